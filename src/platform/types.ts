@@ -1,0 +1,166 @@
+/**
+ * The device facilities the app uses, in the app's own terms. Each has a web implementation (web/),
+ * a Capacitor one (native/) and a scriptable fake (fake/). Screens see only these types.
+ */
+
+/** Why a facility call did not give a result. A cancelled scan or pick is not a failure. */
+export type PlatformErrorCode = 'unavailable' | 'cancelled' | 'denied' | 'failed';
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: PlatformErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+/** A listener registration; calling `remove` stops the listener. */
+export interface Subscription {
+  remove(): void;
+}
+
+/** Persistent text map; keys are stored exactly as named. Reads are synchronous so a screen entry sees the latest write. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+  keys(): string[];
+}
+
+/** Protected storage of the sign-in credential. The value never reaches logs, the DOM or plain storage. */
+export interface CredentialVault {
+  /** Loads what is stored, so that `has` answers synchronously; resolves once ready. */
+  load(): Promise<void>;
+  /** Whether a credential is stored (an empty one counts); valid after `load`. */
+  has(): boolean;
+  /** Whether the stored credential is non-empty; valid after `load`. */
+  hasNonEmpty(): boolean;
+  write(value: string): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface PushRegistrationOptions {
+  android: { senderID: string; sound: boolean; vibrate: boolean; forceShow: boolean };
+  ios: { alert: boolean; badge: boolean; sound: boolean };
+}
+
+export interface PushNotification {
+  title?: string;
+  message?: string;
+}
+
+export interface Push {
+  /** Registers; the outcome arrives through the listeners. */
+  register(options: PushRegistrationOptions): void;
+  onRegistration(listener: (registrationId: string) => void): Subscription;
+  onNotification(listener: (notification: PushNotification) => void): Subscription;
+  onError(listener: (error: Error) => void): Subscription;
+  /** Tells the push service that a notification has been handled. */
+  finish(id: string): Promise<void>;
+}
+
+export interface Device {
+  /** "Android", "iOS", "WinCE", "Win32NT", or anything else the platform says. */
+  platformName(): string;
+  /** The system identification text (user agent on the web). */
+  systemText(): string;
+  /** The installed app's version, or null when the platform cannot tell. */
+  appVersion(): Promise<string | null>;
+  /** Fires once the platform is ready; fires at once for a listener added later. */
+  onReady(listener: () => void): Subscription;
+  onBackKey(listener: () => void): Subscription;
+  /** Closes the app; false where the platform does not let an app close itself. */
+  exitApp(): boolean;
+  hideSplash(): void;
+}
+
+/** "none" when there is no connection; null when the platform cannot tell (yet). */
+export interface Network {
+  connectionType(): string | null;
+}
+
+export interface CameraOptions {
+  source: 'camera' | 'photos';
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+export interface Camera {
+  /** A JPEG picture as base64 text (no data URL prefix). Rejects with a PlatformError. */
+  getPicture(options: CameraOptions): Promise<string>;
+}
+
+export interface PickedFile {
+  name: string;
+  type: string;
+  size: number;
+  /** Reads the file as a data URL. */
+  readAsDataURL(): Promise<string>;
+}
+
+export interface ImagePicker {
+  /** Lets the user pick one file of the given type; null when nothing was picked. */
+  pickFile(accept: string): Promise<PickedFile | null>;
+}
+
+export interface ScanResult {
+  /** Empty when the user cancelled. */
+  text: string;
+  format: string;
+  cancelled: boolean;
+}
+
+export interface Scanner {
+  /** Rejects with a PlatformError on failure; a cancel resolves with `cancelled` true. */
+  scan(options: { prompt: string }): Promise<ScanResult>;
+}
+
+export interface InAppBrowser {
+  /** Opens an address inside the app; the caller has checked it is http(s). */
+  open(url: string): void;
+}
+
+export interface ShareSheet {
+  share(options: { url: string; anchor?: string }): Promise<void>;
+}
+
+export interface RatePrompt {
+  /** Shows the platform's rating prompt at once. */
+  prompt(urls: { ios: string; android: string; windows: string }): Promise<void>;
+}
+
+export interface Maps {
+  /** Hands a map link ("geo:" or "maps://") to the phone. */
+  openLink(url: string): void;
+}
+
+/** The HTTPS client: one form-encoded POST, answered with the raw reply. */
+export interface TransportReply {
+  status: number;
+  body: string;
+}
+
+export interface Transport {
+  /** Rejects on no answer or when the time limit passes. */
+  post(url: string, body: URLSearchParams, timeoutMs: number): Promise<TransportReply>;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  vault: CredentialVault;
+  push: Push;
+  device: Device;
+  network: Network;
+  camera: Camera;
+  imagePicker: ImagePicker;
+  scanner: Scanner;
+  inAppBrowser: InAppBrowser;
+  share: ShareSheet;
+  rate: RatePrompt;
+  maps: Maps;
+  transport: Transport;
+}

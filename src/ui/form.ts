@@ -1,0 +1,104 @@
+import { h } from './dom.ts';
+import type { FieldSpec } from './fields.ts';
+
+/** A field's row: its label and control; the validator writes the field's message at its end. */
+export const ROW_CLASS = 'field-row';
+
+function labelFor(spec: FieldSpec, id: string): HTMLLabelElement | null {
+  if (spec.label === undefined) return null;
+  const star = spec.star ?? spec.rules?.includes('required') ?? false;
+  return h('label', { for: id }, spec.label, star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : null, spec.colon === false ? '' : ':');
+}
+
+function classes(spec: FieldSpec): string | null {
+  return spec.rules && spec.rules.length > 0 ? spec.rules.join(' ') : null;
+}
+
+/** Builds one field as native controls: a hidden input alone, or a row with label and control. */
+export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
+  const id = spec.id ?? `${formId}-${spec.name}`;
+  switch (spec.kind) {
+    case 'hidden':
+      return h('input', { type: 'hidden', name: spec.name, id, value: spec.value ?? '', class: classes(spec) });
+    case 'textarea':
+      return h(
+        'div',
+        { class: ROW_CLASS },
+        labelFor(spec, id),
+        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, class: classes(spec) }),
+      );
+    case 'select':
+      return h(
+        'div',
+        { class: ROW_CLASS },
+        labelFor(spec, id),
+        h(
+          'select',
+          { name: spec.name, id, class: classes(spec) },
+          spec.options.map((o) => h('option', { value: o.value, disabled: o.disabled === true }, o.text)),
+        ),
+      );
+    case 'checkbox':
+    case 'radio': {
+      const group = spec.options.map((o, i) => {
+        const oid = `${id}-${i}`;
+        return h(
+          'span',
+          { class: 'choice' },
+          h('input', { type: spec.kind, name: spec.name, id: oid, value: o.value, class: i === 0 ? classes(spec) : null }),
+          h('label', { for: oid }, o.text),
+        );
+      });
+      const legend = spec.label === undefined ? null : h('span', { class: 'group-label', id: `${id}-label` }, spec.label);
+      return h('div', { class: ROW_CLASS, role: 'group', 'aria-labelledby': legend ? `${id}-label` : null }, legend, group);
+    }
+    default:
+      return h(
+        'div',
+        { class: ROW_CLASS },
+        labelFor(spec, id),
+        h('input', {
+          type: spec.kind,
+          name: spec.name,
+          id,
+          placeholder: spec.placeholder,
+          maxlength: spec.maxLength,
+          readonly: spec.readOnly === true,
+          disabled: spec.disabled === true,
+          inputmode: spec.inputMode,
+          autocomplete: spec.autocomplete,
+          class: classes(spec),
+        }),
+      );
+  }
+}
+
+/**
+ * Renders a field table into a form. `place` chooses the container of each field (a tab panel);
+ * by default every field goes into the form itself, in table order.
+ */
+export function renderFields(
+  form: HTMLFormElement,
+  fields: readonly FieldSpec[],
+  place: (spec: FieldSpec) => HTMLElement = () => form,
+): void {
+  for (const spec of fields) place(spec).appendChild(fieldElement(form.id, spec));
+}
+
+/** A form element with its fields, ready to be wired by the submit pipeline. */
+export function buildForm(id: string, fields: readonly FieldSpec[]): HTMLFormElement {
+  const form = h('form', { id, novalidate: true });
+  renderFields(form, fields);
+  return form;
+}
+
+/** The named control of a form, or null. */
+export function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null {
+  const el = form.elements.namedItem(name);
+  if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) return el;
+  if (el instanceof RadioNodeList) {
+    const first = el[0];
+    return first instanceof HTMLInputElement ? first : null;
+  }
+  return null;
+}

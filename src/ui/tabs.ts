@@ -1,0 +1,49 @@
+import { h } from './dom.ts';
+
+export interface TabSpec {
+  /** The panel's id, e.g. "register1". */
+  panel: string;
+  title: string;
+}
+
+/** A tab bar and its panels; the first tab starts selected. Fields go into `panels[id]`. */
+export function buildTabs(tabs: readonly TabSpec[]): { bar: HTMLElement; panels: Record<string, HTMLElement> } {
+  const panels: Record<string, HTMLElement> = {};
+  const bar = h('div', { role: 'tablist', class: 'tabs' });
+  tabs.forEach((t, i) => {
+    const tab = h(
+      'button',
+      { type: 'button', role: 'tab', id: `${t.panel}-tab`, 'aria-controls': t.panel, 'aria-selected': i === 0 ? 'true' : 'false' },
+      t.title,
+    );
+    tab.addEventListener('click', () => selectTab(t.panel));
+    bar.appendChild(tab);
+    panels[t.panel] = h('div', { role: 'tabpanel', id: t.panel, 'aria-labelledby': `${t.panel}-tab`, hidden: i !== 0 });
+  });
+  return { bar, panels };
+}
+
+/** Selects the tab of a panel, exactly as a tap on its heading does. False when no such tab exists. */
+export function selectTab(panelId: string, root: ParentNode = document): boolean {
+  const tab = root.querySelector<HTMLElement>(`[role="tab"][aria-controls="${CSS.escape(panelId)}"]`);
+  const bar = tab?.closest('[role="tablist"]');
+  if (!tab || !bar) return false;
+  for (const other of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
+    const selected = other === tab;
+    other.setAttribute('aria-selected', selected ? 'true' : 'false');
+    const panel = other.getAttribute('aria-controls');
+    const panelEl = panel ? root.querySelector<HTMLElement>(`#${CSS.escape(panel)}`) : null;
+    panelEl?.toggleAttribute('hidden', !selected);
+  }
+  return true;
+}
+
+/** A "Next" button that moves to another tab and scrolls the screen to its top. */
+export function nextButton(target: string, scroller: () => HTMLElement | null): HTMLButtonElement {
+  const b = h('button', { type: 'button', class: 'next', 'data-target': target }, 'Next');
+  b.addEventListener('click', () => {
+    selectTab(target);
+    scroller()?.scrollTo({ top: 0, behavior: 'smooth' });
+  });
+  return b;
+}

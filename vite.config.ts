@@ -1,0 +1,23 @@
+import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { checkServerURL } from './src/settingsCheck.ts';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// An empty server address means "the page's own origin", resolved at run time.
+const serverURL = process.env.LUMETRA_SERVER_URL ?? '';
+checkServerURL(serverURL);
+
+export default defineConfig({
+  base: './',
+  define: {
+    __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+});
