@@ -81,8 +81,14 @@ export interface Replies {
   onSuccess(next: ScreenId, branch: SuccessBranch): void;
 }
 
+/** Gives a form the validation rules and the submit pipeline. */
+export interface Forms {
+  wire(form: HTMLFormElement, formID: FormId): void;
+}
+
 export interface AppContext {
   platform: Platform;
+  forms: Forms;
   settings: Settings;
   store: LocalStore;
   alerts: Alerts;
