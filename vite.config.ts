@@ -8,8 +8,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const serverURL = process.env.LUMETRA_SERVER_URL ?? '';
 checkServerURL(serverURL);
 
+const serverOrigin = serverURL === '' ? '' : new URL(serverURL).origin;
+
 export default defineConfig({
   base: './',
+  plugins: [
+    {
+      name: 'lumetra-csp',
+      // The page may talk to and load pictures from its server only; an empty setting means its own origin.
+      transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
+    },
+  ],
   define: {
     __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,0 +1,42 @@
+/** Debian's Chromium, driven by playwright-core: phone viewport, touch, an Android user agent. */
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+/** The browser named by CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      try {
+        accessSync(p, constants.X_OK);
+        return p;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  const args = ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export async function phoneContext(browser: Browser, options: { timezoneId?: string } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
+}

@@ -1,0 +1,22 @@
+import { h } from '../../ui/dom.ts';
+import { renderFields } from '../../ui/form.ts';
+import type { FieldSpec } from '../../ui/fields.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+
+export const FORGOT_PASSWORD_FIELDS = [
+  { name: 'AU_gcmRegId', kind: 'hidden' },
+  { name: 'appVersion', kind: 'hidden' },
+  { name: 'Cust_Email', kind: 'email', label: 'Registered Email Address', placeholder: 'Email Address', rules: ['email'], colon: false },
+  { name: 'Cust_Phone', kind: 'tel', label: 'OR Registered Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['contact'], colon: false },
+] as const satisfies readonly FieldSpec[];
+
+export const forgotPasswordScreen: ScreenModule = {
+  id: 'forgotpassword',
+  build(ctx, main) {
+    const form = h('form', { id: 'userForgotPass', novalidate: true });
+    renderFields(form, FORGOT_PASSWORD_FIELDS);
+    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    ctx.forms.wire(form, 'userForgotPass');
+    main.appendChild(form);
+  },
+};

@@ -1,0 +1,40 @@
+import { h } from '../../ui/dom.ts';
+import { renderFields } from '../../ui/form.ts';
+import type { FieldSpec } from '../../ui/fields.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+import { applyLoginRule } from '../../api/loginRule.ts';
+
+export const LOGIN_FIELDS = [
+  { name: 'AU_gcmRegId', kind: 'hidden' },
+  { name: 'appVersion', kind: 'hidden' },
+  { name: 'loginMemberid', kind: 'hidden' },
+  { name: 'loginPhone', kind: 'tel', label: 'Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['required', 'contact'] },
+  { name: 'loginEmail', kind: 'email', label: 'Email Address', placeholder: 'Email Address', rules: ['required'] },
+  { name: 'loginPassword', kind: 'password', label: 'Password', placeholder: 'Password', rules: ['required'], autocomplete: 'off' },
+] as const satisfies readonly FieldSpec[];
+
+export const loginScreen: ScreenModule = {
+  id: 'login',
+  build(ctx, main) {
+    const form = h('form', { id: 'loginForm', novalidate: true });
+    renderFields(form, LOGIN_FIELDS);
+    // "OR" stands between the mobile number and the e-mail address.
+    form.querySelector('[name=loginEmail]')?.closest('.field-row')?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
+    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Login'));
+    ctx.forms.wire(form, 'loginForm');
+    applyLoginRule(form);
+
+    const here = h('a', { href: '#forgotpassword' }, 'here');
+    here.addEventListener('click', (e) => {
+      e.preventDefault();
+      ctx.router.show('forgotpassword');
+    });
+    const register = h('button', { type: 'button', class: 'secondary' }, 'Register');
+    register.addEventListener('click', () => ctx.router.show('registerUser'));
+    main.append(
+      form,
+      h('p', { class: 'login-links' }, 'Register if you do not have account. Click ', here, ' if you have forgot password'),
+      register,
+    );
+  },
+};
