@@ -1,0 +1,31 @@
+import type { KeyValueStore } from '../types.ts';
+
+/** The plain store in memory. */
+export class FakeStore implements KeyValueStore {
+  private readonly entries: Map<string, string>;
+
+  constructor(initial: Record<string, string> = {}) {
+    this.entries = new Map(Object.entries(initial));
+  }
+
+  get(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+  clear(): void {
+    this.entries.clear();
+  }
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Everything stored, as a plain object. */
+  dump(): Record<string, string> {
+    return Object.fromEntries(this.entries);
+  }
+}

@@ -1,0 +1,40 @@
+import { settings } from '../../settings.ts';
+import type { Platform } from '../types.ts';
+import { createWebCamera } from './camera.ts';
+import { browserOpenStream } from './cameraStream.ts';
+import { createWebDevice } from './device.ts';
+import { createFileChooser } from './filePicker.ts';
+import { createWebImagePicker } from './imagePicker.ts';
+import { createWebInAppBrowser, createWebMaps, createWebRate, createWebShare } from './links.ts';
+import { createWebNetwork } from './network.ts';
+import { createWebPush } from './push.ts';
+import { createWebScanner } from './scanner.ts';
+import { createWebStore } from './store.ts';
+import { createWebTransport } from './transport.ts';
+import { createWebVault } from './vault.ts';
+import { indexedDbRecords } from './vaultRecords.ts';
+
+/** The IndexedDB database that holds the credential's key and ciphertext. */
+export const VAULT_DATABASE = 'lumetra-vault';
+
+/** The browser's own facilities behind the platform interfaces. */
+export function createWebPlatform(): Platform {
+  const chooseFile = createFileChooser(document);
+  const openStream = browserOpenStream(navigator);
+  const device = createWebDevice({ appVersion: settings.appVersion });
+  return {
+    store: createWebStore(localStorage),
+    vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
+    push: createWebPush(),
+    device,
+    network: createWebNetwork(),
+    camera: createWebCamera({ doc: document, openStream, chooseFile }),
+    imagePicker: createWebImagePicker(chooseFile),
+    scanner: createWebScanner({ doc: document, openStream }),
+    inAppBrowser: createWebInAppBrowser(),
+    share: createWebShare(),
+    rate: createWebRate(device),
+    maps: createWebMaps(),
+    transport: createWebTransport(),
+  };
+}

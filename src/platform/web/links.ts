@@ -1,0 +1,51 @@
+import type { Device, InAppBrowser, Maps, RatePrompt, ShareSheet } from '../types.ts';
+
+/** The browser has no in-app browser: the address opens in a new tab, without a handle back to the app. */
+export function createWebInAppBrowser(win: Window = window): InAppBrowser {
+  return { open: (url) => void win.open(url, '_blank', 'noopener') };
+}
+
+/** Web Share where the browser has it; elsewhere sharing does nothing, and a dismissed sheet is no failure. */
+export function createWebShare(nav: Navigator = navigator): ShareSheet {
+  return {
+    async share({ url }) {
+      if (typeof nav.share !== 'function') return;
+      try {
+        await nav.share({ url });
+      } catch {
+        // The user closed the sheet, or the browser refused: nothing to report.
+      }
+    },
+  };
+}
+
+/** Which store address of the rating prompt belongs to a platform name. */
+export const RATE_URL_BY_PLATFORM: Readonly<Record<string, 'ios' | 'android' | 'windows'>> = {
+  Android: 'android',
+  iOS: 'ios',
+  WinCE: 'windows',
+  Win32NT: 'windows',
+};
+
+/** The browser has no rating prompt: the store page of the platform opens instead, where there is one. */
+export function createWebRate(device: Device, win: Window = window): RatePrompt {
+  return {
+    prompt(urls) {
+      const which = RATE_URL_BY_PLATFORM[device.platformName()];
+      const url = which ? urls[which] : '';
+      if (url) win.open(url, '_blank', 'noopener');
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Only map links leave the page this way; any other scheme is ignored. */
+export const MAP_LINK = /^(geo:|maps:\/\/)/;
+
+export function createWebMaps(win: Window = window): Maps {
+  return {
+    openLink(url) {
+      if (MAP_LINK.test(url)) win.location.assign(url);
+    },
+  };
+}

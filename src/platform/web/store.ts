@@ -1,0 +1,19 @@
+import type { KeyValueStore } from '../types.ts';
+
+/** The plain store on the page's localStorage, keys exactly as named. */
+export function createWebStore(storage: Storage = localStorage): KeyValueStore {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
+    clear: () => storage.clear(),
+    keys: () => {
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    },
+  };
+}

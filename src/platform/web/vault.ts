@@ -1,0 +1,115 @@
+import type { CredentialVault } from '../types.ts';
+import type { RecordStore } from './vaultRecords.ts';
+
+/** Record names: the sealed credential keeps the name the app knows it by. */
+const SECRET_RECORD = 'loginPassword';
+const KEY_RECORD = 'vaultKey';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+function isSealed(value: unknown): value is Sealed {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Sealed>;
+  return iv instanceof Uint8Array && data instanceof Uint8Array;
+}
+
+function isKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+export type VaultCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
+
+/**
+ * The credential sealed with AES-GCM under a non-extractable key; key and ciphertext live in
+ * `records` (IndexedDB in the browser). The value itself is never kept after sealing: the vault only
+ * remembers whether one is stored and whether it is empty. Writes and removals are applied to storage
+ * in call order, and take effect on `has` at once. Where Web Crypto is missing (a page served over
+ * plain http), nothing is persisted and the credential lasts for this run only.
+ */
+export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | undefined = globalThis.crypto): CredentialVault {
+  const subtle = webCrypto?.subtle;
+  let present = false;
+  let nonEmpty = false;
+  /** Counts writes and removals, so a load that finishes after one of them does not undo it. */
+  let changes = 0;
+  let key: CryptoKey | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  const storedKey = async (): Promise<CryptoKey | null> => {
+    if (key) return key;
+    const found = await records.get(KEY_RECORD);
+    key = isKey(found) ? found : null;
+    return key;
+  };
+
+  const keyForWriting = async (crypto: SubtleCrypto): Promise<CryptoKey> => {
+    const found = await storedKey();
+    if (found) return found;
+    const created = await crypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await records.put(KEY_RECORD, created);
+    key = created;
+    return created;
+  };
+
+  /** Whether a readable credential is stored, and whether it is non-empty. */
+  const readState = async (crypto: SubtleCrypto): Promise<{ present: boolean; nonEmpty: boolean }> => {
+    const sealed = await records.get(SECRET_RECORD);
+    if (!isSealed(sealed)) return { present: false, nonEmpty: false };
+    const k = await storedKey();
+    try {
+      if (!k) throw new Error('vault key lost');
+      const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
+      return { present: true, nonEmpty: plain.byteLength > 0 };
+    } catch {
+      // Without its key, or altered, the record can never be read again: drop it and start signed out.
+      await records.delete(SECRET_RECORD);
+      return { present: false, nonEmpty: false };
+    }
+  };
+
+  return {
+    load() {
+      if (!subtle) return Promise.resolve();
+      const changesAtStart = changes;
+      return enqueue(async () => {
+        let state = { present: false, nonEmpty: false };
+        try {
+          state = await readState(subtle);
+        } catch {
+          // Storage that cannot be read leaves the app signed out rather than stopping the start.
+        }
+        if (changes === changesAtStart) ({ present, nonEmpty } = state);
+      });
+    },
+    has: () => present,
+    hasNonEmpty: () => nonEmpty,
+    write(value) {
+      changes++;
+      present = true;
+      nonEmpty = value !== '';
+      if (!subtle || !webCrypto) return Promise.resolve();
+      const plain = new TextEncoder().encode(value);
+      return enqueue(async () => {
+        const k = await keyForWriting(subtle);
+        const iv = webCrypto.getRandomValues(new Uint8Array(12));
+        const data = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, k, plain));
+        await records.put(SECRET_RECORD, { iv, data } satisfies Sealed);
+      });
+    },
+    remove() {
+      changes++;
+      present = false;
+      nonEmpty = false;
+      return enqueue(() => records.delete(SECRET_RECORD));
+    },
+  };
+}
