@@ -35,7 +35,8 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
         h(
           'select',
           { name: spec.name, id, class: classes(spec) },
-          spec.options.map((o) => h('option', { value: o.value, disabled: o.disabled === true }, o.text)),
+          // A disabled placeholder must be marked chosen, or the select starts (and resets) on the first enabled entry.
+          spec.options.map((o) => h('option', { value: o.value, disabled: o.disabled === true, selected: o.disabled === true }, o.text)),
         ),
       );
     case 'checkbox':
