@@ -1,0 +1,48 @@
+import { h } from '../../ui/dom.ts';
+import { control, renderFields } from '../../ui/form.ts';
+import type { FieldSpec } from '../../ui/fields.ts';
+import { asText, isObject } from '../../api/json.ts';
+import { members } from '../../api/members.ts';
+import type { ApiReply, ScreenModule } from '../../shell/context.ts';
+import { PROFILE_RECORD } from './profileRecord.ts';
+
+/** The identity fields first, then one field per profile key in record order: the order they are sent. */
+export const PROFILE_EDIT_FIELDS: readonly FieldSpec[] = [
+  { name: 'loginEmail', kind: 'hidden' },
+  { name: 'loginMemberid', kind: 'hidden' },
+  { name: 'loginName', kind: 'hidden' },
+  { name: 'loginPhone', kind: 'hidden' },
+  { name: 'loginType', kind: 'hidden' },
+  ...PROFILE_RECORD.map((row): FieldSpec => ({ ...row.edit, name: row.key, label: 'editLabel' in row ? row.editLabel : row.label })),
+];
+
+type Control = NonNullable<ReturnType<typeof control>>;
+
+/** Gives each field of the form named by a member of the reply that member's value; other members are ignored. */
+export function fillProfileForm(fields: ReadonlyMap<string, Control>, reply: ApiReply): void {
+  const data = reply['data'];
+  if (!isObject(data)) return;
+  for (const [name, value] of members(data)) {
+    const field = fields.get(name);
+    if (field) field.value = asText(value);
+  }
+}
+
+export const editProfileScreen: ScreenModule = {
+  id: 'editProfile',
+  build(ctx, main) {
+    const form = h('form', { id: 'profileEditForm', novalidate: true });
+    renderFields(form, PROFILE_EDIT_FIELDS);
+    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    ctx.forms.wire(form, 'profileEditForm');
+    main.appendChild(form);
+
+    // Looked up by exact name once, so a reply member can only ever reach a field of this table.
+    const fields = new Map<string, Control>();
+    for (const spec of PROFILE_EDIT_FIELDS) {
+      const el = control(form, spec.name);
+      if (el) fields.set(spec.name, el);
+    }
+    ctx.replies.onData('#editProfile', (reply) => fillProfileForm(fields, reply));
+  },
+};

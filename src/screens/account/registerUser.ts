@@ -1,0 +1,55 @@
+import { h } from '../../ui/dom.ts';
+import { renderFields } from '../../ui/form.ts';
+import type { FieldSpec } from '../../ui/fields.ts';
+import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+import { USER_TYPES } from './userTypes.ts';
+
+export const REGISTER_TABS = [
+  { panel: 'register1', title: 'Basic' },
+  { panel: 'register2', title: 'Personal' },
+] as const satisfies readonly TabSpec[];
+
+/** Shown at first and after every reset; it cannot be chosen, so the field counts as empty while it shows. */
+export const USER_TYPE_PROMPT = 'Select User Type';
+
+/** The fields in the order they are sent; `tab` places a field on its panel, the rest go first. */
+export const REGISTER_FIELDS = [
+  { name: 'AU_gcmRegId', kind: 'hidden' },
+  { name: 'appVersion', kind: 'hidden' },
+  {
+    name: 'Cust_Type',
+    kind: 'select',
+    tab: 'register1',
+    label: 'User Type',
+    rules: ['required'],
+    options: [{ value: '', text: USER_TYPE_PROMPT, disabled: true }, ...USER_TYPES.map((t) => ({ value: t.code, text: t.text }))],
+  },
+  { name: 'Cust_Email', kind: 'email', tab: 'register1', label: 'Email Address', placeholder: 'Email Address', rules: ['required', 'email'] },
+  // The length limits belong to the validator; the field itself lets the user type on past them.
+  { name: 'Cust_Pass', kind: 'password', tab: 'register1', label: 'Password', placeholder: 'Password', rules: ['required', 'pwcheck'], autocomplete: 'off' },
+  { name: 'confirmUserPassword', kind: 'password', tab: 'register1', label: 'Confirm Password', placeholder: 'Confirm Password', rules: ['required'], autocomplete: 'off' },
+  { name: 'Cust_Name', kind: 'text', tab: 'register2', label: 'Name', placeholder: 'Name', rules: ['required'] },
+  { name: 'Cust_Phone', kind: 'tel', tab: 'register2', label: 'Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['required', 'contact'] },
+  { name: 'Ref_AU_Memberid', kind: 'hidden', tab: 'register2' },
+  { name: 'Cust_Sec_Ans', kind: 'hidden', tab: 'register2' },
+  { name: 'Cust_Sec_Q', kind: 'hidden', tab: 'register2' },
+] as const satisfies readonly FieldSpec[];
+
+export const REGISTER_NOTE = 'Note: By registering, you are agreeing to get email and sms on your warranty details';
+
+export const registerUserScreen: ScreenModule = {
+  id: 'registerUser',
+  build(ctx, main, section) {
+    const { bar, panels } = buildTabs(REGISTER_TABS);
+    const form = h('form', { id: 'userRegisterForm', novalidate: true });
+    renderFields(form, REGISTER_FIELDS, (spec) => (spec.tab ? panels[spec.tab] : undefined) ?? form);
+    const [basic, personal] = REGISTER_TABS.map((t) => panels[t.panel]);
+    if (!basic || !personal) throw new Error('registration tabs missing');
+    basic.appendChild(nextButton(personal.id, () => section));
+    personal.append(h('p', { class: 'note' }, REGISTER_NOTE), h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    form.append(basic, personal);
+    ctx.forms.wire(form, 'userRegisterForm');
+    main.append(bar, form);
+  },
+};
