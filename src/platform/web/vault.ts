@@ -29,7 +29,7 @@ export type VaultCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
  * in call order, and take effect on `has` at once. Where Web Crypto is missing (a page served over
  * plain http), nothing is persisted and the credential lasts for this run only.
  */
-export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | undefined = globalThis.crypto): CredentialVault {
+export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | null = globalThis.crypto ?? null): CredentialVault {
   const subtle = webCrypto?.subtle;
   let present = false;
   let nonEmpty = false;
@@ -63,10 +63,10 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | un
   /** Whether a readable credential is stored, and whether it is non-empty. */
   const readState = async (crypto: SubtleCrypto): Promise<{ present: boolean; nonEmpty: boolean }> => {
     const sealed = await records.get(SECRET_RECORD);
-    if (!isSealed(sealed)) return { present: false, nonEmpty: false };
+    if (sealed === undefined) return { present: false, nonEmpty: false };
     const k = await storedKey();
     try {
-      if (!k) throw new Error('vault key lost');
+      if (!isSealed(sealed) || !k) throw new Error('vault record unreadable');
       const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
       return { present: true, nonEmpty: plain.byteLength > 0 };
     } catch {

@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createWebVault } from './vault.ts';
+import { MemoryRecords, indexedDbRecords, type RecordStore } from './vaultRecords.ts';
+
+const SECRET = 'hunter2-credential';
+
+function bytesContain(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** Every byte and text held by the records, to look for the credential in. */
+function everythingStored(records: MemoryRecords): { texts: string[]; bytes: Uint8Array[] } {
+  const texts: string[] = [];
+  const bytes: Uint8Array[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') texts.push(value);
+    else if (value instanceof Uint8Array) bytes.push(value);
+    else if (value instanceof ArrayBuffer) bytes.push(new Uint8Array(value));
+    else if (typeof value === 'object' && value !== null && !(value instanceof CryptoKey)) Object.values(value).forEach(walk);
+  };
+  records.records.forEach((value, name) => {
+    texts.push(name);
+    walk(value);
+  });
+  return { texts, bytes };
+}
+
+async function reopened(records: RecordStore): Promise<ReturnType<typeof createWebVault>> {
+  const vault = createWebVault(records);
+  await vault.load();
+  return vault;
+}
+
+describe('web credential vault', () => {
+  beforeEach(() => localStorage.clear());
+
+  test.each([
+    ['a credential', SECRET, true],
+    ['an empty credential', '', false],
+  ])('%s survives a restart', async (_, value, nonEmpty) => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(value);
+    const vault = await reopened(records);
+    expect(vault.has()).toBe(true);
+    expect(vault.hasNonEmpty()).toBe(nonEmpty);
+  });
+
+  test('nothing is stored before the first write', async () => {
+    const vault = await reopened(new MemoryRecords());
+    expect([vault.has(), vault.hasNonEmpty()]).toEqual([false, false]);
+  });
+
+  test('a removed credential is gone after a restart', async () => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records);
+    await vault.write(SECRET);
+    await vault.remove();
+    expect(vault.has()).toBe(false);
+    expect((await reopened(records)).has()).toBe(false);
+  });
+
+  test('the credential is stored only sealed, under a key that cannot be exported, and never in plain storage', async () => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(SECRET);
+    const plain = new TextEncoder().encode(SECRET);
+    const stored = everythingStored(records);
+    expect(stored.texts.some((t) => t.includes(SECRET))).toBe(false);
+    expect(stored.bytes.some((b) => bytesContain(b, plain))).toBe(false);
+    const key = [...records.records.values()].find((v): v is CryptoKey => v instanceof CryptoKey);
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key as CryptoKey)).rejects.toThrow();
+    expect(localStorage.length).toBe(0);
+    expect(sessionStorage.length).toBe(0);
+    expect(document.documentElement.outerHTML).not.toContain(SECRET);
+  });
+
+  test('each write is sealed with a fresh IV', async () => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records);
+    await vault.write(SECRET);
+    const first = structuredClone(records.records.get('loginPassword'));
+    await vault.write(SECRET);
+    const second = records.records.get('loginPassword');
+    expect(second).not.toEqual(first);
+  });
+
+  test.each([
+    ['the ciphertext was altered', (r: MemoryRecords) => {
+      const sealed = r.records.get('loginPassword') as { data: Uint8Array };
+      sealed.data[0] = (sealed.data[0] ?? 0) ^ 0xff;
+    }],
+    ['the key was lost', (r: MemoryRecords) => void r.records.delete('vaultKey')],
+    ['the record is not a sealed credential', (r: MemoryRecords) => void r.records.set('loginPassword', SECRET)],
+  ])('when %s, the start is signed out and the unreadable record is dropped', async (_, damage) => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(SECRET);
+    damage(records);
+    const vault = await reopened(records);
+    expect(vault.has()).toBe(false);
+    expect(records.records.has('loginPassword')).toBe(false);
+  });
+
+  test('a write answers at once, before it is stored', () => {
+    const vault = createWebVault(new MemoryRecords());
+    void vault.write('x');
+    expect([vault.has(), vault.hasNonEmpty()]).toEqual([true, true]);
+  });
+
+  test.each([
+    ['write then remove', ['write', 'remove'], false],
+    ['remove then write', ['remove', 'write'], true],
+  ] as const)('%s without waiting: storage ends as the last call says', async (_, order, expected) => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records);
+    await Promise.all(order.map((op) => (op === 'write' ? vault.write(SECRET) : vault.remove())));
+    expect(vault.has()).toBe(expected);
+    expect((await reopened(records)).has()).toBe(expected);
+  });
+
+  test('a load that finishes after a removal does not bring the credential back', async () => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(SECRET);
+    const vault = createWebVault(records);
+    const loading = vault.load();
+    await vault.remove();
+    await loading;
+    expect(vault.has()).toBe(false);
+  });
+
+  test('storage that cannot be read leaves the start signed out instead of failing it', async () => {
+    const broken: RecordStore = {
+      get: () => Promise.reject(new Error('disk')),
+      put: () => Promise.reject(new Error('disk')),
+      delete: () => Promise.reject(new Error('disk')),
+    };
+    const vault = createWebVault(broken);
+    await expect(vault.load()).resolves.toBeUndefined();
+    expect(vault.has()).toBe(false);
+    await expect(vault.write(SECRET)).rejects.toThrow('disk');
+  });
+
+  test('without IndexedDB the credential lasts for the run, still out of plain storage', async () => {
+    const vault = createWebVault(indexedDbRecords('lumetra-vault', undefined));
+    await vault.load();
+    await vault.write(SECRET);
+    expect(vault.hasNonEmpty()).toBe(true);
+    expect(localStorage.length).toBe(0);
+  });
+
+  test('without Web Crypto nothing is persisted', async () => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records, null);
+    await vault.write(SECRET);
+    expect(vault.has()).toBe(true);
+    expect(records.records.size).toBe(0);
+    expect(localStorage.length).toBe(0);
+  });
+});
