@@ -86,8 +86,18 @@ export interface Forms {
   wire(form: HTMLFormElement, formID: FormId): void;
 }
 
+/** The app-wide actions of the side menus, the exit button and the hardware back key. */
+export interface AppActions {
+  /** Asks whether to exit, and exits on "Yes". */
+  confirmExit(): void;
+  logout(): void;
+  share(): void;
+  rate(): void;
+}
+
 export interface AppContext {
   platform: Platform;
+  actions: AppActions;
   forms: Forms;
   settings: Settings;
   store: LocalStore;

@@ -1,0 +1,49 @@
+/**
+ * The contract between the HTTP front of the reference endpoint and its modules. Each module file
+ * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
+ */
+import type { Database } from 'better-sqlite3';
+
+/** A reply object; its members are written in insertion order. */
+export type Reply = { status: boolean; [member: string]: unknown };
+
+/** A member the identity fields name, checked against the database before a handler runs. */
+export interface Member {
+  memberId: string;
+  email: string;
+  type: string;
+  name: string;
+  phone: string;
+}
+
+/** One decoded POST to /mobileAPI.php. */
+export interface ActionRequest {
+  action: string;
+  /** Empty when not sent. */
+  dataID: string;
+  /** `formData` decoded: the identity fields for data requests, the form's own fields for forms. */
+  form: URLSearchParams;
+  /** The caller named by `loginEmail` and `loginMemberid` of `form`, when both are present and belong together. */
+  caller: Member | null;
+  imageData1: string;
+  imageData2: string;
+}
+
+export interface ServerContext {
+  db: Database;
+  /** Today's date as yyyy-mm-dd, in the server's time zone; a setting in tests. */
+  today(): string;
+  /** The origin the app is served from (scheme, host and port), for addresses in replies. */
+  origin: string;
+}
+
+export type Action = (req: ActionRequest, ctx: ServerContext) => Reply;
+
+export interface ServerModule {
+  name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
+  /** CREATE TABLE IF NOT EXISTS statements of the tables this module owns. */
+  schema: string;
+  /** Writes the demo data; run once, on a database just created. */
+  seed?(ctx: ServerContext): void;
+  actions: Record<string, Action>;
+}
