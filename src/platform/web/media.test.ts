@@ -7,10 +7,10 @@ import { createFileChooser } from './filePicker.ts';
 import { createWebImagePicker } from './imagePicker.ts';
 import { createWebScanner, type BarcodeDecoder } from './scanner.ts';
 
-/** A camera stream whose tracks record being stopped. */
+/** A camera stream whose tracks record being stopped; a real MediaStream, as a video element takes no other. */
 function fakeStream(): { stream: MediaStream; stopped: () => boolean } {
-  const track = { stop: vi.fn() };
-  const stream = { getTracks: () => [track] } as unknown as MediaStream;
+  const track = { stop: vi.fn() } as unknown as MediaStreamTrack & { stop: ReturnType<typeof vi.fn> };
+  const stream = Object.assign(new MediaStream(), { getTracks: () => [track] });
   return { stream, stopped: () => track.stop.mock.calls.length > 0 };
 }
 
@@ -24,9 +24,10 @@ function button(text: string): HTMLButtonElement {
   return found;
 }
 
-function withFrame(video: HTMLVideoElement): void {
-  Object.defineProperty(video, 'videoWidth', { configurable: true, value: 640 });
-  Object.defineProperty(video, 'videoHeight', { configurable: true, value: 480 });
+/** The video's size as a browser reports it: 0 by 0 until the first frame has arrived. */
+function frameSize(video: HTMLVideoElement, width: number, height: number): void {
+  Object.defineProperty(video, 'videoWidth', { configurable: true, value: width });
+  Object.defineProperty(video, 'videoHeight', { configurable: true, value: height });
 }
 
 const domFailure = (name: string): Error => Object.assign(new Error(name), { name });
@@ -45,9 +46,11 @@ describe('web camera', () => {
     const camera = createWebCamera({ doc: document, openStream: () => Promise.resolve(stream), chooseFile: unusedChooser, still });
     const picture = camera.getPicture({ source: 'camera', quality: 50 });
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    const video = overlay()!.querySelector('video')!;
+    frameSize(video, 0, 0);
     button('Capture').click(); // no frame yet: nothing to take
     expect(still).not.toHaveBeenCalled();
-    withFrame(overlay()!.querySelector('video')!);
+    frameSize(video, 640, 480);
     button('Capture').click();
     expect(await picture).toBe('/9j/AAA');
     expect(still.mock.calls[0]?.[1]).toBe(50);
@@ -98,12 +101,24 @@ describe('web scanner', () => {
 
   test('shows the prompt as text, reads frames until a code, then closes and releases the camera', async () => {
     const { stream, stopped } = fakeStream();
-    const decoder = decoderFinding(null, null, { text: 'LUM<b>1\n2', format: 'QR_CODE' });
+    // The third look finds the code, but its answer waits until the open view has been checked.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const answers = [null, null, { text: 'LUM<b>1\n2', format: 'QR_CODE' }];
+    const decoder: BarcodeDecoder = {
+      decode: vi.fn(async () => {
+        const answer = answers.shift() ?? null;
+        if (answer) await held;
+        return answer;
+      }),
+    };
     const scanner = createWebScanner({ doc: document, openStream: () => Promise.resolve(stream), loadDecoder: () => Promise.resolve(decoder), grabFrame: frame, intervalMs: 1 });
     const result = scanner.scan({ prompt: '<i>Place the code</i>' });
-    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    await vi.waitFor(() => expect(decoder.decode).toHaveBeenCalledTimes(3));
     expect(overlay()!.querySelector('.platform-overlay-prompt')!.textContent).toBe('<i>Place the code</i>');
     expect(overlay()!.querySelector('i')).toBeNull();
+    expect(stopped()).toBe(false);
+    release();
     expect(await result).toEqual({ text: 'LUM<b>1\n2', format: 'QR_CODE', cancelled: false });
     expect(decoder.decode).toHaveBeenCalledTimes(3);
     expect([overlay(), stopped()]).toEqual([null, true]);
@@ -134,10 +149,10 @@ describe('web scanner', () => {
   });
 
   test('a refused camera rejects as denied; the reader is tried again on the next scan after a load failure', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(decoderFinding({ text: 'x', format: 'EAN_13' }));
-    const refused = createWebScanner({ doc: document, openStream: () => Promise.reject(domFailure('NotAllowedError')), loadDecoder: load });
+    const refused = createWebScanner({ doc: document, openStream: () => Promise.reject(domFailure('NotAllowedError')), loadDecoder: () => Promise.resolve(decoderFinding()) });
     await expect(refused.scan({ prompt: 'p' })).rejects.toMatchObject({ code: 'denied' });
 
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(decoderFinding({ text: 'x', format: 'EAN_13' }));
     const scanner = createWebScanner({ doc: document, openStream: () => Promise.resolve(fakeStream().stream), loadDecoder: load, grabFrame: frame, intervalMs: 1 });
     await expect(scanner.scan({ prompt: 'p' })).rejects.toMatchObject({ code: 'unavailable' });
     await expect(scanner.scan({ prompt: 'p' })).resolves.toMatchObject({ text: 'x' });
