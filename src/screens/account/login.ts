@@ -3,6 +3,7 @@ import { renderFields } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { applyLoginRule } from '../../api/loginRule.ts';
+import { signInOnSuccess } from './signIn.ts';
 
 export const LOGIN_FIELDS = [
   { name: 'AU_gcmRegId', kind: 'hidden' },
@@ -23,6 +24,7 @@ export const loginScreen: ScreenModule = {
     form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Login'));
     ctx.forms.wire(form, 'loginForm');
     applyLoginRule(form);
+    signInOnSuccess(ctx, 'loginForm');
 
     const here = h('a', { href: '#forgotpassword' }, 'here');
     here.addEventListener('click', (e) => {

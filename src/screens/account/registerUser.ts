@@ -4,6 +4,7 @@ import type { FieldSpec } from '../../ui/fields.ts';
 import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { USER_TYPES } from './userTypes.ts';
+import { signInOnSuccess } from './signIn.ts';
 
 export const REGISTER_TABS = [
   { panel: 'register1', title: 'Basic' },
@@ -50,6 +51,7 @@ export const registerUserScreen: ScreenModule = {
     personal.append(h('p', { class: 'note' }, REGISTER_NOTE), h('button', { type: 'submit', class: 'primary' }, 'Submit'));
     form.append(basic, personal);
     ctx.forms.wire(form, 'userRegisterForm');
+    signInOnSuccess(ctx, 'userRegisterForm');
     main.append(bar, form);
   },
 };

@@ -49,9 +49,10 @@ export function tutorialScreen(page: TutorialPage): ScreenModule {
   return {
     id: page.id,
     build(ctx, main) {
-      const skip = h('button', { type: 'button', class: 'tutorial-skip', 'aria-label': 'Skip' }, h('img', { src: nextPicture, alt: '', width: 100 }));
+      // Pictures are not draggable: a mouse drag of one would cancel the pointer before the swipe ends.
+      const skip = h('button', { type: 'button', class: 'tutorial-skip', 'aria-label': 'Skip' }, h('img', { src: nextPicture, alt: '', width: 100, draggable: 'false' }));
       skip.addEventListener('click', () => leaveFor(ctx, 'preLogin'));
-      main.append(h('img', { class: 'tutorial-picture', src: tutorialPicture, alt: 'Keep every warranty in one place' }), skip);
+      main.append(h('img', { class: 'tutorial-picture', src: tutorialPicture, alt: 'Keep every warranty in one place', draggable: 'false' }), skip);
       onSwipe(main, (s) => {
         const target = s === 'left' ? page.next : page.previous;
         if (target) leaveFor(ctx, target);

@@ -1,0 +1,12 @@
+import type { FormId } from '../../api/endpoints.ts';
+import type { AppContext } from '../../shell/context.ts';
+
+/**
+ * A successful login or registration signs the user in: the reply's identity is stored before the
+ * success frame shows the dashboard, so the dashboard's own request already carries it.
+ */
+export function signInOnSuccess(ctx: AppContext, formID: FormId): void {
+  ctx.replies.onSuccess('dashboard', (reply, sent) => {
+    if (sent.formID === formID) void ctx.store.signIn(reply);
+  });
+}

@@ -1,0 +1,19 @@
+import type { ScreenModule } from '../shell/context.ts';
+import { TUTORIAL_PAGES, tutorialScreen } from './account/tutorial.ts';
+import { preLoginScreen } from './account/preLogin.ts';
+import { loginScreen } from './account/login.ts';
+import { forgotPasswordScreen } from './account/forgotPassword.ts';
+import { registerUserScreen } from './account/registerUser.ts';
+import { viewProfileScreen } from './account/viewProfile.ts';
+import { editProfileScreen } from './account/editProfile.ts';
+
+/** Every screen the app builds, one module per screen. */
+export const SCREEN_MODULES: readonly ScreenModule[] = [
+  ...TUTORIAL_PAGES.map(tutorialScreen),
+  preLoginScreen,
+  loginScreen,
+  forgotPasswordScreen,
+  registerUserScreen,
+  viewProfileScreen,
+  editProfileScreen,
+];
