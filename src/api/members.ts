@@ -16,10 +16,13 @@ function byNumericValue(a: string, b: string): number {
 
 /** Member names in the app's order: whole numbers first by value, then the rest as received. */
 export function memberNames(obj: JsonObject): string[] {
-  const names = arrivalOrder(obj) ?? Object.keys(obj);
+  const arrived = (arrivalOrder(obj) ?? []).filter((n) => Object.hasOwn(obj, n));
+  // Members set after the reply was read follow those it brought, so none is left out.
+  const seen = new Set(arrived);
+  const names = [...arrived, ...Object.keys(obj).filter((n) => !seen.has(n))];
   const numbers = names.filter(isWholeNumberName).sort(byNumericValue);
   const others = names.filter((n) => !isWholeNumberName(n));
-  return [...numbers, ...others].filter((n) => Object.hasOwn(obj, n));
+  return [...numbers, ...others];
 }
 
 /** The members of a reply object in the app's order; every list, table, option set and row uses it. */
