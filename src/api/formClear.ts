@@ -4,7 +4,7 @@ import { isButtonInput, isTickable } from './controls.ts';
 export const RATING_FIELD = 'SPF_Rate';
 
 /** The first entry with an empty value, a disabled placeholder included; else the first entry. */
-function emptyChoiceIndex(select: HTMLSelectElement): number {
+export function emptyChoiceIndex(select: HTMLSelectElement): number {
   const i = Array.from(select.options).findIndex((o) => o.value === '');
   return i >= 0 ? i : select.options.length > 0 ? 0 : -1;
 }

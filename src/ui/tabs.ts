@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { scrollToTop } from './scrollTop.ts';
 
 export interface TabSpec {
   /** The panel's id, e.g. "register1". */
@@ -43,7 +44,8 @@ export function nextButton(target: string, scroller: () => HTMLElement | null): 
   const b = h('button', { type: 'button', class: 'next', 'data-target': target }, 'Next');
   b.addEventListener('click', () => {
     selectTab(target);
-    scroller()?.scrollTo({ top: 0, behavior: 'smooth' });
+    const el = scroller();
+    if (el) scrollToTop(el);
   });
   return b;
 }

@@ -1,0 +1,41 @@
+import { emptyChoiceIndex, RATING_FIELD } from '../api/formClear.ts';
+import { setShown } from '../ui/dom.ts';
+
+/** The comparison table of the product comparator, hidden whenever any screen is entered. */
+export const COMPARISON_TABLE_ID = 'product-table';
+
+/**
+ * The one-line fields that entering a screen empties. Phone, e-mail, password, date, hidden, file
+ * and range fields keep what they hold, so a typed login or a picked date survives a visit elsewhere.
+ */
+const CLEARED_INPUT_TYPES: ReadonlySet<string> = new Set(['text']);
+
+function clearInput(el: HTMLInputElement): void {
+  if (el.type === 'checkbox' || el.type === 'radio') el.checked = false;
+  // The star rating is a field of its own kind, whatever its input type.
+  else if (CLEARED_INPUT_TYPES.has(el.type) && el.name !== RATING_FIELD) el.value = '';
+}
+
+function clearSelect(el: HTMLSelectElement): void {
+  if (el.multiple) {
+    for (const o of Array.from(el.options)) o.selected = false;
+  } else {
+    el.selectedIndex = emptyChoiceIndex(el);
+  }
+}
+
+/**
+ * Clears the entered screen's controls by kind. Disabled fields are cleared too, and nothing is
+ * enabled or disabled; no events are fired, so clearing sends no request.
+ */
+export function clearEnteredControls(section: ParentNode): void {
+  for (const el of Array.from(section.querySelectorAll('input, select, textarea'))) {
+    if (el instanceof HTMLInputElement) clearInput(el);
+    else if (el instanceof HTMLSelectElement) clearSelect(el);
+    else if (el instanceof HTMLTextAreaElement) el.value = '';
+  }
+}
+
+export function hideComparisonTable(doc: Document): void {
+  setShown(doc.getElementById(COMPARISON_TABLE_ID), false);
+}

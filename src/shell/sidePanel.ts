@@ -1,0 +1,69 @@
+import { h, setShown } from '../ui/dom.ts';
+import { icon } from './icons.ts';
+import type { MenuEntry } from './menuEntries.ts';
+
+/** The layer that dims the screen behind an open side panel. */
+export const GREY_LAYER_ID = 'greyLayer';
+
+/** A side panel listing its entries in order, each a button with its icon left of its text. */
+export function buildSidePanel(
+  panelId: string,
+  entries: readonly MenuEntry[],
+  onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void,
+): HTMLElement {
+  const items = entries.map((entry) => {
+    const button = h('button', { type: 'button', 'data-entry': entry.n }, icon(entry.icon), h('span', {}, entry.text));
+    button.addEventListener('click', () => onChoose(entry, button));
+    return h('li', {}, button);
+  });
+  return h('nav', { id: panelId, class: 'side-menu', 'aria-label': 'Menu', hidden: true }, h('ul', {}, items));
+}
+
+export interface SidePanels {
+  /** Opens a panel, closing any other first; `opener` gets the focus back when it closes. */
+  open(panel: HTMLElement, opener?: HTMLElement): void;
+  /** Closes the open panel, if any. */
+  close(): void;
+  openPanel(): HTMLElement | null;
+}
+
+/**
+ * One panel open at a time, over the grey layer. The layer goes up just before a panel opens and
+ * down just before it closes; a tap on it closes the panel.
+ */
+export function createSidePanels(layerParent: HTMLElement): SidePanels {
+  const layer = h('div', { id: GREY_LAYER_ID, hidden: true });
+  layerParent.appendChild(layer);
+  let opened: { panel: HTMLElement; opener: HTMLElement | null } | null = null;
+
+  const setExpanded = (opener: HTMLElement | null, expanded: boolean) =>
+    opener?.setAttribute('aria-expanded', expanded ? 'true' : 'false');
+
+  const panels: SidePanels = {
+    open(panel, opener) {
+      if (opened?.panel === panel) return;
+      panels.close();
+      setShown(layer, true);
+      setShown(panel, true);
+      // Laid out off-screen first, so the class change slides it in.
+      void panel.offsetWidth;
+      panel.classList.add('open');
+      opened = { panel, opener: opener ?? null };
+      setExpanded(opened.opener, true);
+      panel.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    },
+    close() {
+      if (!opened) return;
+      const { panel, opener } = opened;
+      opened = null;
+      setShown(layer, false);
+      panel.classList.remove('open');
+      setShown(panel, false);
+      setExpanded(opener, false);
+      if (opener?.isConnected && !opener.closest('[hidden]')) opener.focus({ preventScroll: true });
+    },
+    openPanel: () => opened?.panel ?? null,
+  };
+  layer.addEventListener('click', () => panels.close());
+  return panels;
+}
