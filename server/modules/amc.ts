@@ -1,0 +1,197 @@
+/** Maintenance contracts (AMC): the terms of a product's scheme, contract requests and payments. */
+import { randomUUID } from 'node:crypto';
+import type { Action, ServerContext, ServerModule } from '../module.ts';
+import { isImageDataURL } from '../images.ts';
+import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { productCategory } from './peerTables.ts';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS amc_schemes (
+  AMCS_SchemeID INTEGER PRIMARY KEY,
+  PM_Category TEXT NOT NULL UNIQUE,
+  AMCS_Scheme TEXT NOT NULL,
+  AMCS_Terms TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payments (
+  CPR_TabRow_Seq INTEGER PRIMARY KEY,
+  CPR_Ref TEXT NOT NULL UNIQUE,
+  memberId TEXT NOT NULL,
+  CPR_For TEXT NOT NULL,
+  CPR_Amt TEXT NOT NULL,
+  CPR_Remark TEXT NOT NULL,
+  CPR_Paymode TEXT NOT NULL,
+  CPR_Cash_Details TEXT NOT NULL,
+  CPR_Cheque_No TEXT NOT NULL,
+  CPR_Cheque_Date TEXT NOT NULL,
+  CPR_Cheque_Bank TEXT NOT NULL,
+  CPR_Cheque_Branch TEXT NOT NULL,
+  CPR_IFSC TEXT NOT NULL,
+  CPR_Card_Type TEXT NOT NULL,
+  CPR_Card_Last4 TEXT NOT NULL,
+  CPR_Card_Name TEXT NOT NULL,
+  CPR_Name TEXT NOT NULL,
+  CPR_Addr TEXT NOT NULL,
+  CPR_Area TEXT NOT NULL,
+  CPR_City TEXT NOT NULL,
+  CPR_State TEXT NOT NULL,
+  CPR_Country TEXT NOT NULL,
+  CPR_Pincode TEXT NOT NULL,
+  CPR_Contact TEXT NOT NULL,
+  CPR_Email TEXT NOT NULL,
+  CPR_Online INTEGER NOT NULL,
+  CPR_RecordedOn TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS amc_contracts (
+  AMCS_TabRow_Seq INTEGER PRIMARY KEY,
+  memberId TEXT NOT NULL,
+  PM_TabRow_Seq TEXT NOT NULL,
+  AMCS_Status TEXT NOT NULL,
+  AMCS_EffFrom TEXT NOT NULL,
+  AMCS_Scheme TEXT NOT NULL,
+  AMCS_Option TEXT NOT NULL,
+  AMCS_Country TEXT NOT NULL,
+  AMCS_City TEXT NOT NULL,
+  AMCS_Price TEXT NOT NULL,
+  AMCS_Disc_Perc TEXT NOT NULL,
+  AMCS_Disc_Amt TEXT NOT NULL,
+  AMCS_Tax TEXT NOT NULL,
+  AMCS_Pay_Amt TEXT NOT NULL,
+  AMCS_Signature TEXT NOT NULL,
+  CPR_TabRow_Seq INTEGER NOT NULL REFERENCES payments (CPR_TabRow_Seq),
+  AMCS_RecordedOn TEXT NOT NULL
+);
+`;
+
+/** Demo schemes, one per product category, with terms in the markup the app renders. */
+const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
+  { category: 'P1', scheme: 'Watch Care', terms: terms('Watch Care', '₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
+  { category: 'P2', scheme: 'Ride Safe', terms: terms('Ride Safe', '₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
+  { category: 'P3', scheme: 'Screen Shield', terms: terms('Screen Shield', '₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
+  { category: 'P4', scheme: 'Cool Keep', terms: terms('Cool Keep', '₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
+  { category: 'P5', scheme: 'Heat Guard', terms: terms('Heat Guard', '₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
+  { category: 'P6', scheme: 'Breeze Plus', terms: terms('Breeze Plus', '₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
+];
+
+function terms(scheme: string, price: string, covered: readonly string[], exclusion: string): string {
+  const items = covered.map((item) => `<li>${item}</li>`).join('');
+  return (
+    `<h3>${scheme} maintenance contract</h3>` +
+    `<p>The contract runs for <b>one year</b> from the AMC sign date and costs <b>${price}</b> before tax.</p>` +
+    `<ul>${items}</ul>` +
+    `<p><b>Exclusions:</b> ${exclusion} Physical damage, misuse and repairs by others void the contract.</p>`
+  );
+}
+
+/** Shown when a known product's category has no scheme. */
+const NO_SCHEME = '<p>No maintenance contract is offered for this product yet.</p>';
+
+function seed(ctx: ServerContext): void {
+  const insert = ctx.db.prepare('INSERT INTO amc_schemes (PM_Category, AMCS_Scheme, AMCS_Terms) VALUES (?, ?, ?)');
+  ctx.db.transaction(() => DEMO_SCHEMES.forEach((s) => insert.run(s.category, s.scheme, s.terms)))();
+}
+
+/** The terms of the scheme that covers the product named by dataID. */
+const tnc: Action = (req, ctx) => {
+  const category = productCategory(ctx.db, req.dataID);
+  if (category === null) return refuse('Invalid product.');
+  const scheme = ctx.db.prepare('SELECT AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(category) as { AMCS_Terms: string } | undefined;
+  return { status: true, data: scheme?.AMCS_Terms ?? NO_SCHEME };
+};
+
+/** Modes paid through the payment page; cash and cheque are settled at the counter. */
+const ONLINE_MODES: ReadonlySet<string> = new Set(['NETBANKING', 'CREDITCARD', 'DEBITCARD', 'EWALLET']);
+
+const PAYMENT_TEXT_FIELDS = [
+  'CPR_Remark', 'CPR_Cash_Details', 'CPR_Cheque_No', 'CPR_Cheque_Bank', 'CPR_Cheque_Branch', 'CPR_IFSC', 'CPR_Card_Type',
+  'CPR_Card_Name', 'CPR_Name', 'CPR_Addr', 'CPR_Area', 'CPR_City', 'CPR_State', 'CPR_Country', 'CPR_Pincode', 'CPR_Contact', 'CPR_Email',
+] as const;
+
+/** A payment read from either form: its row, or what is wrong with it. */
+type PaymentReading = { ok: true; row: Record<string, string | number> } | { ok: false; message: string };
+
+function readPayment(form: URLSearchParams, memberId: string, today: string): PaymentReading {
+  const paymode = field(form, 'CPR_Paymode');
+  if (paymode === '') return { ok: false, message: 'Invalid payment: please choose the payment mode.' };
+  const chequeText = field(form, 'CPR_Cheque_Date');
+  const chequeDate = chequeText === '' ? '' : calendarDate(chequeText);
+  if (chequeDate === null) return { ok: false, message: 'Invalid cheque date.' };
+  const amount = field(form, 'CPR_Amt');
+  const row: Record<string, string | number> = {
+    CPR_Ref: randomUUID(),
+    memberId,
+    CPR_For: field(form, 'CPR_For'),
+    CPR_Amt: amount,
+    CPR_Paymode: paymode,
+    CPR_Cheque_Date: chequeDate,
+    // Only the last four digits are kept: the full number and the expiry are not stored.
+    CPR_Card_Last4: field(form, 'CPR_Card_No').replace(/\D/g, '').slice(-4),
+    CPR_Online: ONLINE_MODES.has(paymode) && Number(amount) > 0 ? 1 : 0,
+    CPR_RecordedOn: today,
+  };
+  for (const name of PAYMENT_TEXT_FIELDS) row[name] = field(form, name);
+  return { ok: true, row };
+}
+
+function insertPayment(ctx: ServerContext, row: Record<string, string | number>): number {
+  const names = Object.keys(row);
+  const result = ctx.db
+    .prepare(`INSERT INTO payments (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)
+    .run(row);
+  return Number(result.lastInsertRowid);
+}
+
+/** The payment page of an online payment, empty for one settled at the counter. */
+function paymentURL(ctx: ServerContext, row: Record<string, string | number>): string {
+  return row.CPR_Online === 1 ? `${ctx.origin}/payment.html?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
+}
+
+const CONTRACT_TEXT_FIELDS = [
+  'AMCS_Status', 'AMCS_Scheme', 'AMCS_Option', 'AMCS_Country', 'AMCS_City', 'AMCS_Price', 'AMCS_Disc_Perc', 'AMCS_Disc_Amt', 'AMCS_Tax', 'AMCS_Pay_Amt',
+] as const;
+
+const PNG_DATA_URL_START = 'data:image/png;base64,';
+
+const amcRequest: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  const product = field(req.form, 'PM_TabRow_Seq');
+  if (product === '' || productCategory(ctx.db, product) === null) return refuse('Invalid product: please choose the product the contract covers.');
+  const signDate = calendarDate(field(req.form, 'AMCS_EffFrom'));
+  if (signDate === null) return refuse('Invalid AMC sign date.');
+  const signature = field(req.form, 'AMCS_Signature');
+  if (!signature.startsWith(PNG_DATA_URL_START) || !isImageDataURL(signature)) return refuse('Invalid signature: please sign again.');
+  const payment = readPayment(req.form, caller.memberId, ctx.today());
+  if (!payment.ok) return refuse(payment.message);
+  const contract: Record<string, string | number> = {
+    memberId: caller.memberId,
+    PM_TabRow_Seq: product,
+    AMCS_EffFrom: signDate,
+    AMCS_Signature: signature,
+    AMCS_RecordedOn: ctx.today(),
+  };
+  for (const name of CONTRACT_TEXT_FIELDS) contract[name] = field(req.form, name);
+  ctx.db.transaction(() => {
+    contract.CPR_TabRow_Seq = insertPayment(ctx, payment.row);
+    const names = Object.keys(contract);
+    ctx.db.prepare(`INSERT INTO amc_contracts (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(contract);
+  })();
+  return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
+};
+
+const paymentRequest: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  if (field(req.form, 'CPR_For') === '') return refuse('Invalid payment: please choose what the payment is for.');
+  if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
+  const payment = readPayment(req.form, caller.memberId, ctx.today());
+  if (!payment.ok) return refuse(payment.message);
+  insertPayment(ctx, payment.row);
+  return { status: true, message: 'Your payment has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
+};
+
+export const amcModule: ServerModule = {
+  name: 'amc',
+  schema,
+  seed,
+  actions: { tnc, amcRequest, paymentRequest },
+};

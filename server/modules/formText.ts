@@ -1,0 +1,42 @@
+/** Small readers and replies shared by the amc, serviceCenter and serviceRequest modules. */
+import type { ActionRequest, Member, Reply } from '../module.ts';
+
+/** A form field as sent, without surrounding blanks; empty when absent. */
+export function field(form: URLSearchParams, name: string): string {
+  return (form.get(name) ?? '').trim();
+}
+
+/** A refusal the app shows as an alert; the message names what was wrong. */
+export function refuse(message: string): Reply {
+  return { status: false, message };
+}
+
+/** The message of every request that needs a signed-in member and came without one. */
+export const SIGN_IN_NEEDED = 'Invalid login: please log in again.';
+
+/** The caller, or the refusal to send when nobody is signed in. */
+export function callerOf(req: ActionRequest): Member | Reply {
+  return req.caller ?? refuse(SIGN_IN_NEEDED);
+}
+
+export function isReply(value: Member | Reply): value is Reply {
+  return 'status' in value;
+}
+
+/**
+ * A calendar date written year-month-day, months and days with one or two digits (the app keeps
+ * the parts of a typed month/day/year as they were), rewritten as yyyy-mm-dd; null when it names no day.
+ */
+export function calendarDate(text: string): string | null {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!parts) return null;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return `${parts[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** Whether `haystack` holds `needle`, ignoring letter case; an empty needle matches everything. */
+export function holds(haystack: string, needle: string): boolean {
+  return haystack.toLowerCase().includes(needle.toLowerCase());
+}

@@ -1,0 +1,40 @@
+/**
+ * Reads of tables that the user and warranty modules own, kept in one place so that their column
+ * names are written once on this side.
+ */
+import type { Database } from 'better-sqlite3';
+
+/** A member's warranty as a service request can name it. */
+export interface WarrantyChoice {
+  WD_TabRow_Seq: string;
+  WD_UnqSticNbr: string;
+  WD_Category: string;
+  WD_CoName: string;
+  WD_ProdName: string;
+  WD_ProdModel: string;
+  WD_SrNbr: string;
+  WD_BillNo: string;
+}
+
+const WARRANTY_COLUMNS = `CAST(WD_TabRow_Seq AS TEXT) AS WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName,
+  '' AS WD_ProdModel, '' AS WD_SrNbr, '' AS WD_BillNo`;
+
+export function memberWarranties(db: Database, memberId: string): WarrantyChoice[] {
+  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE memberId = ? ORDER BY WD_TabRow_Seq`).all(memberId) as WarrantyChoice[];
+}
+
+export function memberWarranty(db: Database, memberId: string, seq: string): WarrantyChoice | undefined {
+  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE memberId = ? AND WD_TabRow_Seq = ?`).get(memberId, seq) as WarrantyChoice | undefined;
+}
+
+/** The member the demo data belongs to, or null when the user module seeded none. */
+export function demoMemberId(db: Database): string | null {
+  const row = db.prepare('SELECT memberId FROM users ORDER BY rowid LIMIT 1').get() as { memberId: string } | undefined;
+  return row?.memberId ?? null;
+}
+
+/** A product's category code, or null for an unknown product. */
+export function productCategory(db: Database, productSeq: string): string | null {
+  const row = db.prepare('SELECT PM_Category FROM products WHERE PM_TabRow_Seq = ?').get(productSeq) as { PM_Category: string } | undefined;
+  return row?.PM_Category ?? null;
+}

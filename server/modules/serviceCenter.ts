@@ -1,0 +1,100 @@
+/** Service centers: the search behind the list screen and the details behind the location screen. */
+import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
+import { field, refuse } from './formText.ts';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS service_centers (
+  SC_TabRow_Seq INTEGER PRIMARY KEY,
+  centerName TEXT NOT NULL,
+  centerCompany TEXT NOT NULL,
+  centerProvider TEXT NOT NULL DEFAULT '',
+  centerAddress TEXT NOT NULL,
+  centerCity TEXT NOT NULL,
+  centerState TEXT NOT NULL,
+  centerPhone TEXT NOT NULL DEFAULT '',
+  centerEmail TEXT NOT NULL DEFAULT '',
+  co_brmap_lat TEXT NOT NULL,
+  co_brmap_lon TEXT NOT NULL
+);
+`;
+
+interface CenterRow {
+  centerName: string;
+  centerCompany: string;
+  centerProvider: string;
+  centerAddress: string;
+  centerCity: string;
+  centerState: string;
+  centerPhone: string;
+  centerEmail: string;
+  co_brmap_lat: string;
+  co_brmap_lon: string;
+}
+
+/** Demo centers across several cities; one of them with an ampersand and spaces in its name. */
+const DEMO_CENTERS: readonly CenterRow[] = [
+  { centerName: 'Central Care', centerCompany: 'Lumetra Service', centerProvider: 'Ravi Kumar', centerAddress: '12 MG Road, Ashok Nagar', centerCity: 'Bengaluru', centerState: 'Karnataka', centerPhone: '+91-8041234567', centerEmail: 'central@lumetra.example', co_brmap_lat: '12.5', co_brmap_lon: '77.25' },
+  { centerName: 'Koramangala Repairs', centerCompany: 'QuickFix Electronics', centerProvider: '', centerAddress: '80 Feet Road, Koramangala', centerCity: 'Bengaluru', centerState: 'Karnataka', centerPhone: '+91-8049876543', centerEmail: 'koramangala@quickfix.example', co_brmap_lat: '12.9352', co_brmap_lon: '77.6245' },
+  { centerName: 'Cool & Fresh Appliance Care', centerCompany: 'Cool & Fresh', centerProvider: 'Anita Desai', centerAddress: '5 Linking Road, Bandra West', centerCity: 'Mumbai', centerState: 'Maharashtra', centerPhone: '+91-2226543210', centerEmail: 'bandra@coolfresh.example', co_brmap_lat: '19.0596', co_brmap_lon: '72.8295' },
+  { centerName: 'Connaught Place Service Hub', centerCompany: 'Lumetra Service', centerProvider: '', centerAddress: 'Block B, Connaught Place', centerCity: 'New Delhi', centerState: 'Delhi', centerPhone: '+91-1123456789', centerEmail: 'delhi@lumetra.example', co_brmap_lat: '28.6315', co_brmap_lon: '77.2167' },
+  { centerName: 'Marina Cycle Works', centerCompany: 'Pedal Point', centerProvider: 'S. Murugan', centerAddress: '44 Kamaraj Salai, Triplicane', centerCity: 'Chennai', centerState: 'Tamil Nadu', centerPhone: '+91-4428765432', centerEmail: 'marina@pedalpoint.example', co_brmap_lat: '13.0500', co_brmap_lon: '80.2824' },
+  { centerName: 'Deccan TV & Audio', centerCompany: 'QuickFix Electronics', centerProvider: '', centerAddress: 'FC Road, Shivajinagar', centerCity: 'Pune', centerState: 'Maharashtra', centerPhone: '+91-2025534455', centerEmail: 'pune@quickfix.example', co_brmap_lat: '18.5236', co_brmap_lon: '73.8478' },
+  { centerName: 'Charminar Time Repairs', centerCompany: 'TimeKeepers', centerProvider: 'Imran Ali', centerAddress: 'Laad Bazaar, Charminar', centerCity: 'Hyderabad', centerState: 'Telangana', centerPhone: '+91-4024567890', centerEmail: 'hyd@timekeepers.example', co_brmap_lat: '17.3616', co_brmap_lon: '78.4747' },
+  { centerName: 'Park Street Cooling', centerCompany: 'Cool & Fresh', centerProvider: '', centerAddress: '22 Park Street', centerCity: 'Kolkata', centerState: 'West Bengal', centerPhone: '+91-3322291234', centerEmail: 'kolkata@coolfresh.example', co_brmap_lat: '22.5535', co_brmap_lon: '88.3525' },
+];
+
+function seed(ctx: ServerContext): void {
+  const insert = ctx.db.prepare(
+    `INSERT INTO service_centers (centerName, centerCompany, centerProvider, centerAddress, centerCity, centerState, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon)
+     VALUES (@centerName, @centerCompany, @centerProvider, @centerAddress, @centerCity, @centerState, @centerPhone, @centerEmail, @co_brmap_lat, @co_brmap_lon)`,
+  );
+  ctx.db.transaction(() => DEMO_CENTERS.forEach((center) => insert.run(center)))();
+}
+
+/** Each search term against the column it names; an empty term matches every center. */
+const SEARCH_TERMS = [
+  ['serviceCenterCompany', 'centerCompany'],
+  ['individualServiceProvider', 'centerProvider'],
+  ['serviceCenterState', 'centerState'],
+  ['serviceCenterCity', 'centerCity'],
+] as const;
+
+interface ListRow {
+  SC_TabRow_Seq: number;
+  centerName: string;
+  centerAddress: string;
+  centerCity: string;
+}
+
+/** The centers whose columns hold every term given, letter case aside, in id order. */
+const viewList: Action = (req, ctx) => {
+  const where = SEARCH_TERMS.map(([, column]) => `(? = '' OR instr(lower(${column}), lower(?)) > 0)`).join(' AND ');
+  const terms = SEARCH_TERMS.flatMap(([name]) => [field(req.form, name), field(req.form, name)]);
+  const rows = ctx.db
+    .prepare(`SELECT SC_TabRow_Seq, centerName, centerAddress, centerCity FROM service_centers WHERE ${where} ORDER BY SC_TabRow_Seq`)
+    .all(...terms) as ListRow[];
+  const serviceCenterList: Record<string, Record<string, string>> = {};
+  for (const row of rows) {
+    serviceCenterList[String(row.SC_TabRow_Seq)] = { centerName: row.centerName, centerAddress: row.centerAddress, centerCity: row.centerCity };
+  }
+  const message = rows.length === 0 ? 'No service center matches your search.' : '';
+  return { status: true, message, data: { serviceCenterList } };
+};
+
+/** A center by the id its list row carried. */
+const viewCenter: Action = (req, ctx): Reply => {
+  const id = field(req.form, 'serviceCenterID');
+  if (!/^[1-9][0-9]{0,15}$/.test(id)) return refuse('Invalid service center.');
+  const center = ctx.db
+    .prepare('SELECT centerName, centerAddress, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon FROM service_centers WHERE SC_TabRow_Seq = ?')
+    .get(id) as Record<string, string> | undefined;
+  if (!center) return refuse('Invalid service center: it is no longer listed.');
+  return { status: true, message: '', data: center };
+};
+
+export const serviceCenterModule: ServerModule = {
+  name: 'serviceCenter',
+  schema,
+  seed,
+  actions: { viewList, viewCenter },
+};

@@ -1,0 +1,246 @@
+/** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
+import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
+import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { demoMemberId, memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS service_requests (
+  WS_TabRow_Seq INTEGER PRIMARY KEY,
+  memberId TEXT NOT NULL,
+  WD_TabRow_Seq TEXT NOT NULL DEFAULT '',
+  WD_UnqSticNbr TEXT NOT NULL DEFAULT '',
+  WD_Category TEXT NOT NULL DEFAULT '',
+  WD_CoName TEXT NOT NULL DEFAULT '',
+  WD_ProdName TEXT NOT NULL,
+  WD_ProdModel TEXT NOT NULL DEFAULT '',
+  WD_SrNbr TEXT NOT NULL DEFAULT '',
+  WD_BillNo TEXT NOT NULL DEFAULT '',
+  WS_ReqRemarks TEXT NOT NULL,
+  WS_Schedule_dt TEXT NOT NULL,
+  WS_Remarks TEXT NOT NULL DEFAULT '',
+  WS_Status TEXT NOT NULL CHECK (WS_Status IN ('ACTIVE', 'PENDING')),
+  WS_RaisedOn TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS service_requests_member ON service_requests (memberId);
+CREATE TABLE IF NOT EXISTS service_ratings (
+  SPF_TabRow_Seq INTEGER PRIMARY KEY,
+  memberId TEXT NOT NULL,
+  SPF_For TEXT NOT NULL CHECK (SPF_For IN ('PRODUCT', 'SERVICE')),
+  SPF_ProdName TEXT NOT NULL,
+  SPF_Remarks TEXT NOT NULL,
+  SPF_Recommend TEXT NOT NULL CHECK (SPF_Recommend IN ('', 'YES', 'NO')),
+  SPF_Rate INTEGER NOT NULL CHECK (SPF_Rate BETWEEN 0 AND 5),
+  SPF_RatedOn TEXT NOT NULL
+);
+`;
+
+/** The status a request is in, and the text its list cell shows. */
+const STATUS_TEXT = { ACTIVE: 'Active', PENDING: 'Pending' } as const;
+type RequestStatus = keyof typeof STATUS_TEXT;
+const isRequestStatus = (value: string): value is RequestStatus => Object.hasOwn(STATUS_TEXT, value);
+
+const RATING_FOR = ['PRODUCT', 'SERVICE'] as const;
+const RECOMMEND = ['', 'YES', 'NO'] as const;
+
+/** The product fields a request described by hand must carry, with the name the refusal uses. */
+const PRODUCT_BLOCK = [
+  ['WD_Category', 'product category'],
+  ['WD_CoName', 'company name or brand'],
+  ['WD_ProdName', 'product name'],
+  ['WD_ProdModel', 'model'],
+  ['WD_SrNbr', 'serial number'],
+  ['WD_BillNo', 'bill or AMC contract number'],
+] as const;
+
+interface NewRequest {
+  memberId: string;
+  WD_TabRow_Seq: string;
+  WD_UnqSticNbr: string;
+  WD_Category: string;
+  WD_CoName: string;
+  WD_ProdName: string;
+  WD_ProdModel: string;
+  WD_SrNbr: string;
+  WD_BillNo: string;
+  WS_ReqRemarks: string;
+  WS_Schedule_dt: string;
+  WS_Remarks: string;
+  WS_Status: RequestStatus;
+  WS_RaisedOn: string;
+}
+
+function insertRequest(ctx: ServerContext, request: NewRequest): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO service_requests (memberId, WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo, WS_ReqRemarks, WS_Schedule_dt, WS_Remarks, WS_Status, WS_RaisedOn)
+       VALUES (@memberId, @WD_TabRow_Seq, @WD_UnqSticNbr, @WD_Category, @WD_CoName, @WD_ProdName, @WD_ProdModel, @WD_SrNbr, @WD_BillNo, @WS_ReqRemarks, @WS_Schedule_dt, @WS_Remarks, @WS_Status, @WS_RaisedOn)`,
+    )
+    .run(request);
+}
+
+/** The member's requests matching the search: status exactly, product name as a part, code exactly. */
+const viewList: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  const status = field(req.form, 'serviceRequestStatus');
+  if (status !== '' && !isRequestStatus(status)) return refuse('Invalid service status.');
+  const productName = field(req.form, 'serviceRequestProductName');
+  const code = field(req.form, 'WD_UnqSticNbr');
+  const rows = ctx.db
+    .prepare(
+      `SELECT WS_TabRow_Seq, WD_ProdName, WS_Schedule_dt, WS_Status FROM service_requests
+       WHERE memberId = ? AND (? = '' OR WS_Status = ?) AND (? = '' OR instr(lower(WD_ProdName), lower(?)) > 0)
+         AND (? = '' OR lower(WD_UnqSticNbr) = lower(?))
+       ORDER BY WS_TabRow_Seq`,
+    )
+    .all(caller.memberId, status, status, productName, productName, code, code) as {
+    WS_TabRow_Seq: number;
+    WD_ProdName: string;
+    WS_Schedule_dt: string;
+    WS_Status: RequestStatus;
+  }[];
+  const serviceRequestList: Record<string, Record<string, string>> = {};
+  for (const row of rows) {
+    serviceRequestList[String(row.WS_TabRow_Seq)] = {
+      WD_ProdName: row.WD_ProdName,
+      WS_Schedule_dt: row.WS_Schedule_dt,
+      WS_Status: STATUS_TEXT[row.WS_Status],
+    };
+  }
+  const message = rows.length === 0 ? 'No service request matches your search.' : '';
+  return { status: true, message, data: { serviceRequestList } };
+};
+
+/** The text a warranty is offered by: its product and, when it has one, its code. */
+function choiceText(warranty: WarrantyChoice): string {
+  return warranty.WD_UnqSticNbr === '' ? warranty.WD_ProdName : `${warranty.WD_ProdName} (${warranty.WD_UnqSticNbr})`;
+}
+
+const getWarrantyList: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  const warrantyList: Record<string, string> = {};
+  for (const warranty of memberWarranties(ctx.db, caller.memberId)) warrantyList[warranty.WD_TabRow_Seq] = choiceText(warranty);
+  return { status: true, data: { warrantyList } };
+};
+
+/** The product part of a new request: from the member's chosen warranty, else from the form's block. */
+function productOf(req: { form: URLSearchParams }, ctx: ServerContext, caller: Member): Reply | Omit<NewRequest, 'memberId' | 'WS_ReqRemarks' | 'WS_Schedule_dt' | 'WS_Remarks' | 'WS_Status' | 'WS_RaisedOn'> {
+  const chosen = field(req.form, 'WD_TabRow_Seq');
+  if (chosen !== '') {
+    const warranty = memberWarranty(ctx.db, caller.memberId, chosen);
+    if (!warranty) return refuse('Invalid warranty: it is not one of yours.');
+    // The hidden block may still hold an earlier product; the warranty's own details win.
+    return {
+      WD_TabRow_Seq: warranty.WD_TabRow_Seq,
+      WD_UnqSticNbr: warranty.WD_UnqSticNbr,
+      WD_Category: warranty.WD_Category,
+      WD_CoName: warranty.WD_CoName,
+      WD_ProdName: warranty.WD_ProdName,
+      WD_ProdModel: warranty.WD_ProdModel,
+      WD_SrNbr: warranty.WD_SrNbr,
+      WD_BillNo: warranty.WD_BillNo,
+    };
+  }
+  const missing = PRODUCT_BLOCK.filter(([name]) => field(req.form, name) === '').map(([, label]) => label);
+  if (missing.length > 0) return refuse(`Invalid request: please enter the ${missing.join(', ')}.`);
+  return {
+    WD_TabRow_Seq: '',
+    WD_UnqSticNbr: '',
+    WD_Category: field(req.form, 'WD_Category'),
+    WD_CoName: field(req.form, 'WD_CoName'),
+    WD_ProdName: field(req.form, 'WD_ProdName'),
+    WD_ProdModel: field(req.form, 'WD_ProdModel'),
+    WD_SrNbr: field(req.form, 'WD_SrNbr'),
+    WD_BillNo: field(req.form, 'WD_BillNo'),
+  };
+}
+
+const addRequest: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  const problem = field(req.form, 'WS_ReqRemarks');
+  if (problem === '') return refuse('Invalid request: please enter the service type or problem.');
+  const scheduled = calendarDate(field(req.form, 'WS_Schedule_dt'));
+  if (scheduled === null) return refuse('Invalid service date.');
+  const product = productOf(req, ctx, caller);
+  if ('status' in product) return product;
+  insertRequest(ctx, {
+    memberId: caller.memberId,
+    ...product,
+    WS_ReqRemarks: problem,
+    WS_Schedule_dt: scheduled,
+    WS_Remarks: field(req.form, 'WS_Remarks'),
+    WS_Status: 'PENDING',
+    WS_RaisedOn: ctx.today(),
+  });
+  return { status: true, message: 'Your service request has been raised.' };
+};
+
+const rating: Action = (req, ctx) => {
+  const caller = callerOf(req);
+  if (isReply(caller)) return caller;
+  const ratingFor = field(req.form, 'SPF_For');
+  if (!(RATING_FOR as readonly string[]).includes(ratingFor)) return refuse('Invalid rating: please choose product or service.');
+  const productName = field(req.form, 'SPF_ProdName');
+  const remarks = field(req.form, 'SPF_Remarks');
+  if (productName === '' || remarks === '') return refuse('Invalid rating: please enter the product name and your remarks.');
+  const recommend = field(req.form, 'SPF_Recommend');
+  if (!(RECOMMEND as readonly string[]).includes(recommend)) return refuse('Invalid recommendation.');
+  const stars = field(req.form, 'SPF_Rate');
+  if (!/^[0-5]$/.test(stars)) return refuse('Invalid rating: choose from 0 to 5 stars.');
+  ctx.db
+    .prepare(
+      `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(caller.memberId, ratingFor, productName, remarks, recommend, Number(stars), ctx.today());
+  return { status: true, message: 'Thank you for your rating.' };
+};
+
+/** Adds days to a yyyy-mm-dd date. */
+function dayAfter(date: string, days: number): string {
+  const time = Date.parse(`${date}T00:00:00Z`) + days * 86_400_000;
+  return new Date(time).toISOString().slice(0, 10);
+}
+
+function seed(ctx: ServerContext): void {
+  const memberId = demoMemberId(ctx.db);
+  if (memberId === null) return;
+  const today = ctx.today();
+  const byHand = (request: Partial<NewRequest> & Pick<NewRequest, 'WD_ProdName' | 'WS_ReqRemarks' | 'WS_Status'>, inDays: number): NewRequest => ({
+    memberId,
+    WD_TabRow_Seq: '',
+    WD_UnqSticNbr: '',
+    WD_Category: '',
+    WD_CoName: '',
+    WD_ProdModel: '',
+    WD_SrNbr: 'NA',
+    WD_BillNo: '',
+    WS_Schedule_dt: dayAfter(today, inDays),
+    WS_Remarks: '',
+    WS_RaisedOn: dayAfter(today, Math.min(inDays, 0) - 3),
+    ...request,
+  });
+  const warranties = memberWarranties(ctx.db, memberId);
+  ctx.db.transaction(() => {
+    const first = warranties[0];
+    if (first) {
+      insertRequest(ctx, { ...byHand({ WD_ProdName: first.WD_ProdName, WS_ReqRemarks: 'Annual service', WS_Status: 'ACTIVE' }, 7), ...first });
+    }
+    insertRequest(ctx, byHand({ WD_Category: 'P4', WD_CoName: 'Frostline', WD_ProdName: 'Frostline Double Door 340L', WD_ProdModel: 'FD-340', WD_SrNbr: 'FL340-22871', WD_BillNo: 'INV-4471', WS_ReqRemarks: 'Not cooling', WS_Remarks: 'Compressor runs but the lower shelf stays warm.', WS_Status: 'PENDING' }, 2));
+    insertRequest(ctx, byHand({ WD_Category: 'P6', WD_CoName: 'Breeza', WD_ProdName: 'Breeza Split 1.5T', WD_ProdModel: 'BS-15', WD_BillNo: 'AMC-2024-118', WS_ReqRemarks: 'Gas refill', WS_Status: 'ACTIVE' }, -20));
+    const rate = ctx.db.prepare(
+      `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    rate.run(memberId, 'PRODUCT', 'Breeza Split 1.5T', 'Cools the room in minutes and stays quiet at night.', 'YES', 5, dayAfter(today, -30));
+    rate.run(memberId, 'SERVICE', 'Frostline Double Door 340L', 'The technician came a day late but fixed it for good.', 'YES', 3, dayAfter(today, -12));
+  })();
+}
+
+export const serviceRequestModule: ServerModule = {
+  name: 'serviceRequest',
+  schema,
+  seed,
+  actions: { viewList, getWarrantyList, addRequest, rating },
+};
