@@ -24,8 +24,8 @@ export function resolveAlert(message: string, title?: string, kind?: AlertKind):
 
 interface Button {
   text: string;
-  /** Whether the tap closes the alert. */
-  closes: boolean;
+  /** Whether the tap closes the alert; a function is asked at the tap. */
+  closes: boolean | (() => boolean);
   onTap?: () => void;
 }
 
@@ -53,7 +53,8 @@ export function createAlerts(root: HTMLElement, plainBox: (message: string) => v
     controls.forEach((control, i) => {
       const b = buttons[i];
       control.addEventListener('click', () => {
-        if (b?.closes) layer.remove();
+        const closes = typeof b?.closes === 'function' ? b.closes() : b?.closes;
+        if (closes) layer.remove();
         b?.onTap?.();
       });
     });
@@ -67,11 +68,11 @@ export function createAlerts(root: HTMLElement, plainBox: (message: string) => v
 
   return {
     showMessage,
-    confirm({ title, message, kind, yes, no }) {
+    confirm({ title, message, kind, yes, no, closesOnYes }) {
       return new Promise<boolean>((resolve) => {
         open(resolveAlert(message, title, kind), [
           // The confirmed alert stays up: what follows (closing the app) takes the screen away.
-          { text: yes, closes: false, onTap: () => resolve(true) },
+          { text: yes, closes: closesOnYes ?? false, onTap: () => resolve(true) },
           { text: no, closes: true, onTap: () => resolve(false) },
         ]);
       });

@@ -13,8 +13,11 @@ export type AlertKind = 'plain' | 'error' | 'success' | 'warning';
 export interface Alerts {
   /** Returns at once; the alert stands until its button is tapped. */
   showMessage(message: string, title?: string, kind?: AlertKind): void;
-  /** A two-button alert; resolves true for the confirm button. The alert stays up after confirm. */
-  confirm(options: { title: string; message: string; kind: AlertKind; yes: string; no: string }): Promise<boolean>;
+  /**
+   * A two-button alert; resolves true for the confirm button. The alert stays up after confirm,
+   * unless `closesOnYes`, asked at the tap, says it should close.
+   */
+  confirm(options: { title: string; message: string; kind: AlertKind; yes: string; no: string; closesOnYes?: () => boolean }): Promise<boolean>;
   /** The camera and photo library failure callback. */
   onFail(message: string): void;
   /** The platform's own plain message box. */
@@ -91,7 +94,8 @@ export interface AppActions {
   /** Asks whether to exit, and exits on "Yes". */
   confirmExit(): void;
   logout(): void;
-  share(): void;
+  /** `from` is the tapped control, which the share pop-over points at where the platform has one. */
+  share(from?: Element): void;
   rate(): void;
 }
 

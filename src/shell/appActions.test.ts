@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test } from 'vitest';
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
+import { settings } from '../settings.ts';
+import { createAlerts } from './alerts.ts';
+import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions } from './appActions.ts';
+import { createLocalStore } from './localStore.ts';
+import type { ScreenId } from './screenTable.ts';
+
+function setUp(options: FakePlatformOptions = {}) {
+  const fake = createFakePlatform(options);
+  const store = createLocalStore(fake.platform.store, fake.platform.vault);
+  const alerts = createAlerts(document.body, () => undefined);
+  const shown: ScreenId[] = [];
+  const actions = createAppActions({
+    platform: fake.platform,
+    settings,
+    store,
+    alerts,
+    router: () => ({ show: (id) => void shown.push(id) }),
+  });
+  return { ...fake, actions, shown };
+}
+
+const dialogs = () => Array.from(document.querySelectorAll('[role=alertdialog]'));
+const top = () => dialogs().at(-1);
+const tap = (text: string) =>
+  Array.from(top()?.querySelectorAll('button') ?? [])
+    .find((b) => b.textContent === text)
+    ?.click();
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => document.body.replaceChildren());
+
+describe('exit confirmation', () => {
+  test('asks "Want to Exit?" as a warning with "Yes" and "No"', () => {
+    const t = setUp();
+    t.actions.confirmExit();
+    const dialog = top();
+    expect(dialog?.getAttribute('data-kind')).toBe('warning');
+    expect(dialog?.querySelector('h2')?.textContent).toBe('Want to Exit?');
+    expect(dialog?.querySelector('p')?.textContent).toBe('No worries, your saved data are intact');
+    expect(Array.from(dialog?.querySelectorAll('button') ?? []).map((b) => b.textContent)).toEqual(['Yes', 'No']);
+  });
+
+  test('"No" closes the alert and nothing else happens', async () => {
+    const t = setUp();
+    t.actions.confirmExit();
+    tap('No');
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(t.device.exitCalls).toBe(0);
+  });
+
+  test('"Yes" closes the app and leaves the alert standing', async () => {
+    const t = setUp();
+    t.actions.confirmExit();
+    tap('Yes');
+    await settle();
+    expect(t.device.exitCalls).toBe(1);
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  test('"Yes" where the app cannot close: the question goes and the user is told to close the tab', async () => {
+    const t = setUp({ canExit: false });
+    t.actions.confirmExit();
+    tap('Yes');
+    await settle();
+    expect(t.device.exitCalls).toBe(1);
+    expect(dialogs()).toHaveLength(1);
+    expect(top()?.querySelector('p')?.textContent).toBe(CANNOT_EXIT_MESSAGE);
+    // The next press asks again.
+    t.actions.confirmExit();
+    expect(top()?.querySelector('h2')?.textContent).toBe('Want to Exit?');
+  });
+
+  test('presses while the question stands ask nothing new', async () => {
+    const t = setUp();
+    t.actions.confirmExit();
+    t.actions.confirmExit();
+    expect(dialogs()).toHaveLength(1);
+    tap('No');
+    await settle();
+    t.actions.confirmExit();
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('logout', () => {
+  test.each([
+    ['both device facts kept', { AU_gcmRegId: 'reg-1', appVersion: '2.0' }, { AU_gcmRegId: 'reg-1', appVersion: '2.0', tutorialFl: 'true' }],
+    ['a never-stored id stays absent', { appVersion: '2.0' }, { appVersion: '2.0', tutorialFl: 'true' }],
+  ])('%s; the rest is emptied, preLogin shown, then the app closes', async (_, device, after) => {
+    const t = setUp({
+      store: { ...device, tutorialFl: 'true', loginEmail: 'a@b.in', loginMemberid: '7', loginType: '01', loginName: 'A', loginPhone: '98' },
+      credential: 'secret',
+    });
+    t.actions.logout();
+    expect(t.shown).toEqual(['preLogin']);
+    await settle();
+    expect(t.store.dump()).toEqual(after);
+    expect(t.vault.value()).toBeNull();
+    expect(t.device.exitCalls).toBe(1);
+  });
+
+  test('where the app cannot close it stays on preLogin, signed out', async () => {
+    const t = setUp({ canExit: false, store: { loginEmail: 'a@b.in' }, credential: 'secret' });
+    t.actions.logout();
+    await settle();
+    expect(t.shown).toEqual(['preLogin']);
+    expect(t.store.dump()).toEqual({ tutorialFl: 'true' });
+  });
+});
+
+describe('share', () => {
+  const cases: [string, string | null][] = [
+    ['Android', settings.androidShareURL],
+    ['iOS', settings.iosShareURL],
+    ['WinCE', settings.windowsShareURL],
+    ['Win32NT', settings.windowsShareURL],
+    ['browser', null],
+    ['android', null],
+  ];
+  test.each(cases)('on %s shares %s', (platformName, url) => {
+    const t = setUp({ platformName });
+    t.actions.share();
+    expect(t.share.shared.map((s) => s.url)).toEqual(url === null ? [] : [url]);
+  });
+
+  test('on iOS the pop-over points at the tapped entry', () => {
+    const t = setUp({ platformName: 'iOS' });
+    const entry = document.createElement('a');
+    document.body.appendChild(entry);
+    entry.getBoundingClientRect = () => ({ left: 12, top: 340.4, width: 0, height: 0 }) as DOMRect;
+    Object.defineProperty(entry, 'clientWidth', { value: 280 });
+    Object.defineProperty(entry, 'clientHeight', { value: 44 });
+    t.actions.share(entry);
+    expect(t.share.shared).toEqual([{ url: settings.iosShareURL, anchor: '12,340,280,44' }]);
+  });
+
+  test('on Android the tapped entry adds no anchor', () => {
+    const t = setUp({ platformName: 'Android' });
+    t.actions.share(document.body);
+    expect(t.share.shared).toEqual([{ url: settings.androidShareURL }]);
+  });
+
+  test('anchor text is left, top, width, height in whole pixels', () => {
+    expect(anchorText({ left: 0.4, top: 99.6, width: 300, height: 48 })).toBe('0,100,300,48');
+  });
+
+  test('a sheet that fails reports nothing', async () => {
+    const t = setUp();
+    t.share.share = () => Promise.reject(new Error('no sheet'));
+    t.actions.share();
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+test('rate gives the prompt the three store addresses', () => {
+  const t = setUp();
+  t.actions.rate();
+  expect(t.rate.prompts).toEqual([{ ios: settings.iosRateURL, android: settings.androidRateURL, windows: settings.windowsRateURL }]);
+});

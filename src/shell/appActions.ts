@@ -1,0 +1,96 @@
+import type { Platform } from '../platform/types.ts';
+import type { Settings } from '../settings.ts';
+import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+
+export const EXIT_CONFIRMATION = {
+  title: 'Want to Exit?',
+  message: 'No worries, your saved data are intact',
+  kind: 'warning',
+  yes: 'Yes',
+  no: 'No',
+} as const;
+
+/** Told when the user chose to exit where the app cannot close itself (a browser tab). */
+export const CANNOT_EXIT_MESSAGE = 'This browser does not let the app close itself. Close the tab to leave Lumetra.';
+
+type ShareSetting = 'androidShareURL' | 'iosShareURL' | 'windowsShareURL';
+
+/** What "Share App" shares, by the device's platform name; any other name shares nothing. */
+export const SHARE_BY_PLATFORM: Readonly<Record<string, { setting: ShareSetting; anchored: boolean }>> = {
+  Android: { setting: 'androidShareURL', anchored: false },
+  // The share pop-over of an iPad points at the tapped entry.
+  iOS: { setting: 'iosShareURL', anchored: true },
+  WinCE: { setting: 'windowsShareURL', anchored: false },
+  Win32NT: { setting: 'windowsShareURL', anchored: false },
+};
+
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The pop-over anchor: left, top, width and height in pixels, joined by commas. */
+export function anchorText(box: Box): string {
+  return [box.left, box.top, box.width, box.height].map((n) => Math.round(n)).join(',');
+}
+
+/** An element's position on the page (not the viewport) and its inner size. */
+export function pageBox(el: Element): Box {
+  const rect = el.getBoundingClientRect();
+  const view = el.ownerDocument.defaultView;
+  return { left: rect.left + (view?.scrollX ?? 0), top: rect.top + (view?.scrollY ?? 0), width: el.clientWidth, height: el.clientHeight };
+}
+
+export interface AppActionDeps {
+  platform: Pick<Platform, 'device' | 'share' | 'rate'>;
+  settings: Pick<Settings, ShareSetting | 'androidRateURL' | 'iosRateURL' | 'windowsRateURL'>;
+  store: Pick<LocalStore, 'logout'>;
+  alerts: Pick<Alerts, 'confirm' | 'showMessage'>;
+  /** Read when needed: the router is built after the actions. */
+  router: () => Pick<Router, 'show'>;
+}
+
+export function createAppActions(deps: AppActionDeps): AppActions {
+  const { device } = deps.platform;
+  let asking = false;
+
+  async function confirmExit(): Promise<void> {
+    // One question at a time: another back press while it stands asks nothing new.
+    if (asking) return;
+    asking = true;
+    let exited = false;
+    try {
+      // On "Yes" the alert stays while the app closes; where it cannot close, the alert goes.
+      const yes = await deps.alerts.confirm({ ...EXIT_CONFIRMATION, closesOnYes: () => !(exited = device.exitApp()) });
+      if (yes && !exited) deps.alerts.showMessage(CANNOT_EXIT_MESSAGE);
+    } finally {
+      // A closed app asks no more; one that could not close asks again at the next press.
+      asking = exited;
+    }
+  }
+
+  function logout(): void {
+    const emptied = deps.store.logout();
+    deps.router().show('preLogin');
+    // Close only once the credential is gone from protected storage; where the app cannot close, it stays on the welcome screen.
+    void emptied.catch(() => undefined).then(() => device.exitApp());
+  }
+
+  function share(from?: Element): void {
+    const target = SHARE_BY_PLATFORM[device.platformName()];
+    if (!target) return;
+    const url = deps.settings[target.setting];
+    const anchor = target.anchored && from ? anchorText(pageBox(from)) : undefined;
+    // A sheet the platform cannot open reports nothing.
+    deps.platform.share.share(anchor === undefined ? { url } : { url, anchor }).catch(() => undefined);
+  }
+
+  function rate(): void {
+    const { iosRateURL, androidRateURL, windowsRateURL } = deps.settings;
+    deps.platform.rate.prompt({ ios: iosRateURL, android: androidRateURL, windows: windowsRateURL }).catch(() => undefined);
+  }
+
+  return { confirmExit: () => void confirmExit(), logout, share, rate };
+}

@@ -1,0 +1,118 @@
+import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
+import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+import { carryCredentialOver } from './credentialMigration.ts';
+import type { ScreenId } from './screenTable.ts';
+import { chooseStartScreen, credentialState } from './startScreen.ts';
+
+/** The identifier the push service is told a notification was handled with. */
+export const NOTIFICATION_HANDLED_ID = 'jtig-9';
+/** The title of a notification that carries none. */
+export const NOTIFICATION_TITLE = 'Alert';
+/** The screen whose first showing takes the splash screen away. */
+const SPLASH_SCREEN_END: ScreenId = 'preLogin';
+
+export function pushOptions(senderID: string): PushRegistrationOptions {
+  return {
+    // Shown in the system tray even while the app is in use.
+    android: { senderID, sound: true, vibrate: true, forceShow: true },
+    ios: { alert: true, badge: true, sound: true },
+  };
+}
+
+export interface StartupDeps {
+  platform: Pick<Platform, 'store' | 'vault' | 'push' | 'device'>;
+  store: Pick<LocalStore, 'get' | 'set'>;
+  alerts: Pick<Alerts, 'showMessage'>;
+  /** Read when needed: the router is built after the start-up object. */
+  router: () => Pick<Router, 'show'>;
+  actions: Pick<AppActions, 'confirmExit'>;
+  settings: { pushSenderId: string };
+}
+
+/** The start-up object. */
+export interface App {
+  /** Runs once the code is loaded: binds the platform events, then opens the start screen. Resolves once it is shown. */
+  initialize(): Promise<void>;
+  /** Subscribes to the platform's ready event and to the hardware back key. */
+  bindEvents(): void;
+  /** Push registration and the app version. */
+  onDeviceReady(): void;
+  /** The hardware back key asks whether to exit; it never goes to the previous screen. */
+  onBackKeyDown(): void;
+  /** Told of every screen shown; the first showing of the welcome screen hides the splash. */
+  screenShown(id: ScreenId): void;
+}
+
+export function createStartup(deps: StartupDeps): App {
+  const { platform, store, alerts } = deps;
+  let bound = false;
+  let splashShown = true;
+
+  const showNotification = (n: PushNotification): void => {
+    alerts.showMessage(n.message ?? '', n.title || NOTIFICATION_TITLE, 'plain');
+    // Nothing waits for the alert; a service that cannot take the answer changes nothing for the user.
+    platform.push.finish(NOTIFICATION_HANDLED_ID).catch(() => undefined);
+  };
+
+  const registerForPush = (): void => {
+    const { push } = platform;
+    // Listeners first, so an answer that comes at once is heard.
+    push.onRegistration((registrationId) => store.set('AU_gcmRegId', registrationId));
+    push.onNotification(showNotification);
+    // Without push the app goes on; an earlier registration id stays as it was.
+    push.onError(() => undefined);
+    try {
+      push.register(pushOptions(deps.settings.pushSenderId));
+    } catch {
+      // A platform that refuses at once is the same as one that reports an error later.
+    }
+  };
+
+  const recordVersion = (): void => {
+    platform.device
+      .appVersion()
+      .then((version) => {
+        if (version !== null) store.set('appVersion', version);
+      })
+      // Unknown version: the earlier value stays, or the key stays absent.
+      .catch(() => undefined);
+  };
+
+  /** Carries the old credential over, then chooses the start screen from what is stored. */
+  const startScreen = async (): Promise<ScreenId> => {
+    const { store: kv, vault } = platform;
+    try {
+      await vault.load();
+      await carryCredentialOver(kv, vault);
+    } catch {
+      // Protected storage that cannot be read or written leaves the choice to what it answers now.
+    }
+    return chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
+  };
+
+  const app: App = {
+    async initialize() {
+      app.bindEvents();
+      deps.router().show(await startScreen());
+    },
+    bindEvents() {
+      if (bound) return;
+      bound = true;
+      platform.device.onReady(() => app.onDeviceReady());
+      platform.device.onBackKey(() => app.onBackKeyDown());
+    },
+    onDeviceReady() {
+      registerForPush();
+      recordVersion();
+    },
+    onBackKeyDown() {
+      deps.actions.confirmExit();
+    },
+    screenShown(id) {
+      if (id !== SPLASH_SCREEN_END || !splashShown) return;
+      splashShown = false;
+      platform.device.hideSplash();
+    },
+  };
+  return app;
+}
