@@ -1,0 +1,48 @@
+/**
+ * Reads a form as its user sees it, for the account screens' DOM tests: a control by name, the
+ * text of its label, and the field messages on show.
+ */
+import { control } from '../../ui/form.ts';
+import { FIELD_ERROR_CLASS } from '../../api/validator.ts';
+
+export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+export function controlOf(form: HTMLFormElement, name: string): Control {
+  const el = control(form, name);
+  if (!el) throw new Error(`no control ${name} in ${form.id}`);
+  return el;
+}
+
+export function inputOf(form: HTMLFormElement, name: string): HTMLInputElement {
+  const el = controlOf(form, name);
+  if (!(el instanceof HTMLInputElement)) throw new Error(`${name} is not an input`);
+  return el;
+}
+
+/** The label's whole text, star and colon included ("Mobile No.*:"), or null for no label. */
+export function labelText(form: HTMLFormElement, name: string): string | null {
+  const el = controlOf(form, name);
+  const label = form.ownerDocument.querySelector(`label[for="${CSS.escape(el.id)}"]`);
+  return label ? label.textContent : null;
+}
+
+/** The names of the form's named controls in document order, as they are sent. */
+export function controlNames(form: HTMLFormElement): string[] {
+  return Array.from(form.elements)
+    .map((el) => (el instanceof HTMLButtonElement ? '' : (el as Control).name ?? ''))
+    .filter((n) => n !== '');
+}
+
+/** Each field message on show, by field name. */
+export function fieldMessages(form: HTMLFormElement): Record<string, string> {
+  const shown: Record<string, string> = {};
+  for (const em of form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)) shown[em.dataset['for'] ?? ''] = em.textContent;
+  return shown;
+}
+
+/** The row (label and control) that holds a field. */
+export function rowOf(form: HTMLFormElement, name: string): HTMLElement {
+  const row = controlOf(form, name).closest<HTMLElement>('.field-row');
+  if (!row) throw new Error(`${name} has no row`);
+  return row;
+}
