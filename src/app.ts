@@ -1,0 +1,67 @@
+/**
+ * The whole app wired on a given platform and document. `main.ts` runs it on the browser's own
+ * facilities; DOM tests run it on the fakes, so both share one wiring.
+ */
+import { createApi, formsIn } from './api/requests.ts';
+import { createForms } from './api/submitPipeline.ts';
+import type { Platform } from './platform/types.ts';
+import { SCREEN_MODULES } from './screens/index.ts';
+import type { Settings } from './settings.ts';
+import { createAlerts } from './shell/alerts.ts';
+import { createAppActions } from './shell/appActions.ts';
+import type { AppContext, ScreenModule } from './shell/context.ts';
+import { createLoader } from './shell/loader.ts';
+import { createLocalStore } from './shell/localStore.ts';
+import { createRouter, type ScreenRouter } from './shell/router.ts';
+import { createStartup, type App } from './shell/startup.ts';
+
+export interface AppOptions {
+  /** The screens to build; every screen of the app by default. */
+  modules?: readonly ScreenModule[];
+  /** The platform's own plain message box; the window's alert by default. */
+  plainBox?: (message: string) => void;
+}
+
+export interface CreatedApp {
+  /** The start-up object: `initialize()` starts the app. */
+  app: App;
+  ctx: AppContext;
+  router: ScreenRouter;
+}
+
+/** The element the screens go in: the page's `#app`, made when the page has none. */
+function appRoot(doc: Document): HTMLElement {
+  const found = doc.getElementById('app');
+  if (found) return found;
+  const root = doc.createElement('div');
+  root.id = 'app';
+  doc.body.appendChild(root);
+  return root;
+}
+
+export function createApp(platform: Platform, doc: Document, settings: Settings, options: AppOptions = {}): CreatedApp {
+  const root = appRoot(doc);
+  const plainBox = options.plainBox ?? ((message: string) => doc.defaultView?.alert(message));
+  const store = createLocalStore(platform.store, platform.vault);
+  const alerts = createAlerts(doc.body, plainBox);
+  const loader = createLoader(doc.body);
+  const router = createRouter({ root, context: () => ctx });
+  const api = createApi({
+    transport: platform.transport,
+    network: platform.network,
+    settings,
+    store,
+    alerts,
+    loader,
+    router: () => router,
+    forms: formsIn(doc),
+  });
+  const forms = createForms({ api, alerts, network: platform.network, settings });
+  const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
+  const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api, replies: api };
+
+  const app = createStartup({ platform, store, alerts, router: () => router, actions, settings });
+  router.onShown((id) => app.screenShown(id));
+  for (const module of options.modules ?? SCREEN_MODULES) router.register(module);
+  return { app, ctx, router };
+}
