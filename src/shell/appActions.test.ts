@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../settings.ts';
 import { createAlerts } from './alerts.ts';
-import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions } from './appActions.ts';
+import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions, exitOrExplain } from './appActions.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from './screenTable.ts';
 
@@ -161,4 +161,17 @@ test('rate gives the prompt the three store addresses', () => {
   const t = setUp();
   t.actions.rate();
   expect(t.rate.prompts).toEqual([{ ios: settings.iosRateURL, android: settings.androidRateURL, windows: settings.windowsRateURL }]);
+});
+
+describe('exit at once', () => {
+  test.each([
+    [true, 0],
+    [false, 1],
+  ])('a platform that can exit: %s; alerts shown: %i', (canExit, alertsShown) => {
+    const t = setUp({ canExit });
+    expect(exitOrExplain(t.device, createAlerts(document.body, () => undefined))).toBe(canExit);
+    expect(t.device.exitCalls).toBe(1);
+    expect(dialogs()).toHaveLength(alertsShown);
+    if (alertsShown) expect(top()?.querySelector('p')?.textContent).toBe(CANNOT_EXIT_MESSAGE);
+  });
 });

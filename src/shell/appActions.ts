@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types.ts';
+import type { Device, Platform } from '../platform/types.ts';
 import type { Settings } from '../settings.ts';
 import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
 
@@ -41,6 +41,16 @@ export function pageBox(el: Element): Box {
   const rect = el.getBoundingClientRect();
   const view = el.ownerDocument.defaultView;
   return { left: rect.left + (view?.scrollX ?? 0), top: rect.top + (view?.scrollY ?? 0), width: el.clientWidth, height: el.clientHeight };
+}
+
+/**
+ * Closes the app at once; where the platform cannot (a browser tab), tells the user how to leave,
+ * so the tap is never met with nothing. Gives whether the app closed.
+ */
+export function exitOrExplain(device: Pick<Device, 'exitApp'>, alerts: Pick<Alerts, 'showMessage'>): boolean {
+  const exited = device.exitApp();
+  if (!exited) alerts.showMessage(CANNOT_EXIT_MESSAGE);
+  return exited;
 }
 
 export interface AppActionDeps {
