@@ -1,0 +1,28 @@
+/** Opens the SQLite database, creates every module's tables, and seeds it once when it is new. */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { ServerContext, ServerModule } from './module.ts';
+
+/** Written after the first seeding; a database that has it is never seeded again. */
+const SEEDED_VERSION = 1;
+
+export function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Creates the tables (each statement is IF NOT EXISTS) and, on a new database, writes the demo data. */
+export function prepareDatabase(ctx: ServerContext, modules: readonly ServerModule[]): { seeded: boolean } {
+  const { db } = ctx;
+  for (const module of modules) if (module.schema.trim() !== '') db.exec(module.schema);
+  if (db.pragma('user_version', { simple: true }) !== 0) return { seeded: false };
+  db.transaction(() => {
+    for (const module of modules) module.seed?.(ctx);
+    db.pragma(`user_version = ${SEEDED_VERSION}`);
+  })();
+  return { seeded: true };
+}

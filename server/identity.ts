@@ -1,0 +1,30 @@
+/** Who is asking: the member named by a request's loginEmail and loginMemberid, when the two belong together. */
+import type { Database } from 'better-sqlite3';
+import type { Member } from './module.ts';
+
+interface MemberRow {
+  memberId: string;
+  email: string;
+  type: string;
+  name: string;
+  phone: string;
+}
+
+/** A value the app sends for an absent store key. */
+const absent = (value: string) => value === '' || value === 'null';
+
+export function resolveCaller(db: Database, form: URLSearchParams): Member | null {
+  const email = (form.get('loginEmail') ?? '').trim();
+  const memberId = (form.get('loginMemberid') ?? '').trim();
+  if (absent(email) || absent(memberId)) return null;
+  const row = db
+    .prepare(
+      `SELECT AU_Memberid AS memberId, Cust_Email AS email, Cust_Type AS type, Cust_Name AS name, Cust_Phone AS phone
+       FROM users WHERE AU_Memberid = ?`,
+    )
+    .get(memberId) as MemberRow | undefined;
+  if (!row) return null;
+  // A client that writes the address into the identity text without encoding it turns a "+" into a blank.
+  const candidates = [email, email.replaceAll(' ', '+')];
+  return candidates.some((c) => c.toLowerCase() === row.email.toLowerCase()) ? { ...row } : null;
+}

@@ -1,0 +1,18 @@
+/** The checks the server repeats on account fields, whatever the app checked before sending. */
+
+/** Ten digits; eleven; "+" and ten to twelve; "+", up to two digits, "-" and ten. */
+const CONTACT = /^(?:\d{10,11}|\+\d{10,12}|\+\d{0,2}-\d{10})$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const isContact = (text: string): boolean => CONTACT.test(text);
+export const isEmail = (text: string): boolean => EMAIL.test(text);
+
+/** The national number: the last ten digits, which every accepted form of a mobile number ends with. */
+export const phoneKey = (phone: string): string => phone.replace(/\D/g, '').slice(-10);
+
+/** Why a password is refused, in the words the app uses; null when it is acceptable. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < 8) return 'Password should be minimum of 8 characters';
+  if (password.length > 20) return 'Password should be maximum of 20 characters';
+  return null;
+}

@@ -1,0 +1,43 @@
+/** Settings of the reference server, read from the environment. */
+import { randomBytes } from 'node:crypto';
+
+export interface ServerSettings {
+  /** SQLite file, or ":memory:". */
+  db: string;
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+}
+
+export const DEFAULT_DB = 'data/lumetra.db';
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8080;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function portSetting(env: Env = process.env): number {
+  const text = env.LUMETRA_PORT;
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`LUMETRA_PORT must be a port number from 0 to 65535, not "${text}"`);
+  }
+  return Number(text);
+}
+
+export function serverSettings(env: Env = process.env): ServerSettings {
+  return {
+    db: env.LUMETRA_DB || DEFAULT_DB,
+    host: env.LUMETRA_HOST || DEFAULT_HOST,
+    port: portSetting(env),
+  };
+}
+
+/**
+ * The password of the seeded demo accounts: LUMETRA_DEMO_PASSWORD when set, otherwise one made up
+ * when the database is created and printed once, so no password is built into the code.
+ */
+export function demoPassword(env: Env = process.env): { password: string; chosen: boolean } {
+  const set = env.LUMETRA_DEMO_PASSWORD;
+  if (set) return { password: set, chosen: true };
+  return { password: randomBytes(9).toString('base64url'), chosen: false };
+}
