@@ -1,0 +1,159 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { SCREENS, type ScreenId } from './screenTable.ts';
+import { routerKit, type RouterKit } from './routerTestKit.ts';
+
+const ALL = [
+  'Dashboard',
+  'Profile',
+  'Register Warranty',
+  'Upload Warranty Copy',
+  'View Warranty',
+  'Service Centers',
+  'Service Request',
+  'Product/ Service Rating',
+  'Product Verify/ Search',
+  'Compare/ See Rating',
+  'Scan QR Code/Barcode',
+  'Rate Us',
+  'Share App',
+  'Logout',
+];
+const without = (...texts: string[]) => ALL.filter((t) => !texts.includes(t));
+
+const panel = (id: string) => document.getElementById(id) as HTMLElement;
+const layer = () => document.getElementById('greyLayer') as HTMLElement;
+const entries = (panelId: string) => Array.from(panel(panelId).querySelectorAll<HTMLButtonElement>('button'));
+const entry = (panelId: string, text: string) => entries(panelId).find((b) => b.textContent === text) as HTMLButtonElement;
+const menuButton = (screen: string) => document.querySelector<HTMLButtonElement>(`#${screen} .header-left`) as HTMLButtonElement;
+
+async function signedInOn(screen: ScreenId): Promise<RouterKit> {
+  const kit = await routerKit();
+  await kit.signIn();
+  kit.router.show(screen);
+  return kit;
+}
+
+describe('side menus', () => {
+  const menus: [ScreenId, string, string[]][] = [
+    ['editProfile', 'navEditProfile', ALL],
+    ['viewWarrantyDetails', 'navViewWarrantyDetails', ALL],
+    ['addServiceRequest', 'navAddServiceRequest', ALL],
+    ['productSearch', 'navProductSearch', without('Product Verify/ Search', 'Compare/ See Rating')],
+    ['serviceCenterLocation', 'navServiceCenterLocation', without('Dashboard')],
+    ['extendWarranty', 'navExtendWarranty', without('Register Warranty')],
+    ['QRScan', 'navContact', without('Scan QR Code/Barcode')],
+  ];
+  test.each(menus)('%s lists exactly its entries in order', async (screen, panelId, texts) => {
+    await signedInOn(screen);
+    expect(entries(panelId).map((b) => b.textContent)).toEqual(texts);
+    expect(panel(panelId).closest('section')?.id).toBe(screen);
+  });
+
+  test('the seventeen panels exist, one per screen with a menu, each entry with an icon before its text', async () => {
+    await signedInOn('dashboard');
+    const ids = SCREENS.flatMap((s) => (s.menu ? [s.menu] : []));
+    expect(ids).toHaveLength(17);
+    for (const id of ids) {
+      for (const b of entries(id)) expect(Array.from(b.children, (c) => c.tagName.toLowerCase())).toEqual(['svg', 'span']);
+    }
+  });
+});
+
+describe('opening and closing', () => {
+  test('grey layer hidden at start, shown with the panel, a tap on it closes both', async () => {
+    await signedInOn('dashboard');
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([true, true]);
+    menuButton('dashboard').click();
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([false, false]);
+    expect(menuButton('dashboard').getAttribute('aria-expanded')).toBe('true');
+    layer().click();
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([true, true]);
+    expect(menuButton('dashboard').getAttribute('aria-expanded')).toBe('false');
+  });
+
+  test('the grey layer is already up when the opening panel takes the focus', async () => {
+    await signedInOn('dashboard');
+    const first = entries('navDashboard')[0] as HTMLButtonElement;
+    let layerHidden: boolean | null = null;
+    first.addEventListener('focus', () => (layerHidden = layer().hasAttribute('hidden')));
+    menuButton('dashboard').click();
+    expect(layerHidden).toBe(false);
+    expect(document.activeElement).toBe(first);
+  });
+
+  test('an entry that shows a screen closes the panel and shows it', async () => {
+    const kit = await signedInOn('dashboard');
+    menuButton('dashboard').click();
+    entry('navDashboard', 'View Warranty').click();
+    expect(kit.router.current()).toBe('viewWarranty');
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([true, true]);
+  });
+
+  test('"Rate Us" and "Share App" leave the panel open; share is told the tapped entry', async () => {
+    const kit = await signedInOn('viewProfile');
+    menuButton('viewProfile').click();
+    entry('navViewProfile', 'Rate Us').click();
+    entry('navViewProfile', 'Share App').click();
+    expect(kit.actions).toEqual([{ name: 'rate' }, { name: 'share', from: entry('navViewProfile', 'Share App') }]);
+    expect([layer().hidden, panel('navViewProfile').hidden]).toEqual([false, false]);
+  });
+
+  test('"Logout" closes the panel and logs out', async () => {
+    const kit = await signedInOn('serviceRating');
+    menuButton('serviceRating').click();
+    entry('navServiceRating', 'Logout').click();
+    expect(kit.actions).toEqual([{ name: 'logout' }]);
+    expect(layer().hidden).toBe(true);
+  });
+
+  test('a change of screen while a panel is open closes it', async () => {
+    const kit = await signedInOn('dashboard');
+    menuButton('dashboard').click();
+    kit.router.show('preLogin');
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([true, true]);
+  });
+});
+
+describe('buttons switched by sign-in', () => {
+  const switched: [ScreenId, string, string][] = [
+    ['serviceCenter', 'sc-option1', 'navServiceCenter'],
+    ['serviceCenterLocation', 'sc-option2', 'navServiceCenterLocation'],
+    ['productComparator', 'pc-option1', 'navProductComparator'],
+  ];
+
+  test.each(switched)('%s: %s goes back before sign-in, opens %s after', async (screen, buttonId, panelId) => {
+    const kit = await routerKit();
+    kit.router.show('preLogin');
+    kit.router.show(screen);
+    const button = document.getElementById(buttonId) as HTMLButtonElement;
+    expect([button.getAttribute('aria-label'), button.querySelector('svg')?.dataset['icon']]).toEqual(['Back', 'back']);
+    button.click();
+    expect(kit.router.current()).toBe('preLogin');
+
+    await kit.signIn();
+    kit.router.show(screen);
+    expect([button.getAttribute('aria-label'), button.querySelector('svg')?.dataset['icon']]).toEqual(['Menu', 'menu']);
+    button.click();
+    expect(kit.router.current()).toBe(screen);
+    expect([panel(panelId).hidden, layer().hidden]).toEqual([false, false]);
+  });
+
+  test('all three follow the sign-in state before any show, on whichever screen', async () => {
+    const kit = await routerKit();
+    await kit.signIn();
+    kit.router.show('dashboard');
+    const labels = () => switched.map(([, id]) => document.getElementById(id)?.getAttribute('aria-label'));
+    expect(labels()).toEqual(['Menu', 'Menu', 'Menu']);
+    kit.vault.remove();
+    kit.router.show('preLogin');
+    expect(labels()).toEqual(['Back', 'Back', 'Back']);
+  });
+
+  test('the menu button of productSearch is not switched', async () => {
+    const kit = await routerKit();
+    kit.router.show('productSearch');
+    menuButton('productSearch').click();
+    expect(panel('navProductSearch').hidden).toBe(false);
+  });
+});
