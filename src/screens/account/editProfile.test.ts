@@ -5,7 +5,11 @@ import type { JsonObject } from '../../api/json.ts';
 import { viewProfileScreen } from './viewProfile.ts';
 import { editProfileScreen } from './editProfile.ts';
 import { enterProfile, PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
-import { controlNames, fieldMessages, inputOf, labelText } from './formProbe.ts';
+import { controlNames, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
+
+const DIGITS = ruleText('digits');
+const EMAIL = ruleText('email');
+const REQUIRED = ruleText('required');
 
 const READ_ONLY = ['memberID', 'name', 'email', 'IDType', 'IDNo', 'DOB', 'gender'] as const;
 
@@ -130,10 +134,10 @@ describe('sending a change', () => {
   });
 
   test.each<[string, string, string]>([
-    ['mobile', '', 'This field is required.'],
+    ['mobile', '', REQUIRED],
     ['mobile', '919876543210', 'Please enter valid contact no.'],
-    ['pincode', '56003a', 'Please enter only digits.'],
-    ['altEmail', 'a.k@', 'Please enter a valid email address.'],
+    ['pincode', '56003a', DIGITS],
+    ['altEmail', 'a.k@', EMAIL],
     ['altContact', '98765', 'Please enter valid contact no.'],
   ])('refused: %s = "%s"', async (name, value, message) => {
     const { app, form } = await openEdit();

@@ -3,7 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { createTestApp } from '../../testing/testApp.ts';
 import { forgotPasswordScreen } from './forgotPassword.ts';
 import { loginScreen } from './login.ts';
-import { controlNames, fieldMessages, inputOf, labelText } from './formProbe.ts';
+import { controlNames, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
+
+const EMAIL = ruleText('email');
 
 function openRecovery() {
   // The device facts are stored, yet nothing copies them into this form.
@@ -51,7 +53,7 @@ describe('sending a recovery request', () => {
   });
 
   test.each([
-    ['Cust_Email', 'asha@', 'Please enter a valid email address.'],
+    ['Cust_Email', 'asha@', EMAIL],
     ['Cust_Phone', '98765 43210', 'Please enter valid contact no.'],
   ])('a broken %s is refused', (name, value, message) => {
     const { app, form } = openRecovery();

@@ -4,6 +4,7 @@
  */
 import { control } from '../../ui/form.ts';
 import { FIELD_ERROR_CLASS } from '../../api/validator.ts';
+import { RULES, type RuleName } from '../../api/rules.ts';
 
 export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -45,4 +46,11 @@ export function rowOf(form: HTMLFormElement, name: string): HTMLElement {
   const row = controlOf(form, name).closest<HTMLElement>('.field-row');
   if (!row) throw new Error(`${name} has no row`);
   return row;
+}
+
+/** The validator's own wording of a rule's message, where the wording is the validator's to choose. */
+export function ruleText(name: Extract<RuleName, 'required' | 'email' | 'digits' | 'confirmation'>): string {
+  const rule = RULES.find((r) => r.name === name);
+  if (!rule) throw new Error(`no rule ${name}`);
+  return rule.message(document.createElement('input'));
 }

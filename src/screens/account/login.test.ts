@@ -6,9 +6,11 @@ import type { ScreenId } from '../../shell/screenTable.ts';
 import { loginScreen } from './login.ts';
 import { forgotPasswordScreen } from './forgotPassword.ts';
 import { registerUserScreen } from './registerUser.ts';
-import { controlNames, fieldMessages, inputOf, labelText, rowOf } from './formProbe.ts';
+import { controlNames, fieldMessages, inputOf, labelText, rowOf, ruleText } from './formProbe.ts';
 
-const REQUIRED = 'This field is required.';
+const EMAIL = ruleText('email');
+const REQUIRED = ruleText('required');
+
 const INVALID_FORM = 'Please enter all required fields!';
 
 /** Stands in for the entry action of `login`: the two device facts go into the hidden fields. */
@@ -117,7 +119,7 @@ describe('sending a login', () => {
   test.each<[string, string, Step[], Record<string, string>]>([
     ['phone, then e-mail, then e-mail emptied: both required again', 'secret', [['loginPhone', '9876543210'], ['loginEmail', 'a@b.in'], ['loginEmail', '']], { loginEmail: REQUIRED }],
     ['a broken phone while only the e-mail is required', 'secret', [['loginPhone', '12345'], ['loginEmail', 'a@b.in']], { loginPhone: 'Please enter valid contact no.' }],
-    ['a broken e-mail while only the phone is required', 'secret', [['loginEmail', 'a@'], ['loginPhone', '9876543210']], { loginEmail: 'Please enter a valid email address.' }],
+    ['a broken e-mail while only the phone is required', 'secret', [['loginEmail', 'a@'], ['loginPhone', '9876543210']], { loginEmail: EMAIL }],
     ['the password is always required', '', [['loginPhone', '9876543210']], { loginPassword: REQUIRED }],
   ])('refused: %s', (_, password, steps, messages) => {
     const { app, form } = openLogin();

@@ -5,9 +5,12 @@ import type { AppContext } from '../../shell/context.ts';
 import type { ScreenId } from '../../shell/screenTable.ts';
 import { selectTab } from '../../ui/tabs.ts';
 import { registerUserScreen } from './registerUser.ts';
-import { controlNames, controlOf, fieldMessages, inputOf, labelText } from './formProbe.ts';
+import { controlNames, controlOf, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
 
-const REQUIRED = 'This field is required.';
+const EMAIL = ruleText('email');
+const REQUIRED = ruleText('required');
+const SAME = ruleText('confirmation');
+
 const MIN = 'Password should be minimum of 8 characters';
 const MAX = 'Password should be maximum of 20 characters';
 
@@ -134,7 +137,7 @@ describe('sending a registration', () => {
     ['21 characters', 'a'.repeat(21), 'a'.repeat(21), { Cust_Pass: MAX }],
     ['11 faces, 22 units', face.repeat(11), face.repeat(11), { Cust_Pass: MAX }],
     ['empty', '', '', { Cust_Pass: REQUIRED, confirmUserPassword: REQUIRED }],
-    ['a confirmation differing by letter case', 'Abcdefgh', 'abcdefgh', { confirmUserPassword: 'Please enter the same password again.' }],
+    ['a confirmation differing by letter case', 'Abcdefgh', 'abcdefgh', { confirmUserPassword: SAME }],
     ['a confirmation left empty', 'abcdefgh', '', { confirmUserPassword: REQUIRED }],
   ])('refused: a password of %s', (_, password, confirmation, messages) => {
     const { app, form } = openRegistration();
@@ -179,7 +182,7 @@ describe('sending a registration', () => {
   });
 
   test.each([
-    ['Cust_Email', 'new.user@', 'Please enter a valid email address.'],
+    ['Cust_Email', 'new.user@', EMAIL],
     ['Cust_Phone', '919876543210', 'Please enter valid contact no.'],
     ['Cust_Name', '', REQUIRED],
   ])('refused: %s = "%s"', (name, value, message) => {
