@@ -82,6 +82,14 @@ describe('opening and closing', () => {
     expect(document.activeElement).toBe(first);
   });
 
+  test('the Escape key closes the open panel and gives the focus back to the menu button', async () => {
+    await signedInOn('dashboard');
+    menuButton('dashboard').click();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([layer().hidden, panel('navDashboard').hidden]).toEqual([true, true]);
+    expect(document.activeElement).toBe(menuButton('dashboard'));
+  });
+
   test('an entry that shows a screen closes the panel and shows it', async () => {
     const kit = await signedInOn('dashboard');
     menuButton('dashboard').click();

@@ -29,7 +29,7 @@ export interface SidePanels {
 
 /**
  * One panel open at a time, over the grey layer. The layer goes up just before a panel opens and
- * down just before it closes; a tap on it closes the panel.
+ * down just before it closes; a tap on it, or the Escape key, closes the panel.
  */
 export function createSidePanels(layerParent: HTMLElement): SidePanels {
   const layer = h('div', { id: GREY_LAYER_ID, hidden: true });
@@ -65,5 +65,8 @@ export function createSidePanels(layerParent: HTMLElement): SidePanels {
     openPanel: () => opened?.panel ?? null,
   };
   layer.addEventListener('click', () => panels.close());
+  layerParent.ownerDocument.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && opened) panels.close();
+  });
   return panels;
 }
