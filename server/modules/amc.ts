@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
 import { isImageDataURL } from '../images.ts';
+import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
 import { productCategory } from './peerTables.ts';
 
@@ -142,7 +143,7 @@ function insertPayment(ctx: ServerContext, row: Record<string, string | number>)
 
 /** The payment page of an online payment, empty for one settled at the counter. */
 function paymentURL(ctx: ServerContext, row: Record<string, string | number>): string {
-  return row.CPR_Online === 1 ? `${ctx.origin}/payment.html?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
+  return row.CPR_Online === 1 ? `${ctx.origin}${PAYMENT_PATH}?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
 }
 
 const CONTRACT_TEXT_FIELDS = [

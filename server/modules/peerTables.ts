@@ -16,21 +16,15 @@ export interface WarrantyChoice {
   WD_BillNo: string;
 }
 
-const WARRANTY_COLUMNS = `CAST(WD_TabRow_Seq AS TEXT) AS WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName,
-  '' AS WD_ProdModel, '' AS WD_SrNbr, '' AS WD_BillNo`;
+const WARRANTY_COLUMNS =
+  'CAST(WD_TabRow_Seq AS TEXT) AS WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo';
 
 export function memberWarranties(db: Database, memberId: string): WarrantyChoice[] {
-  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE memberId = ? ORDER BY WD_TabRow_Seq`).all(memberId) as WarrantyChoice[];
+  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE WD_Memberid = ? ORDER BY WD_TabRow_Seq`).all(memberId) as WarrantyChoice[];
 }
 
 export function memberWarranty(db: Database, memberId: string, seq: string): WarrantyChoice | undefined {
-  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE memberId = ? AND WD_TabRow_Seq = ?`).get(memberId, seq) as WarrantyChoice | undefined;
-}
-
-/** The member the demo data belongs to, or null when the user module seeded none. */
-export function demoMemberId(db: Database): string | null {
-  const row = db.prepare('SELECT memberId FROM users ORDER BY rowid LIMIT 1').get() as { memberId: string } | undefined;
-  return row?.memberId ?? null;
+  return db.prepare(`SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE WD_Memberid = ? AND WD_TabRow_Seq = ?`).get(memberId, seq) as WarrantyChoice | undefined;
 }
 
 /** A product's category code, or null for an unknown product. */

@@ -1,7 +1,10 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
-import { demoMemberId, memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
+import { addDays } from '../dates.ts';
+import { PRODUCTS } from './catalog.ts';
+import { DEMO_MEMBER } from './demoAccounts.ts';
+import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS service_requests (
@@ -198,44 +201,42 @@ const rating: Action = (req, ctx) => {
   return { status: true, message: 'Thank you for your rating.' };
 };
 
-/** Adds days to a yyyy-mm-dd date. */
-function dayAfter(date: string, days: number): string {
-  const time = Date.parse(`${date}T00:00:00Z`) + days * 86_400_000;
-  return new Date(time).toISOString().slice(0, 10);
+/** The product part of a demo request described by hand, from a catalogue product. */
+function described(productId: number, serial: string, bill: string): Pick<NewRequest, 'WD_Category' | 'WD_CoName' | 'WD_ProdName' | 'WD_ProdModel' | 'WD_SrNbr' | 'WD_BillNo'> {
+  const product = PRODUCTS.find((p) => p.id === productId);
+  if (!product) throw new Error(`no demo product ${productId}`);
+  return { WD_Category: product.category, WD_CoName: product.company, WD_ProdName: product.name, WD_ProdModel: product.model, WD_SrNbr: serial, WD_BillNo: bill };
 }
 
+/** Requests and ratings of the demo consumer: one for a registered warranty, two described by hand. */
 function seed(ctx: ServerContext): void {
-  const memberId = demoMemberId(ctx.db);
-  if (memberId === null) return;
+  const { memberId } = DEMO_MEMBER;
   const today = ctx.today();
-  const byHand = (request: Partial<NewRequest> & Pick<NewRequest, 'WD_ProdName' | 'WS_ReqRemarks' | 'WS_Status'>, inDays: number): NewRequest => ({
+  const request = (
+    product: Omit<NewRequest, 'memberId' | 'WS_ReqRemarks' | 'WS_Schedule_dt' | 'WS_Remarks' | 'WS_Status' | 'WS_RaisedOn'>,
+    problem: string,
+    inDays: number,
+    status: RequestStatus,
+    remarks = '',
+  ): NewRequest => ({
     memberId,
-    WD_TabRow_Seq: '',
-    WD_UnqSticNbr: '',
-    WD_Category: '',
-    WD_CoName: '',
-    WD_ProdModel: '',
-    WD_SrNbr: 'NA',
-    WD_BillNo: '',
-    WS_Schedule_dt: dayAfter(today, inDays),
-    WS_Remarks: '',
-    WS_RaisedOn: dayAfter(today, Math.min(inDays, 0) - 3),
-    ...request,
+    ...product,
+    WS_ReqRemarks: problem,
+    WS_Schedule_dt: addDays(today, inDays),
+    WS_Remarks: remarks,
+    WS_Status: status,
+    WS_RaisedOn: addDays(today, Math.min(inDays, 0) - 3),
   });
-  const warranties = memberWarranties(ctx.db, memberId);
-  ctx.db.transaction(() => {
-    const first = warranties[0];
-    if (first) {
-      insertRequest(ctx, { ...byHand({ WD_ProdName: first.WD_ProdName, WS_ReqRemarks: 'Annual service', WS_Status: 'ACTIVE' }, 7), ...first });
-    }
-    insertRequest(ctx, byHand({ WD_Category: 'P4', WD_CoName: 'Frostline', WD_ProdName: 'Frostline Double Door 340L', WD_ProdModel: 'FD-340', WD_SrNbr: 'FL340-22871', WD_BillNo: 'INV-4471', WS_ReqRemarks: 'Not cooling', WS_Remarks: 'Compressor runs but the lower shelf stays warm.', WS_Status: 'PENDING' }, 2));
-    insertRequest(ctx, byHand({ WD_Category: 'P6', WD_CoName: 'Breeza', WD_ProdName: 'Breeza Split 1.5T', WD_ProdModel: 'BS-15', WD_BillNo: 'AMC-2024-118', WS_ReqRemarks: 'Gas refill', WS_Status: 'ACTIVE' }, -20));
-    const rate = ctx.db.prepare(
-      `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    rate.run(memberId, 'PRODUCT', 'Breeza Split 1.5T', 'Cools the room in minutes and stays quiet at night.', 'YES', 5, dayAfter(today, -30));
-    rate.run(memberId, 'SERVICE', 'Frostline Double Door 340L', 'The technician came a day late but fixed it for good.', 'YES', 3, dayAfter(today, -12));
-  })();
+  const byHand = { WD_TabRow_Seq: '', WD_UnqSticNbr: '' };
+  const [first] = memberWarranties(ctx.db, memberId);
+  if (first) insertRequest(ctx, request(first, 'Annual service', 7, 'ACTIVE'));
+  insertRequest(ctx, request({ ...byHand, ...described(9, 'FR265-30917', 'INV-4471') }, 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
+  insertRequest(ctx, request({ ...byHand, ...described(13, 'NA', 'AMC-2024-118') }, 'Gas refill', -20, 'ACTIVE'));
+  const rate = ctx.db.prepare(
+    'INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  rate.run(memberId, 'PRODUCT', described(13, '', '').WD_ProdName, 'Cools the room in minutes and stays quiet at night.', 'YES', 5, addDays(today, -30));
+  rate.run(memberId, 'SERVICE', described(9, '', '').WD_ProdName, 'The technician came a day late but fixed it for good.', 'YES', 3, addDays(today, -12));
 }
 
 export const serviceRequestModule: ServerModule = {
