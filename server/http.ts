@@ -1,0 +1,287 @@
+/**
+ * The HTTP front of the reference server: the built app from distDir, the product pictures, the
+ * demo payment page, and POST /mobileAPI.php dispatched to the module actions.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import type { Database } from 'better-sqlite3';
+import { localToday } from './dates.ts';
+import { openDatabase, prepareDatabase } from './db.ts';
+import { resolveCaller } from './identity.ts';
+import type { ActionRequest, Reply, ServerContext } from './module.ts';
+import { MODULES } from './modules/index.ts';
+import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
+import { pictureAt } from './productPictures.ts';
+import { replyJson } from './replyJson.ts';
+import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
+
+export interface StartOptions {
+  db?: string;
+  host?: string;
+  port?: number;
+  distDir?: string;
+  today?: () => string;
+}
+
+export const API_PATH = '/mobileAPI.php';
+
+/** Two photos of 2 MiB each grow to about 6 MiB once in base64 and form-encoded; the rest is room for the form. */
+export const BODY_LIMIT = 8 * 1024 * 1024;
+/** Past this much of an oversized body the connection is dropped instead of read to its end. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+const TOO_LARGE = 'The request is too large: each photo may be at most 2 MB.';
+const SERVER_FAULT = 'The server could not handle this request. Please try again later.';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+class BodyTooLarge extends Error {}
+
+function sendJson(res: ServerResponse, status: number, reply: Reply): void {
+  const body = replyJson(reply);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...headers });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, page: { status: number; html: string }): void {
+  res.writeHead(page.status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': PAYMENT_PAGE_POLICY,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(page.html);
+}
+
+/** The body as text, refused once it passes `limit` bytes. */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (refused) {
+        if (size > DRAIN_LIMIT) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        refused = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolveBody(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The origin the client reached us at, so picture addresses name the host the app talks to. */
+function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host ?? '';
+  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+}
+
+function dispatch(fields: URLSearchParams, db: Database, ctx: ServerContext): Reply {
+  const moduleName = fields.get('module') ?? '';
+  const actionName = fields.get('action') ?? '';
+  const module = MODULES.find((m) => m.name === moduleName);
+  if (!module) return { status: false, message: `Unknown module "${moduleName}".` };
+  const action = Object.hasOwn(module.actions, actionName) ? module.actions[actionName] : undefined;
+  if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
+  const form = new URLSearchParams(fields.get('formData') ?? '');
+  const request: ActionRequest = {
+    action: actionName,
+    dataID: fields.get('dataID') ?? '',
+    form,
+    caller: resolveCaller(db, form),
+    imageData1: fields.get('imageData1') ?? '',
+    imageData2: fields.get('imageData2') ?? '',
+  };
+  return action(request, ctx);
+}
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, db: Database, ctx: ServerContext): Promise<void> {
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
+    return;
+  }
+  let body: string;
+  try {
+    body = await readBody(req, BODY_LIMIT);
+  } catch (err) {
+    if (!(err instanceof BodyTooLarge)) throw err;
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, { status: false, message: TOO_LARGE });
+    return;
+  }
+  sendJson(res, 200, dispatch(new URLSearchParams(body), db, ctx));
+}
+
+/** A file of the app, or null when the path names none inside the root. */
+async function appFile(root: string, pathname: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  let target = resolve(root, `.${decoded}`);
+  if (target !== root && !target.startsWith(root + sep)) return null;
+  try {
+    if ((await stat(target)).isDirectory()) target = join(target, 'index.html');
+    const real = await realpath(target);
+    const realRoot = await realpath(root);
+    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+async function handleStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    return;
+  }
+  const file = await appFile(root, pathname);
+  if (!file) {
+    sendText(res, 404, pathname === '/' ? 'The app is not built yet: run npm run build.' : 'Not found');
+    return;
+  }
+  const size = (await stat(file)).size;
+  const hashed = pathname.startsWith('/assets/');
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await new Promise<void>((done, fail) => {
+    const stream = createReadStream(file);
+    stream.on('error', fail);
+    res.on('close', () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
+}
+
+async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Database, url: URL): Promise<void> {
+  if (req.method === 'POST') {
+    const form = new URLSearchParams(await readBody(req, 16 * 1024));
+    sendHtml(res, paymentDone(db, form.get('ref') ?? ''));
+    return;
+  }
+  sendHtml(res, paymentPage(db, url.searchParams.get('ref') ?? ''));
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const port = opts.port ?? portSetting();
+  const root = resolve(opts.distDir ?? 'dist');
+  const today = opts.today ?? (() => localToday());
+  const db = openDatabase(opts.db ?? DEFAULT_DB);
+  let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
+  try {
+    prepareDatabase({ db, today, origin }, MODULES);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
+    const work = async () => {
+      if (url.pathname === API_PATH) return handleApi(req, res, db, ctx);
+      if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
+      const picture = pictureAt(url.pathname);
+      if (picture !== null) {
+        res.writeHead(200, {
+          'Content-Type': 'image/svg+xml',
+          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Cache-Control': 'public, max-age=86400',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        res.end(req.method === 'HEAD' ? undefined : picture);
+        return;
+      }
+      return handleStatic(req, res, root, url.pathname);
+    };
+    work().catch((err: unknown) => {
+      console.error('Request failed:', err);
+      if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((listening, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      listening();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  origin = `${origin}:${address.port}`;
+
+  return {
+    url: `${origin}/`,
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => {
+          db.close();
+          closed();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

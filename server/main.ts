@@ -1,0 +1,14 @@
+/** Starts the reference server with the settings of the environment and says where to open the app. */
+import { startServer } from './http.ts';
+import { serverSettings } from './settings.ts';
+
+const settings = serverSettings();
+const server = await startServer(settings);
+console.log(`Lumetra is running at ${server.url}  (data: ${settings.db})`);
+console.log('This is a development and demo server. Press Ctrl+C to stop it.');
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
