@@ -34,7 +34,8 @@ const PASSWORD_MAX = 20;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const DIGITS = /^[0-9]+$/;
-const PICKER_DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+/** The picker's year-month-day; one-digit parts too, as the rewrite of a typed date leaves them. */
+const PICKER_DATE = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/;
 const TYPED_DATE = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/;
 
 function isCalendarDate(year: number, month: number, day: number): boolean {

@@ -169,3 +169,16 @@ test('a success runs the frame: the form is emptied and the next screen shown', 
   expect(shown).toEqual(['viewWarranty']);
   expect(document.querySelector<HTMLElement>('[role=status]')!.hidden).toBe(true);
 });
+
+test('a date the sending rewrote still passes when the form is sent again', async () => {
+  page('<form id="addServiceRequestForm"><div class="field-row"><input name="WS_Schedule_dt" class="required date"></div></form>');
+  fake.transport.reply({ status: false, message: 'Slot taken' }).reply({ status: false, message: 'Slot taken' });
+  field('WS_Schedule_dt').value = '3/7/2024';
+  send('addServiceRequestForm');
+  await settle();
+  expect(field('WS_Schedule_dt').value).toBe('2024-3-7');
+  send('addServiceRequestForm');
+  await settle();
+  expect(fieldMessages()).toEqual([]);
+  expect(fake.transport.requests.map((r) => r.params.get('formData'))).toEqual(['WS_Schedule_dt=2024-3-7', 'WS_Schedule_dt=2024-3-7']);
+});

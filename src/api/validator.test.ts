@@ -106,7 +106,9 @@ describe('rule table', () => {
     ['0/1/2024', false],
     ['2024-12-31', true],
     ['2024-13-01', false],
-    ['2024-1-1', false],
+    ['2024-1-1', true], // a typed date after its rewrite
+    ['2024-2-30', false],
+    ['2024-001-01', false],
     ['24-01-01', false],
   ])('readable date %j → %s', (value, ok) => {
     expect(isReadableDate(value)).toBe(ok);
