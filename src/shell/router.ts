@@ -4,8 +4,7 @@ import { buildFooter, buildHeader, setSwitchedButton, showsExitButton } from './
 import { clearEnteredControls, hideComparisonTable } from './entryClear.ts';
 import { runEntry } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
-import type { MenuEntry } from './menuEntries.ts';
-import { menuFor } from './menuEntries.ts';
+import { menuFor, type MenuEntry } from './menuEntries.ts';
 import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from './screenTable.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
 
@@ -142,7 +141,8 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       if (screen) build(module.id, screen);
     },
     show(id) {
-      if (id === router.current()) return;
+      // The same screen again is no change, but the sign-in buttons are still brought up to date.
+      if (id === router.current()) return setSwitchedButtons();
       history.push(id);
       enter(id);
     },
