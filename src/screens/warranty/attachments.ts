@@ -1,0 +1,115 @@
+/**
+ * The photo attachments of the two warranty forms: "Camera" and "Gallery" buttons, the photo
+ * pop-up, and the hidden attachment field that holds a confirmed photo as a data URL.
+ */
+import { ATTACHMENT_FIELDS } from '../../api/attachmentFields.ts';
+import type { FormId } from '../../api/endpoints.ts';
+import { PlatformError, type PickedFile } from '../../platform/types.ts';
+import type { AppContext } from '../../shell/context.ts';
+import { h } from '../../ui/dom.ts';
+import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
+import { createPicturePopup, type PicturePopup } from './photoPopups.ts';
+
+type AttachmentForm = keyof typeof ATTACHMENT_FIELDS;
+
+export interface AttachmentSpec {
+  form: AttachmentForm;
+  label: string;
+  /** Id of the "Camera" button. */
+  camera: string;
+  popup: string;
+  alt: string;
+  field: string;
+}
+
+const BILL = { label: 'Scanned Bill Copy (Max 2MB):', alt: 'Scanned Bill Copy' } as const;
+const CONTRACT = { label: 'Warranty/ AMC Copy (Max 2MB):', alt: 'Warranty/ AMC Copy' } as const;
+
+/** The four attachments; each form's first and second are its `imageData1` and `imageData2`. */
+export const ATTACHMENTS = [
+  { form: 'warrantyRegisterForm', ...BILL, camera: 'scanBill', popup: 'billCopyPopup', field: ATTACHMENT_FIELDS.warrantyRegisterForm[0] },
+  { form: 'warrantyRegisterForm', ...CONTRACT, camera: 'scanAMC', popup: 'amcCopyPopup', field: ATTACHMENT_FIELDS.warrantyRegisterForm[1] },
+  { form: 'uploadBillForm', ...BILL, camera: 'scanUploadBill', popup: 'uploadBillPopup', field: ATTACHMENT_FIELDS.uploadBillForm[0] },
+  { form: 'uploadBillForm', ...CONTRACT, camera: 'scanUploadAMC', popup: 'uploadBillAMCCopyPopup', field: ATTACHMENT_FIELDS.uploadBillForm[1] },
+] as const satisfies readonly AttachmentSpec[];
+
+export function attachmentsOf(form: FormId): AttachmentSpec[] {
+  return ATTACHMENTS.filter((a) => a.form === form);
+}
+
+/** Camera and photo-library pictures are asked for at this JPEG quality. */
+export const PHOTO_QUALITY = 50;
+/** The largest file the Android gallery may attach, in bytes (2 MiB, itself accepted). */
+export const MAX_PICKED_BYTES = 2_097_152;
+export const PICKED_FILE_REFUSED = 'Please select an image with size less than 2MB.';
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+const IMAGE_TYPES = 'image/*';
+
+/** An Android pick is attached only when it is an image of at most 2 MiB. */
+export function acceptsPickedFile(file: Pick<PickedFile, 'type' | 'size'> | null): boolean {
+  return file !== null && file.type.startsWith('image/') && file.size <= MAX_PICKED_BYTES;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const isCancel = (error: unknown): boolean => error instanceof PlatformError && error.code === 'cancelled';
+
+/**
+ * Builds one attachment into the form: its label, the two buttons, the hidden field, and its
+ * photo pop-up (appended to the document's body). Returns the row to place in the form.
+ */
+export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: AttachmentSpec): HTMLElement {
+  const doc = form.ownerDocument;
+  const field = fieldElement(form.id, { name: spec.field, kind: 'hidden' });
+  if (!(field instanceof HTMLInputElement)) throw new Error(`attachment field ${spec.field} is not an input`);
+
+  const popup: PicturePopup = createPicturePopup(doc, {
+    id: spec.popup,
+    alt: spec.alt,
+    field: spec.field,
+    photo: true,
+    serverURL: ctx.settings.serverURL,
+    // A confirmed photo replaces what the field held; a cancelled one drops it.
+    onConfirm: (address) => (field.value = address),
+    onCancel: () => (field.value = ''),
+  });
+
+  const failed = (error: unknown): void => {
+    // Backing out of the camera or the library is the user's choice, not a failure.
+    if (!isCancel(error)) ctx.alerts.onFail(messageOf(error));
+  };
+  const takePicture = (source: 'camera' | 'photos'): void => {
+    ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
+  };
+  const pickFile = (): void => {
+    ctx.platform.imagePicker.pickFile(IMAGE_TYPES).then((file) => {
+      if (file === null) return;
+      if (!acceptsPickedFile(file)) {
+        ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
+        return;
+      }
+      return file.readAsDataURL().then((dataURL) => popup.show(dataURL));
+    }).catch(failed);
+  };
+
+  const labelId = `${form.id}-${spec.field}-label`;
+  const camera = h('button', { type: 'button', id: spec.camera, class: 'secondary' }, 'Camera');
+  const gallery = h('button', { type: 'button', class: 'secondary' }, 'Gallery');
+  camera.addEventListener('click', () => takePicture('camera'));
+  gallery.addEventListener('click', () => {
+    const platform = ctx.platform.device.platformName();
+    if (platform === 'Android') pickFile();
+    else if (platform === 'iOS') takePicture('photos');
+    // Other platforms have no gallery to offer.
+  });
+
+  return h(
+    'div',
+    { class: `${ROW_CLASS} attachment`, role: 'group', 'aria-labelledby': labelId },
+    h('span', { class: 'group-label', id: labelId }, spec.label),
+    h('div', { class: 'attachment-buttons' }, camera, gallery),
+    field,
+  );
+}

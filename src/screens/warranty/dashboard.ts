@@ -1,0 +1,76 @@
+/** The home screen: one row per warranty with a ring of the days left, and the register shortcut. */
+import { asText, isObject, type Json } from '../../api/json.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+import { h } from '../../ui/dom.ts';
+import { ringChart, ringFigure } from '../../ui/ring.ts';
+import { requestDetails } from './detailsRequest.ts';
+import { asNumber, replyEntries } from './replyEntries.ts';
+import { buildShortcuts } from './shortcuts.ts';
+
+export const INTRO_TEXT = 'Register Product Warranty Details to maintain and view anytime anywhere';
+
+export interface WarrantyArea {
+  element: HTMLElement;
+  /** The warranty code of each row, exactly as the reply gave it. */
+  keys: WeakMap<Element, string>;
+}
+
+/** The area of the rows; one listener serves every row, so a rebuild adds no handlers. */
+export function warrantyArea(open: (code: string) => void): WarrantyArea {
+  const element = h('div', { class: 'warranty-area' });
+  const keys = new WeakMap<Element, string>();
+  element.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    const row = button?.parentElement;
+    const code = row ? keys.get(row) : undefined;
+    if (code !== undefined) open(code);
+  });
+  showIntro(element);
+  return { element, keys };
+}
+
+function showIntro(area: HTMLElement): void {
+  area.replaceChildren(h('p', { class: 'dashboard-intro' }, INTRO_TEXT));
+}
+
+function warrantyRow(record: Json): HTMLElement {
+  const fields = isObject(record) ? record : {};
+  const figure = ringFigure(asNumber(fields['balanceDays']), asNumber(fields['totalDays']));
+  return h(
+    'div',
+    { class: 'warranty-row' },
+    h('button', { type: 'button', class: 'warranty-name' }, asText(fields['WD_ProdName'])),
+    h('button', { type: 'button', class: 'warranty-chart' }, ringChart(figure)),
+  );
+}
+
+/** Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the intro text. */
+export function createDashboardCircles(area: WarrantyArea, data: Json | undefined): void {
+  const list = replyEntries(isObject(data) ? data['warrantyList'] : undefined);
+  if (list.length === 0) return showIntro(area.element);
+  const rows = area.element.ownerDocument.createDocumentFragment();
+  for (const [code, record] of list) {
+    const row = warrantyRow(record);
+    area.keys.set(row, code);
+    rows.appendChild(row);
+  }
+  area.element.replaceChildren(rows);
+}
+
+/** A dashboard module; its entry hook chooses the shortcut form by the stored user type. */
+export function dashboardModule(): ScreenModule {
+  let chooseShortcut = (): void => undefined;
+  return {
+    id: 'dashboard',
+    build(ctx, main) {
+      const area = warrantyArea((code) => requestDetails(ctx.api, code));
+      const shortcuts = buildShortcuts(() => ctx.router.show('registerWarranty'));
+      main.append(h('h2', { class: 'dashboard-heading' }, 'Registered Warranty'), area.element, ...shortcuts.elements);
+      ctx.replies.onData('#dashboard', (reply) => createDashboardCircles(area, reply['data']));
+      chooseShortcut = () => shortcuts.choose(ctx.store.get('loginType'));
+    },
+    hooks: { chooseShortcut: () => chooseShortcut() },
+  };
+}
+
+export const dashboardScreen = dashboardModule();

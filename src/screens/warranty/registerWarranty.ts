@@ -1,0 +1,104 @@
+/**
+ * The screen `registerWarranty`: the form `warrantyRegisterForm` on two tabs, the product lookup
+ * by a typed or scanned code, the computed expiry date and the two photo attachments.
+ */
+import type { FieldSpec } from '../../ui/fields.ts';
+import { h } from '../../ui/dom.ts';
+import { control, renderFields } from '../../ui/form.ts';
+import { buildTabs, nextButton } from '../../ui/tabs.ts';
+import type { AppContext, ScreenModule } from '../../shell/context.ts';
+import { attachmentsOf, buildAttachment } from './attachments.ts';
+import { expiryFor } from './expiry.ts';
+import { CODE_FIELD, createProductPopup, renderFillReply } from './productPopup.ts';
+import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
+
+export const FORM_ID = 'warrantyRegisterForm';
+export const SCAN_PROMPT = 'Place the Barcode/QR Code inside the scan area';
+export const SCAN_FAILED = 'Scanning failed: ';
+
+const isPeriodField = (name: string): boolean => (PERIOD_FIELDS as readonly string[]).includes(name);
+
+/** The two period selects side by side under their shared, starred label. */
+function periodGroup(formId: string): { row: HTMLElement; selects: HTMLElement } {
+  const labelId = `${formId}-period-label`;
+  const selects = h('div', { class: 'period-selects' });
+  const row = h(
+    'div',
+    { class: 'field-row period', role: 'group', 'aria-labelledby': labelId },
+    h('span', { class: 'group-label', id: labelId }, PERIOD_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
+    selects,
+  );
+  return { row, selects };
+}
+
+function input(form: HTMLFormElement, name: string): HTMLInputElement {
+  const el = control(form, name);
+  if (!(el instanceof HTMLInputElement)) throw new Error(`${form.id} has no input ${name}`);
+  return el;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Scans a code into the form and looks it up; the written code is no change of the user's. */
+function scanCode(ctx: AppContext, form: HTMLFormElement): void {
+  ctx.platform.scanner.scan({ prompt: SCAN_PROMPT }).then(
+    (result) => {
+      input(form, 'productBarcode').value = result.text;
+      input(form, CODE_FIELD).value = result.text;
+      input(form, 'productBarcodeFormat').value = result.format;
+      ctx.api.getProduct(result.text, false);
+    },
+    (error: unknown) => ctx.alerts.showMessage(SCAN_FAILED + messageOf(error), undefined, 'error'),
+  );
+}
+
+export const registerWarrantyScreen: ScreenModule = {
+  id: 'registerWarranty',
+  build(ctx, main, section) {
+    const doc = main.ownerDocument;
+    const { bar, panels } = buildTabs(WARRANTY_TABS);
+    bar.id = WARRANTY_TAB_SET;
+    const [product, warranty] = WARRANTY_TABS.map((t) => panels[t.panel]);
+    if (!product || !warranty) throw new Error('warranty tabs missing');
+    const form = h('form', { id: FORM_ID, novalidate: true });
+
+    const scan = h('button', { type: 'button', class: 'secondary scan' }, 'Scan Barcode/QR Code');
+    product.appendChild(scan);
+    let period: ReturnType<typeof periodGroup> | null = null;
+    const place = (spec: FieldSpec): HTMLElement => {
+      if (isPeriodField(spec.name)) {
+        if (!period) {
+          period = periodGroup(FORM_ID);
+          warranty.appendChild(period.row);
+        }
+        return period.selects;
+      }
+      return (spec.tab ? panels[spec.tab] : undefined) ?? form;
+    };
+    renderFields(form, WARRANTY_FIELDS, place);
+    product.appendChild(nextButton(warranty.id, () => section));
+    for (const spec of attachmentsOf(FORM_ID)) warranty.appendChild(buildAttachment(ctx, form, spec));
+    warranty.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    form.append(product, warranty);
+    ctx.forms.wire(form, FORM_ID);
+    main.append(bar, form);
+
+    // A change event is the user's own edit, taken when the field loses focus.
+    const code = input(form, CODE_FIELD);
+    code.addEventListener('change', () => ctx.api.getProduct(code.value, false));
+    scan.addEventListener('click', () => scanCode(ctx, form));
+
+    const popup = createProductPopup(doc, form, ctx.settings.serverURL);
+    ctx.replies.onProduct(false, (reply, sent) => renderFillReply(form, popup, reply, sent, ctx.alerts));
+
+    const expiry = input(form, 'WD_ExpiryDt');
+    const valueOf = (name: string): string => control(form, name)?.value ?? '';
+    const recompute = (): void => {
+      const next = expiryFor(valueOf('WD_PurchaseDt'), valueOf('WD_Warr_Nos'), valueOf('WD_Warr_Unit'));
+      if (next !== null) expiry.value = next;
+    };
+    for (const name of EXPIRY_INPUTS) control(form, name)?.addEventListener('change', recompute);
+  },
+};

@@ -1,0 +1,76 @@
+/** The renewal pop-up of the details screen: how many years to renew the shown warranty for. */
+import { asText, type JsonObject } from '../../api/json.ts';
+import type { AppContext } from '../../shell/context.ts';
+import { h } from '../../ui/dom.ts';
+import type { FieldSpec } from '../../ui/fields.ts';
+import { control, fieldElement } from '../../ui/form.ts';
+import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
+
+export const RENEWAL_POPUP_ID = 'renewWarrantyPopup';
+export const RENEWAL_FORM_ID = 'warrantyRenewalForm';
+
+/** The form's fields, in the order they are sent; the warranty code is set when the pop-up opens. */
+export const RENEWAL_FIELDS = [
+  { name: 'WD_UnqSticNbr', kind: 'hidden' },
+  // A phone-keypad field: digits only on screen, and at most two of them.
+  { name: 'renewalYear', kind: 'tel', label: 'Renew for', placeholder: 'Renew for', maxLength: 2, inputMode: 'numeric', rules: ['required', 'digits'] },
+] as const satisfies readonly FieldSpec[];
+
+/** The warranty's facts the pop-up shows as text between the code and the years. */
+export const RENEWAL_TEXTS = [
+  { label: 'Product Name:', field: 'WD_ProdName' },
+  { label: 'Expiry Date:', field: 'WD_ExpiryDt' },
+] as const;
+
+/** Renewal is offered for the number 1 or the text "1" only. */
+export function offersRenewal(flag: unknown): boolean {
+  return flag === 1 || flag === '1';
+}
+
+export interface RenewalPopup {
+  root: HTMLElement;
+  /** The pop-up's text elements, by the warranty field each shows. */
+  texts: ReadonlyMap<string, HTMLElement>;
+  /** Opens the pop-up for a warranty code, showing the facts of the details last shown. */
+  open(code: string, shown: JsonObject | null): void;
+}
+
+export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup {
+  const { root, body, footer } = createPopup(doc, { id: RENEWAL_POPUP_ID, title: 'Warranty Renewal' });
+  const [codeSpec, yearsSpec] = RENEWAL_FIELDS;
+  const form = h('form', { id: RENEWAL_FORM_ID, novalidate: true });
+  const texts = new Map<string, HTMLElement>();
+  const lines = RENEWAL_TEXTS.map(({ label, field }) => {
+    const value = h('span', { 'data-field': field });
+    texts.set(field, value);
+    return h('p', { class: 'detail-line' }, h('strong', {}, label), ' ', value);
+  });
+  const years = fieldElement(RENEWAL_FORM_ID, yearsSpec);
+  years.querySelector('input')?.after(h('span', { class: 'field-unit' }, 'years'));
+  form.append(fieldElement(RENEWAL_FORM_ID, codeSpec), ...lines, years);
+  body.appendChild(form);
+
+  const confirm = h('button', { type: 'submit', form: RENEWAL_FORM_ID }, 'Confirm');
+  const cancel = h('button', { type: 'button', class: 'link-button' }, 'Cancel');
+  cancel.addEventListener('click', () => closePopup(root));
+  footer.append(confirm, cancel);
+
+  ctx.forms.wire(form, RENEWAL_FORM_ID);
+  // A successful renewal leaves for the warranty list, and the pop-up goes with the screen it stood on.
+  ctx.replies.onSuccess('viewWarranty', (_reply, sent) => {
+    if (sent.formID === RENEWAL_FORM_ID) closePopup(root);
+  });
+
+  const code = control(form, codeSpec.name);
+  return {
+    root,
+    texts,
+    open(warrantyCode, shown) {
+      if (code) code.value = warrantyCode;
+      for (const [field, el] of texts) {
+        if (shown && Object.hasOwn(shown, field)) el.textContent = asText(shown[field]);
+      }
+      openPopup(root);
+    },
+  };
+}

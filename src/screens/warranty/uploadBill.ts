@@ -1,0 +1,27 @@
+/** The screen `uploadBill`: remarks and the two photo attachments, sent without a warranty. */
+import type { FieldSpec } from '../../ui/fields.ts';
+import { h } from '../../ui/dom.ts';
+import { renderFields } from '../../ui/form.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+import { IDENTITY_FIELDS } from '../../shell/entryTable.ts';
+import { attachmentsOf, buildAttachment } from './attachments.ts';
+
+export const UPLOAD_FORM_ID = 'uploadBillForm';
+
+/** The fields before the attachments, in form order; none is required. */
+export const UPLOAD_BILL_FIELDS: readonly FieldSpec[] = [
+  ...IDENTITY_FIELDS.map((name): FieldSpec => ({ name, kind: 'hidden' })),
+  { name: 'uploadBillRemark', kind: 'textarea', label: 'Remarks', placeholder: 'Remarks' },
+];
+
+export const uploadBillScreen: ScreenModule = {
+  id: 'uploadBill',
+  build(ctx, main) {
+    const form = h('form', { id: UPLOAD_FORM_ID, novalidate: true });
+    renderFields(form, UPLOAD_BILL_FIELDS);
+    for (const spec of attachmentsOf(UPLOAD_FORM_ID)) form.appendChild(buildAttachment(ctx, form, spec));
+    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    ctx.forms.wire(form, UPLOAD_FORM_ID);
+    main.appendChild(form);
+  },
+};

@@ -1,0 +1,105 @@
+/** Every field of one warranty, filled by the details reply wherever the user is, and the renewal. */
+import { asText, isObject, type Json, type JsonObject } from '../../api/json.ts';
+import { members } from '../../api/members.ts';
+import type { ApiReply, ScreenModule } from '../../shell/context.ts';
+import { h, setShown } from '../../ui/dom.ts';
+import { createRenewalPopup, offersRenewal } from './renewal.ts';
+
+interface DetailLine {
+  label: string;
+  fields: readonly string[];
+  /** What stands between two fields of one line. */
+  between?: string;
+}
+
+/** The lines of the details list, top to bottom: a label and the field or fields it shows. */
+export const DETAIL_LINES = [
+  { label: 'Lumetra Code:', fields: ['WD_UnqSticNbr'] },
+  { label: 'Warranty on Purchase:', fields: ['WD_For'] },
+  { label: 'Purchase/ AMC Sign Date:', fields: ['WD_PurchaseDt'] },
+  { label: 'Category:', fields: ['WD_Category'] },
+  { label: 'Company Name/ Brand:', fields: ['WD_CoName'] },
+  { label: 'Product Name:', fields: ['WD_ProdName'] },
+  { label: 'Model:', fields: ['WD_ProdModel'] },
+  { label: 'Serial:', fields: ['WD_SrNbr'] },
+  { label: 'Batch:', fields: ['WD_ProdBatch'] },
+  { label: 'Manufacturing Date:', fields: ['WD_ManufactDt'] },
+  { label: 'Expiry Date:', fields: ['WD_ExpiryDt'] },
+  { label: 'Warranty Upto:', fields: ['WD_Warr_Nos', 'WD_Warr_Unit'], between: ' ' },
+  { label: 'Purchase Country:', fields: ['WD_PurchaseCountry'] },
+  { label: 'Outlet/ Showroom:', fields: ['WD_Outlet'] },
+  { label: 'Bill No./ AMC Contract No.:', fields: ['WD_BillNo'] },
+  { label: 'Quantity (Items):', fields: ['WD_Item_Qty'] },
+  { label: 'Bill Amount:', fields: ['WD_Bill_Amt'] },
+  { label: 'Product Replacement Available:', fields: ['WD_Replaceoptn'] },
+  { label: 'Replacement Duration:', fields: ['WD_Replacewitn'] },
+  { label: 'Remarks:', fields: ['WD_Remarks'] },
+  { label: 'Name on Bill/ Warranty:', fields: ['WD_BillName'] },
+  { label: 'Area:', fields: ['WD_BillArea'] },
+  { label: 'Address:', fields: ['WD_BillAddr'] },
+  { label: 'City:', fields: ['WD_BillCity'] },
+  { label: 'Pincode:', fields: ['WD_BillPincode'] },
+  { label: 'State:', fields: ['WD_Billstate'] },
+  { label: 'Country:', fields: ['WD_BillCountry'] },
+  { label: 'Email Address:', fields: ['WD_BillEmail'] },
+  { label: 'Contact Number:', fields: ['WD_BillContact'] },
+  { label: 'Extended Warranty Date:', fields: ['WD_LastWarrFrom', 'WD_LastWarrTo'], between: '' },
+] as const satisfies readonly DetailLine[];
+
+/** Text elements by the warranty field they show; several may show one field. */
+export type NamedTexts = Map<string, HTMLElement[]>;
+
+function addText(texts: NamedTexts, field: string, el: HTMLElement): void {
+  texts.set(field, [...(texts.get(field) ?? []), el]);
+}
+
+function detailLine(line: DetailLine, texts: NamedTexts): HTMLElement {
+  const p = h('p', { class: 'detail-line' }, h('strong', {}, line.label), ' ');
+  line.fields.forEach((field, i) => {
+    if (i > 0 && line.between) p.append(line.between);
+    const value = h('span', { 'data-field': field });
+    addText(texts, field, value);
+    p.appendChild(value);
+  });
+  return p;
+}
+
+/**
+ * Shows each field of the reply in every text element named like it. The map is the screen's own,
+ * so a field name from the reply can only reach an element that was built for it.
+ */
+export function fillNamedTexts(texts: NamedTexts, fields: JsonObject): void {
+  for (const [name, value] of members(fields)) {
+    for (const el of texts.get(name) ?? []) el.textContent = asText(value);
+  }
+}
+
+export const viewWarrantyDetailsScreen: ScreenModule = {
+  id: 'viewWarrantyDetails',
+  build(ctx, main) {
+    const texts: NamedTexts = new Map();
+    const popup = createRenewalPopup(ctx, main.ownerDocument);
+    for (const [field, el] of popup.texts) addText(texts, field, el);
+
+    let renewCode = '';
+    let shown: JsonObject | null = null;
+    const renew = h('button', { type: 'button', class: 'primary warrantyAction', hidden: true }, 'Renew Warranty');
+    renew.addEventListener('click', () => popup.open(renewCode, shown));
+    main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => detailLine(line, texts))));
+
+    ctx.replies.onData('#viewWarrantyDetails', (reply: ApiReply) => {
+      const data: Json | undefined = reply['data'];
+      const details = isObject(data) ? data : {};
+      const fields = details['warrantyData'];
+      if (isObject(fields)) {
+        fillNamedTexts(texts, fields);
+        shown = fields;
+      }
+      const offered = offersRenewal(details['renewalFl']);
+      if (offered) renewCode = asText(details['WD_UnqSticNbr']);
+      setShown(renew, offered);
+      // The details come to the user wherever the tap was and wherever the user went since.
+      ctx.router.show('viewWarrantyDetails');
+    });
+  },
+};

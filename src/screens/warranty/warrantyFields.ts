@@ -1,0 +1,61 @@
+/** The form `warrantyRegisterForm`: its tabs, its field table and the options of its selects. */
+import type { FieldSpec, Option } from '../../ui/fields.ts';
+import type { TabSpec } from '../../ui/tabs.ts';
+import { IDENTITY_FIELDS } from '../../shell/entryTable.ts';
+
+export const WARRANTY_TABS = [
+  { panel: 'warranty1', title: 'Product Details' },
+  { panel: 'warranty2', title: 'Warranty Details' },
+] as const satisfies readonly TabSpec[];
+
+export const WARRANTY_TAB_SET = 'warranty-tabs';
+
+/** The units of a warranty period, by the code the server and the unit select use. */
+export const WARRANTY_UNITS = [
+  { value: '1', text: 'Day' },
+  { value: '2', text: 'Week' },
+  { value: '3', text: 'Month' },
+  { value: '4', text: 'Year' },
+] as const satisfies readonly Option[];
+
+export function unitName(code: string): string | null {
+  return WARRANTY_UNITS.find((u) => u.value === code)?.text ?? null;
+}
+
+const PURCHASE_TYPES = [
+  { value: '01', text: 'Initial' },
+  { value: '02', text: 'Extented' },
+  { value: '03', text: 'AMC' },
+] as const satisfies readonly Option[];
+
+const COUNTS: Option[] = Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), text: String(i + 1) }));
+
+/** Shown and chosen at first, never choosable: while it shows the select has no value. */
+const placeholder = (text: string): Option => ({ value: '', text, disabled: true });
+
+/** The fields of the two period selects, shown side by side under one label. */
+export const PERIOD_FIELDS = ['WD_Warr_Nos', 'WD_Warr_Unit'] as const;
+export const PERIOD_LABEL = 'Warranty Upto';
+
+/** The fields whose change recomputes the expiry date. */
+export const EXPIRY_INPUTS = ['WD_PurchaseDt', ...PERIOD_FIELDS] as const;
+
+/**
+ * The fields in form order (the attachments follow on the second tab). The identity fields carry
+ * no tab and stand first in the form.
+ */
+export const WARRANTY_FIELDS: readonly FieldSpec[] = [
+  ...IDENTITY_FIELDS.map((name): FieldSpec => ({ name, kind: 'hidden' })),
+  { name: 'productBarcode', kind: 'hidden', tab: 'warranty1' },
+  { name: 'productBarcodeFormat', kind: 'hidden', tab: 'warranty1' },
+  { name: 'WD_UnqSticNbr', kind: 'text', tab: 'warranty1', label: 'Lumetra Code', placeholder: 'Lumetra Code' },
+  { name: 'WD_Category', kind: 'text', tab: 'warranty1', label: 'Category', placeholder: 'Ex:TV, FRIDGE, WATCH etc', rules: ['required'] },
+  { name: 'WD_CoName', kind: 'text', tab: 'warranty1', label: 'Company Name/ Brand', placeholder: 'Company Name/ Brand', rules: ['required'] },
+  { name: 'WD_ProdName', kind: 'text', tab: 'warranty1', label: 'Product Name / Model', placeholder: 'Product Name', rules: ['required'] },
+  { name: 'WD_Remarks', kind: 'textarea', tab: 'warranty1', label: 'Remarks', placeholder: 'Remarks' },
+  { name: 'WD_For', kind: 'select', tab: 'warranty2', label: 'Warranty on Purchase', options: [placeholder('Select Purchase Type'), ...PURCHASE_TYPES] },
+  { name: 'WD_PurchaseDt', kind: 'date', tab: 'warranty2', label: 'Purchase/ AMC Sign Date', placeholder: 'Purchase/ AMC Sign Date', rules: ['required', 'date'] },
+  { name: 'WD_Warr_Nos', kind: 'select', tab: 'warranty2', label: 'Select No.', colon: false, star: false, rules: ['required'], options: [placeholder('Select No.'), ...COUNTS] },
+  { name: 'WD_Warr_Unit', kind: 'select', tab: 'warranty2', label: 'Select Unit', colon: false, star: false, rules: ['required'], options: [placeholder('Select Unit'), ...WARRANTY_UNITS] },
+  { name: 'WD_ExpiryDt', kind: 'date', tab: 'warranty2', label: 'Expiry Date', placeholder: 'Expiry Date', rules: ['required', 'date'] },
+];
