@@ -182,3 +182,28 @@ test('a date the sending rewrote still passes when the form is sent again', asyn
   expect(fieldMessages()).toEqual([]);
   expect(fake.transport.requests.map((r) => r.params.get('formData'))).toEqual(['WS_Schedule_dt=2024-3-7', 'WS_Schedule_dt=2024-3-7']);
 });
+
+test('a rating sent twice: the chosen options are sent as chosen, an untouched rating as 0', async () => {
+  page(`<form id="serviceRatingForm">
+    <input type="hidden" name="SPF_Rate" value="0">
+    <input type="radio" name="SPF_For" value="product" class="required"><input type="radio" name="SPF_For" value="service">
+    <input type="radio" name="SPF_Recommend" value="Y"><input type="radio" name="SPF_Recommend" value="N">
+  </form>`);
+  fake.transport.reply({ status: true, message: 'Thanks' }).reply({ status: true, message: 'Thanks' });
+  const tick = (name: string, value: string) => (document.querySelector<HTMLInputElement>(`[name=${name}][value=${value}]`)!.checked = true);
+  field('SPF_Rate').value = '4';
+  tick('SPF_For', 'service');
+  tick('SPF_Recommend', 'Y');
+  send('serviceRatingForm');
+  await settle();
+  expect(field('SPF_Rate').value).toBe('0');
+  tick('SPF_For', 'product');
+  tick('SPF_Recommend', 'N');
+  send('serviceRatingForm');
+  await settle();
+  expect(fake.transport.requests.map((r) => r.params.get('formData'))).toEqual([
+    'SPF_Rate=4&SPF_For=service&SPF_Recommend=Y',
+    'SPF_Rate=0&SPF_For=product&SPF_Recommend=N',
+  ]);
+  expect(shown).toEqual(['dashboard', 'dashboard']);
+});
