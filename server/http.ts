@@ -28,8 +28,12 @@ export interface StartOptions {
 
 export const API_PATH = '/mobileAPI.php';
 
-/** Two photos of 2 MiB each grow to about 6 MiB once in base64 and form-encoded; the rest is room for the form. */
-export const BODY_LIMIT = 8 * 1024 * 1024;
+/**
+ * Room for two photos of 2 MiB each and the form. Base64 makes 4 characters of 3 bytes, and form
+ * encoding writes "+" and "/" as 3 characters each, so a photo takes at most 12 characters per 3 bytes.
+ */
+const PHOTO_LIMIT = 2 * 1024 * 1024;
+export const BODY_LIMIT = 2 * 12 * Math.ceil(PHOTO_LIMIT / 3) + 1024 * 1024;
 /** Past this much of an oversized body the connection is dropped instead of read to its end. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
