@@ -6,6 +6,7 @@ import type { Alerts, Api, ApiReply, Loader, Replies } from '../shell/context.ts
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../shell/screenTable.ts';
 import { formDeclaration, type FormId } from './endpoints.ts';
+import { memberNames } from './members.ts';
 import { createApi, formsIn, type RequestSettings } from './requests.ts';
 
 const SETTINGS: RequestSettings = {
@@ -28,7 +29,7 @@ interface Harness {
   alerts: Alerts;
   loader: Loader & { shown: boolean };
   /** Called on each screen change, standing in for the entry table. */
-  onShow: (id: ScreenId) => void;
+  set onShow(entry: (id: ScreenId) => void);
   settle(): Promise<void>;
   topAlert(): { title: string; message: string; kind: string } | null;
   alertCount(): number;
@@ -61,24 +62,8 @@ function harness(store: Record<string, string> = SIGNED_IN, connectionType: stri
     isShown: () => loader.shown,
   };
   let current: ScreenId | null = null;
-  const self: Harness = {
-    fake,
-    api: undefined as unknown as Api & Replies,
-    log,
-    alerts,
-    loader,
-    onShow: () => undefined,
-    async settle() {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    },
-    topAlert() {
-      const all = document.querySelectorAll('[role=alertdialog]');
-      const top = all[all.length - 1];
-      return top ? { title: top.querySelector('h2')!.textContent!, message: top.querySelector('p')!.textContent!, kind: top.getAttribute('data-kind')! } : null;
-    },
-    alertCount: () => document.querySelectorAll('[role=alertdialog]').length,
-  };
-  self.api = createApi({
+  let onShow: (id: ScreenId) => void = () => undefined;
+  const api = createApi({
     transport: fake.transport,
     network: fake.network,
     settings: SETTINGS,
@@ -90,12 +75,30 @@ function harness(store: Record<string, string> = SIGNED_IN, connectionType: stri
         if (id === current) return;
         current = id;
         log.push(`show ${id}`);
-        self.onShow(id);
+        onShow(id);
       },
     }),
     forms: formsIn(document),
   });
-  return self;
+  return {
+    fake,
+    api,
+    log,
+    alerts,
+    loader,
+    set onShow(entry: (id: ScreenId) => void) {
+      onShow = entry;
+    },
+    async settle() {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    },
+    topAlert() {
+      const all = document.querySelectorAll('[role=alertdialog]');
+      const top = all[all.length - 1];
+      return top ? { title: top.querySelector('h2')!.textContent!, message: top.querySelector('p')!.textContent!, kind: top.getAttribute('data-kind')! } : null;
+    },
+    alertCount: () => document.querySelectorAll('[role=alertdialog]').length,
+  };
 }
 
 beforeEach(() => {
@@ -317,7 +320,6 @@ describe('getData replies', () => {
 
   test('the renderer sees the reply in member order', async () => {
     let keys: string[] = [];
-    const { memberNames } = await import('./members.ts');
     h.api.onData('#viewWarranty', (reply) => (keys = memberNames(reply['data'] as ApiReply)));
     h.fake.transport.reply('{"status":true,"data":{"20":1,"3":2,"A7":3,"8901234567890":4}}');
     h.api.getData('#viewWarranty', 'warranty', 'viewList', 'a@b');
