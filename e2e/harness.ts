@@ -1,0 +1,124 @@
+/**
+ * What every end-to-end test starts from: the built app served by the reference server on a fresh
+ * in-memory database, and a phone-sized Chromium page. Tests that need odd replies route
+ * /mobileAPI.php themselves and record what was sent.
+ */
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { startServer } from '../server/http.ts';
+import { launch, phoneContext } from './browser.ts';
+
+export interface Harness {
+  url: string;
+  browser: Browser;
+  /** A fresh phone context and page, with an empty store. */
+  newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(options: { browserArgs?: string[]; today?: () => string } = {}): Promise<Harness> {
+  const server = await startServer({ db: ':memory:', host: '127.0.0.1', port: 0, distDir: 'dist', ...(options.today ? { today: options.today } : {}) });
+  const browser = await launch(options.browserArgs ?? []);
+  const contexts: BrowserContext[] = [];
+  return {
+    url: server.url,
+    browser,
+    async newPage(pageOptions = {}) {
+      const context = await phoneContext(browser, pageOptions);
+      contexts.push(context);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await Promise.allSettled(contexts.map((c) => c.close()));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** One request to the endpoint, as the page sent it. */
+export interface SentRequest {
+  body: string;
+  params: URLSearchParams;
+}
+
+export type RoutedAnswer =
+  | { json: unknown }
+  | { text: string; status?: number; contentType?: string }
+  | { hang: true };
+
+/**
+ * Answers every request to the endpoint from `answer` instead of the server, and records each.
+ * `answer` sees the decoded fields; what it returns goes back as the reply.
+ */
+export async function routeEndpoint(page: Page, answer: (params: URLSearchParams) => RoutedAnswer): Promise<SentRequest[]> {
+  const sent: SentRequest[] = [];
+  await page.route('**/mobileAPI.php', async (route: Route, request: Request) => {
+    const body = request.postData() ?? '';
+    const params = new URLSearchParams(body);
+    sent.push({ body, params });
+    const reply = answer(params);
+    if ('hang' in reply) return;
+    if ('json' in reply) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply.json) });
+    } else {
+      await route.fulfill({ status: reply.status ?? 200, contentType: reply.contentType ?? 'text/html', body: reply.text });
+    }
+  });
+  return sent;
+}
+
+/** The action that a request names, "module/action". */
+export const actionOf = (params: URLSearchParams): string => `${params.get('module')}/${params.get('action')}`;
+
+/** Waits until `sent` holds a request for `action`, and returns it. */
+export async function waitForRequest(sent: SentRequest[], action: string, timeoutMs = 5000): Promise<SentRequest> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = sent.find((r) => actionOf(r.params) === action);
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no ${action} request; sent: ${sent.map((r) => actionOf(r.params)).join(', ')}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** The keys and values of the page's plain store. */
+export async function plainStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+}
+
+/** The section of the screen on view. */
+export async function shownScreen(page: Page): Promise<string> {
+  return page.locator('#app > section:not([hidden])').first().getAttribute('id').then((id) => id ?? '');
+}
+
+/** Waits for the screen `id` to be on view. */
+export async function expectScreen(page: Page, id: string): Promise<void> {
+  await page.locator(`section#${id}`).waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** The alert on top: title, message and kind. */
+export async function topAlert(page: Page): Promise<{ title: string; message: string; kind: string }> {
+  const alert = page.getByRole('alertdialog').last();
+  await alert.waitFor({ state: 'visible', timeout: 5000 });
+  return {
+    title: (await alert.locator('h2').textContent()) ?? '',
+    message: (await alert.locator('p').first().textContent()) ?? '',
+    kind: (await alert.getAttribute('data-kind')) ?? '',
+  };
+}
+
+/** Taps "OK" on the alert on top, after checking its message. */
+export async function closeAlert(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog').last();
+  await alert.getByText(message).waitFor({ timeout: 5000 });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', timeout: 5000 });
+}

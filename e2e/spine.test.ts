@@ -1,0 +1,207 @@
+/** Start-up, sign-in, failures, logout and menus in Chromium, against routed replies. */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { actionOf, closeAlert, expectScreen, plainStore, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+
+const SIGNED_IN = {
+  status: true,
+  message: 'Welcome back',
+  loginEmail: 'asha+home@example.com',
+  loginPassword: 'c2VjcmV0LWNyZWRlbnRpYWw',
+  loginMemberid: 'M1001',
+  loginType: '01',
+  loginName: 'Asha',
+  loginPhone: '9876543210',
+};
+const EMPTY_DASHBOARD = { status: true, data: { warrantyList: {} } };
+
+/** A server that knows one member and answers the data requests with nothing much. */
+function defaultAnswer(params: URLSearchParams): RoutedAnswer {
+  switch (actionOf(params)) {
+    case 'user/login':
+      return { json: SIGNED_IN };
+    case 'dashboard/viewList':
+      return { json: EMPTY_DASHBOARD };
+    default:
+      return { json: { status: true, data: {} } };
+  }
+}
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function freshPage(answer: (p: URLSearchParams) => RoutedAnswer = defaultAnswer) {
+  const { page } = await harness.newPage();
+  const sent = await routeEndpoint(page, answer);
+  return { page, sent };
+}
+
+/** Starts once on a fresh profile, writes `store` into the plain store and starts again. */
+async function startWithStore(page: Page, store: Record<string, string>): Promise<void> {
+  await page.goto(harness.url);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.reload();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await startWithStore(page, { tutorialFl: 'true' });
+  await expectScreen(page, 'preLogin');
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await expectScreen(page, 'login');
+  await page.locator('#loginForm [name=loginPhone]').fill('9876543210');
+  await page.locator('#loginForm [name=loginPassword]').fill('pa55word');
+  await page.locator('#loginForm button[type=submit]').click();
+}
+
+describe('start-up', () => {
+  test('a fresh start shows the tutorial; skipping leads to the welcome screen, and so does the next start', async () => {
+    const { page } = await freshPage();
+    await page.goto(harness.url);
+    await expectScreen(page, 'tutorial1');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
+    await page.reload();
+    await expectScreen(page, 'preLogin');
+  });
+
+  test('a left swipe on the tutorial leads to the welcome screen', async () => {
+    const { page } = await freshPage();
+    await page.goto(harness.url);
+    await expectScreen(page, 'tutorial1');
+    const box = await page.locator('#tutorial1 main').boundingBox();
+    if (!box) throw new Error('no tutorial area');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 5 });
+    await page.mouse.up();
+    await expectScreen(page, 'preLogin');
+  });
+
+  test('an old plain credential is carried over: the start goes to the dashboard and asks for its list', async () => {
+    const { page, sent } = await freshPage();
+    await startWithStore(page, { loginEmail: 'asha@example.com', loginMemberid: 'M1001', loginType: '01', loginPassword: 'old-credential' });
+    await expectScreen(page, 'dashboard');
+    const request = await waitForRequest(sent, 'dashboard/viewList');
+    expect(request.params.get('dataID')).toEqual('M1001');
+    expect(request.params.get('formData')).toEqual('loginEmail=asha%40example.com&loginType=01&loginMemberid=M1001');
+    const store = await plainStore(page);
+    expect('loginPassword' in store).toEqual(false);
+    expect(Object.values(store)).not.toContain('old-credential');
+    // Still signed in on the next start, from the protected copy.
+    await page.reload();
+    await expectScreen(page, 'dashboard');
+  });
+});
+
+describe('sign-in', () => {
+  test('a login with the mobile number only is sent and leads to the dashboard with the new identity', async () => {
+    const { page, sent } = await freshPage();
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    const login = await waitForRequest(sent, 'user/login');
+    const form = new URLSearchParams(login.params.get('formData') ?? '');
+    expect(form.get('loginPhone')).toEqual('9876543210');
+    expect(form.get('loginEmail')).toEqual('');
+    expect(login.params.has('dataID')).toEqual(false);
+    const dashboard = await waitForRequest(sent, 'dashboard/viewList');
+    expect(dashboard.params.get('dataID')).toEqual('M1001');
+    // "+" in the stored address survives the trip.
+    const identity = new URLSearchParams(dashboard.params.get('formData') ?? '');
+    expect(identity.get('loginEmail')).toEqual('asha+home@example.com');
+    const store = await plainStore(page);
+    expect(store['loginEmail']).toEqual('asha+home@example.com');
+    expect(Object.values(store)).not.toContain(SIGNED_IN.loginPassword);
+  });
+
+  test('a refusal naming an invalid login is an error and keeps what was typed', async () => {
+    const { page } = await freshPage((p) =>
+      actionOf(p) === 'user/login' ? { json: { status: false, message: 'Invalid mobile number or password' } } : defaultAnswer(p),
+    );
+    await signIn(page);
+    const alert = await topAlert(page);
+    expect([alert.message, alert.kind]).toEqual(['Invalid mobile number or password', 'error']);
+    await expectScreen(page, 'login');
+    expect(await page.locator('#loginForm [name=loginPhone]').inputValue()).toEqual('9876543210');
+    expect(await page.locator('#loginForm [name=loginPassword]').inputValue()).toEqual('pa55word');
+  });
+
+  const failures: [string, RoutedAnswer][] = [
+    ['an HTTP 500', { text: '<h1>Internal Server Error</h1>', status: 500 }],
+    ['a body that is not JSON', { text: '<html>maintenance</html>', status: 200 }],
+  ];
+  test.each(failures)('%s shows the network error', async (_name, answer) => {
+    const { page } = await freshPage((p) => (actionOf(p) === 'user/login' ? answer : defaultAnswer(p)));
+    await signIn(page);
+    const alert = await topAlert(page);
+    expect([alert.message, alert.kind]).toEqual(['Network error! Please try again.', 'error']);
+    await page.getByRole('status').waitFor({ state: 'hidden' });
+    await expectScreen(page, 'login');
+  });
+});
+
+async function openMenu(page: Page, screen: string): Promise<void> {
+  await page.locator(`section#${screen} header`).getByRole('button', { name: 'Menu' }).click();
+}
+
+function menuEntry(page: Page, panel: string, text: string) {
+  return page.locator(`#${panel} [data-entry]`, { hasText: text }).first();
+}
+
+async function menuTexts(page: Page, panel: string): Promise<string[]> {
+  const entries = page.locator(`#${panel} [data-entry]`);
+  await entries.first().waitFor({ state: 'visible' });
+  return (await entries.allTextContents()).map((t) => t.trim());
+}
+
+describe('side menus and logout', () => {
+  const ALL = [
+    'Dashboard', 'Profile', 'Register Warranty', 'Upload Warranty Copy', 'View Warranty', 'Service Centers', 'Service Request',
+    'Product/ Service Rating', 'Product Verify/ Search', 'Compare/ See Rating', 'Scan QR Code/Barcode', 'Rate Us', 'Share App', 'Logout',
+  ];
+
+  test('the menus of the profile editor and the verify screen list their entries in order, and entries lead to their screens', async () => {
+    const { page } = await freshPage();
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await closeAlert(page, 'Welcome back');
+    await openMenu(page, 'dashboard');
+    await menuEntry(page, 'navDashboard', 'Profile').click();
+    await expectScreen(page, 'viewProfile');
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await expectScreen(page, 'editProfile');
+    await openMenu(page, 'editProfile');
+    expect(await menuTexts(page, 'navEditProfile')).toEqual(ALL);
+    await menuEntry(page, 'navEditProfile', 'Product Verify/ Search').click();
+    await expectScreen(page, 'productSearch');
+    await page.locator('#greyLayer').waitFor({ state: 'hidden' });
+    await openMenu(page, 'productSearch');
+    expect(await menuTexts(page, 'navProductSearch')).toEqual(ALL.filter((t) => t !== 'Product Verify/ Search' && t !== 'Compare/ See Rating'));
+  });
+
+  test('logout keeps exactly the push id, the version and the tutorial flag, and returns to the welcome screen', async () => {
+    const { page } = await freshPage();
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await closeAlert(page, 'Welcome back');
+    await page.evaluate(() => localStorage.setItem('AU_gcmRegId', 'reg-42'));
+    await openMenu(page, 'dashboard');
+    await menuEntry(page, 'navDashboard', 'Logout').click();
+    await expectScreen(page, 'preLogin');
+    const store = await plainStore(page);
+    expect(Object.keys(store).sort()).toEqual(['AU_gcmRegId', 'appVersion', 'tutorialFl']);
+    expect([store['AU_gcmRegId'], store['tutorialFl']]).toEqual(['reg-42', 'true']);
+    await page.reload();
+    await expectScreen(page, 'preLogin');
+  });
+});
+
