@@ -88,7 +88,7 @@ const NO_SCHEME = '<p>No maintenance contract is offered for this product yet.</
 
 function seed(ctx: ServerContext): void {
   const insert = ctx.db.prepare('INSERT INTO amc_schemes (PM_Category, AMCS_Scheme, AMCS_Terms) VALUES (?, ?, ?)');
-  ctx.db.transaction(() => DEMO_SCHEMES.forEach((s) => insert.run(s.category, s.scheme, s.terms)))();
+  for (const s of DEMO_SCHEMES) insert.run(s.category, s.scheme, s.terms);
 }
 
 /** The terms of the scheme that covers the product named by dataID. */
@@ -110,7 +110,8 @@ const PAYMENT_TEXT_FIELDS = [
 /** A payment read from either form: its row, or what is wrong with it. */
 type PaymentReading = { ok: true; row: Record<string, string | number> } | { ok: false; message: string };
 
-function readPayment(form: URLSearchParams, memberId: string, today: string): PaymentReading {
+/** `purpose` is what the payment is for: fixed for a contract, chosen on the payment form. */
+function readPayment(form: URLSearchParams, purpose: string, memberId: string, today: string): PaymentReading {
   const paymode = field(form, 'CPR_Paymode');
   if (paymode === '') return { ok: false, message: 'Invalid payment: please choose the payment mode.' };
   const chequeText = field(form, 'CPR_Cheque_Date');
@@ -120,7 +121,7 @@ function readPayment(form: URLSearchParams, memberId: string, today: string): Pa
   const row: Record<string, string | number> = {
     CPR_Ref: randomUUID(),
     memberId,
-    CPR_For: field(form, 'CPR_For'),
+    CPR_For: purpose,
     CPR_Amt: amount,
     CPR_Paymode: paymode,
     CPR_Cheque_Date: chequeDate,
@@ -133,11 +134,10 @@ function readPayment(form: URLSearchParams, memberId: string, today: string): Pa
   return { ok: true, row };
 }
 
-function insertPayment(ctx: ServerContext, row: Record<string, string | number>): number {
+/** Inserts a row built here; its column names are the constants of this file, never request text. */
+function insertRow(ctx: ServerContext, table: 'payments' | 'amc_contracts', row: Record<string, string | number>): number {
   const names = Object.keys(row);
-  const result = ctx.db
-    .prepare(`INSERT INTO payments (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`)
-    .run(row);
+  const result = ctx.db.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row);
   return Number(result.lastInsertRowid);
 }
 
@@ -161,7 +161,7 @@ const amcRequest: Action = (req, ctx) => {
   if (signDate === null) return refuse('Invalid AMC sign date.');
   const signature = field(req.form, 'AMCS_Signature');
   if (!signature.startsWith(PNG_DATA_URL_START) || !isImageDataURL(signature)) return refuse('Invalid signature: please sign again.');
-  const payment = readPayment(req.form, caller.memberId, ctx.today());
+  const payment = readPayment(req.form, 'AMC', caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
   const contract: Record<string, string | number> = {
     memberId: caller.memberId,
@@ -172,9 +172,8 @@ const amcRequest: Action = (req, ctx) => {
   };
   for (const name of CONTRACT_TEXT_FIELDS) contract[name] = field(req.form, name);
   ctx.db.transaction(() => {
-    contract.CPR_TabRow_Seq = insertPayment(ctx, payment.row);
-    const names = Object.keys(contract);
-    ctx.db.prepare(`INSERT INTO amc_contracts (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(contract);
+    contract.CPR_TabRow_Seq = insertRow(ctx, 'payments', payment.row);
+    insertRow(ctx, 'amc_contracts', contract);
   })();
   return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
@@ -182,11 +181,12 @@ const amcRequest: Action = (req, ctx) => {
 const paymentRequest: Action = (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
-  if (field(req.form, 'CPR_For') === '') return refuse('Invalid payment: please choose what the payment is for.');
+  const purpose = field(req.form, 'CPR_For');
+  if (purpose === '') return refuse('Invalid payment: please choose what the payment is for.');
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
-  const payment = readPayment(req.form, caller.memberId, ctx.today());
+  const payment = readPayment(req.form, purpose, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
-  insertPayment(ctx, payment.row);
+  insertRow(ctx, 'payments', payment.row);
   return { status: true, message: 'Your payment has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 

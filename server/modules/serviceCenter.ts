@@ -48,7 +48,7 @@ function seed(ctx: ServerContext): void {
     `INSERT INTO service_centers (centerName, centerCompany, centerProvider, centerAddress, centerCity, centerState, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon)
      VALUES (@centerName, @centerCompany, @centerProvider, @centerAddress, @centerCity, @centerState, @centerPhone, @centerEmail, @co_brmap_lat, @co_brmap_lon)`,
   );
-  ctx.db.transaction(() => DEMO_CENTERS.forEach((center) => insert.run(center)))();
+  for (const center of DEMO_CENTERS) insert.run(center);
 }
 
 /** Each search term against the column it names; an empty term matches every center. */
