@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { fakePickedFile } from '../../platform/fake/index.ts';
+import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED } from './attachments.ts';
+import { registerWarrantyScreen } from './registerWarranty.ts';
+import { uploadBillScreen } from './uploadBill.ts';
+import { button, field, isOpen, pictureOf, popupButton, warrantyApp } from './testSetup.ts';
+
+describe('the file check of an Android pick', () => {
+  const cases: [string, { type: string; size: number } | null, boolean][] = [
+    ['exactly 2 MiB', { type: 'image/png', size: MAX_PICKED_BYTES }, true],
+    ['one byte more', { type: 'image/png', size: MAX_PICKED_BYTES + 1 }, false],
+    ['a small JPEG', { type: 'image/jpeg', size: 10 }, true],
+    ['not an image', { type: 'application/pdf', size: 10 }, false],
+    ['no media type', { type: '', size: 10 }, false],
+    ['nothing chosen', null, false],
+  ];
+  test.each(cases)('%s', (_, file, accepted) => expect(acceptsPickedFile(file)).toBe(accepted));
+});
+
+function openOn(platformName: string) {
+  const app = warrantyApp([registerWarrantyScreen, uploadBillScreen], { platformName });
+  app.ctx.router.show('registerWarranty');
+  const form = app.form('warrantyRegisterForm');
+  const bill = form.querySelector('#scanBill')?.closest('.attachment');
+  if (!(bill instanceof HTMLElement)) throw new Error('no bill attachment');
+  return { app, bill, billCopy: () => field(app, 'warrantyRegisterForm', 'billCopy').value };
+}
+
+describe('Camera', () => {
+  test('asks for a quality-50 camera JPEG, shows it in the height-limited pop-up, and Confirm stores it', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    app.camera.answer('SlBFRw==');
+    button(bill, 'Camera').click();
+    await app.settle();
+    expect(app.camera.calls).toEqual([[{ source: 'camera', quality: 50 }]]);
+    expect(isOpen('billCopyPopup')).toBe(true);
+    expect(pictureOf('billCopyPopup').getAttribute('src')).toBe('data:image/jpeg;base64,SlBFRw==');
+    expect(pictureOf('billCopyPopup').alt).toBe('Scanned Bill Copy');
+    expect(billCopy()).toBe('');
+    // Every photo pop-up's picture, the other screen's too, is capped; the product picture is not.
+    app.ctx.router.ensure('uploadBill');
+    app.camera.answer('QQ==');
+    button(bill, 'Camera').click();
+    await app.settle();
+    const limit = `${window.innerHeight - 60}px`;
+    for (const id of ['billCopyPopup', 'amcCopyPopup', 'uploadBillPopup', 'uploadBillAMCCopyPopup']) {
+      expect(pictureOf(id).style.maxHeight).toBe(limit);
+    }
+    expect(pictureOf('warrantyProductPopup').style.maxHeight).toBe('');
+
+    popupButton('billCopyPopup', 'Confirm').click();
+    expect(isOpen('billCopyPopup')).toBe(false);
+    expect(billCopy()).toBe('data:image/jpeg;base64,QQ==');
+  });
+
+  test('Confirm twice keeps the second; a later picture cancelled empties the field', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    for (const picture of ['MQ==', 'Mg==']) {
+      app.camera.answer(picture);
+      button(bill, 'Camera').click();
+      await app.settle();
+      popupButton('billCopyPopup', 'Confirm').click();
+    }
+    expect(billCopy()).toBe('data:image/jpeg;base64,Mg==');
+    app.camera.answer('Mw==');
+    button(bill, 'Camera').click();
+    await app.settle();
+    popupButton('billCopyPopup', 'Cancel').click();
+    expect(isOpen('billCopyPopup')).toBe(false);
+    expect(billCopy()).toBe('');
+  });
+
+  test('a camera failure shows its message; nothing is stored and no pop-up opens', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    app.camera.failWith('failed', 'Camera unavailable');
+    button(bill, 'Camera').click();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: 'Failed because: Camera unavailable', kind: 'error' });
+    expect(isOpen('billCopyPopup')).toBe(false);
+    expect(billCopy()).toBe('');
+  });
+
+  test('backing out of the camera is no failure', async () => {
+    const { app, bill } = openOn('Android');
+    app.camera.failWith('cancelled', 'Camera cancelled.');
+    button(bill, 'Camera').click();
+    await app.settle();
+    expect(app.alert()).toBeNull();
+    expect(isOpen('billCopyPopup')).toBe(false);
+  });
+});
+
+describe('Gallery', () => {
+  test('Android: an image up to 2 MiB is read as a data URL and shown, then confirmed as it is', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    const dataURL = 'data:image/png;base64,iVBORw0K';
+    app.imagePicker.answer(fakePickedFile({ type: 'image/png', size: MAX_PICKED_BYTES, dataURL }));
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect(app.imagePicker.calls).toEqual([['image/*']]);
+    expect(pictureOf('billCopyPopup').getAttribute('src')).toBe(dataURL);
+    popupButton('billCopyPopup', 'Confirm').click();
+    expect(billCopy()).toBe(dataURL);
+  });
+
+  test.each([
+    ['one byte over 2 MiB', { type: 'image/png', size: MAX_PICKED_BYTES + 1 }],
+    ['not an image', { type: 'text/plain', size: 4 }],
+  ])('Android: %s is refused with the alert', async (_, file) => {
+    const { app, bill, billCopy } = openOn('Android');
+    app.imagePicker.answer(fakePickedFile(file));
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: PICKED_FILE_REFUSED, kind: 'error' });
+    expect(isOpen('billCopyPopup')).toBe(false);
+    expect(billCopy()).toBe('');
+  });
+
+  test('Android: nothing picked does nothing', async () => {
+    const { app, bill } = openOn('Android');
+    app.imagePicker.answer(null);
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect([app.alert(), isOpen('billCopyPopup')]).toEqual([null, false]);
+  });
+
+  test('Android: a file that cannot be read is reported and opens nothing', async () => {
+    const { app, bill } = openOn('Android');
+    app.imagePicker.answer(fakePickedFile({ type: 'image/png', readError: new Error('unreadable') }));
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ message: 'Failed because: unreadable' });
+    expect(isOpen('billCopyPopup')).toBe(false);
+  });
+
+  test('iOS: the photo library at quality 50, shown as a JPEG', async () => {
+    const { app, bill } = openOn('iOS');
+    app.camera.answer('TElC');
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect(app.camera.calls).toEqual([[{ source: 'photos', quality: 50 }]]);
+    expect(pictureOf('billCopyPopup').getAttribute('src')).toBe('data:image/jpeg;base64,TElC');
+  });
+
+  test('any other platform: nothing happens', async () => {
+    const { app, bill } = openOn('Win32NT');
+    button(bill, 'Gallery').click();
+    await app.settle();
+    expect([app.camera.calls, app.imagePicker.calls, app.alert(), isOpen('billCopyPopup')]).toEqual([[], [], null, false]);
+  });
+});

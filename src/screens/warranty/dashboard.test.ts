@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { dashboardModule, INTRO_TEXT } from './dashboard.ts';
+import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from './screenTestApp.ts';
+
+const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) =>
+  JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
+
+function dashboard(store?: Record<string, string>) {
+  const app = screenApp([dashboardModule()], store);
+  const main = () => app.section('dashboard').querySelector('main') as HTMLElement;
+  const rows = () => Array.from(main().querySelectorAll<HTMLElement>('.warranty-row'));
+  const names = () => rows().map((r) => r.querySelector('.warranty-name')?.textContent);
+  /** Enters the dashboard and answers its request with the given `warrantyList` text. */
+  const enterWith = async (list: string) => {
+    app.transport.reply(okReply(`{"warrantyList":${list}}`));
+    app.ctx.router.show('dashboard');
+    await app.settle();
+  };
+  return { app, main, rows, names, enterWith };
+}
+
+describe('dashboard rows', () => {
+  test('entering asks for the member\'s list; rows follow member order, whole-number codes first', async () => {
+    const d = dashboard();
+    await d.enterWith(`{"20":${record('Twenty', 5)},"3":${record('Three', 5)},"A7":${record('Ay seven', 5)},"0":${record('Zero', 5)}}`);
+    expect(d.app.transport.requests[0]?.body).toBe(dataBody(d.app, 'dashboard', 'viewList', USER.loginMemberid));
+    expect(d.names()).toEqual(['Zero', 'Three', 'Twenty', 'Ay seven']);
+    expect(d.main().querySelector('.dashboard-intro')).toBeNull();
+  });
+
+  test.each([
+    ['the product name', '.warranty-name'],
+    ['the chart', '.warranty-chart'],
+  ])('a tap on %s asks for that warranty\'s details with its code exactly as listed', async (_what, selector) => {
+    const d = dashboard();
+    await d.enterWith(`{"007":${record('Seven', 5)},"20":${record('Twenty', 5)}}`);
+    expect(d.names()).toEqual(['Twenty', 'Seven']);
+    d.app.transport.always(() => new Promise(() => undefined));
+    click(d.rows()[1]?.querySelector(selector));
+    expect(d.app.lastRequest().body).toBe(dataBody(d.app, 'warranty', 'warrantyDetails', '007'));
+    expect(d.app.transport.requests).toHaveLength(2);
+  });
+
+  test('a warranty with days left shows a blue arc over its share and the days above "Days"; a run-out one "Renew"', async () => {
+    const d = dashboard();
+    await d.enterWith(`{"W1":${record('Fridge', 45)},"W2":${record('Oven', 0)},"W3":${record('Kettle', '12.5', '0')}}`);
+    const [fridge, oven, kettle] = d.rows();
+    const centre = (row: HTMLElement | undefined) => row?.querySelector('.ring-centre')?.innerHTML;
+    expect(centre(fridge)).toBe('45<br>Days');
+    expect(fridge?.querySelector('.ring-arc')?.getAttribute('stroke-dashoffset')).toBe('87.671');
+    expect(centre(oven)).toBe('Renew');
+    expect(oven?.querySelector('.ring')?.getAttribute('data-state')).toBe('runOut');
+    // Numbers sent as text are read as numbers; a period of 0 draws a full ring, never NaN.
+    expect(centre(kettle)).toBe('13<br>Days');
+    expect(kettle?.querySelector('.ring-arc')?.getAttribute('stroke-dashoffset')).toBe('0');
+  });
+
+  test('a hostile product name shows as text', async () => {
+    const d = dashboard();
+    const name = '<img src=x onerror=alert(1)>';
+    await d.enterWith(`{"1":${record(name, 3)}}`);
+    expect(d.names()).toEqual([name]);
+    expect(d.main().querySelector('img')).toBeNull();
+  });
+
+  test.each([['{}'], ['[]'], ['null']])('an empty list (%s), after rows were shown, leaves only the intro text', async (empty) => {
+    const d = dashboard();
+    await d.enterWith(`{"1":${record('Fridge', 3)}}`);
+    expect(d.rows()).toHaveLength(1);
+    d.app.ctx.router.show(ELSEWHERE);
+    await d.enterWith(empty);
+    expect(d.rows()).toHaveLength(0);
+    const area = d.main().querySelector('.warranty-area');
+    expect(area?.children).toHaveLength(1);
+    expect(area?.textContent).toBe(INTRO_TEXT);
+  });
+
+  test('a reply that comes after the user left is drawn; a refused or failed one changes nothing', async () => {
+    const d = dashboard();
+    const late = d.app.transport.defer();
+    d.app.ctx.router.show('dashboard');
+    d.app.ctx.router.show(ELSEWHERE);
+    late.resolve({ status: 200, body: okReply(`{"warrantyList":{"1":${record('Fridge', 3)}}}`) });
+    await d.app.settle();
+    expect(d.names()).toEqual(['Fridge']);
+
+    d.app.transport.reply({ status: false, data: { warrantyList: {} } });
+    d.app.ctx.router.show('dashboard');
+    await d.app.settle();
+    expect(d.app.alert()).toBeNull();
+    d.app.ctx.router.show(ELSEWHERE);
+    d.app.transport.reply('<html>oops</html>');
+    d.app.ctx.router.show('dashboard');
+    await d.app.settle();
+    expect(d.app.alert()?.kind).toBe('error');
+    expect(d.names()).toEqual(['Fridge']);
+  });
+});
+
+describe('shortcut', () => {
+  test.each([
+    ['02', 'labelled'],
+    ['03', 'labelled'],
+    ['05', 'labelled'],
+    ['01', 'plain'],
+    ['04', 'plain'],
+    [null, 'plain'],
+  ])('user type %s gets the %s shortcut, which opens warranty registration', async (type, form) => {
+    const { loginType: _, ...rest } = USER;
+    const d = dashboard(type === null ? rest : { ...rest, loginType: type });
+    d.app.transport.always(() => new Promise(() => undefined));
+    d.app.ctx.router.show('dashboard');
+    const shown = Array.from(d.main().querySelectorAll<HTMLButtonElement>('.shortcut')).filter((b) => !b.hidden);
+    expect(shown.map((b) => b.dataset['form'])).toEqual([form]);
+    expect(shown[0]?.textContent).toBe(form === 'labelled' ? 'Warranty' : '');
+    click(shown[0]);
+    expect(d.app.shown.at(-1)).toBe('registerWarranty');
+  });
+
+  test('the form follows the user type stored at each entry', () => {
+    const d = dashboard({ ...USER, loginType: '05' });
+    d.app.transport.always(() => new Promise(() => undefined));
+    d.app.ctx.router.show('dashboard');
+    d.app.ctx.router.show(ELSEWHERE);
+    d.app.store.set('loginType', '04');
+    d.app.ctx.router.show('dashboard');
+    const shown = Array.from(d.main().querySelectorAll<HTMLButtonElement>('.shortcut')).filter((b) => !b.hidden);
+    expect(shown.map((b) => b.dataset['form'])).toEqual(['plain']);
+  });
+});

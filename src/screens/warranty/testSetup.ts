@@ -1,0 +1,68 @@
+/** Shared set-up of the warranty screens' DOM tests: a signed-in user and the real entry steps. */
+import { runStep } from '../../shell/entrySteps.ts';
+import { ENTRY_TABLE } from '../../shell/entryTable.ts';
+import type { ScreenModule } from '../../shell/context.ts';
+import type { ScreenId } from '../../shell/screenTable.ts';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp.ts';
+
+export const IDENTITY = {
+  loginEmail: 'asha+1@example.com',
+  loginMemberid: '42',
+  loginName: 'Asha Rao',
+  loginPhone: '9876543210',
+  loginType: '01',
+} as const;
+
+/** The identity fields as the split serialisation sends them, each after its own "&". */
+export const IDENTITY_TAIL = '&loginEmail=asha%2B1%40example.com&loginMemberid=42&loginName=Asha+Rao&loginPhone=9876543210&loginType=01';
+
+/** An app with the screens mounted and the entry table's steps run on each change of screen. */
+export function warrantyApp(modules: readonly ScreenModule[], options: TestAppOptions = {}): TestApp {
+  const app = createTestApp({
+    store: { ...IDENTITY },
+    credential: 'token',
+    onEnter: (id: ScreenId, ctx) => {
+      const section = ctx.router.ensure(id);
+      for (const step of ENTRY_TABLE[id]) runStep(step, { section, store: ctx.store, api: ctx.api, hook: () => undefined });
+    },
+    ...options,
+  });
+  for (const m of modules) app.mount(m);
+  return app;
+}
+
+export function field<T extends HTMLElement = HTMLInputElement>(app: TestApp, form: Parameters<TestApp['form']>[0], name: string): T {
+  const el = app.form(form).elements.namedItem(name);
+  if (!(el instanceof HTMLElement)) throw new Error(`no field ${name}`);
+  return el as T;
+}
+
+export function button(root: ParentNode, text: string): HTMLButtonElement {
+  const found = Array.from(root.querySelectorAll('button')).find((b) => b.textContent === text);
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}
+
+export function popupButton(id: string, text: 'Confirm' | 'Cancel'): HTMLButtonElement {
+  const popup = document.getElementById(id);
+  if (!popup) throw new Error(`no pop-up ${id}`);
+  return button(popup, text);
+}
+
+export function isOpen(id: string): boolean {
+  const popup = document.getElementById(id);
+  return popup !== null && !popup.hidden;
+}
+
+export function pictureOf(id: string): HTMLImageElement {
+  const img = document.getElementById(id)?.querySelector('img');
+  if (!img) throw new Error(`no picture in ${id}`);
+  return img;
+}
+
+/** A user leaving a field after editing it: input, then change. */
+export function edit(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, value: string): void {
+  el.value = value;
+  el.dispatchEvent(new Event('input', { bubbles: true }));
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+}

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { uploadBillScreen } from './uploadBill.ts';
+import { edit, field, IDENTITY, IDENTITY_TAIL, popupButton, warrantyApp } from './testSetup.ts';
+
+const FORM = 'uploadBillForm';
+
+function open() {
+  const app = warrantyApp([uploadBillScreen]);
+  app.ctx.router.show('uploadBill');
+  return app;
+}
+
+/** Takes a photo for one attachment (by its Camera button's id) and confirms it. */
+async function attach(app: ReturnType<typeof open>, cameraId: string, popupId: string, base64: string) {
+  app.camera.answer(base64);
+  document.getElementById(cameraId)?.click();
+  await app.settle();
+  popupButton(popupId, 'Confirm').click();
+}
+
+/** Sends the form with a successful reply, and the reply to the list's request that follows. */
+async function send(app: ReturnType<typeof open>) {
+  app.transport.reply({ status: true, message: 'Uploaded' }).reply({ status: true, data: {} });
+  app.submit(FORM);
+  await app.settle();
+  const upload = app.transport.requests.find((r) => r.params.get('action') === 'uploadBill');
+  if (!upload) throw new Error('no upload sent');
+  return upload.params;
+}
+
+describe('uploadBillForm', () => {
+  test('a remark and both photos: formData starts with "&&", the photos go as the two images', async () => {
+    const app = open();
+    expect(field(app, FORM, 'loginName').value).toBe(IDENTITY.loginName);
+    edit(field<HTMLTextAreaElement>(app, FORM, 'uploadBillRemark'), 'bill & card\nboth');
+    await attach(app, 'scanUploadBill', 'uploadBillPopup', 'QklMTA==');
+    await attach(app, 'scanUploadAMC', 'uploadBillAMCCopyPopup', 'QU1D');
+
+    const sent = await send(app);
+    expect(Object.fromEntries(sent)).toEqual({
+      module: 'warranty',
+      action: 'uploadBill',
+      formData: '&&uploadBillRemark=bill+%26+card%0D%0Aboth' + IDENTITY_TAIL,
+      imageData1: 'data:image/jpeg;base64,QklMTA==',
+      imageData2: 'data:image/jpeg;base64,QU1D',
+    });
+    expect(app.shown.at(-1)).toBe('viewWarranty');
+    expect(app.alert()).toMatchObject({ message: 'Uploaded', kind: 'success' });
+    expect([field(app, FORM, 'uploadBillCopy').value, field(app, FORM, 'uploadBillAMCCopy').value]).toEqual(['', '']);
+  });
+
+  test('nothing filled in: sent with an empty remark and two empty images', async () => {
+    const sent = await send(open());
+    expect(sent.get('formData')).toBe('&&uploadBillRemark=' + IDENTITY_TAIL);
+    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual(['', '']);
+  });
+
+  test('only the contract copy: the first image empty, the second the picture', async () => {
+    const app = open();
+    await attach(app, 'scanUploadAMC', 'uploadBillAMCCopyPopup', 'QU1D');
+    const sent = await send(app);
+    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual(['', 'data:image/jpeg;base64,QU1D']);
+  });
+
+  test('a picture confirmed, the screen left and entered again: the picture is sent', async () => {
+    const app = open();
+    edit(field<HTMLTextAreaElement>(app, FORM, 'uploadBillRemark'), 'old');
+    await attach(app, 'scanUploadBill', 'uploadBillPopup', 'QklMTA==');
+    app.ctx.router.show('dashboard');
+    app.ctx.router.show('uploadBill');
+    const sent = await send(app);
+    expect(sent.get('imageData1')).toBe('data:image/jpeg;base64,QklMTA==');
+  });
+
+  test('offline: the network error, nothing sent', () => {
+    const app = open();
+    app.network.type = 'none';
+    app.submit(FORM);
+    expect(app.transport.requests).toHaveLength(0);
+    expect(app.alert()).toMatchObject({ message: 'Network error! Please try again.', kind: 'error' });
+  });
+});
