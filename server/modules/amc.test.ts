@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, PNG_DATA_URL, TEST_TODAY, formData, identityString, namesOf, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, PNG_DATA_URL, endpoint, TEST_TODAY, formData, identityString, namesOf, openApi, type ApiServer } from './apiClient.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.
@@ -76,9 +76,11 @@ const PAYMENT_FIELDS: Fields = [
   ...paymentSection('DEBITCARD'),
 ];
 
-const send = (action: string, account: DemoAccount | null, fields: Fields) =>
-  api.post({ module: 'amc', action, formData: formData(account, fields) });
-const terms = (dataID: string) => api.post({ module: 'amc', action: 'tnc', dataID, formData: identityString(DEMO) });
+/** The rows of the endpoint table for the two forms. */
+const ROWS = { amcRequest: 19, paymentRequest: 20 } as const;
+const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
+  api.post({ ...endpoint(ROWS[action]), formData: formData(account, fields) });
+const terms = (dataID: string) => api.post({ ...endpoint(8), dataID, formData: identityString(DEMO) });
 
 /** A JPEG's first bytes: an image, but not the PNG a signature pad makes. */
 const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
@@ -189,7 +191,7 @@ describe('what the contracts and payments keep', () => {
 });
 
 describe('amc refusals', () => {
-  test.each(['amcRequest', 'paymentRequest'])('%s with no fields and nobody signed in', async (action) => {
+  test.each(['amcRequest', 'paymentRequest'] as const)('%s with no fields and nobody signed in', async (action) => {
     expect(await send(action, null, [])).toEqual({ status: false, message: SIGN_IN_NEEDED });
   });
 

@@ -6,6 +6,7 @@ import { startServer } from '../http.ts';
 import { readReply } from '../../src/api/replyReader.ts';
 import { arrivalOrder } from '../../src/api/arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../../src/api/json.ts';
+import { endpointRow } from '../../src/api/endpoints.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts.ts';
 
 export interface Envelope {
@@ -46,6 +47,13 @@ export async function openApi(db = ':memory:'): Promise<ApiServer> {
     return reply;
   };
   return { url: server.url, origin: new URL(server.url).origin, post, close: server.close };
+}
+
+/** Module and action of a row of the app's endpoint table. */
+export function endpoint(n: number): { module: string; action: string } {
+  const row = endpointRow(n);
+  if (!row) throw new Error(`no endpoint row ${n}`);
+  return { module: row.module, action: row.action };
 }
 
 export const DEMO = DEMO_ACCOUNTS[0];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../src/api/json.ts';
-import { DEMO, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, endpoint, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
 
 let api: ApiServer;
 beforeAll(async () => {
@@ -10,8 +10,7 @@ afterAll(() => api.close());
 
 const search = (terms: Partial<Record<'serviceCenterCompany' | 'individualServiceProvider' | 'serviceCenterState' | 'serviceCenterCity', string>>) =>
   api.post({
-    module: 'serviceCenter',
-    action: 'viewList',
+    ...endpoint(21),
     formData: new URLSearchParams({
       serviceCenterCompany: terms.serviceCenterCompany ?? '',
       individualServiceProvider: terms.individualServiceProvider ?? '',
@@ -20,7 +19,7 @@ const search = (terms: Partial<Record<'serviceCenterCompany' | 'individualServic
     }).toString(),
   });
 
-const center = (key: string) => api.post({ module: 'serviceCenter', action: 'viewCenter', formData: `serviceCenterID=${key}` });
+const center = (key: string) => api.post({ ...endpoint(22), formData: `serviceCenterID=${key}` });
 
 /** The names in the list of a search reply, in the order the server wrote the rows. */
 function listedNames(reply: JsonObject): string[] {
@@ -63,7 +62,7 @@ describe('serviceCenter / viewList (endpoint row 21)', () => {
   });
 
   test('needs nobody signed in and ignores identity fields', async () => {
-    const signedIn = await api.post({ module: 'serviceCenter', action: 'viewList', formData: formData(DEMO, [['serviceCenterCity', 'Mumbai']]) });
+    const signedIn = await api.post({ ...endpoint(21), formData: formData(DEMO, [['serviceCenterCity', 'Mumbai']]) });
     expect(listedNames(signedIn)).toEqual(['Cool & Fresh Appliance Care']);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../src/api/json.ts';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, OTHER, TEST_TODAY, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, OTHER, endpoint, TEST_TODAY, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 let api: ApiServer;
@@ -11,11 +11,13 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const warrantyList = (account: DemoAccount | null) =>
-  api.post({ module: 'serviceRequest', action: 'getWarrantyList', dataID: '', formData: identityString(account) });
+  api.post({ ...endpoint(5), dataID: '', formData: identityString(account) });
 
 type Fields = readonly (readonly [string, string])[];
-const send = (action: string, account: DemoAccount | null, fields: Fields) =>
-  api.post({ module: 'serviceRequest', action, formData: formData(account, fields) });
+/** The rows of the endpoint table for each form of these screens. */
+const ROWS = { viewList: 23, addRequest: 24, rating: 25 } as const;
+const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
+  api.post({ ...endpoint(ROWS[action]), formData: formData(account, fields) });
 
 /** The search form: the status only when chosen, then name and code. */
 const searchFields = (terms: { status?: string; name?: string; code?: string }): Fields => [
@@ -182,7 +184,7 @@ describe('serviceRequest / rating (endpoint row 25)', () => {
 });
 
 describe('serviceRequest refusals', () => {
-  test.each(['viewList', 'addRequest', 'rating'])('%s without a signed-in member', async (action) => {
+  test.each(['viewList', 'addRequest', 'rating'] as const)('%s without a signed-in member', async (action) => {
     expect(await send(action, null, [])).toEqual({ status: false, message: SIGN_IN_NEEDED });
   });
 
@@ -192,12 +194,12 @@ describe('serviceRequest refusals', () => {
 
   test('an identity whose e-mail address belongs to another member', async () => {
     const forged = `loginEmail=${OTHER.email}&loginType=01&loginMemberid=${DEMO.memberId}`;
-    const reply = await api.post({ module: 'serviceRequest', action: 'getWarrantyList', dataID: '', formData: forged });
+    const reply = await api.post({ ...endpoint(5), dataID: '', formData: forged });
     expect(reply).toEqual({ status: false, message: SIGN_IN_NEEDED });
   });
 
   test('an unknown action is refused with a message', async () => {
-    const reply = await send('deleteRequest', DEMO, []);
+    const reply = await api.post({ module: 'serviceRequest', action: 'deleteRequest', formData: formData(DEMO, []) });
     expect(reply.status).toBe(false);
     expect(String(reply.message)).toMatch(/deleteRequest/);
   });
