@@ -6,6 +6,8 @@ import { forgotPasswordScreen } from './account/forgotPassword.ts';
 import { registerUserScreen } from './account/registerUser.ts';
 import { viewProfileScreen } from './account/viewProfile.ts';
 import { editProfileScreen } from './account/editProfile.ts';
+import { registerWarrantyScreen } from './warranty/registerWarranty.ts';
+import { uploadBillScreen } from './warranty/uploadBill.ts';
 
 /** Every screen the app builds, one module per screen. */
 export const SCREEN_MODULES: readonly ScreenModule[] = [
@@ -16,4 +18,6 @@ export const SCREEN_MODULES: readonly ScreenModule[] = [
   registerUserScreen,
   viewProfileScreen,
   editProfileScreen,
+  registerWarrantyScreen,
+  uploadBillScreen,
 ];

@@ -6,6 +6,7 @@ import { ATTACHMENT_FIELDS } from '../../api/attachmentFields.ts';
 import type { FormId } from '../../api/endpoints.ts';
 import { PlatformError, type PickedFile } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/context.ts';
+import type { PhotoPopupId } from '../../shell/photoPopups.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
 import { createPicturePopup, type PicturePopup } from './photoPopups.ts';
@@ -17,7 +18,7 @@ export interface AttachmentSpec {
   label: string;
   /** Id of the "Camera" button. */
   camera: string;
-  popup: string;
+  popup: PhotoPopupId;
   alt: string;
   field: string;
 }

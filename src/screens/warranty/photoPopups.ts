@@ -4,18 +4,10 @@
  * the looked-up product. Every picture goes through the picture gate.
  */
 import { pointPicture } from '../../api/pictureGate.ts';
+import { limitPhotoPopups } from '../../shell/photoPopups.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
 
 export const PHOTO_POPUP_CLASS = 'photopopup';
-/** Room kept free above and below a photo. */
-const PHOTO_MARGIN_PX = 60;
-
-/** Caps every photo pop-up's picture at the window's height minus the margin. */
-export function limitPhotoPopups(doc: Document, win: Pick<Window, 'innerHeight'> | null = doc.defaultView): void {
-  if (!win) return;
-  const max = `${Math.max(0, win.innerHeight - PHOTO_MARGIN_PX)}px`;
-  for (const img of doc.querySelectorAll<HTMLImageElement>(`.${PHOTO_POPUP_CLASS} img`)) img.style.maxHeight = max;
-}
 
 export interface PicturePopupOptions {
   id: string;
@@ -78,7 +70,8 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
     point,
     show(next) {
       point(next);
-      if (options.photo) limitPhotoPopups(doc);
+      const win = doc.defaultView;
+      if (options.photo && win) limitPhotoPopups(doc, win);
       openPopup(root);
     },
   };
