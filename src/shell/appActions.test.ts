@@ -171,6 +171,10 @@ describe('exit at once', () => {
     const t = setUp({ canExit });
     expect(exitOrExplain(t.device, createAlerts(document.body, () => undefined))).toBe(canExit);
     expect(t.device.exitCalls).toBe(1);
+    document.body.replaceChildren();
+    // The exit button's action asks nothing either.
+    t.actions.exit();
+    expect(t.device.exitCalls).toBe(2);
     expect(dialogs()).toHaveLength(alertsShown);
     if (alertsShown) expect(top()?.querySelector('p')?.textContent).toBe(CANNOT_EXIT_MESSAGE);
   });

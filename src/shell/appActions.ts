@@ -102,5 +102,5 @@ export function createAppActions(deps: AppActionDeps): AppActions {
     deps.platform.rate.prompt({ ios: iosRateURL, android: androidRateURL, windows: windowsRateURL }).catch(() => undefined);
   }
 
-  return { confirmExit: () => void confirmExit(), logout, share, rate };
+  return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, share, rate };
 }

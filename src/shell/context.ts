@@ -91,6 +91,8 @@ export interface Forms {
 
 /** The app-wide actions of the side menus, the exit button and the hardware back key. */
 export interface AppActions {
+  /** Closes the app at once; where the platform cannot, says how to leave. */
+  exit(): void;
   /** Asks whether to exit, and exits on "Yes". */
   confirmExit(): void;
   logout(): void;

@@ -140,12 +140,11 @@ describe('screen frame', () => {
     expect(section('login').querySelector('h1')?.textContent).toBe('Login');
   });
 
-  test('the exit button closes the app at once, without asking', async () => {
+  test('the exit button exits at once, without the confirmation', async () => {
     const kit = await routerKit();
     kit.router.show('dashboard');
     section('dashboard').querySelector<HTMLButtonElement>('.exit')?.click();
-    expect(kit.device.exitCalls).toBe(1);
-    expect(kit.actions).toEqual([]);
+    expect(kit.actions).toEqual([{ name: 'exit' }]);
   });
 });
 

@@ -72,7 +72,7 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
         back: () => router.back(),
         openMenu: (opener) => panel && panels.open(panel, opener),
         // The exit button closes the app at once; only the hardware back key asks first.
-        exit: () => void ctx().platform.device.exitApp(),
+        exit: () => ctx().actions.exit(),
       },
       exitShown,
     );

@@ -49,6 +49,7 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
   ctx = {
     platform: fake.platform,
     actions: {
+      exit: () => void actions.push({ name: 'exit' }),
       confirmExit: () => void actions.push({ name: 'confirmExit' }),
       logout: () => void actions.push({ name: 'logout' }),
       share: (from) => void actions.push({ name: 'share', from }),

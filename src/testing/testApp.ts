@@ -107,7 +107,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const record = (name: keyof AppActions) => () => void actionsTaken.push(name);
   const ctx: AppContext = {
     platform: fake.platform,
-    actions: { confirmExit: record('confirmExit'), logout: record('logout'), share: record('share'), rate: record('rate') },
+    actions: { exit: record('exit'), confirmExit: record('confirmExit'), logout: record('logout'), share: record('share'), rate: record('rate') },
     forms,
     settings,
     store,
