@@ -1,24 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, startServer } from './http.ts';
-import { DEMO_PASSWORD, PICTURES, TEST_TODAY, formData, identity, startTestServer, type TestServer } from './testing.ts';
-
-/** A request exactly as written, so paths reach the server without the client tidying them. */
-function raw(url: string, method: string, path: string, body?: Buffer | string, headers: Record<string, string> = {}) {
-  const { hostname, port } = new URL(url);
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((done, fail) => {
-    const req = request({ hostname, port, method, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
-}
+import { DEMO_PASSWORD, TEST_TODAY, formData, identity, raw, startTestServer, type TestServer } from './testing.ts';
 
 describe('the app files', () => {
   const base = mkdtempSync(join(tmpdir(), 'lumetra-http-'));

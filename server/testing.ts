@@ -1,4 +1,5 @@
 /** Test support: a reference server on a free port with a fresh in-memory database, and a client for it. */
+import { request } from 'node:http';
 import { readReply } from '../src/api/replyReader.ts';
 import { memberNames } from '../src/api/members.ts';
 import { arrivalOrder } from '../src/api/arrivalOrder.ts';
@@ -76,3 +77,18 @@ export const PICTURES = {
   gif: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
   webp: `data:image/webp;base64,${Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]).toString('base64')}`,
 } as const;
+
+/** A request exactly as written, so paths reach the server without the client tidying them. */
+export function raw(url: string, method: string, path: string, body?: Buffer | string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((done, fail) => {
+    const req = request({ hostname, port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, PNG_DATA_URL, endpoint, TEST_TODAY, formData, identityString, namesOf, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
+import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.
@@ -60,7 +61,7 @@ const AMC_FIELDS: Fields = [
   ['AMCS_Disc_Amt', '119.88'],
   ['AMCS_Tax', '18'],
   ['AMCS_Pay_Amt', '897.12'],
-  ['AMCS_Signature', PNG_DATA_URL],
+  ['AMCS_Signature', PICTURES.png],
   ['CPR_For', 'AMC'],
   ['CPR_Amt', '897.12'],
   ['CPR_Remark', ''],
@@ -79,8 +80,8 @@ const PAYMENT_FIELDS: Fields = [
 /** The rows of the endpoint table for the two forms. */
 const ROWS = { amcRequest: 19, paymentRequest: 20 } as const;
 const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
-  api.post({ ...endpoint(ROWS[action]), formData: formData(account, fields) });
-const terms = (dataID: string) => api.post({ ...endpoint(8), dataID, formData: identityString(DEMO) });
+  api.post({ ...endpoint(ROWS[action]), formData: memberForm(account, fields) });
+const terms = (dataID: string) => api.post({ ...endpoint(8), dataID, formData: identity(DEMO) });
 
 /** A JPEG's first bytes: an image, but not the PNG a signature pad makes. */
 const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
@@ -127,7 +128,7 @@ describe('amc / amcRequest (endpoint row 19)', () => {
     ['a text data URL as signature', DEMO, { AMCS_Signature: 'data:text/plain;base64,aGVsbG8=' }, /nvalid signature/],
     ['a PNG data URL whose bytes are no PNG', DEMO, { AMCS_Signature: 'data:image/png;base64,aGVsbG8gd29ybGQ=' }, /nvalid signature/],
     ['a JPEG instead of a PNG', DEMO, { AMCS_Signature: JPEG_DATA_URL }, /nvalid signature/],
-    ['markup after the picture', DEMO, { AMCS_Signature: `${PNG_DATA_URL}"><script>alert(1)</script>` }, /nvalid signature/],
+    ['markup after the picture', DEMO, { AMCS_Signature: `${PICTURES.png}"><script>alert(1)</script>` }, /nvalid signature/],
     ['a script address as signature', DEMO, { AMCS_Signature: 'javascript:alert(1)' }, /nvalid signature/],
     ['no sign date', DEMO, { AMCS_EffFrom: '' }, /nvalid AMC sign date/],
     ['a sign date that names no day', DEMO, { AMCS_EffFrom: '2026-13-01' }, /nvalid AMC sign date/],
@@ -180,7 +181,7 @@ describe('what the contracts and payments keep', () => {
       const contracts = db.prepare('SELECT * FROM amc_contracts').all() as Record<string, unknown>[];
       const payments = db.prepare('SELECT * FROM payments').all() as Record<string, unknown>[];
       expect(contracts.length).toBeGreaterThan(0);
-      expect(contracts.every((c) => c.AMCS_Signature === PNG_DATA_URL)).toBe(true);
+      expect(contracts.every((c) => c.AMCS_Signature === PICTURES.png)).toBe(true);
       expect(payments.filter((p) => p.CPR_Card_Last4 === '1234').length).toBeGreaterThanOrEqual(2);
       const stored = JSON.stringify([contracts, payments]);
       for (const secret of [CARD_NUMBER, CARD_NUMBER.replaceAll('-', ''), CARD_EXPIRY]) expect(stored).not.toContain(secret);
@@ -196,7 +197,7 @@ describe('amc refusals', () => {
   });
 
   test('an unknown action is refused with a message', async () => {
-    const reply = await api.post({ module: 'amc', action: 'refund', formData: formData(DEMO, []) });
+    const reply = await api.post({ module: 'amc', action: 'refund', formData: memberForm(DEMO, []) });
     expect(reply.status).toBe(false);
     expect(String(reply.message)).toMatch(/refund/);
   });

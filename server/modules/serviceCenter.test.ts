@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../src/api/json.ts';
-import { DEMO, endpoint, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
+import { identity, namesOf, objectAt } from '../testing.ts';
 
 let api: ApiServer;
 beforeAll(async () => {
@@ -62,7 +63,7 @@ describe('serviceCenter / viewList (endpoint row 21)', () => {
   });
 
   test('needs nobody signed in and ignores identity fields', async () => {
-    const signedIn = await api.post({ ...endpoint(21), formData: formData(DEMO, [['serviceCenterCity', 'Mumbai']]) });
+    const signedIn = await api.post({ ...endpoint(21), formData: memberForm(DEMO, [['serviceCenterCity', 'Mumbai']]) });
     expect(listedNames(signedIn)).toEqual(['Cool & Fresh Appliance Care']);
   });
 });
@@ -98,7 +99,7 @@ describe('serviceCenter / viewCenter (endpoint row 22)', () => {
 
 describe('serviceCenter refusals', () => {
   test('an unknown action is refused with a message', async () => {
-    const reply = await api.post({ module: 'serviceCenter', action: 'deleteAll', dataID: '', formData: identityString(null) });
+    const reply = await api.post({ module: 'serviceCenter', action: 'deleteAll', dataID: '', formData: SIGNED_OUT_IDENTITY });
     expect(reply.status).toBe(false);
     expect(String(reply.message)).not.toBe('');
   });

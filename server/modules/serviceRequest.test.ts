@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../src/api/json.ts';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, OTHER, endpoint, TEST_TODAY, formData, identityString, namesOf, objectAt, openApi, type ApiServer } from './apiClient.ts';
+import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
+import { identity, namesOf, objectAt, TEST_TODAY } from '../testing.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 let api: ApiServer;
@@ -11,13 +12,13 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const warrantyList = (account: DemoAccount | null) =>
-  api.post({ ...endpoint(5), dataID: '', formData: identityString(account) });
+  api.post({ ...endpoint(5), dataID: '', formData: account === null ? SIGNED_OUT_IDENTITY : identity(account) });
 
 type Fields = readonly (readonly [string, string])[];
 /** The rows of the endpoint table for each form of these screens. */
 const ROWS = { viewList: 23, addRequest: 24, rating: 25 } as const;
 const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
-  api.post({ ...endpoint(ROWS[action]), formData: formData(account, fields) });
+  api.post({ ...endpoint(ROWS[action]), formData: memberForm(account, fields) });
 
 /** The search form: the status only when chosen, then name and code. */
 const searchFields = (terms: { status?: string; name?: string; code?: string }): Fields => [
@@ -199,7 +200,7 @@ describe('serviceRequest refusals', () => {
   });
 
   test('an unknown action is refused with a message', async () => {
-    const reply = await api.post({ module: 'serviceRequest', action: 'deleteRequest', formData: formData(DEMO, []) });
+    const reply = await api.post({ module: 'serviceRequest', action: 'deleteRequest', formData: memberForm(DEMO, []) });
     expect(reply.status).toBe(false);
     expect(String(reply.message)).toMatch(/deleteRequest/);
   });
