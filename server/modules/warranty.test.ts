@@ -16,12 +16,14 @@ function row(n: number, rest: Record<string, string>): Record<string, string> {
   return { module: r.module, action: r.action, ...rest };
 }
 
-const identityFields = (m: { email: string; memberId: string; name: string; phone: string; type: string } = DEMO_MEMBER) => ({
+type Member = { email: string; memberId: string; name: string; phone: string; type: string };
+
+const identityFields = (m: Member = DEMO_MEMBER) => ({
   loginEmail: m.email, loginMemberid: m.memberId, loginName: m.name, loginPhone: m.phone, loginType: m.type,
 });
 
 /** warrantyRegisterForm as the split serialisation sends it. */
-function registration(fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}, member = DEMO_MEMBER) {
+function registration(fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}, member: Member = DEMO_MEMBER) {
   const visible = { WD_UnqSticNbr: '', WD_Category: 'TV', WD_CoName: 'Acme', WD_ProdName: 'Acme 32', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2027-12-01' };
   const selects = { WD_For: '01', WD_Warr_Nos: '1', WD_Warr_Unit: '4' };
   const all = { ...visible, ...selects, WD_Remarks: '', ...fields };
@@ -35,7 +37,7 @@ function registration(fields: Record<string, string> = {}, images: { bill?: stri
 }
 
 const list = () => row(2, { dataID: DEMO_MEMBER.email, formData: identity() });
-const details = (code: string, member = DEMO_MEMBER) => row(6, { dataID: code, formData: identity(member) });
+const details = (code: string, member: Member = DEMO_MEMBER) => row(6, { dataID: code, formData: identity(member) });
 const lookup = (code: string, id = identity()) => row(10, { dataID: code, formData: id });
 const renewal = (ref: string, years: string) => row(18, { formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }) });
 
