@@ -6,14 +6,15 @@ import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from './screenTe
 function list() {
   const app = screenApp([viewWarrantyScreen]);
   const table = () => app.section('viewWarranty').querySelector('table#warrantyList') as HTMLTableElement;
-  const rows = () => Array.from(table().tBodies[0]?.rows ?? []);
-  const cells = () => rows().map((r) => Array.from(r.cells).map((c) => c.textContent));
+  const rows = () => Array.from(table().querySelectorAll('tbody > tr'));
+  const cellsOf = (row: Element | undefined) => Array.from(row?.querySelectorAll('td') ?? []);
+  const cells = () => rows().map((r) => cellsOf(r).map((c) => c.textContent));
   const enterWith = async (data: string) => {
     app.transport.reply(okReply(data));
     app.ctx.router.show('viewWarranty');
     await app.settle();
   };
-  return { app, table, rows, cells, enterWith };
+  return { app, table, rows, cellsOf, cells, enterWith };
 }
 
 describe('warranty list', () => {
@@ -21,7 +22,7 @@ describe('warranty list', () => {
     const l = list();
     await l.enterWith('{}');
     expect(l.app.transport.requests[0]?.body).toBe(dataBody(l.app, 'warranty', 'viewList', encodeURIComponent(USER.loginEmail)));
-    expect(Array.from(l.table().tHead?.rows[0]?.cells ?? []).map((c) => c.textContent)).toEqual(['Product', 'Expiry', 'Action']);
+    expect(Array.from(l.table().querySelectorAll('thead th')).map((c) => c.textContent)).toEqual(['Product', 'Expiry', 'Action']);
   });
 
   test('rows and cells follow member order: keys 20, 3, A7 show as 3, 20, A7; list cells keep list order', async () => {
@@ -48,7 +49,7 @@ describe('warranty list', () => {
     const l = list();
     await l.enterWith('{"warrantyList":{"A7":["Ay","2025","View"],"0012":["Twelve","2026","View"]}}');
     l.app.transport.always(() => new Promise(() => undefined));
-    click(l.rows()[1]?.cells[cell]);
+    click(l.cellsOf(l.rows()[1])[cell]);
     expect(l.app.transport.requests).toHaveLength(2);
     expect(l.app.lastRequest().body).toBe(dataBody(l.app, 'warranty', 'warrantyDetails', '0012'));
   });
