@@ -19,7 +19,8 @@ export function callerOf(req: ActionRequest): Member | Reply {
   return req.caller ?? refuse(SIGN_IN_NEEDED);
 }
 
-export function isReply(value: Member | Reply): value is Reply {
+/** Whether a reader gave a refusal instead of its value (none of those values has a `status`). */
+export function isReply<T extends object>(value: T | Reply): value is Reply {
   return 'status' in value;
 }
 

@@ -72,6 +72,9 @@ interface NewRequest {
   WS_RaisedOn: string;
 }
 
+/** What a request says of its product. */
+type RequestProduct = Pick<NewRequest, 'WD_TabRow_Seq' | 'WD_UnqSticNbr' | 'WD_Category' | 'WD_CoName' | 'WD_ProdName' | 'WD_ProdModel' | 'WD_SrNbr' | 'WD_BillNo'>;
+
 function insertRequest(ctx: ServerContext, request: NewRequest): void {
   ctx.db
     .prepare(
@@ -128,34 +131,25 @@ const getWarrantyList: Action = (req, ctx) => {
 };
 
 /** The product part of a new request: from the member's chosen warranty, else from the form's block. */
-function productOf(req: { form: URLSearchParams }, ctx: ServerContext, caller: Member): Reply | Omit<NewRequest, 'memberId' | 'WS_ReqRemarks' | 'WS_Schedule_dt' | 'WS_Remarks' | 'WS_Status' | 'WS_RaisedOn'> {
-  const chosen = field(req.form, 'WD_TabRow_Seq');
+function productOf(form: URLSearchParams, ctx: ServerContext, caller: Member): Reply | RequestProduct {
+  const chosen = field(form, 'WD_TabRow_Seq');
   if (chosen !== '') {
     const warranty = memberWarranty(ctx.db, caller.memberId, chosen);
     if (!warranty) return refuse('Invalid warranty: it is not one of yours.');
     // The hidden block may still hold an earlier product; the warranty's own details win.
-    return {
-      WD_TabRow_Seq: warranty.WD_TabRow_Seq,
-      WD_UnqSticNbr: warranty.WD_UnqSticNbr,
-      WD_Category: warranty.WD_Category,
-      WD_CoName: warranty.WD_CoName,
-      WD_ProdName: warranty.WD_ProdName,
-      WD_ProdModel: warranty.WD_ProdModel,
-      WD_SrNbr: warranty.WD_SrNbr,
-      WD_BillNo: warranty.WD_BillNo,
-    };
+    return warranty;
   }
-  const missing = PRODUCT_BLOCK.filter(([name]) => field(req.form, name) === '').map(([, label]) => label);
+  const missing = PRODUCT_BLOCK.filter(([name]) => field(form, name) === '').map(([, label]) => label);
   if (missing.length > 0) return refuse(`Invalid request: please enter the ${missing.join(', ')}.`);
   return {
     WD_TabRow_Seq: '',
     WD_UnqSticNbr: '',
-    WD_Category: field(req.form, 'WD_Category'),
-    WD_CoName: field(req.form, 'WD_CoName'),
-    WD_ProdName: field(req.form, 'WD_ProdName'),
-    WD_ProdModel: field(req.form, 'WD_ProdModel'),
-    WD_SrNbr: field(req.form, 'WD_SrNbr'),
-    WD_BillNo: field(req.form, 'WD_BillNo'),
+    WD_Category: field(form, 'WD_Category'),
+    WD_CoName: field(form, 'WD_CoName'),
+    WD_ProdName: field(form, 'WD_ProdName'),
+    WD_ProdModel: field(form, 'WD_ProdModel'),
+    WD_SrNbr: field(form, 'WD_SrNbr'),
+    WD_BillNo: field(form, 'WD_BillNo'),
   };
 }
 
@@ -166,8 +160,8 @@ const addRequest: Action = (req, ctx) => {
   if (problem === '') return refuse('Invalid request: please enter the service type or problem.');
   const scheduled = calendarDate(field(req.form, 'WS_Schedule_dt'));
   if (scheduled === null) return refuse('Invalid service date.');
-  const product = productOf(req, ctx, caller);
-  if ('status' in product) return product;
+  const product = productOf(req.form, ctx, caller);
+  if (isReply(product)) return product;
   insertRequest(ctx, {
     memberId: caller.memberId,
     ...product,
@@ -201,11 +195,11 @@ const rating: Action = (req, ctx) => {
   return { status: true, message: 'Thank you for your rating.' };
 };
 
-/** The product part of a demo request described by hand, from a catalogue product. */
-function described(productId: number, serial: string, bill: string): Pick<NewRequest, 'WD_Category' | 'WD_CoName' | 'WD_ProdName' | 'WD_ProdModel' | 'WD_SrNbr' | 'WD_BillNo'> {
+/** A demo request's product described by hand, from a catalogue product. */
+function described(productId: number, serial: string, bill: string): RequestProduct {
   const product = PRODUCTS.find((p) => p.id === productId);
   if (!product) throw new Error(`no demo product ${productId}`);
-  return { WD_Category: product.category, WD_CoName: product.company, WD_ProdName: product.name, WD_ProdModel: product.model, WD_SrNbr: serial, WD_BillNo: bill };
+  return { WD_TabRow_Seq: '', WD_UnqSticNbr: '', WD_Category: product.category, WD_CoName: product.company, WD_ProdName: product.name, WD_ProdModel: product.model, WD_SrNbr: serial, WD_BillNo: bill };
 }
 
 /** Requests and ratings of the demo consumer: one for a registered warranty, two described by hand. */
@@ -213,7 +207,7 @@ function seed(ctx: ServerContext): void {
   const { memberId } = DEMO_MEMBER;
   const today = ctx.today();
   const request = (
-    product: Omit<NewRequest, 'memberId' | 'WS_ReqRemarks' | 'WS_Schedule_dt' | 'WS_Remarks' | 'WS_Status' | 'WS_RaisedOn'>,
+    product: RequestProduct,
     problem: string,
     inDays: number,
     status: RequestStatus,
@@ -227,11 +221,10 @@ function seed(ctx: ServerContext): void {
     WS_Status: status,
     WS_RaisedOn: addDays(today, Math.min(inDays, 0) - 3),
   });
-  const byHand = { WD_TabRow_Seq: '', WD_UnqSticNbr: '' };
   const [first] = memberWarranties(ctx.db, memberId);
   if (first) insertRequest(ctx, request(first, 'Annual service', 7, 'ACTIVE'));
-  insertRequest(ctx, request({ ...byHand, ...described(9, 'FR265-30917', 'INV-4471') }, 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
-  insertRequest(ctx, request({ ...byHand, ...described(13, 'NA', 'AMC-2024-118') }, 'Gas refill', -20, 'ACTIVE'));
+  insertRequest(ctx, request(described(9, 'FR265-30917', 'INV-4471'), 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
+  insertRequest(ctx, request(described(13, 'NA', 'AMC-2024-118'), 'Gas refill', -20, 'ACTIVE'));
   const rate = ctx.db.prepare(
     'INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
