@@ -8,6 +8,9 @@ import { viewProfileScreen } from './account/viewProfile.ts';
 import { editProfileScreen } from './account/editProfile.ts';
 import { registerWarrantyScreen } from './warranty/registerWarranty.ts';
 import { uploadBillScreen } from './warranty/uploadBill.ts';
+import { dashboardScreen } from './warranty/dashboard.ts';
+import { viewWarrantyScreen } from './warranty/warrantyList.ts';
+import { viewWarrantyDetailsScreen } from './warranty/warrantyDetails.ts';
 
 /** Every screen the app builds, one module per screen. */
 export const SCREEN_MODULES: readonly ScreenModule[] = [
@@ -20,4 +23,7 @@ export const SCREEN_MODULES: readonly ScreenModule[] = [
   editProfileScreen,
   registerWarrantyScreen,
   uploadBillScreen,
+  dashboardScreen,
+  viewWarrantyScreen,
+  viewWarrantyDetailsScreen,
 ];
