@@ -4,7 +4,7 @@ import { fakePickedFile } from '../../platform/fake/index.ts';
 import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED } from './attachments.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
-import { button, field, isOpen, pictureOf, popupButton, warrantyApp } from './testSetup.ts';
+import { button, field, isOpen, pictureOf, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [

@@ -5,7 +5,7 @@ import { INVALID_FORM_MESSAGE } from '../../api/submitPipeline.ts';
 import { NOT_FOUND_MESSAGE } from './productLookup.ts';
 import { PRODUCT_POPUP_ID } from './productPopup.ts';
 import { registerWarrantyScreen, SCAN_PROMPT } from './registerWarranty.ts';
-import { button, edit, field, IDENTITY, IDENTITY_TAIL, isOpen, pictureOf, popupButton, warrantyApp } from './testSetup.ts';
+import { button, edit, field, IDENTITY, IDENTITY_TAIL, isOpen, pictureOf, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
 
 const FORM = 'warrantyRegisterForm';
 const PICTURE = 'http://127.0.0.1/img/tv.jpg';

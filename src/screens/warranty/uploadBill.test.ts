@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { uploadBillScreen } from './uploadBill.ts';
-import { edit, field, IDENTITY, IDENTITY_TAIL, popupButton, warrantyApp } from './testSetup.ts';
+import { edit, field, IDENTITY, IDENTITY_TAIL, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
 
 const FORM = 'uploadBillForm';
 
