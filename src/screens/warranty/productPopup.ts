@@ -3,7 +3,7 @@
  * that opens it: fill and lock the product fields, offer the product's picture, report a code
  * without a product.
  */
-import type { AppContext, ApiReply } from '../../shell/context.ts';
+import type { Alerts, ApiReply } from '../../shell/context.ts';
 import { createPicturePopup, type PicturePopup } from './photoPopups.ts';
 import { fillProductForm, pictureOf, productFields, reportNotFound } from './productLookup.ts';
 
@@ -41,7 +41,7 @@ export function renderFillReply(
   popup: PicturePopup,
   reply: ApiReply,
   code: string,
-  alerts: AppContext['alerts'],
+  alerts: Pick<Alerts, 'showMessage'>,
 ): void {
   const fields = productFields(reply);
   fillProductForm(form, fields);
