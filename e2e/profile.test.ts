@@ -1,0 +1,189 @@
+/** A new user registers, lands signed in on the dashboard, and edits the profile the server keeps. */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeAlert, expectScreen, plainStore, startHarness, topAlert, type Harness } from './harness.ts';
+import { fillRegistration, newUser, openApp, openMenuEntry, openRegistration, registerNewUser, type NewUser } from './fixtures/journey.ts';
+
+const REQUIRED_ALERT = 'Please enter all required fields!';
+const PROFILE_UPDATED = 'Profile updated successfully.';
+
+let harness: Harness;
+beforeAll(async () => {
+  process.env['LUMETRA_DEMO_PASSWORD'] = 'profile-journey-1';
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** A signed-in new user on the profile screen, with the requests to the endpoint counted. */
+async function onProfile(): Promise<{ page: Page; user: NewUser; posts: () => number }> {
+  const { page } = await harness.newPage();
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/mobileAPI.php')) count++;
+  });
+  const user = newUser();
+  await openApp(page, harness.url);
+  await registerNewUser(page, user);
+  await openMenuEntry(page, 'dashboard', 'Profile');
+  await expectScreen(page, 'viewProfile');
+  await profileValue(page, 'email', user.email);
+  return { page, user, posts: () => count };
+}
+
+const line = (page: Page, key: string) => page.locator(`#viewProfile .profile-line[data-key="${key}"] .profile-value`);
+
+/** Waits until the profile line `key` shows `text`. */
+async function profileValue(page: Page, key: string, text: string): Promise<void> {
+  await expect.poll(() => line(page, key).textContent(), { timeout: 5000 }).toBe(text);
+}
+
+const field = (page: Page, name: string) => page.locator(`#profileEditForm [name="${name}"]`);
+
+async function openEdit(page: Page, user: NewUser): Promise<void> {
+  await page.locator('section#viewProfile').getByRole('button', { name: 'Edit Profile' }).click();
+  await expectScreen(page, 'editProfile');
+  await expect.poll(() => field(page, 'email').inputValue(), { timeout: 5000 }).toBe(user.email);
+}
+
+describe('registration', () => {
+  test('a new consumer fills "Basic", taps "Next", fills "Personal" and lands signed in on an empty dashboard', async () => {
+    const { page } = await harness.newPage();
+    const user = newUser();
+    await openApp(page, harness.url);
+    await registerNewUser(page, user);
+
+    const store = await plainStore(page);
+    expect([store['loginEmail'], store['loginName'], store['loginPhone'], store['loginType']]).toEqual([user.email, user.name, user.phone, '01']);
+    expect(store['loginMemberid']).toMatch(/^LM\d{10}$/);
+    expect(Object.values(store)).not.toContain(user.password);
+    await page.getByText('Register Product Warranty Details to maintain and view anytime anywhere').waitFor();
+    // A consumer gets the plain shortcut.
+    await page.locator('#dashboard .shortcut-plain').waitFor({ state: 'visible' });
+    expect(await page.locator('#dashboard .shortcut-labelled').isVisible()).toBe(false);
+
+    // Signed in for good: the next start opens on the dashboard.
+    await page.reload();
+    await expectScreen(page, 'dashboard');
+  });
+
+  test('a retailer gets the labelled "Warranty" shortcut', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page, harness.url);
+    await registerNewUser(page, newUser('02'));
+    await page.locator('#dashboard .shortcut-labelled').getByText('Warranty').waitFor({ state: 'visible' });
+  });
+
+  test('an e-mail address already registered is refused with the server\'s message, and every field stays as typed', async () => {
+    const first = newUser();
+    const { page } = await harness.newPage();
+    await openApp(page, harness.url);
+    await registerNewUser(page, first);
+
+    const { page: other } = await harness.newPage();
+    await openApp(other, harness.url);
+    await openRegistration(other);
+    const again = { ...newUser(), email: first.email };
+    await fillRegistration(other, again);
+    const alert = await topAlert(other);
+    expect(alert.message).toBe('This e-mail address is already registered: please log in.');
+    await closeAlert(other, alert.message);
+    await expectScreen(other, 'registerUser');
+    expect(await other.locator('#userRegisterForm [name=Cust_Name]').inputValue()).toBe(again.name);
+    expect(await other.locator('#userRegisterForm [name=Cust_Email]').inputValue()).toBe(first.email);
+    expect((await plainStore(other))['loginEmail']).toBeUndefined();
+  });
+
+  test('"Submit" on "Personal" with the e-mail address left empty sends nothing and the error waits on "Basic"', async () => {
+    const { page } = await harness.newPage();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/mobileAPI.php')) sent.push(r.postData() ?? '');
+    });
+    await openApp(page, harness.url);
+    await openRegistration(page);
+    await fillRegistration(page, { ...newUser(), email: '' });
+    await closeAlert(page, REQUIRED_ALERT);
+    expect(sent.filter((b) => new URLSearchParams(b).get('action') === 'register')).toEqual([]);
+    await page.locator('section#registerUser').getByRole('tab', { name: 'Basic' }).click();
+    const message = page.locator('#userRegisterForm .field-row:has([name=Cust_Email]) .field-error');
+    await message.waitFor({ state: 'visible' });
+    expect(await message.textContent()).toBe('This field is required.');
+  });
+});
+
+describe('profile', () => {
+  test('the profile shows what the server keeps of the new user', async () => {
+    const { page, user } = await onProfile();
+    await profileValue(page, 'name', user.name);
+    await profileValue(page, 'mobile', user.phone);
+    expect(await line(page, 'memberID').textContent()).toBe((await plainStore(page))['loginMemberid']);
+  });
+
+  test('an edit is sent, and the profile then shows the server\'s values from a new request, not the typed ones', async () => {
+    const { page, user } = await onProfile();
+    await openEdit(page, user);
+    // Read-only fields cannot be typed into.
+    for (const name of ['memberID', 'name', 'email']) expect(await field(page, name).getAttribute('readonly')).not.toBeNull();
+    await field(page, 'name').press('X');
+    expect(await field(page, 'name').inputValue()).toBe(user.name);
+
+    const changed = newUser().phone;
+    await field(page, 'mobile').fill(changed);
+    await field(page, 'address').fill('  7 Harbour Road  ');
+    await field(page, 'city').fill('Kochi');
+    await field(page, 'pincode').fill('682001');
+    await field(page, 'altEmail').fill('second@example.com');
+    const edit = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('action') === 'editProfile');
+    const reload = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('action') === 'profile');
+    await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();
+
+    const form = new URLSearchParams(new URLSearchParams((await edit).postData() ?? '').get('formData') ?? '');
+    // The read-only values travel with the change, unchanged.
+    expect([form.get('name'), form.get('email'), form.get('mobile')]).toEqual([user.name, user.email, changed]);
+    await closeAlert(page, PROFILE_UPDATED);
+    await expectScreen(page, 'viewProfile');
+    await reload;
+    // The server trims what it stores; the screen shows its value.
+    await profileValue(page, 'address', '7 Harbour Road');
+    await profileValue(page, 'mobile', changed);
+    await profileValue(page, 'city', 'Kochi');
+    await profileValue(page, 'pincode', '682001');
+    await profileValue(page, 'altEmail', 'second@example.com');
+
+    // The stored identity is the one of the sign-in, until the next one.
+    expect((await plainStore(page))['loginPhone']).toBe(user.phone);
+    // Entering the edit screen again shows the stored values, read-only fields still read-only.
+    await openEdit(page, user);
+    expect(await field(page, 'address').inputValue()).toBe('7 Harbour Road');
+    expect(await field(page, 'email').getAttribute('readonly')).not.toBeNull();
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['an empty mobile number', { mobile: '' }],
+    ['a pincode with a letter', { pincode: '56a001' }],
+    ['an alternate e-mail address without a domain', { altEmail: 'second@' }],
+    ['an alternate phone of five digits', { altContact: '12345' }],
+  ];
+  test.each(refused)('%s is refused before sending, and the form keeps what was typed', async (_what, values) => {
+    const { page, user, posts } = await onProfile();
+    await openEdit(page, user);
+    for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
+    const before = posts();
+    await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, REQUIRED_ALERT);
+    await expectScreen(page, 'editProfile');
+    expect(posts()).toBe(before);
+    for (const [name, value] of Object.entries(values)) expect(await field(page, name).inputValue()).toBe(value);
+  });
+
+  test('the optional fields may stay empty', async () => {
+    const { page, user } = await onProfile();
+    await openEdit(page, user);
+    for (const name of ['altEmail', 'altContact', 'pincode']) await field(page, name).fill('');
+    await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, PROFILE_UPDATED);
+    await expectScreen(page, 'viewProfile');
+  });
+});
