@@ -198,11 +198,11 @@ describe('request bodies', () => {
     h.api.submitForm(formDeclaration('uploadBillForm'), 'ignored=1', 'uploadBillForm');
     const sent = h.fake.transport.lastRequest()!;
     expect(sent.params.get('formData')).toBe(
-      '&&uploadBillRemark=two%0D%0Alines&loginEmail=a%2Bb%40x.com&loginMemberid=1042&loginName=Asha+R&loginPhone=9876543210&loginType=01',
+      '&&uploadBillRemark=two%0D%0Alines&&loginEmail=a%2Bb%40x.com&loginMemberid=1042&loginName=Asha+R&loginPhone=9876543210&loginType=01',
     );
     expect(sent.body).toBe(
       'module=warranty&action=uploadBill' +
-        '&formData=%26%26uploadBillRemark%3Dtwo%250D%250Alines%26loginEmail%3Da%252Bb%2540x.com%26loginMemberid%3D1042%26loginName%3DAsha%2BR%26loginPhone%3D9876543210%26loginType%3D01' +
+        '&formData=%26%26uploadBillRemark%3Dtwo%250D%250Alines%26%26loginEmail%3Da%252Bb%2540x.com%26loginMemberid%3D1042%26loginName%3DAsha%2BR%26loginPhone%3D9876543210%26loginType%3D01' +
         '&imageData1=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F4A%2B%2F%3D&imageData2=',
     );
     expect(sent.timeoutMs).toBe(SETTINGS.photoFormTimeoutMs);

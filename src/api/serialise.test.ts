@@ -59,7 +59,8 @@ describe('regular serialisation', () => {
 describe('split serialisation', () => {
   const IDENTITY = '<input type="hidden" name="loginEmail"><input type="hidden" name="loginMemberid"><input type="hidden" name="loginName"><input type="hidden" name="loginPhone"><input type="hidden" name="loginType">';
   const IDENTITY_VALUES = { loginEmail: 'a+b@x.com', loginMemberid: '1042', loginName: 'Asha R', loginPhone: '9876543210', loginType: '01' };
-  const IDENTITY_TEXT = '&loginEmail=a%2Bb%40x.com&loginMemberid=1042&loginName=Asha+R&loginPhone=9876543210&loginType=01';
+  // The hidden group: its fields each after an "&", the group after the join's own "&".
+  const IDENTITY_TEXT = '&&loginEmail=a%2Bb%40x.com&loginMemberid=1042&loginName=Asha+R&loginPhone=9876543210&loginType=01';
   const UPLOAD_BILL = `${IDENTITY}<div class="field-row"><textarea name="uploadBillRemark"></textarea></div>
     <input type="file" name="uploadBillCopyTemp" accept="image/*"><input type="hidden" name="uploadBillCopy"><button type="button">Camera</button><button type="button">Gallery</button>
     <input type="file" name="uploadBillAMCCopyTemp" accept="image/*"><input type="hidden" name="uploadBillAMCCopy"><input type="submit" value="Submit">`;
@@ -108,7 +109,7 @@ describe('split serialisation', () => {
   });
 
   test('empty groups still leave their "&"', () => {
-    expect(split(formOf('<input type="hidden" name="billCopy"><input type="hidden" name="amcCopy">'), 'warrantyRegisterForm')).toEqual({ formData: '&&', imageData1: '', imageData2: '' });
-    expect(split(formOf('<input name="a"><input type="hidden" name="h">', { a: '1', h: '2' }), 'warrantyRegisterForm').formData).toBe('a=1&&&h=2');
+    expect(split(formOf('<input type="hidden" name="billCopy"><input type="hidden" name="amcCopy">'), 'warrantyRegisterForm')).toEqual({ formData: '&&&', imageData1: '', imageData2: '' });
+    expect(split(formOf('<input name="a"><input type="hidden" name="h">', { a: '1', h: '2' }), 'warrantyRegisterForm').formData).toBe('a=1&&&&h=2');
   });
 });

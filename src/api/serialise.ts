@@ -44,8 +44,8 @@ function valueOf(form: HTMLFormElement, name: string | undefined): string {
 }
 
 /**
- * The serialisation of the photo-carrying forms: the shown inputs, the selects and the text areas
- * as three groups joined by "&" even when empty, then each other hidden field after its own "&".
+ * The serialisation of the photo-carrying forms: four groups joined by "&" even when empty (the
+ * shown inputs, the selects, the text areas, and the other hidden fields each after its own "&").
  * The two attachment fields leave `formData` and travel as the two images.
  */
 export function serialiseSplit(form: HTMLFormElement, attachments: readonly [string, string] | null): SplitSerialisation {
@@ -57,7 +57,8 @@ export function serialiseSplit(form: HTMLFormElement, attachments: readonly [str
   const hidden = elements.filter(
     (el): el is HTMLInputElement => isHiddenInput(el) && el.name !== '' && !attachmentNames.has(el.name),
   );
-  const groups = [shownInputs, selects, textAreas].map((group: ValueControl[]) => serialiseControls(group)).join('&');
-  const formData = groups + hidden.map((el) => `&${serialiseControls([el])}`).join('');
+  const hiddenGroup = hidden.map((el) => `&${serialiseControls([el])}`).join('');
+  // Empty groups still take their "&": the server reads the pairs, and the empty ones are part of the shape.
+  const formData = [...[shownInputs, selects, textAreas].map((group: ValueControl[]) => serialiseControls(group)), hiddenGroup].join('&');
   return { formData, imageData1: valueOf(form, attachments?.[0]), imageData2: valueOf(form, attachments?.[1]) };
 }

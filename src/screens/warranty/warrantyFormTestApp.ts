@@ -14,7 +14,8 @@ export const IDENTITY = {
 } as const;
 
 /** The identity fields as the split serialisation sends them, each after its own "&". */
-export const IDENTITY_TAIL = '&loginEmail=asha%2B1%40example.com&loginMemberid=42&loginName=Asha+Rao&loginPhone=9876543210&loginType=01';
+// The hidden group: its fields each after an "&", the group after the join's own "&".
+export const IDENTITY_TAIL = '&&loginEmail=asha%2B1%40example.com&loginMemberid=42&loginName=Asha+Rao&loginPhone=9876543210&loginType=01';
 
 /** An app with the screens mounted and the entry table's steps run on each change of screen. */
 export function warrantyApp(modules: readonly ScreenModule[], options: TestAppOptions = {}): TestApp {
