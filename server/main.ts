@@ -4,7 +4,9 @@ import { serverSettings } from './settings.ts';
 
 const settings = serverSettings();
 const server = await startServer(settings);
-console.log(`Lumetra is running at ${server.url}  (data: ${settings.db})`);
+// A server listening on every address is opened on this machine through the loopback one.
+const open = ['0.0.0.0', '::'].includes(settings.host) ? server.url.replace(/\/\/[^/]+:/, '//127.0.0.1:') : server.url;
+console.log(`Lumetra is running at ${open}  (data: ${settings.db})`);
 console.log('This is a development and demo server. Press Ctrl+C to stop it.');
 
 const stop = () => {
