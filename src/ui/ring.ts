@@ -48,31 +48,54 @@ export function arcOffset(share: number): number {
   return Math.round((1 - share) * PATH_LENGTH * 1000) / 1000;
 }
 
-/** The chart element: an inline SVG ring with the centre text over it. */
-export function ringChart(figure: RingFigure): HTMLElement {
-  const colours = RING_COLOURS[figure.state];
+/** The parts every chart shares, built once per document and copied for each chart. */
+function template(doc: Document): HTMLElement {
   const centreXY = RING.radius;
   // The stroke is centred on the circle, so its middle line runs half a ring width inside.
   const r = RING.radius - RING.width / 2;
   const circle = { cx: centreXY, cy: centreXY, r, fill: 'none', 'stroke-width': RING.width };
-  const track = svg('circle', { ...circle, class: 'ring-track', stroke: colours.ring });
+  const track = svg('circle', { ...circle, class: 'ring-track', stroke: '' });
   const arc = svg('circle', {
     ...circle,
     class: 'ring-arc',
-    stroke: colours.arc,
+    stroke: '',
     pathLength: PATH_LENGTH,
     'stroke-dasharray': `${PATH_LENGTH} ${PATH_LENGTH}`,
-    'stroke-dashoffset': arcOffset(figure.share),
+    'stroke-dashoffset': '',
     // The arc starts at the top and runs clockwise.
     transform: `rotate(-90 ${centreXY} ${centreXY})`,
   });
   const size = RING.radius * 2;
   const picture = svg('svg', { viewBox: `0 0 ${size} ${size}`, width: size, height: size, 'aria-hidden': 'true', focusable: 'false' }, track, arc);
+  const chart = h('span', { class: 'ring', 'data-state': '' }, picture, h('span', { class: 'ring-centre' }));
+  return doc.importNode(chart, true);
+}
 
-  const centre = h('span', { class: 'ring-centre' });
+const templates = new WeakMap<Document, HTMLElement>();
+
+/**
+ * The chart element: an inline SVG ring with the centre text over it. A dashboard draws many, so
+ * each is a copy of one prepared chart with its own colours, arc and text set.
+ */
+export function ringChart(figure: RingFigure, doc: Document = document): HTMLElement {
+  let prepared = templates.get(doc);
+  if (!prepared) {
+    prepared = template(doc);
+    templates.set(doc, prepared);
+  }
+  const chart = prepared.cloneNode(true) as HTMLElement;
+  const colours = RING_COLOURS[figure.state];
+  chart.setAttribute('data-state', figure.state);
+  const picture = chart.firstChild as SVGSVGElement;
+  const track = picture.firstChild as SVGCircleElement;
+  const arc = picture.lastChild as SVGCircleElement;
+  track.setAttribute('stroke', colours.ring);
+  arc.setAttribute('stroke', colours.arc);
+  arc.setAttribute('stroke-dashoffset', String(arcOffset(figure.share)));
+  const centre = chart.lastChild as HTMLElement;
   figure.centre.forEach((line, i) => {
-    if (i > 0) centre.appendChild(document.createElement('br'));
-    centre.appendChild(document.createTextNode(line));
+    if (i > 0) centre.appendChild(doc.createElement('br'));
+    centre.appendChild(doc.createTextNode(line));
   });
-  return h('span', { class: 'ring', 'data-state': figure.state }, picture, centre);
+  return chart;
 }

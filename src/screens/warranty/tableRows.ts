@@ -3,6 +3,7 @@
  * row a list or map of cell texts. Every cell knows its row's key, and a tap on it hands that key on.
  */
 import { asText, type Json } from '../../api/json.ts';
+import { members } from '../../api/members.ts';
 import { replyEntries } from './replyEntries.ts';
 
 export interface KeyedTable {
@@ -14,7 +15,8 @@ export interface KeyedTable {
 export function rowCells(row: Json | undefined): string[] {
   if (row === null || row === undefined || row === '') return [];
   if (typeof row !== 'object') return [asText(row)];
-  return replyEntries(row).map(([, value]) => asText(value));
+  if (Array.isArray(row)) return row.map(asText);
+  return members(row).map(([, value]) => asText(value));
 }
 
 const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
