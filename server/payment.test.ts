@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { formData, raw, startTestServer, type TestServer } from './testing.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+test('the payment page of a payment reply shows it, escaped, and confirms the pretend payment', async () => {
+  const { reply } = await server.post({
+    module: 'amc',
+    action: 'paymentRequest',
+    formData: formData({
+      loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type,
+      CPR_For: '<b>SERVICE</b>', CPR_Remark: '', CPR_Amt: '500', CPR_Paymode: 'CREDITCARD', CPR_Card_No: '4111-1111-1111-1111',
+    }),
+    imageData1: '',
+    imageData2: '',
+  });
+  expect(reply.status).toBe(true);
+  const address = new URL(String(reply.paymentURL));
+  expect(address.origin).toBe(new URL(server.url).origin);
+
+  const shown = await raw(server.url, 'GET', `${address.pathname}${address.search}`);
+  expect(shown.status).toBe(200);
+  expect(shown.headers['content-security-policy']).toContain("default-src 'none'");
+  expect(shown.body).toContain('<dd>500</dd>');
+  expect(shown.body).toContain('&lt;b&gt;SERVICE&lt;/b&gt;');
+  expect(shown.body).not.toContain('<b>SERVICE</b>');
+
+  const ref = address.searchParams.get('ref') ?? '';
+  const paid = await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+  expect(paid.status).toBe(200);
+  expect(paid.body).toContain('Payment received');
+});
