@@ -1,0 +1,376 @@
+/**
+ * A new user's warranty, from the typed code to its ring on the dashboard, and the upload of
+ * copies, against the reference server on a fixed date; then odd and hostile replies, routed.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { actionOf, closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+import { attachThroughGallery, dataUrlOf, newUser, openApp, openMenuEntry, pngFile, registerNewUser, watchHosts } from './fixtures/journey.ts';
+
+/** The server's today: the purchase below then expires in ten days, so renewal is offered. */
+const TODAY = '2025-06-15';
+const BILL = { group: 'Scanned Bill Copy (Max 2MB):', popup: 'billCopyPopup' };
+const CONTRACT = { group: 'Warranty/ AMC Copy (Max 2MB):', popup: 'amcCopyPopup' };
+const UPLOAD_BILL = { group: 'Scanned Bill Copy (Max 2MB):', popup: 'uploadBillPopup' };
+const UPLOAD_CONTRACT = { group: 'Warranty/ AMC Copy (Max 2MB):', popup: 'uploadBillAMCCopyPopup' };
+const UPLOADED = 'Thank you: your warranty copy has been received and will be added to your warranties.';
+
+let harness: Harness;
+beforeAll(async () => {
+  process.env['LUMETRA_DEMO_PASSWORD'] = 'warranty-journey-1';
+  harness = await startHarness({ today: () => TODAY });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const isAction = (action: string) => (r: Request) => r.url().endsWith('/mobileAPI.php') && actionOf(new URLSearchParams(r.postData() ?? '')) === action;
+const fieldsOf = (r: Request) => {
+  const body = new URLSearchParams(r.postData() ?? '');
+  return { body, form: new URLSearchParams(body.get('formData') ?? '') };
+};
+
+async function signedInUser(): Promise<Page> {
+  const { page } = await harness.newPage();
+  await openApp(page, harness.url);
+  await registerNewUser(page, newUser());
+  return page;
+}
+
+const warrantyForm = (page: Page) => page.locator('#warrantyRegisterForm');
+const formField = (page: Page, name: string) => warrantyForm(page).locator(`[name="${name}"]`);
+const listRows = (page: Page) => page.locator('#warrantyList tbody tr');
+const detail = (page: Page, field: string) => page.locator(`section#viewWarrantyDetails .details [data-field="${field}"]`);
+const cellsOf = async (page: Page, row: number) => page.locator('#warrantyList tbody tr').nth(row).locator('td').allTextContents();
+
+/** Waits until the dashboard shows a row for `name`, and returns its ring's state and centre text. */
+async function ringOf(page: Page, name: string): Promise<{ state: string; centre: string }> {
+  const row = page.locator('#dashboard .warranty-row', { has: page.locator('.warranty-name', { hasText: name }) });
+  await row.waitFor({ state: 'visible', timeout: 5000 });
+  const ring = row.locator('.ring');
+  return { state: (await ring.getAttribute('data-state')) ?? '', centre: (await ring.locator('.ring-centre').innerText()).replace(/\s+/g, ' ') };
+}
+
+describe('a warranty from its code to its ring', () => {
+  test('typed code, locked product, computed expiry, bill from the gallery, list, details, renewal and ring', async () => {
+    const page = await signedInUser();
+    const hosts = watchHosts(page);
+    const serverHost = new URL(harness.url).host;
+
+    // The dashboard's plain shortcut leads to the form, on its first tab.
+    await page.locator('#dashboard').getByRole('button', { name: 'Register Warranty' }).click();
+    await expectScreen(page, 'registerWarranty');
+    expect(await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).getAttribute('aria-selected')).toBe('true');
+
+    // A typed code is looked up when the field is left.
+    const lookup = page.waitForRequest(isAction('warranty/getProduct'));
+    await formField(page, 'WD_UnqSticNbr').fill('LUM1001');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    expect(fieldsOf(await lookup).body.get('dataID')).toBe('LUM1001');
+
+    const popup = page.locator('#warrantyProductPopup');
+    await popup.waitFor({ state: 'visible' });
+    const picture = popup.getByRole('img', { name: 'Product Image' });
+    expect(await picture.getAttribute('src')).toBe(new URL('/media/products/tv.svg', harness.url).href);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await popup.getByRole('button', { name: 'Confirm' }).click();
+    await popup.waitFor({ state: 'hidden' });
+
+    const locked: [string, string][] = [['WD_Category', 'TV'], ['WD_CoName', 'Brightline'], ['WD_ProdName', 'Brightline 55 4K']];
+    for (const [name, value] of locked) {
+      expect(await formField(page, name).inputValue()).toBe(value);
+      expect(await formField(page, name).isDisabled()).toBe(true);
+    }
+    expect(await formField(page, 'WD_Remarks').isDisabled()).toBe(false);
+    await formField(page, 'WD_Remarks').fill('Living room TV');
+
+    await warrantyForm(page).getByRole('button', { name: 'Next' }).click();
+    await formField(page, 'WD_PurchaseDt').waitFor({ state: 'visible' });
+    // The maker's period and expiry come locked from the lookup.
+    expect([await formField(page, 'WD_Warr_Nos').inputValue(), await formField(page, 'WD_Warr_Unit').inputValue()]).toEqual(['2', '4']);
+    expect(await formField(page, 'WD_Warr_Nos').isDisabled()).toBe(true);
+    expect(await formField(page, 'WD_ExpiryDt').inputValue()).toBe('2027-02-15');
+
+    await formField(page, 'WD_For').selectOption('01');
+    // Two years from the purchase: the computed date replaces the one the lookup locked.
+    await formField(page, 'WD_PurchaseDt').fill('2023-06-25');
+    await expect.poll(() => formField(page, 'WD_ExpiryDt').inputValue()).toBe('2025-06-25');
+
+    const bill = pngFile('bill.png', [200, 40, 40]);
+    await attachThroughGallery(page, BILL, bill);
+    expect(await formField(page, 'billCopy').inputValue()).toBe(dataUrlOf(bill));
+
+    const sending = page.waitForRequest(isAction('warranty/register'));
+    await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
+    const { body, form } = fieldsOf(await sending);
+    expect([...form.keys()].slice(0, 10)).toEqual([
+      'WD_UnqSticNbr', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_PurchaseDt', 'WD_ExpiryDt', 'WD_For', 'WD_Warr_Nos', 'WD_Warr_Unit', 'WD_Remarks',
+    ]);
+    expect(Object.fromEntries(form)).toMatchObject({
+      WD_UnqSticNbr: 'LUM1001', WD_Category: 'TV', WD_ProdName: 'Brightline 55 4K', WD_PurchaseDt: '2023-06-25',
+      WD_ExpiryDt: '2025-06-25', WD_For: '01', WD_Warr_Nos: '2', WD_Warr_Unit: '4', WD_Remarks: 'Living room TV',
+    });
+    expect([body.get('imageData1'), body.get('imageData2')]).toEqual([dataUrlOf(bill), '']);
+    await closeAlert(page, 'Warranty registered successfully.');
+
+    // The list, reloaded on entry, holds the new warranty.
+    await expectScreen(page, 'viewWarranty');
+    await expect.poll(() => listRows(page).count()).toBe(1);
+    expect(await cellsOf(page, 0)).toEqual(['Brightline 55 4K', '2025-06-25', 'Renew']);
+    // Sent successfully, the registration form is empty again.
+    expect(await formField(page, 'billCopy').inputValue()).toBe('');
+
+    // Its ring before renewal: ten days left.
+    await openMenuEntry(page, 'viewWarranty', 'Dashboard');
+    await expectScreen(page, 'dashboard');
+    expect(await ringOf(page, 'Brightline 55 4K')).toEqual({ state: 'running', centre: '10 Days' });
+
+    // Details from the list, then the renewal.
+    await openMenuEntry(page, 'dashboard', 'View Warranty');
+    await expectScreen(page, 'viewWarranty');
+    await listRows(page).first().locator('td').nth(1).click();
+    await expectScreen(page, 'viewWarrantyDetails');
+    await expect.poll(() => detail(page, 'WD_UnqSticNbr').textContent()).toBe('LUM1001');
+    expect(await detail(page, 'WD_PurchaseDt').textContent()).toBe('2023-06-25');
+    expect(await detail(page, 'WD_ExpiryDt').textContent()).toBe('2025-06-25');
+    expect(await detail(page, 'WD_Remarks').textContent()).toBe('Living room TV');
+    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Warranty Upto:').locator('xpath=..').innerText()).toBe('Warranty Upto: 2 Years');
+
+    const renew = page.locator('section#viewWarrantyDetails').getByRole('button', { name: 'Renew Warranty' });
+    await renew.click();
+    const renewal = page.locator('#renewWarrantyPopup');
+    await renewal.waitFor({ state: 'visible' });
+    expect(await renewal.getByRole('heading').textContent()).toBe('Warranty Renewal');
+    expect(await renewal.locator('[data-field=WD_ProdName]').textContent()).toBe('Brightline 55 4K');
+    expect(await renewal.locator('[data-field=WD_ExpiryDt]').textContent()).toBe('2025-06-25');
+    // A third digit cannot be typed.
+    await renewal.locator('[name=renewalYear]').pressSequentially('123');
+    expect(await renewal.locator('[name=renewalYear]').inputValue()).toBe('12');
+    await renewal.locator('[name=renewalYear]').fill('1');
+    const renewing = page.waitForRequest(isAction('warranty/renew'));
+    await renewal.getByRole('button', { name: 'Confirm' }).click();
+    const renewed = fieldsOf(await renewing).form;
+    expect([...renewed.keys()]).toEqual(['WD_UnqSticNbr', 'renewalYear']);
+    expect(renewed.get('renewalYear')).toBe('1');
+    await closeAlert(page, 'Warranty renewed until 2026-06-25.');
+    await expectScreen(page, 'viewWarranty');
+    expect(await renewal.isVisible()).toBe(false);
+    await expect.poll(() => cellsOf(page, 0)).toEqual(['Brightline 55 4K', '2026-06-25', 'View']);
+
+    // The renewed details, and no renewal offered any more.
+    await listRows(page).first().locator('td').first().click();
+    await expectScreen(page, 'viewWarrantyDetails');
+    await expect.poll(() => detail(page, 'WD_ExpiryDt').textContent()).toBe('2026-06-25');
+    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Extended Warranty Date:').locator('xpath=..').innerText())
+      .toBe('Extended Warranty Date: 2025-06-25 to 2026-06-25');
+    expect(await renew.isVisible()).toBe(false);
+
+    // The ring now counts to the renewed end.
+    await openMenuEntry(page, 'viewWarrantyDetails', 'Dashboard');
+    await expectScreen(page, 'dashboard');
+    await expect.poll(() => ringOf(page, 'Brightline 55 4K')).toEqual({ state: 'running', centre: '375 Days' });
+
+    expect([...hosts]).toEqual([serverHost]);
+  });
+
+  test('a code the server does not know is reported; the empty product fields it comes with unlock the form', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await expectScreen(page, 'registerWarranty');
+    await formField(page, 'WD_Category').fill('Lamp');
+    await formField(page, 'WD_UnqSticNbr').fill('NOPE-404');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    const alert = await topAlert(page);
+    expect([alert.message, alert.kind]).toEqual(["Sorry, entered Lumetra code is not sent by company yet or it's not an original product.", 'plain']);
+    await closeAlert(page, alert.message);
+    expect(await page.locator('#warrantyProductPopup').isVisible()).toBe(false);
+    // The reference server sends every product field empty for an unknown code, which unlocks and empties them.
+    expect(await formField(page, 'WD_Category').isDisabled()).toBe(false);
+    expect(await formField(page, 'WD_Category').inputValue()).toBe('');
+  });
+
+  test('Cancel in the product pop-up empties the code and unlocks the product fields without an alert', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_UnqSticNbr').fill('LUM3003');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    const popup = page.locator('#warrantyProductPopup');
+    await popup.waitFor({ state: 'visible' });
+    expect(await formField(page, 'WD_ProdName').inputValue()).toBe('Heatwise 28 L Convection');
+    const again = page.waitForRequest(isAction('warranty/getProduct'));
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    expect(new URLSearchParams((await again).postData() ?? '').get('dataID')).toBe('');
+    await expect.poll(() => formField(page, 'WD_ProdName').isDisabled()).toBe(false);
+    expect(await formField(page, 'WD_ProdName').inputValue()).toBe('');
+    expect(await formField(page, 'WD_UnqSticNbr').inputValue()).toBe('');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  test('"Submit" from "Warranty Details" with the category empty sends nothing; the message waits on "Product Details"', async () => {
+    const page = await signedInUser();
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (isAction('warranty/register')(r)) posts.push(r.postData() ?? '');
+    });
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_CoName').fill('Acme');
+    await formField(page, 'WD_ProdName').fill('Lamp');
+    await warrantyForm(page).getByRole('button', { name: 'Next' }).click();
+    await formField(page, 'WD_PurchaseDt').fill('2025-01-10');
+    await formField(page, 'WD_Warr_Nos').selectOption('3');
+    await formField(page, 'WD_Warr_Unit').selectOption('3');
+    await expect.poll(() => formField(page, 'WD_ExpiryDt').inputValue()).toBe('2025-04-10');
+    await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Please enter all required fields!');
+    expect(posts).toEqual([]);
+    await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).click();
+    await warrantyForm(page).locator('.field-row:has([name=WD_Category]) .field-error').waitFor({ state: 'visible' });
+  });
+});
+
+describe('upload of copies', () => {
+  test('remarks and both copies from the gallery go to the server, which leads to the warranty list', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    await expectScreen(page, 'uploadBill');
+    const bill = pngFile('bill.png', [10, 120, 10]);
+    const contract = pngFile('contract.png', [10, 10, 160]);
+    await attachThroughGallery(page, UPLOAD_BILL, bill);
+    await attachThroughGallery(page, UPLOAD_CONTRACT, contract);
+    await page.locator('#uploadBillForm [name=uploadBillRemark]').fill('Bill & card of the fridge');
+    const sending = page.waitForRequest(isAction('warranty/uploadBill'));
+    await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
+    const { body, form } = fieldsOf(await sending);
+    expect(body.get('formData')?.startsWith('&&')).toBe(true);
+    expect(form.get('uploadBillRemark')).toBe('Bill & card of the fridge');
+    expect([body.get('imageData1'), body.get('imageData2')]).toEqual([dataUrlOf(bill), dataUrlOf(contract)]);
+    await closeAlert(page, UPLOADED);
+    await expectScreen(page, 'viewWarranty');
+  });
+
+  test('a contract copy confirmed, the screen left and entered again, is still sent, alone', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const contract = pngFile('contract.png', [90, 90, 20]);
+    await attachThroughGallery(page, UPLOAD_CONTRACT, contract);
+    await openMenuEntry(page, 'uploadBill', 'Dashboard');
+    await expectScreen(page, 'dashboard');
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    await expectScreen(page, 'uploadBill');
+    const sending = page.waitForRequest(isAction('warranty/uploadBill'));
+    await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
+    const { body } = fieldsOf(await sending);
+    expect([body.get('imageData1'), body.get('imageData2')]).toEqual(['', dataUrlOf(contract)]);
+    await closeAlert(page, UPLOADED);
+  });
+
+  test('a copy confirmed and then cancelled in a second pick is dropped', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    await attachThroughGallery(page, UPLOAD_BILL, pngFile('first.png', [1, 2, 3]));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('group', { name: UPLOAD_BILL.group }).getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(pngFile('second.png', [4, 5, 6]));
+    const popup = page.locator(`#${UPLOAD_BILL.popup}`);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    expect(await page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue()).toBe('');
+  });
+
+  const picks: [string, { name: string; mimeType: string; bytes: number }, boolean][] = [
+    ['an image of exactly 2 MiB is shown', { name: 'max.png', mimeType: 'image/png', bytes: 2_097_152 }, true],
+    ['an image one byte over 2 MiB is refused', { name: 'big.png', mimeType: 'image/png', bytes: 2_097_153 }, false],
+    ['a file that is no image is refused', { name: 'notes.txt', mimeType: 'text/plain', bytes: 12 }, false],
+  ];
+  test.each(picks)('%s', async (_what, file, shown) => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('group', { name: UPLOAD_BILL.group }).getByRole('button', { name: 'Gallery' }).click();
+    const buffer = Buffer.alloc(file.bytes, 0x41);
+    pngFile('x.png', [0, 0, 0]).buffer.copy(buffer, 0, 0, Math.min(file.bytes, 8));
+    await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer });
+    const popup = page.locator(`#${UPLOAD_BILL.popup}`);
+    if (shown) {
+      await popup.waitFor({ state: 'visible' });
+      await popup.getByRole('button', { name: 'Cancel' }).click();
+    } else {
+      const alert = await topAlert(page);
+      expect([alert.message, alert.kind]).toEqual(['Please select an image with size less than 2MB.', 'error']);
+      expect(await popup.isVisible()).toBe(false);
+    }
+    expect(await page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue()).toBe('');
+  });
+});
+
+describe('hostile and odd replies', () => {
+  const HOSTILE = '<img src=x onerror="window.__pwned=1">';
+  const FOREIGN_PICTURE = 'http://pictures.elsewhere.example/tv.png';
+  const SIGNED_IN = {
+    status: true, message: '', loginEmail: 'host@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'LM0000000009',
+    loginType: '01', loginName: 'Host', loginPhone: '9000000009',
+  };
+  const answer = (params: URLSearchParams): RoutedAnswer => {
+    switch (actionOf(params)) {
+      case 'user/login':
+        return { json: SIGNED_IN };
+      case 'dashboard/viewList':
+        return { json: { status: true, data: { warrantyList: { X1: { WD_ProdName: HOSTILE, balanceDays: 45, totalDays: 365 } } } } };
+      case 'warranty/viewList':
+        return { json: { status: true, data: { warrantyList: { X1: [HOSTILE, '2030-01-01', '<b>Renew</b>'] } } } };
+      case 'warranty/warrantyDetails':
+        return { json: { status: true, data: { warrantyData: { WD_ProdName: HOSTILE, WD_Remarks: '<script>window.__pwned=2</script>' }, renewalFl: 'true', WD_UnqSticNbr: 'X1' } } };
+      case 'warranty/getProduct':
+        return { json: { status: true, productData: { WD_ProdName: HOSTILE, WD_Category: 'TV', PM_ProdImage_Link: FOREIGN_PICTURE } } };
+      default:
+        return { json: { status: true, data: {} } };
+    }
+  };
+
+  async function routedSignIn(): Promise<{ page: Page; hosts: Set<string> }> {
+    const { page } = await harness.newPage();
+    const hosts = watchHosts(page);
+    const sent = await routeEndpoint(page, answer);
+    await openApp(page, harness.url);
+    await page.getByRole('button', { name: 'Member Login' }).click();
+    await page.locator('#loginForm [name=loginPhone]').fill('9000000009');
+    await page.locator('#loginForm [name=loginPassword]').fill('anything-1');
+    await page.locator('#loginForm button[type=submit]').click();
+    await expectScreen(page, 'dashboard');
+    await waitForRequest(sent, 'dashboard/viewList');
+    return { page, hosts };
+  }
+
+  const noMarkupRan = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0);
+
+  test('markup in a product name and in cells shows as text on the dashboard, the list and the details', async () => {
+    const { page } = await routedSignIn();
+    await page.locator('#dashboard .warranty-name', { hasText: HOSTILE }).waitFor();
+    expect(await ringOf(page, HOSTILE)).toEqual({ state: 'running', centre: '45 Days' });
+
+    await openMenuEntry(page, 'dashboard', 'View Warranty');
+    await expect.poll(() => cellsOf(page, 0)).toEqual([HOSTILE, '2030-01-01', '<b>Renew</b>']);
+    await listRows(page).first().locator('td').first().click();
+    await expectScreen(page, 'viewWarrantyDetails');
+    await expect.poll(() => detail(page, 'WD_ProdName').textContent()).toBe(HOSTILE);
+    expect(await detail(page, 'WD_Remarks').textContent()).toBe('<script>window.__pwned=2</script>');
+    // The text "true" is no renewal flag.
+    expect(await page.locator('section#viewWarrantyDetails').getByRole('button', { name: 'Renew Warranty' }).isVisible()).toBe(false);
+    expect(await page.locator('#app img[src="x"], #app script:not([src])').count()).toBe(0);
+    expect(await noMarkupRan(page)).toBe(0);
+  });
+
+  test('a product picture at another host is never requested; the lookup still fills the form', async () => {
+    const { page, hosts } = await routedSignIn();
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_UnqSticNbr').fill('ANY-1');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    const popup = page.locator('#warrantyProductPopup');
+    await popup.waitFor({ state: 'visible' });
+    expect(await popup.getByRole('img', { name: 'Product Image' }).getAttribute('src')).toBeNull();
+    expect(await formField(page, 'WD_ProdName').inputValue()).toBe(HOSTILE);
+    expect(await formField(page, 'WD_ProdName').isDisabled()).toBe(true);
+    await popup.getByRole('button', { name: 'Confirm' }).click();
+    expect([...hosts]).toEqual([new URL(harness.url).host]);
+    expect(await noMarkupRan(page)).toBe(0);
+  });
+});
