@@ -1,0 +1,28 @@
+import { afterAll, expect, test } from 'vitest';
+import { openDatabase } from './db.ts';
+import { resolveCaller } from './identity.ts';
+import { userModule } from './modules/user.ts';
+
+const db = openDatabase(':memory:');
+db.exec(userModule.schema);
+db.prepare(
+  `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
+   VALUES ('LM1234567890', '02', 'a+b&c@Example.com', 'Shop', '9876500000', '9876500000', 'x', 'now')`,
+).run();
+afterAll(() => db.close());
+
+const shop = { memberId: 'LM1234567890', email: 'a+b&c@Example.com', type: '02', name: 'Shop', phone: '9876500000' };
+
+test.each([
+  ['each value encoded', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM1234567890', shop],
+  ['the address in other letter case', 'loginEmail=A%2BB%26C%40EXAMPLE.COM&loginType=02&loginMemberid=LM1234567890', shop],
+  ['a "+" written unencoded, read as a blank', 'loginEmail=a+b%26c%40example.com&loginType=02&loginMemberid=LM1234567890', shop],
+  ['form fields in another order', 'loginMemberid=LM1234567890&loginName=Shop&loginEmail=a%2Bb%26c%40example.com', shop],
+  ['nobody signed in', 'loginEmail=null&loginType=null&loginMemberid=null', null],
+  ['no member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=', null],
+  ['another address for the member id', 'loginEmail=other%40example.com&loginType=02&loginMemberid=LM1234567890', null],
+  ['an unknown member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM0000000000', null],
+  ['a member id that tries SQL', "loginEmail=a%40b.c&loginType=02&loginMemberid=' OR '1'='1", null],
+])('%s', (_name, formData, caller) => {
+  expect(resolveCaller(db, new URLSearchParams(formData))).toEqual(caller);
+});
