@@ -79,7 +79,7 @@ export async function benchRender(options: BenchOptions = {}): Promise<RenderFig
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><style>${css}</style></head><body><div id="app"></div></body></html>`);
+    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`);
     await page.addScriptTag({ content: script });
     const result: PageResult = await page.evaluate(([n, r, w]) => window.runRenderBench(n, r, w), [rows, repetitions, warmup] as const);
     return { rows, repetitions, dashboard: figures(result.dashboard), list: figures(result.list) };

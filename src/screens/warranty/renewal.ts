@@ -46,7 +46,13 @@ export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup
     return h('p', { class: 'detail-line' }, h('strong', {}, label), ' ', value);
   });
   const years = fieldElement(RENEWAL_FORM_ID, yearsSpec);
-  years.querySelector('input')?.after(h('span', { class: 'field-unit' }, 'years'));
+  const yearsInput = years.querySelector('input');
+  // The word stands beside the number, on the same line.
+  if (yearsInput) {
+    const beside = h('span', { class: 'field-with-unit' });
+    yearsInput.before(beside);
+    beside.append(yearsInput, h('span', { class: 'field-unit' }, 'years'));
+  }
   form.append(fieldElement(RENEWAL_FORM_ID, codeSpec), ...lines, years);
   body.appendChild(form);
 
