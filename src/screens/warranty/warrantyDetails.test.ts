@@ -77,6 +77,24 @@ describe('details reply', () => {
     expect(d.value('Lumetra Code:')).toBe('LUM-1');
   });
 
+  test('two quick taps send two requests; the reply that arrives last decides what is shown', async () => {
+    const d = details();
+    d.app.transport.reply(okReply('{"warrantyList":{"A":["Fridge"],"B":["Oven"]}}'));
+    d.app.ctx.router.show('viewWarranty');
+    await d.app.settle();
+    const [first, second] = [d.app.transport.defer(), d.app.transport.defer()];
+    const cells = d.app.section('viewWarranty').querySelectorAll('tbody td');
+    click(cells[0]);
+    click(cells[1]);
+    expect(d.app.transport.requests.slice(1).map((r) => r.params.get('dataID'))).toEqual(['A', 'B']);
+    second.resolve({ status: 200, body: detailsReply({ WD_UnqSticNbr: 'B' }) });
+    await d.app.settle();
+    first.resolve({ status: 200, body: detailsReply({ WD_UnqSticNbr: 'A' }) });
+    await d.app.settle();
+    expect(d.value('Lumetra Code:')).toBe('A');
+    expect(d.app.shown.at(-1)).toBe('viewWarrantyDetails');
+  });
+
   test('a refused reply neither fills nor opens the details screen', async () => {
     const d = details();
     await d.tapWarranty({ status: false, data: { warrantyData: FRIDGE, renewalFl: 1 } });
