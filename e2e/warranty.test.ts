@@ -146,6 +146,13 @@ describe('a warranty from its code to its ring', () => {
     // A third digit cannot be typed.
     await renewal.locator('[name=renewalYear]').pressSequentially('123');
     expect(await renewal.locator('[name=renewalYear]').inputValue()).toBe('12');
+    // Zero passes the app's rules and is sent as typed; the server refuses it and the pop-up stays.
+    await renewal.locator('[name=renewalYear]').fill('0');
+    const refused = page.waitForRequest(isAction('warranty/renew'));
+    await renewal.getByRole('button', { name: 'Confirm' }).click();
+    expect(fieldsOf(await refused).form.get('renewalYear')).toBe('0');
+    await closeAlert(page, 'Invalid renewal period: renew for 1 to 99 years.');
+    expect(await renewal.isVisible()).toBe(true);
     await renewal.locator('[name=renewalYear]').fill('1');
     const renewing = page.waitForRequest(isAction('warranty/renew'));
     await renewal.getByRole('button', { name: 'Confirm' }).click();
