@@ -95,6 +95,30 @@ describe('registration', () => {
     expect((await plainStore(other))['loginEmail']).toBeUndefined();
   });
 
+  test('leaving the form and coming back empties the name and the type, and keeps e-mail, passwords and phone', async () => {
+    const { page } = await harness.newPage();
+    const user = newUser();
+    await openApp(page, harness.url);
+    await openRegistration(page);
+    const form = page.locator('#userRegisterForm');
+    await form.locator('[name=Cust_Type]').selectOption(user.type);
+    await form.locator('[name=Cust_Email]').fill(user.email);
+    await form.locator('[name=Cust_Pass]').fill(user.password);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.locator('[name=Cust_Name]').fill(user.name);
+    await form.locator('[name=Cust_Phone]').fill(user.phone);
+    await page.locator('section#registerUser header').getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, 'login');
+    await page.locator('section#login').getByRole('button', { name: 'Register', exact: true }).click();
+    await expectScreen(page, 'registerUser');
+
+    expect(await page.locator('section#registerUser').getByRole('tab', { name: 'Basic' }).getAttribute('aria-selected')).toBe('true');
+    const values = async (names: string[]) => Promise.all(names.map((n) => form.locator(`[name=${n}]`).inputValue()));
+    expect(await values(['Cust_Type', 'Cust_Name'])).toEqual(['', '']);
+    expect(await form.locator('[name=Cust_Type] option:checked').textContent()).toBe('Select User Type');
+    expect(await values(['Cust_Email', 'Cust_Pass', 'Cust_Phone'])).toEqual([user.email, user.password, user.phone]);
+  });
+
   test('"Submit" on "Personal" with the e-mail address left empty sends nothing and the error waits on "Basic"', async () => {
     const { page } = await harness.newPage();
     const sent: string[] = [];

@@ -213,6 +213,35 @@ describe('a warranty from its code to its ring', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  test('coming back to the form empties its text and selects, and keeps the dates, the locks and a confirmed copy', async () => {
+    const page = await signedInUser();
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_UnqSticNbr').fill('LUM1001');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    await page.locator('#warrantyProductPopup').getByRole('button', { name: 'Confirm' }).click();
+    await warrantyForm(page).getByRole('button', { name: 'Next' }).click();
+    await formField(page, 'WD_For').selectOption('03');
+    await formField(page, 'WD_PurchaseDt').fill('2025-01-10');
+    const bill = pngFile('bill.png', [5, 5, 5]);
+    await attachThroughGallery(page, BILL, bill);
+
+    await openMenuEntry(page, 'registerWarranty', 'Dashboard');
+    await expectScreen(page, 'dashboard');
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await expectScreen(page, 'registerWarranty');
+
+    expect(await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).getAttribute('aria-selected')).toBe('true');
+    for (const name of ['WD_UnqSticNbr', 'WD_Category', 'WD_ProdName', 'WD_For', 'WD_Warr_Nos', 'WD_Warr_Unit']) {
+      expect(await formField(page, name).inputValue(), name).toBe('');
+    }
+    expect(await formField(page, 'WD_Warr_Nos').locator('option:checked').textContent()).toBe('Select No.');
+    // Locked by the lookup, emptied by the entry, still locked until the next lookup.
+    expect(await formField(page, 'WD_ProdName').isDisabled()).toBe(true);
+    expect(await formField(page, 'WD_PurchaseDt').inputValue()).toBe('2025-01-10');
+    expect(await formField(page, 'WD_ExpiryDt').inputValue()).toBe('2027-01-10');
+    expect(await formField(page, 'billCopy').inputValue()).toBe(dataUrlOf(bill));
+  });
+
   test('"Submit" from "Warranty Details" with the category empty sends nothing; the message waits on "Product Details"', async () => {
     const page = await signedInUser();
     const posts: string[] = [];
