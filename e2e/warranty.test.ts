@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+import { actionOf, closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer, type SentRequest } from './harness.ts';
 import { attachThroughGallery, dataUrlOf, newUser, openApp, openMenuEntry, pngFile, registerNewUser, watchHosts } from './fixtures/journey.ts';
 
 /** The server's today: the purchase below then expires in ten days, so renewal is offered. */
@@ -338,48 +338,105 @@ describe('upload of copies', () => {
   });
 });
 
+/** Sign-in and every other answer routed; `replies` by "module/action" replaces the defaults. */
+const SIGNED_IN = {
+  status: true, message: '', loginEmail: 'host@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'LM0000000009',
+  loginType: '01', loginName: 'Host', loginPhone: '9000000009',
+};
+
+async function routedSignIn(replies: Record<string, RoutedAnswer>): Promise<{ page: Page; hosts: Set<string>; sent: SentRequest[] }> {
+  const { page } = await harness.newPage();
+  const hosts = watchHosts(page);
+  const sent = await routeEndpoint(page, (params) => {
+    const action = actionOf(params);
+    if (action === 'user/login') return { json: SIGNED_IN };
+    return replies[action] ?? { json: { status: true, data: {} } };
+  });
+  await openApp(page, harness.url);
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await page.locator('#loginForm [name=loginPhone]').fill('9000000009');
+  await page.locator('#loginForm [name=loginPassword]').fill('anything-1');
+  await page.locator('#loginForm button[type=submit]').click();
+  await expectScreen(page, 'dashboard');
+  await waitForRequest(sent, 'dashboard/viewList');
+  return { page, hosts, sent };
+}
+
+const NETWORK_ERROR = 'Network error! Please try again.';
+const FAILURES: [string, RoutedAnswer][] = [
+  ['an HTTP 500', { text: 'Internal Server Error', status: 500 }],
+  ['a body that is no JSON', { text: '<html>maintenance</html>' }],
+];
+
+describe('failures', () => {
+  test.each(FAILURES)('a lookup answered with %s shows the network error; no field changes and no pop-up opens', async (_what, failure) => {
+    const { page } = await routedSignIn({ 'warranty/getProduct': failure });
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_Category').fill('Lamp');
+    await formField(page, 'WD_UnqSticNbr').fill('ANY-2');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    const alert = await topAlert(page);
+    expect([alert.message, alert.kind]).toEqual([NETWORK_ERROR, 'error']);
+    await closeAlert(page, NETWORK_ERROR);
+    expect(await formField(page, 'WD_Category').inputValue()).toBe('Lamp');
+    expect(await formField(page, 'WD_Category').isDisabled()).toBe(false);
+    expect(await page.locator('#warrantyProductPopup').isVisible()).toBe(false);
+  });
+
+  test.each(FAILURES)('an upload answered with %s keeps the remarks and the copies for the next try', async (_what, failure) => {
+    const { page, sent } = await routedSignIn({ 'warranty/uploadBill': failure });
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const bill = pngFile('bill.png', [30, 60, 90]);
+    await attachThroughGallery(page, UPLOAD_BILL, bill);
+    await page.locator('#uploadBillForm [name=uploadBillRemark]').fill('Try again');
+    await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, NETWORK_ERROR);
+    await expectScreen(page, 'uploadBill');
+    expect(await page.locator('#uploadBillForm [name=uploadBillRemark]').inputValue()).toBe('Try again');
+    expect(await page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue()).toBe(dataUrlOf(bill));
+    expect(sent.filter((r) => actionOf(r.params) === 'warranty/uploadBill')).toHaveLength(1);
+  });
+
+  test('a refused registration shows the server\'s message and keeps the form, its locks and its copies', async () => {
+    const { page } = await routedSignIn({
+      'warranty/getProduct': { json: { status: true, productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '1', WD_Warr_Unit: '4' } } },
+      'warranty/register': { json: { status: false, message: 'This Lumetra code is already among your warranties.' } },
+    });
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_UnqSticNbr').fill('LUM1001');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    await expect.poll(() => formField(page, 'WD_ProdName').isDisabled()).toBe(true);
+    await warrantyForm(page).getByRole('button', { name: 'Next' }).click();
+    await formField(page, 'WD_PurchaseDt').fill('2024-02-29');
+    await expect.poll(() => formField(page, 'WD_ExpiryDt').inputValue()).toBe('2025-03-01');
+    const contract = pngFile('card.png', [200, 200, 0]);
+    await attachThroughGallery(page, CONTRACT, contract);
+    await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'This Lumetra code is already among your warranties.');
+    await expectScreen(page, 'registerWarranty');
+    expect(await formField(page, 'WD_ProdName').inputValue()).toBe('Brightline 55 4K');
+    expect(await formField(page, 'WD_ProdName').isDisabled()).toBe(true);
+    expect(await formField(page, 'WD_PurchaseDt').inputValue()).toBe('2024-02-29');
+    expect(await formField(page, 'amcCopy').inputValue()).toBe(dataUrlOf(contract));
+  });
+});
+
 describe('hostile and odd replies', () => {
   const HOSTILE = '<img src=x onerror="window.__pwned=1">';
   const FOREIGN_PICTURE = 'http://pictures.elsewhere.example/tv.png';
-  const SIGNED_IN = {
-    status: true, message: '', loginEmail: 'host@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'LM0000000009',
-    loginType: '01', loginName: 'Host', loginPhone: '9000000009',
+  const HOSTILE_REPLIES: Record<string, RoutedAnswer> = {
+    'dashboard/viewList': { json: { status: true, data: { warrantyList: { X1: { WD_ProdName: HOSTILE, balanceDays: 45, totalDays: 365 } } } } },
+    'warranty/viewList': { json: { status: true, data: { warrantyList: { X1: [HOSTILE, '2030-01-01', '<b>Renew</b>'] } } } },
+    'warranty/warrantyDetails': {
+      json: { status: true, data: { warrantyData: { WD_ProdName: HOSTILE, WD_Remarks: '<script>window.__pwned=2</script>' }, renewalFl: 'true', WD_UnqSticNbr: 'X1' } },
+    },
+    'warranty/getProduct': { json: { status: true, productData: { WD_ProdName: HOSTILE, WD_Category: 'TV', PM_ProdImage_Link: FOREIGN_PICTURE } } },
   };
-  const answer = (params: URLSearchParams): RoutedAnswer => {
-    switch (actionOf(params)) {
-      case 'user/login':
-        return { json: SIGNED_IN };
-      case 'dashboard/viewList':
-        return { json: { status: true, data: { warrantyList: { X1: { WD_ProdName: HOSTILE, balanceDays: 45, totalDays: 365 } } } } };
-      case 'warranty/viewList':
-        return { json: { status: true, data: { warrantyList: { X1: [HOSTILE, '2030-01-01', '<b>Renew</b>'] } } } };
-      case 'warranty/warrantyDetails':
-        return { json: { status: true, data: { warrantyData: { WD_ProdName: HOSTILE, WD_Remarks: '<script>window.__pwned=2</script>' }, renewalFl: 'true', WD_UnqSticNbr: 'X1' } } };
-      case 'warranty/getProduct':
-        return { json: { status: true, productData: { WD_ProdName: HOSTILE, WD_Category: 'TV', PM_ProdImage_Link: FOREIGN_PICTURE } } };
-      default:
-        return { json: { status: true, data: {} } };
-    }
-  };
-
-  async function routedSignIn(): Promise<{ page: Page; hosts: Set<string> }> {
-    const { page } = await harness.newPage();
-    const hosts = watchHosts(page);
-    const sent = await routeEndpoint(page, answer);
-    await openApp(page, harness.url);
-    await page.getByRole('button', { name: 'Member Login' }).click();
-    await page.locator('#loginForm [name=loginPhone]').fill('9000000009');
-    await page.locator('#loginForm [name=loginPassword]').fill('anything-1');
-    await page.locator('#loginForm button[type=submit]').click();
-    await expectScreen(page, 'dashboard');
-    await waitForRequest(sent, 'dashboard/viewList');
-    return { page, hosts };
-  }
 
   const noMarkupRan = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned ?? 0);
 
   test('markup in a product name and in cells shows as text on the dashboard, the list and the details', async () => {
-    const { page } = await routedSignIn();
+    const { page } = await routedSignIn(HOSTILE_REPLIES);
     await page.locator('#dashboard .warranty-name', { hasText: HOSTILE }).waitFor();
     expect(await ringOf(page, HOSTILE)).toEqual({ state: 'running', centre: '45 Days' });
 
@@ -396,7 +453,7 @@ describe('hostile and odd replies', () => {
   });
 
   test('a product picture at another host is never requested; the lookup still fills the form', async () => {
-    const { page, hosts } = await routedSignIn();
+    const { page, hosts } = await routedSignIn(HOSTILE_REPLIES);
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await formField(page, 'WD_UnqSticNbr').fill('ANY-1');
     await formField(page, 'WD_UnqSticNbr').press('Tab');
