@@ -381,6 +381,8 @@ describe('failures', () => {
     expect(await formField(page, 'WD_Category').inputValue()).toBe('Lamp');
     expect(await formField(page, 'WD_Category').isDisabled()).toBe(false);
     expect(await page.locator('#warrantyProductPopup').isVisible()).toBe(false);
+    // The loading indicator goes once the request has ended, failed or not.
+    expect(await page.locator('.loader[role=status]').isVisible()).toBe(false);
   });
 
   test.each(FAILURES)('an upload answered with %s keeps the remarks and the copies for the next try', async (_what, failure) => {
