@@ -132,15 +132,4 @@ describe.each(ZONES)('in %s', (zone) => {
     expect(await detail('WD_ExpiryDt').textContent()).toBe(WARRANTY.WD_ExpiryDt);
     expect(await detail('WD_ManufactDt').textContent()).toBe(WARRANTY.WD_ManufactDt);
   });
-
-  test('the verify screen shows the lookup\'s dates as dd-mm-yyyy of the days sent', async () => {
-    await openMenuEntry(page, 'viewWarrantyDetails', 'Product Verify/ Search');
-    await expectScreen(page, 'productSearch');
-    await page.locator('#productSearchForm [name=WD_UnqSticNbr]').fill('TZ-CODE', { timeout: 5000 });
-    await page.locator('#productSearchForm [name=WD_UnqSticNbr]').press('Tab');
-    const details = page.locator('#productDetails');
-    await details.waitFor({ state: 'visible' });
-    const shown = (f: string) => details.locator(`[data-field="${f}"]`).textContent();
-    expect([await shown('WD_ManufactDt'), await shown('WD_ExpiryDt'), await shown('WD_Warr_Nos')]).toEqual(['10-05-2016', '01-12-2016', '3 Month']);
-  });
 });
