@@ -32,9 +32,14 @@ export function serverSettings(env: Env = process.env): ServerSettings {
   };
 }
 
+/** Where a made-up demo password is written, readable by its owner only, rather than printed. */
+export function demoPasswordFile(env: Env = process.env): string {
+  return env.LUMETRA_DEMO_PASSWORD_FILE || 'data/demo-password.txt';
+}
+
 /**
  * The password of the seeded demo accounts: LUMETRA_DEMO_PASSWORD when set, otherwise one made up
- * when the database is created and printed once, so no password is built into the code.
+ * when the database is created, so no password is built into the code.
  */
 export function demoPassword(env: Env = process.env): { password: string; chosen: boolean } {
   const set = env.LUMETRA_DEMO_PASSWORD;

@@ -12,7 +12,9 @@ import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, ServerContext, ServerModule } from '../module.ts';
 import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
-import { demoPassword } from '../settings.ts';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { demoPassword, demoPasswordFile } from '../settings.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
 import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { isContact, isEmail, passwordProblem, phoneKey } from './userRules.ts';
@@ -258,7 +260,11 @@ function seedAccounts(ctx: ServerContext): void {
     .prepare(`UPDATE users SET ${Object.keys(DEMO_PROFILE).map((c) => `${c} = ?`).join(', ')} WHERE AU_Memberid = ?`)
     .run(...Object.values(DEMO_PROFILE), demo.memberId);
   if (!chosen) {
-    console.log(`Demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}) have the password: ${password}`);
+    // Kept out of the console and its logs: a file only its owner can read.
+    const file = demoPasswordFile();
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, `${password}\n`, { mode: 0o600 });
+    console.log(`Demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}): their password is in ${file}.`);
     console.log('Set LUMETRA_DEMO_PASSWORD before the first start to choose it.');
   }
 }

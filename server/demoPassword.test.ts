@@ -1,0 +1,39 @@
+import { afterEach, expect, test, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './http.ts';
+import { DEMO_MEMBER } from './modules/demoAccounts.ts';
+
+const saved = { password: process.env.LUMETRA_DEMO_PASSWORD, file: process.env.LUMETRA_DEMO_PASSWORD_FILE };
+afterEach(() => {
+  for (const [key, value] of [['LUMETRA_DEMO_PASSWORD', saved.password], ['LUMETRA_DEMO_PASSWORD_FILE', saved.file]] as const) {
+    if (value === undefined) delete process.env[key];
+    else process.env[key] = value;
+  }
+  vi.restoreAllMocks();
+});
+
+test('a made-up demo password goes to an owner-only file, never to the console, and signs the demo member in', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-demo-'));
+  const file = join(dir, 'secret', 'demo-password.txt');
+  delete process.env.LUMETRA_DEMO_PASSWORD;
+  process.env.LUMETRA_DEMO_PASSWORD_FILE = file;
+  const printed: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  const server = await startServer({ db: ':memory:', port: 0, distDir: dir });
+  try {
+    const password = readFileSync(file, 'utf8').trim();
+    expect(password.length).toBeGreaterThanOrEqual(12);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(printed.join('\n')).not.toContain(password);
+    expect(printed.join('\n')).toContain(file);
+
+    const formData = new URLSearchParams({ loginEmail: DEMO_MEMBER.email, loginPhone: '', loginPassword: password }).toString();
+    const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams({ module: 'user', action: 'login', formData }) });
+    expect(((await res.json()) as { status: boolean }).status).toBe(true);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
