@@ -7,7 +7,7 @@ import type { Json } from '../src/api/json.ts';
 import { createDashboardCircles, warrantyArea } from '../src/screens/warranty/dashboard.ts';
 import { fillTables, type KeyedTable } from '../src/screens/warranty/tableRows.ts';
 import { warrantyTable } from '../src/screens/warranty/warrantyList.ts';
-import { arcOffset, RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
+import { arcTurns, RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
 
 export interface CaseTimes {
   /** Milliseconds per repetition to build, insert and lay out: app renderer. */
@@ -68,23 +68,56 @@ function dashboardRowsPlain(data: Json) {
   return ordered.map((code) => {
     const r = list[code] as { WD_ProdName: string; balanceDays: number; totalDays: number };
     const figure = ringFigure(r.balanceDays, r.totalDays);
-    return { name: r.WD_ProdName, state: figure.state, colours: RING_COLOURS[figure.state], offset: String(arcOffset(figure.share)), centre: figure.centre };
+    return { name: r.WD_ProdName, state: figure.state, colours: RING_COLOURS[figure.state], turns: arcTurns(figure.share), centre: figure.centre };
   });
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-function bareCircle(cls: string, stroke: string): SVGCircleElement {
+function bareSvg(cls: string, shape: SVGElement): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', cls);
+  svg.setAttribute('viewBox', '0 0 100 100');
+  svg.setAttribute('width', '100');
+  svg.setAttribute('height', '100');
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  svg.appendChild(shape);
+  return svg;
+}
+
+function bareStroke(shape: SVGElement, stroke: string): SVGElement {
+  shape.setAttribute('fill', 'none');
+  shape.setAttribute('stroke-width', '15');
+  shape.setAttribute('stroke', stroke);
+  return shape;
+}
+
+/** The track: a circle whose 15 px stroke has its outer edge at 50. */
+function bareTrack(stroke: string): SVGSVGElement {
   const c = document.createElementNS(SVG_NS, 'circle');
   c.setAttribute('cx', '50');
   c.setAttribute('cy', '50');
   c.setAttribute('r', '42.5');
-  c.setAttribute('fill', 'none');
-  c.setAttribute('stroke-width', '15');
-  c.setAttribute('class', cls);
-  c.setAttribute('stroke', stroke);
-  return c;
+  return bareSvg('ring-track', bareStroke(c, stroke));
 }
+
+/** One half ring in its box, turned as the app turns it. */
+function bareHalf(cls: string, d: string, stroke: string, turn: { degrees: number; delayMs: number; durationMs: number }): HTMLSpanElement {
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('class', 'ring-arc');
+  path.setAttribute('d', d);
+  const sweep = bareSvg('ring-sweep', bareStroke(path, stroke));
+  sweep.style.transform = `rotate(${turn.degrees}deg)`;
+  sweep.style.animationDelay = `${turn.delayMs}ms`;
+  sweep.style.animationDuration = `${turn.durationMs}ms`;
+  const box = document.createElement('span');
+  box.setAttribute('class', `ring-half ${cls}`);
+  box.appendChild(sweep);
+  return box;
+}
+
+const HALF_PATHS = ['M50 7.5A42.5 42.5 0 0 0 50 92.5', 'M50 7.5A42.5 42.5 0 0 1 50 92.5'] as const;
 
 function bareButton(cls: string): HTMLButtonElement {
   const b = document.createElement('button');
@@ -114,25 +147,15 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
         const ring = document.createElement('span');
         ring.setAttribute('class', 'ring');
         ring.setAttribute('data-state', row.state);
-        const svg = document.createElementNS(SVG_NS, 'svg');
-        svg.setAttribute('viewBox', '0 0 100 100');
-        svg.setAttribute('width', '100');
-        svg.setAttribute('height', '100');
-        svg.setAttribute('aria-hidden', 'true');
-        svg.setAttribute('focusable', 'false');
-        const arc = bareCircle('ring-arc', row.colours.arc);
-        arc.setAttribute('pathLength', '100');
-        arc.setAttribute('stroke-dasharray', '100 100');
-        arc.setAttribute('stroke-dashoffset', row.offset);
-        arc.setAttribute('transform', 'rotate(-90 50 50)');
-        svg.append(bareCircle('ring-track', row.colours.ring), arc);
+        ring.appendChild(bareTrack(row.colours.ring));
+        row.turns.forEach((turn, i) => ring.appendChild(bareHalf(i === 0 ? 'ring-first' : 'ring-second', HALF_PATHS[i === 0 ? 0 : 1], row.colours.arc, turn)));
         const centre = document.createElement('span');
         centre.setAttribute('class', 'ring-centre');
         row.centre.forEach((line, i) => {
           if (i > 0) centre.appendChild(document.createElement('br'));
           centre.appendChild(document.createTextNode(line));
         });
-        ring.append(svg, centre);
+        ring.appendChild(centre);
         chart.appendChild(ring);
         div.append(name, chart);
         frag.appendChild(div);

@@ -1,7 +1,9 @@
 /**
- * The progress ring of a warranty: a grey-blue track with an arc for the days that remain and the
- * days in the middle. The arc grows from empty by a CSS animation (`.ring-arc` in the stylesheet),
- * so the browser runs it and no script works per frame.
+ * The progress ring of a warranty: a track with an arc for the days that remain and the days in
+ * the middle. The arc is two half rings, each in a box that shows one half of the chart; turning a
+ * half ring into its box uncovers the arc clockwise from the top. The fill animates only those
+ * turns (`.ring-sweep` in the stylesheet), a transform the compositor runs without the page's
+ * thread, and the second half turns once the first is done.
  */
 import { h, svg } from './dom.ts';
 
@@ -20,8 +22,8 @@ export type RingState = keyof typeof RING_COLOURS;
 export const DAYS_WORD = 'Days';
 export const RENEW_WORD = 'Renew';
 
-/** The arc is drawn on a path of this length, so the dash offset reads as a percentage. */
-const PATH_LENGTH = 100;
+/** Milliseconds from the empty ring to the drawn arc. */
+export const FILL_MS = 400;
 
 export interface RingFigure {
   state: RingState;
@@ -43,39 +45,61 @@ export function ringFigure(balanceDays: number, totalDays: number): RingFigure {
   return { state: 'running', share, centre: [String(Math.round(balance)), DAYS_WORD] };
 }
 
-/** The arc's dash offset on the path of length 100: 100 is empty, 0 the full ring. */
-export function arcOffset(share: number): number {
-  return Math.round((1 - share) * PATH_LENGTH * 1000) / 1000;
+/** One half ring's turn at rest, in degrees, and when and how long it turns from empty, in ms. */
+export interface HalfTurn {
+  degrees: number;
+  delayMs: number;
+  durationMs: number;
+}
+
+const thousandths = (x: number) => Math.round(x * 1000) / 1000;
+
+/**
+ * The turns that draw an arc over `share` of the ring: the first half covers up to half the ring,
+ * the second the rest. Both turn at one speed, so together they take FILL_MS; a half with nothing
+ * to cover is left out.
+ */
+export function arcTurns(share: number): HalfTurn[] {
+  const degrees = 360 * Math.min(1, Math.max(0, share));
+  if (!(degrees > 0)) return [];
+  const first = Math.min(180, degrees);
+  const firstMs = thousandths((FILL_MS * first) / degrees);
+  const turns = [{ degrees: thousandths(first), delayMs: 0, durationMs: firstMs }];
+  if (degrees > 180) turns.push({ degrees: thousandths(degrees - 180), delayMs: firstMs, durationMs: thousandths(FILL_MS - firstMs) });
+  return turns;
 }
 
 /** The parts every chart shares, built once per document and copied for each chart. */
 function template(doc: Document): HTMLElement {
-  const centreXY = RING.radius;
-  // The stroke is centred on the circle, so its middle line runs half a ring width inside.
-  const r = RING.radius - RING.width / 2;
-  const circle = { cx: centreXY, cy: centreXY, r, fill: 'none', 'stroke-width': RING.width };
-  const track = svg('circle', { ...circle, class: 'ring-track', stroke: '' });
-  const arc = svg('circle', {
-    ...circle,
-    class: 'ring-arc',
-    stroke: '',
-    pathLength: PATH_LENGTH,
-    'stroke-dasharray': `${PATH_LENGTH} ${PATH_LENGTH}`,
-    'stroke-dashoffset': '',
-    // The arc starts at the top and runs clockwise.
-    transform: `rotate(-90 ${centreXY} ${centreXY})`,
-  });
+  const c = RING.radius;
   const size = RING.radius * 2;
-  const picture = svg('svg', { viewBox: `0 0 ${size} ${size}`, width: size, height: size, 'aria-hidden': 'true', focusable: 'false' }, track, arc);
-  const chart = h('span', { class: 'ring', 'data-state': '' }, picture, h('span', { class: 'ring-centre' }));
+  // The stroke is centred on its line, so the middle line runs half a ring width inside the edge.
+  const r = RING.radius - RING.width / 2;
+  const picture = (cls: string, shape: SVGElement) =>
+    svg('svg', { class: cls, viewBox: `0 0 ${size} ${size}`, width: size, height: size, 'aria-hidden': 'true', focusable: 'false' }, shape);
+  const track = svg('circle', { cx: c, cy: c, r, fill: 'none', 'stroke-width': RING.width, stroke: '' });
+  // Each half ring starts outside its box: the first lies on the left, under the right-hand box,
+  // and turns clockwise into it; the second lies on the right and turns into the left-hand box.
+  const half = (sweepFlag: 0 | 1) =>
+    svg('path', { class: 'ring-arc', d: `M${c} ${c - r}A${r} ${r} 0 0 ${sweepFlag} ${c} ${c + r}`, fill: 'none', 'stroke-width': RING.width, stroke: '' });
+  const box = (cls: string, sweepFlag: 0 | 1) => h('span', { class: `ring-half ${cls}` }, picture('ring-sweep', half(sweepFlag)));
+  const chart = h(
+    'span',
+    { class: 'ring', 'data-state': '' },
+    picture('ring-track', track),
+    box('ring-first', 0),
+    box('ring-second', 1),
+    h('span', { class: 'ring-centre' }),
+  );
   return doc.importNode(chart, true);
 }
 
 const templates = new WeakMap<Document, HTMLElement>();
 
 /**
- * The chart element: an inline SVG ring with the centre text over it. A dashboard draws many, so
- * each is a copy of one prepared chart with its own colours, arc and text set.
+ * The chart element: an inline SVG ring with the centre text over it, which is the chart's text.
+ * A dashboard draws many, so each is a copy of one prepared chart with its own colours, turns and
+ * text set.
  */
 export function ringChart(figure: RingFigure, doc: Document = document): HTMLElement {
   let prepared = templates.get(doc);
@@ -86,13 +110,18 @@ export function ringChart(figure: RingFigure, doc: Document = document): HTMLEle
   const chart = prepared.cloneNode(true) as HTMLElement;
   const colours = RING_COLOURS[figure.state];
   chart.setAttribute('data-state', figure.state);
-  const picture = chart.firstChild as SVGSVGElement;
-  const track = picture.firstChild as SVGCircleElement;
-  const arc = picture.lastChild as SVGCircleElement;
-  track.setAttribute('stroke', colours.ring);
-  arc.setAttribute('stroke', colours.arc);
-  arc.setAttribute('stroke-dashoffset', String(arcOffset(figure.share)));
-  const centre = chart.lastChild as HTMLElement;
+  const [track, first, second, centre] = Array.from(chart.children) as [SVGSVGElement, HTMLElement, HTMLElement, HTMLElement];
+  (track.firstChild as SVGCircleElement).setAttribute('stroke', colours.ring);
+  const turns = arcTurns(figure.share);
+  [first, second].forEach((box, i) => {
+    const turn = turns[i];
+    if (!turn) return box.remove();
+    const sweep = box.firstChild as SVGSVGElement;
+    (sweep.firstChild as SVGPathElement).setAttribute('stroke', colours.arc);
+    sweep.style.transform = `rotate(${turn.degrees}deg)`;
+    sweep.style.animationDelay = `${turn.delayMs}ms`;
+    sweep.style.animationDuration = `${turn.durationMs}ms`;
+  });
   figure.centre.forEach((line, i) => {
     if (i > 0) centre.appendChild(doc.createElement('br'));
     centre.appendChild(doc.createTextNode(line));

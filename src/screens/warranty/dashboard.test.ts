@@ -47,13 +47,17 @@ describe('dashboard rows', () => {
     await d.enterWith(`{"W1":${record('Fridge', 45)},"W2":${record('Oven', 0)},"W3":${record('Kettle', '12.5', '0')}}`);
     const [fridge, oven, kettle] = d.rows();
     const centre = (row: HTMLElement | undefined) => row?.querySelector('.ring-centre')?.innerHTML;
+    // The turn of each half ring at rest: 45/365 of the ring is 44.384 degrees, all in the first half.
+    const turns = (row: HTMLElement | undefined) => Array.from(row?.querySelectorAll<SVGSVGElement>('.ring-sweep') ?? [], (s) => s.style.transform);
     expect(centre(fridge)).toBe('45<br>Days');
-    expect(fridge?.querySelector('.ring-arc')?.getAttribute('stroke-dashoffset')).toBe('87.671');
+    expect(fridge?.querySelector('.ring')?.getAttribute('data-state')).toBe('running');
+    expect(turns(fridge)).toEqual(['rotate(44.384deg)']);
     expect(centre(oven)).toBe('Renew');
     expect(oven?.querySelector('.ring')?.getAttribute('data-state')).toBe('runOut');
+    expect(turns(oven)).toEqual([]);
     // Numbers sent as text are read as numbers; a period of 0 draws a full ring, never NaN.
     expect(centre(kettle)).toBe('13<br>Days');
-    expect(kettle?.querySelector('.ring-arc')?.getAttribute('stroke-dashoffset')).toBe('0');
+    expect(turns(kettle)).toEqual(['rotate(180deg)', 'rotate(180deg)']);
   });
 
   test('a hostile product name shows as text', async () => {
