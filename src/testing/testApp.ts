@@ -1,29 +1,26 @@
 /**
- * The app wired for DOM tests: fake platform, real request layer, alerts, loader, store and forms,
- * and a light router that builds each screen's section on first show. Tests drive it with real
- * events and read the requests the fake transport recorded.
+ * The app as `createApp` wires it, on the fake platform, for DOM tests: the real router runs the
+ * entry table on each change of screen and the real actions run. Tests mount the screens they
+ * need, drive them with real events and read the requests the fake transport recorded.
  */
-import { createApi, formsIn } from '../api/requests.ts';
-import { createForms } from '../api/submitPipeline.ts';
+import { createApp } from '../app.ts';
 import type { FormId } from '../api/endpoints.ts';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeRequest } from '../platform/fake/index.ts';
-import { createAlerts } from '../shell/alerts.ts';
-import type { AppActions, AppContext, Router, ScreenModule } from '../shell/context.ts';
-import { createLoader } from '../shell/loader.ts';
-import { createLocalStore } from '../shell/localStore.ts';
+import type { AppContext, ScreenModule } from '../shell/context.ts';
+import type { ScreenRouter } from '../shell/router.ts';
 import type { ScreenId } from '../shell/screenTable.ts';
 import { settings } from '../settings.ts';
 
 export interface TestApp extends FakePlatform {
   ctx: AppContext;
+  /** The app's own router, with its history and shown listeners. */
+  router: ScreenRouter;
   doc: Document;
   root: HTMLElement;
-  /** Every screen shown, in order. */
+  /** Every screen shown, in order, going back included. */
   shown: ScreenId[];
   /** Messages of the platform's plain message box. */
   plainBoxes: string[];
-  /** Every app-wide action taken, in order. */
-  actionsTaken: (keyof AppActions)[];
   /** Registers a screen module so that showing its screen builds it. */
   mount(module: ScreenModule): void;
   /** The section of a screen, built if needed. */
@@ -34,6 +31,8 @@ export interface TestApp extends FakePlatform {
   /** The alert on top, if any. */
   alert(): { title: string; message: string; kind: string } | null;
   lastRequest(): FakeRequest;
+  /** The requests sent with this module and action, in order. */
+  requestsFor(module: string, action: string): FakeRequest[];
   /** Sends `submit` as a tap on the submit button would. */
   submit(id: FormId): void;
   /** Types a value into a named control of a form and fires input and change. */
@@ -41,82 +40,20 @@ export interface TestApp extends FakePlatform {
 }
 
 export interface TestAppOptions extends FakePlatformOptions {
-  /** Runs on each screen change, after the section is shown; stands in for the entry table. */
-  onEnter?: (id: ScreenId, ctx: AppContext) => void;
+  /** Screens mounted at once. */
+  modules?: readonly ScreenModule[];
 }
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const fake = createFakePlatform(options);
   const doc = document;
   doc.body.replaceChildren();
-  const root = doc.createElement('div');
-  root.id = 'app';
-  doc.body.appendChild(root);
-
-  const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const plainBoxes: string[] = [];
-  const alerts = createAlerts(doc.body, (message) => void plainBoxes.push(message));
-  const loader = createLoader(doc.body);
-  const modules = new Map<ScreenId, ScreenModule>();
-  const sections = new Map<ScreenId, HTMLElement>();
+  const { ctx, router } = createApp(fake.platform, doc, settings, { modules: options.modules ?? [], plainBox: (message) => void plainBoxes.push(message) });
+  const root = doc.getElementById('app');
+  if (!root) throw new Error('the app made no root');
   const shown: ScreenId[] = [];
-  const actionsTaken: (keyof AppActions)[] = [];
-  let current: ScreenId | null = null;
-
-  const router: Router = {
-    ensure(id) {
-      let section = sections.get(id);
-      if (!section) {
-        section = doc.createElement('section');
-        section.id = id;
-        section.hidden = true;
-        const main = doc.createElement('main');
-        section.appendChild(main);
-        root.appendChild(section);
-        sections.set(id, section);
-        modules.get(id)?.build(ctx, main, section);
-      }
-      return section;
-    },
-    show(id) {
-      if (id === current) return;
-      const section = router.ensure(id);
-      for (const s of sections.values()) s.hidden = s !== section;
-      current = id;
-      shown.push(id);
-      options.onEnter?.(id, ctx);
-    },
-    back() {
-      const previous = shown[shown.length - 2];
-      if (previous) router.show(previous);
-    },
-    current: () => current,
-  };
-
-  const api = createApi({
-    transport: fake.platform.transport,
-    network: fake.platform.network,
-    settings,
-    store,
-    alerts,
-    loader,
-    router: () => router,
-    forms: formsIn(doc),
-  });
-  const forms = createForms({ api, alerts, network: fake.platform.network, settings });
-  const record = (name: keyof AppActions) => () => void actionsTaken.push(name);
-  const ctx: AppContext = {
-    platform: fake.platform,
-    actions: { exit: record('exit'), confirmExit: record('confirmExit'), logout: record('logout'), share: record('share'), rate: record('rate') },
-    forms,
-    settings,
-    store,
-    alerts,
-    loader,
-    router,
-    api,
-    replies: api,
-  };
+  router.onShown((id) => void shown.push(id));
 
   const form = (id: FormId): HTMLFormElement => {
     const el = doc.getElementById(id);
@@ -127,12 +64,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   return {
     ...fake,
     ctx,
+    router,
     doc,
     root,
     shown,
     plainBoxes,
-    actionsTaken,
-    mount: (module) => void modules.set(module.id, module),
+    mount: (module) => router.register(module),
     section: (id) => router.ensure(id),
     form,
     async settle() {
@@ -153,6 +90,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       if (!r) throw new Error('no request was sent');
       return r;
     },
+    requestsFor: (module, action) => fake.transport.requests.filter((r) => r.params.get('module') === module && r.params.get('action') === action),
     submit(id) {
       form(id).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     },

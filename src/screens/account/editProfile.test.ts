@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { viewProfileScreen } from './viewProfile.ts';
 import { editProfileScreen } from './editProfile.ts';
-import { enterProfile, PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
+import { PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
 import { controlNames, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
 
 const DIGITS = ruleText('digits');
@@ -15,7 +15,7 @@ const READ_ONLY = ['memberID', 'name', 'email', 'IDType', 'IDNo', 'DOB', 'gender
 
 /** Opens the edit screen with `reply` answering its entry request. */
 async function openEdit(reply: JsonObject = profileReply()): Promise<{ app: TestApp; form: HTMLFormElement }> {
-  const app = createTestApp({ store: { ...SIGNED_IN }, credential: 'cred', onEnter: enterProfile });
+  const app = createTestApp({ store: { ...SIGNED_IN }, credential: 'cred' });
   app.mount(viewProfileScreen);
   app.mount(editProfileScreen);
   app.transport.reply(reply);

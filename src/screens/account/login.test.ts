@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
-import type { AppContext } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
 import { loginScreen } from './login.ts';
 import { forgotPasswordScreen } from './forgotPassword.ts';
 import { registerUserScreen } from './registerUser.ts';
@@ -12,13 +10,6 @@ const EMAIL = ruleText('email');
 const REQUIRED = ruleText('required');
 
 const INVALID_FORM = 'Please enter all required fields!';
-
-/** Stands in for the entry action of `login`: the two device facts go into the hidden fields. */
-function fillDeviceFacts(id: ScreenId, ctx: AppContext): void {
-  if (id !== 'login') return;
-  const form = document.getElementById('loginForm') as HTMLFormElement;
-  for (const key of ['AU_gcmRegId', 'appVersion'] as const) inputOf(form, key).value = ctx.store.get(key) ?? '';
-}
 
 function openLogin(options: Parameters<typeof createTestApp>[0] = {}): { app: TestApp; form: HTMLFormElement } {
   const app = createTestApp(options);
@@ -74,7 +65,7 @@ describe('login form as drawn', () => {
 
 describe('sending a login', () => {
   test('with the mobile number only: the exact body, the member id empty', async () => {
-    const { app } = openLogin({ store: { AU_gcmRegId: 'reg:1+2', appVersion: '1.0.3', loginMemberid: 'M9' }, onEnter: fillDeviceFacts });
+    const { app } = openLogin({ store: { AU_gcmRegId: 'reg:1+2', appVersion: '1.0.3', loginMemberid: 'M9' } });
     app.type('loginForm', 'loginPhone', '+91-9876543210');
     app.type('loginForm', 'loginPassword', 'pa ss&=+');
     app.transport.reply({ status: false, message: 'Invalid login' });
@@ -145,6 +136,8 @@ describe('sending a login', () => {
 });
 
 describe('the login reply', () => {
+  /** The answer to the dashboard's request once signed in. */
+  const EMPTY_LIST = { status: true, data: {} };
   const ACCEPTED = {
     status: true,
     message: 'Welcome back',
@@ -157,17 +150,14 @@ describe('the login reply', () => {
   };
 
   test('accepted: identity stored before the dashboard shows, form emptied, message shown', async () => {
+    const { app, form } = openLogin({ store: { AU_gcmRegId: 'g', appVersion: '1' } });
     let storedOnEntry: string | null = null;
-    const { app, form } = openLogin({
-      store: { AU_gcmRegId: 'g', appVersion: '1' },
-      onEnter: (id, ctx) => {
-        fillDeviceFacts(id, ctx);
-        if (id === 'dashboard') storedOnEntry = ctx.store.get('loginMemberid');
-      },
+    app.router.onShown((id) => {
+      if (id === 'dashboard') storedOnEntry = app.ctx.store.get('loginMemberid');
     });
     app.type('loginForm', 'loginPhone', '9876543210');
     app.type('loginForm', 'loginPassword', 'secret');
-    app.transport.reply(ACCEPTED);
+    app.transport.reply(ACCEPTED).reply(EMPTY_LIST);
     app.submit('loginForm');
     await app.settle();
     expect(app.store.dump()).toEqual({
@@ -181,6 +171,8 @@ describe('the login reply', () => {
     });
     expect(app.vault.value()).toBe('tok-123');
     expect(storedOnEntry).toBe('M42');
+    // The dashboard's own request already carries the new member id.
+    expect(app.requestsFor('dashboard', 'viewList').map((r) => r.params.get('dataID'))).toEqual(['M42']);
     expect(app.ctx.router.current()).toBe('dashboard');
     expect(app.alert()).toMatchObject({ message: 'Welcome back', kind: 'success' });
     expect(controlNames(form).map((n) => inputOf(form, n).value)).toEqual(['', '', '', '', '', '']);
@@ -198,7 +190,7 @@ describe('the login reply', () => {
     app.ctx.router.show('login');
     app.type('loginForm', 'loginPhone', '9876543210');
     app.type('loginForm', 'loginPassword', 'secret');
-    app.transport.reply(ACCEPTED);
+    app.transport.reply(ACCEPTED).reply(EMPTY_LIST);
     app.submit('loginForm');
     await app.settle();
     expect(signIns).toEqual(['asha@mail.in']);

@@ -1,6 +1,4 @@
 import type { JsonObject } from '../../api/json.ts';
-import type { AppContext } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
 
 /** A profile as the server sends it, for the profile screens' tests. */
 export const PROFILE_DATA = {
@@ -32,14 +30,3 @@ export const SIGNED_IN = {
   loginPhone: '9876543210',
   loginType: '01',
 } as const;
-
-/** Stands in for the entry actions of the two profile screens: the request, then the identity fields. */
-export function enterProfile(id: ScreenId, ctx: AppContext): void {
-  if (id === 'viewProfile') ctx.api.getData('#viewProfile', 'user', 'profile', '');
-  if (id !== 'editProfile') return;
-  ctx.api.getData('#editProfile', 'user', 'profile', '');
-  const form = document.getElementById('profileEditForm') as HTMLFormElement;
-  for (const key of Object.keys(SIGNED_IN) as (keyof typeof SIGNED_IN)[]) {
-    (form.elements.namedItem(key) as HTMLInputElement).value = ctx.store.get(key) ?? '';
-  }
-}

@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
-import type { AppContext } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
-import { selectTab } from '../../ui/tabs.ts';
 import { registerUserScreen } from './registerUser.ts';
 import { controlNames, controlOf, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
 
@@ -14,16 +11,8 @@ const SAME = ruleText('confirmation');
 const MIN = 'Password should be minimum of 8 characters';
 const MAX = 'Password should be maximum of 20 characters';
 
-/** Stands in for the entry actions of `registerUser`: device facts into the hidden fields, first tab. */
-function enterRegistration(id: ScreenId, ctx: AppContext): void {
-  if (id !== 'registerUser') return;
-  const form = document.getElementById('userRegisterForm') as HTMLFormElement;
-  for (const key of ['AU_gcmRegId', 'appVersion'] as const) inputOf(form, key).value = ctx.store.get(key) ?? '';
-  selectTab('register1');
-}
-
 function openRegistration(): { app: TestApp; form: HTMLFormElement } {
-  const app = createTestApp({ store: { AU_gcmRegId: 'reg=7', appVersion: '2.1.0' }, onEnter: enterRegistration });
+  const app = createTestApp({ store: { AU_gcmRegId: 'reg=7', appVersion: '2.1.0' } });
   app.mount(registerUserScreen);
   app.ctx.router.show('registerUser');
   return { app, form: app.form('userRegisterForm') };
@@ -207,12 +196,14 @@ describe('the registration reply', () => {
       loginName: 'Ravi & Sons',
       loginPhone: '+91-9876543210',
     });
+    app.transport.reply({ status: true, data: {} });
     app.submit('userRegisterForm');
     await app.settle();
     expect(app.store.dump()).toMatchObject({ loginEmail: 'new.user+1@mail.in', loginMemberid: 'M77', loginType: '03', loginName: 'Ravi & Sons', loginPhone: '+91-9876543210' });
     expect(app.vault.value()).toBe('cred-9');
     expect(app.ctx.store.signedIn()).toBe(true);
     expect(app.ctx.router.current()).toBe('dashboard');
+    expect(app.requestsFor('dashboard', 'viewList').map((r) => r.params.get('dataID'))).toEqual(['M77']);
     expect(app.alert()).toMatchObject({ message: 'Registered successfully', kind: 'success' });
     expect(controlNames(form).map((n) => controlOf(form, n).value)).toEqual(Array(11).fill(''));
     expect((controlOf(form, 'Cust_Type') as HTMLSelectElement).selectedOptions[0]?.text).toBe('Select User Type');

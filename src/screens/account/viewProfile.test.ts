@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 import type { JsonObject } from '../../api/json.ts';
 import { viewProfileScreen } from './viewProfile.ts';
 import { editProfileScreen } from './editProfile.ts';
-import { enterProfile, PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
+import { PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
 
 const LINES: [string, string][] = [
   ['memberID', 'Member ID:'],
@@ -27,7 +27,7 @@ const LINES: [string, string][] = [
 
 /** Opens the profile screen with `reply` answering its entry request. */
 async function openProfile(reply: JsonObject | string = profileReply()): Promise<TestApp> {
-  const app = createTestApp({ store: { ...SIGNED_IN }, credential: 'cred', onEnter: enterProfile });
+  const app = createTestApp({ store: { ...SIGNED_IN }, credential: 'cred' });
   app.mount(viewProfileScreen);
   app.mount(editProfileScreen);
   app.transport.reply(reply);
@@ -85,7 +85,7 @@ describe('the profile screen', () => {
   test('"Edit Profile" shows the edit screen', async () => {
     const app = await openProfile();
     app.transport.reply(profileReply());
-    const edit = app.section('viewProfile').querySelector('button');
+    const edit = app.section('viewProfile').querySelector<HTMLButtonElement>('main button');
     expect(edit?.textContent).toBe('Edit Profile');
     edit?.click();
     expect(app.ctx.router.current()).toBe('editProfile');

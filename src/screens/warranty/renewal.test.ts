@@ -14,6 +14,8 @@ const shownText = (field: string) => popup().querySelector(`[data-field=${field}
 /** The details of one warranty on screen, renewal offered, answered as the details reply of a dashboard tap would be. */
 async function onDetails(warrantyCode = 'LUM 7&8', name = 'Fridge', expiry = '2027-03-31') {
   const app = screenApp([viewWarrantyScreen, viewWarrantyDetailsScreen]);
+  // The app always stands on some screen before a reply arrives.
+  app.ctx.router.show(ELSEWHERE);
   app.transport.reply({ status: true, data: { warrantyData: { WD_UnqSticNbr: warrantyCode, WD_ProdName: name, WD_ExpiryDt: expiry }, renewalFl: '1', WD_UnqSticNbr: warrantyCode } });
   app.ctx.api.getData('#viewWarrantyDetails', 'warranty', 'warrantyDetails', warrantyCode);
   await app.settle();

@@ -1,8 +1,6 @@
-/** DOM-test set-up for the dashboard, list and details screens: a signed-in user, the entry table run with the modules' hooks. */
+/** Fixtures of the warranty screens' DOM tests: a signed-in user, and the app with the screens mounted. */
 import { identityString } from '../../api/identity.ts';
 import type { ScreenModule } from '../../shell/context.ts';
-import { runEntry } from '../../shell/entrySteps.ts';
-import { ENTRY_TABLE } from '../../shell/entryTable.ts';
 import type { ScreenId } from '../../shell/screenTable.ts';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 
@@ -22,18 +20,9 @@ export function dataBody(app: TestApp, module: string, action: string, dataID: s
 /** A screen with no module here and no entry request: somewhere else to be. */
 export const ELSEWHERE: ScreenId = 'QRScan';
 
+/** The app with `modules` mounted and the user of `store` signed in. */
 export function screenApp(modules: readonly ScreenModule[], store: Record<string, string> = USER): TestApp {
-  const byId = new Map(modules.map((m) => [m.id, m]));
-  const app = createTestApp({
-    store: { ...store },
-    credential: 'token',
-    onEnter: (id, ctx) =>
-      runEntry(ENTRY_TABLE[id], { section: ctx.router.ensure(id), store: ctx.store, api: ctx.api, hook: (name) => byId.get(id)?.hooks?.[name]?.() }),
-  });
-  for (const m of modules) app.mount(m);
-  // Every screen is built before the first is shown, as the app does, so each renderer is in place.
-  for (const m of modules) app.section(m.id);
-  return app;
+  return createTestApp({ store: { ...store }, credential: 'token', modules });
 }
 
 /** A reply written out exactly as given, so its members arrive in this order. */

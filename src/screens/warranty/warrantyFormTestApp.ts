@@ -1,35 +1,17 @@
-/** Shared set-up of the warranty screens' DOM tests: a signed-in user and the real entry steps. */
-import { runStep } from '../../shell/entrySteps.ts';
-import { ENTRY_TABLE } from '../../shell/entryTable.ts';
+/** Fixtures of the warranty forms' DOM tests: the signed-in user as the forms send it, and finding controls. */
 import type { ScreenModule } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp.ts';
+import { USER } from './screenTestApp.ts';
 
-export const IDENTITY = {
-  loginEmail: 'asha+1@example.com',
-  loginMemberid: '42',
-  loginName: 'Asha Rao',
-  loginPhone: '9876543210',
-  loginType: '01',
-} as const;
+export const IDENTITY = USER;
 
 /** The identity fields as the split serialisation sends them, each after its own "&". */
 // The hidden group: its fields each after an "&", the group after the join's own "&".
 export const IDENTITY_TAIL = '&&loginEmail=asha%2B1%40example.com&loginMemberid=42&loginName=Asha+Rao&loginPhone=9876543210&loginType=01';
 
-/** An app with the screens mounted and the entry table's steps run on each change of screen. */
+/** The app with `modules` mounted and the user signed in. */
 export function warrantyApp(modules: readonly ScreenModule[], options: TestAppOptions = {}): TestApp {
-  const app = createTestApp({
-    store: { ...IDENTITY },
-    credential: 'token',
-    onEnter: (id: ScreenId, ctx) => {
-      const section = ctx.router.ensure(id);
-      for (const step of ENTRY_TABLE[id]) runStep(step, { section, store: ctx.store, api: ctx.api, hook: () => undefined });
-    },
-    ...options,
-  });
-  for (const m of modules) app.mount(m);
-  return app;
+  return createTestApp({ store: { ...IDENTITY }, credential: 'token', modules, ...options });
 }
 
 export function field<T extends HTMLElement = HTMLInputElement>(app: TestApp, form: Parameters<TestApp['form']>[0], name: string): T {
