@@ -17,8 +17,53 @@ export interface RingAnimation {
 declare global {
   interface Window {
     showRings(pairs: [number, number][]): RingAnimation[];
+    ringAtRest(png: string, scale: number, share: number, colours: { ring: string; arc: string }): Promise<string[]>;
   }
 }
+
+const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+const hex = (channels: readonly number[]) => `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+
+/**
+ * Reads a screenshot of one ring at rest and lists every sampled point whose colour is not the one
+ * the figure asks for: the arc's colour clockwise from the top over the share, the ring's after it,
+ * across the whole 15 px band, and the page's own colour inside and outside the band. Points within
+ * a degree of an edge are not sampled, as antialiasing blends them; a channel may be 2 off, which
+ * rasterising the turned half rings can leave where they meet.
+ */
+window.ringAtRest = async (png, scale, share, colours) => {
+  const image = new Image();
+  image.src = `data:image/png;base64,${png}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+  g.drawImage(image, 0, 0);
+  const { data, width } = g.getImageData(0, 0, image.width, image.height);
+  const at = (deg: number, radius: number) => {
+    const a = (deg * Math.PI) / 180;
+    const x = Math.floor((50 + radius * Math.sin(a)) * scale);
+    const y = Math.floor((50 - radius * Math.cos(a)) * scale);
+    const i = (y * width + x) * 4;
+    return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+  };
+  const page = hex(at(-45, 70));
+  const end = 360 * share;
+  const wrong: string[] = [];
+  const expect = (deg: number, radius: number, colour: string) => {
+    const got = at(deg, radius);
+    const want = rgb(colour);
+    if (got.some((c, i) => Math.abs(c - (want[i] ?? 0)) > 2)) wrong.push(`${deg}° at ${radius} px: ${hex(got)}, not ${colour}`);
+  };
+  for (let deg = 0.5; deg < 360; deg += 1) {
+    const nearEdge = Math.abs(deg - end) < 1 || deg < 1 || deg > 359;
+    if (!nearEdge) for (const radius of [36, 42.5, 49]) expect(deg, radius, deg < end ? colours.arc : colours.ring);
+    expect(deg, 33.5, page);
+  }
+  for (const deg of [45, 135, 225, 315]) expect(deg, 52, page);
+  return wrong;
+};
 
 const described = (el: Element | null | undefined): string =>
   el ? `${el.tagName.toLowerCase()}${el.getAttribute('class') ? `.${(el.getAttribute('class') ?? '').split(' ').join('.')}` : ''}` : '?';
