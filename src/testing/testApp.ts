@@ -46,6 +46,8 @@ export interface TestAppOptions extends FakePlatformOptions {
 
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const fake = createFakePlatform(options);
+  // Past start-up, which reads protected storage before the first screen, so a stored credential counts.
+  void fake.vault.load();
   const doc = document;
   doc.body.replaceChildren();
   const plainBoxes: string[] = [];

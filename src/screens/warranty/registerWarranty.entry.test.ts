@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { routerKit } from '../../shell/routerTestKit.ts';
+import { createTestApp } from '../../testing/testApp.ts';
 import { fillProductForm } from './productLookup.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
 
 const named = (form: HTMLFormElement, name: string) => form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-test('entering again through the router: text and selects emptied, locks kept, dates, scan fields and photos kept', async () => {
-  const kit = await routerKit({ store: { loginEmail: 'a@example.com', loginMemberid: '7', loginType: '02' } }, [registerWarrantyScreen, uploadBillScreen]);
-  kit.router.show('registerWarranty');
+test('entering again through the router: text and selects emptied, locks kept, dates, scan fields and photos kept', () => {
+  const app = createTestApp({ store: { loginEmail: 'a@example.com', loginMemberid: '7', loginType: '02' }, modules: [registerWarrantyScreen, uploadBillScreen] });
+  app.router.show('registerWarranty');
   const form = document.getElementById('warrantyRegisterForm') as HTMLFormElement;
   expect([named(form, 'loginMemberid').value, named(form, 'loginType').value]).toEqual(['7', '02']);
 
@@ -26,8 +26,8 @@ test('entering again through the router: text and selects emptied, locks kept, d
   for (const [name, value] of values) named(form, name).value = value;
   document.getElementById('warranty2-tab')?.click();
 
-  kit.router.show('uploadBill');
-  kit.router.show('registerWarranty');
+  app.router.show('uploadBill');
+  app.router.show('registerWarranty');
 
   expect([named(form, 'WD_Category').value, named(form, 'WD_Category').disabled]).toEqual(['', true]);
   expect(['WD_CoName', 'WD_Remarks', 'WD_Warr_Unit'].map((n) => named(form, n).value)).toEqual(['', '', '']);
