@@ -16,7 +16,7 @@ export interface RingAnimation {
 
 declare global {
   interface Window {
-    showRings(pairs: [number, number][]): RingAnimation[];
+    showRings(pairs: [number, number][]): Promise<RingAnimation[]>;
     ringAtRest(png: string, scale: number, share: number, colours: { ring: string; arc: string }): Promise<string[]>;
   }
 }
@@ -68,9 +68,12 @@ window.ringAtRest = async (png, scale, share, colours) => {
 const described = (el: Element | null | undefined): string =>
   el ? `${el.tagName.toLowerCase()}${el.getAttribute('class') ? `.${(el.getAttribute('class') ?? '').split(' ').join('.')}` : ''}` : '?';
 
-window.showRings = (pairs) => {
+window.showRings = async (pairs) => {
   const root = document.getElementById('app') as HTMLElement;
   root.replaceChildren(...pairs.map(([left, all]) => ringChart(ringFigure(left, all))));
+  // A ring's parts are styled, and its fill starts, once a frame has found it on the screen; the
+  // second frame's callbacks run after that.
+  for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
   return document.getAnimations().map((a) => {
     const effect = a.effect as KeyframeEffect;
     const timing = effect.getTiming();
