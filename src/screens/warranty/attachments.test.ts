@@ -81,13 +81,14 @@ describe('Camera', () => {
     expect(billCopy()).toBe('');
   });
 
-  test('backing out of the camera is no failure', async () => {
-    const { app, bill } = openOn('Android');
+  test('backing out of the camera is reported as a failure; nothing is stored', async () => {
+    const { app, bill, billCopy } = openOn('Android');
     app.camera.failWith('cancelled', 'Camera cancelled.');
     button(bill, 'Camera').click();
     await app.settle();
-    expect(app.alert()).toBeNull();
+    expect(app.alert()).toMatchObject({ message: 'Failed because: Camera cancelled.', kind: 'error' });
     expect(isOpen('billCopyPopup')).toBe(false);
+    expect(billCopy()).toBe('');
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { ATTACHMENT_FIELDS } from '../../api/attachmentFields.ts';
 import type { FormId } from '../../api/endpoints.ts';
-import { PlatformError, type PickedFile } from '../../platform/types.ts';
+import type { PickedFile } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/context.ts';
 import type { PhotoPopupId } from '../../shell/photoPopups.ts';
 import { h } from '../../ui/dom.ts';
@@ -55,8 +55,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const isCancel = (error: unknown): boolean => error instanceof PlatformError && error.code === 'cancelled';
-
 /**
  * Builds one attachment into the form: its label, the two buttons, the hidden field, and its
  * photo pop-up (appended to the document's body). Returns the row to place in the form.
@@ -77,10 +75,8 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     onCancel: () => (field.value = ''),
   });
 
-  const failed = (error: unknown): void => {
-    // Backing out of the camera or the library is the user's choice, not a failure.
-    if (!isCancel(error)) ctx.alerts.onFail(messageOf(error));
-  };
+  // A picture backed out of is reported like a failure, in the facility's own words.
+  const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
   const takePicture = (source: 'camera' | 'photos'): void => {
     ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
   };
