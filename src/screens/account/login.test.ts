@@ -196,6 +196,25 @@ describe('the login reply', () => {
     expect(signIns).toEqual(['asha@mail.in']);
   });
 
+  test('protected storage that refuses the credential leaves no rejection unhandled; the user is on the dashboard', async () => {
+    const { app } = openLogin();
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    app.vault.write = () => Promise.reject(new Error('storage full'));
+    try {
+      app.type('loginForm', 'loginPhone', '9876543210');
+      app.type('loginForm', 'loginPassword', 'secret');
+      app.transport.reply(ACCEPTED).reply(EMPTY_LIST);
+      app.submit('loginForm');
+      await app.settle();
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+    expect(unhandled).toEqual([]);
+    expect(app.ctx.router.current()).toBe('dashboard');
+  });
+
   test('refused: the server words as an error, fields kept, nothing stored', async () => {
     const { app, form } = openLogin();
     app.type('loginForm', 'loginEmail', 'asha@mail.in');

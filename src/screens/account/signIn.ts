@@ -7,6 +7,8 @@ import type { AppContext } from '../../shell/context.ts';
  */
 export function signInOnSuccess(ctx: AppContext, formID: FormId): void {
   ctx.replies.onSuccess('dashboard', (reply, sent) => {
-    if (sent.formID === formID) void ctx.store.signIn(reply);
+    // Protected storage that refuses the credential still leaves the user signed in for this run;
+    // the next start then asks for a login again.
+    if (sent.formID === formID) ctx.store.signIn(reply).catch(() => undefined);
   });
 }
