@@ -71,6 +71,12 @@ describe('the app files', () => {
     expect(res.body).not.toContain('secret');
   });
 
+  test.each(['http://[', '//a@[/x'])('the unreadable address %s gets 400 and the server keeps answering', async (path) => {
+    const res = await raw(server.url, 'GET', path);
+    expect(res.status).toBe(400);
+    expect((await raw(server.url, 'GET', '/')).status).toBe(200);
+  });
+
   test('only GET and HEAD reach the files', async () => {
     expect((await raw(server.url, 'POST', '/index.html', 'x')).status).toBe(405);
   });

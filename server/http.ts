@@ -242,7 +242,14 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // An address no URL can be read from, such as "http://[": thrown here it would end the process.
+      sendText(res, 400, 'Bad request');
+      return;
+    }
     const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
     const work = async () => {
       if (url.pathname === API_PATH) return handleApi(req, res, db, ctx);
