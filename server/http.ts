@@ -134,12 +134,13 @@ function dispatch(fields: URLSearchParams, db: Database, ctx: ServerContext): Re
   if (!module) return { status: false, message: `Unknown module "${moduleName}".` };
   const action = Object.hasOwn(module.actions, actionName) ? module.actions[actionName] : undefined;
   if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
-  const form = new URLSearchParams(fields.get('formData') ?? '');
+  const formText = fields.get('formData') ?? '';
+  const form = new URLSearchParams(formText);
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: resolveCaller(db, form),
+    caller: resolveCaller(db, form, formText),
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };

@@ -17,6 +17,7 @@ test.each([
   ['each value encoded', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM1234567890', shop],
   ['the address in other letter case', 'loginEmail=A%2BB%26C%40EXAMPLE.COM&loginType=02&loginMemberid=LM1234567890', shop],
   ['a "+" written unencoded, read as a blank', 'loginEmail=a+b%26c%40example.com&loginType=02&loginMemberid=LM1234567890', shop],
+  ['the address written into the identity text unencoded', 'loginEmail=a+b&c@Example.com&loginType=02&loginMemberid=LM1234567890', shop],
   ['form fields in another order', 'loginMemberid=LM1234567890&loginName=Shop&loginEmail=a%2Bb%26c%40example.com', shop],
   ['nobody signed in', 'loginEmail=null&loginType=null&loginMemberid=null', null],
   ['no member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=', null],
@@ -24,5 +25,5 @@ test.each([
   ['an unknown member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM0000000000', null],
   ['a member id that tries SQL', "loginEmail=a%40b.c&loginType=02&loginMemberid=' OR '1'='1", null],
 ])('%s', (_name, formData, caller) => {
-  expect(resolveCaller(db, new URLSearchParams(formData))).toEqual(caller);
+  expect(resolveCaller(db, new URLSearchParams(formData), formData)).toEqual(caller);
 });

@@ -13,7 +13,12 @@ interface MemberRow {
 /** A value the app sends for an absent store key. */
 const absent = (value: string) => value === '' || value === 'null';
 
-export function resolveCaller(db: Database, form: URLSearchParams): Member | null {
+/**
+ * `text` is the formData as received. A client that writes the address into the identity text
+ * without encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds
+ * the address whole, between "loginEmail=" and "&loginType=".
+ */
+export function resolveCaller(db: Database, form: URLSearchParams, text = ''): Member | null {
   const email = (form.get('loginEmail') ?? '').trim();
   const memberId = (form.get('loginMemberid') ?? '').trim();
   if (absent(email) || absent(memberId)) return null;
@@ -24,7 +29,7 @@ export function resolveCaller(db: Database, form: URLSearchParams): Member | nul
     )
     .get(memberId) as MemberRow | undefined;
   if (!row) return null;
-  // A client that writes the address into the identity text without encoding it turns a "+" into a blank.
-  const candidates = [email, email.replaceAll(' ', '+')];
+  const written = /^loginEmail=(.*)&loginType=[^&]*&loginMemberid=[^&]*$/s.exec(text)?.[1];
+  const candidates = [email, email.replaceAll(' ', '+'), ...(written === undefined ? [] : [written])];
   return candidates.some((c) => c.toLowerCase() === row.email.toLowerCase()) ? { ...row } : null;
 }

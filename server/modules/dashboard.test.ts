@@ -55,6 +55,18 @@ describe('dashboard', () => {
     expect(objectAt(reply, 'data', 'warrantyList')).toEqual({ '20': { WD_ProdName: 'Oven', balanceDays: 0, totalDays: 0 } });
   });
 
+  test('an address holding "+" and "&" written into the identity text unencoded still names its member', async () => {
+    const email = 'a+b&c@example.com';
+    const signUp = await server.post({
+      module: 'user',
+      action: 'register',
+      formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: email, Cust_Pass: DEMO_PASSWORD, confirmUserPassword: DEMO_PASSWORD, Cust_Name: 'Plus And', Cust_Phone: '9555500001', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
+    });
+    const memberId = String(signUp.reply.loginMemberid);
+    const { reply } = await server.post(dashboard(memberId, `loginEmail=${email}&loginType=01&loginMemberid=${memberId}`));
+    expect(reply).toEqual({ status: true, message: '', data: { warrantyList: {} } });
+  });
+
   test.each([
     ['nobody signed in', dashboard('', 'loginEmail=null&loginType=null&loginMemberid=null')],
     ['the dashboard of another member', dashboard(DEMO_ACCOUNTS[1].memberId, identity())],
