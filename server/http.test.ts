@@ -137,6 +137,11 @@ describe('the endpoint', () => {
     expect(JSON.parse(res.body)).toEqual({ status: false, message: 'The request is too large: each photo may be at most 2 MB.' });
   });
 
+  test('an oversized form to the payment page is refused as too large, not as a fault', async () => {
+    const res = await raw(server.url, 'POST', '/payment.html', `ref=${'a'.repeat(20_000)}`, { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(res.status).toBe(413);
+  });
+
   test('an unknown payment page is a page of its own, without scripts', async () => {
     const res = await raw(server.url, 'GET', '/payment.html?ref=%3Cscript%3E');
     expect(res.status).toBe(404);

@@ -221,7 +221,15 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: str
 
 async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Database, url: URL): Promise<void> {
   if (req.method === 'POST') {
-    const form = new URLSearchParams(await readBody(req, 16 * 1024));
+    let body: string;
+    try {
+      body = await readBody(req, 16 * 1024);
+    } catch (err) {
+      if (!(err instanceof BodyTooLarge)) throw err;
+      sendText(res, 413, 'Request too large', { Connection: 'close' });
+      return;
+    }
+    const form = new URLSearchParams(body);
     sendHtml(res, paymentDone(db, form.get('ref') ?? ''));
     return;
   }
