@@ -51,6 +51,12 @@ describe('the tutorial page', () => {
     expect(app.store.get('tutorialFl')).toBe('true');
   });
 
+  test('a left swipe anywhere on the page counts, also below the picture and the skip button', () => {
+    const app = openTutorial();
+    drag(app.section('tutorial1'), [300, 700], [100, 700]);
+    expect(app.shown).toEqual(['tutorial1', 'preLogin']);
+  });
+
   test.each<[string, [number, number], [number, number]]>([
     ['a right swipe', [100, 200], [300, 200]],
     ['a short left move', [300, 200], [260, 200]],
