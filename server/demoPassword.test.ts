@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './http.ts';
@@ -17,6 +17,11 @@ afterEach(() => {
 test('a made-up demo password goes to an owner-only file, never to the console, and signs the demo member in', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lumetra-demo-'));
   const file = join(dir, 'secret', 'demo-password.txt');
+  // Left from before: a link in the file's place, pointing at a file anyone may read.
+  const elsewhere = join(dir, 'elsewhere.txt');
+  writeFileSync(elsewhere, 'untouched\n', { mode: 0o644 });
+  mkdirSync(join(dir, 'secret'));
+  symlinkSync(elsewhere, file);
   delete process.env.LUMETRA_DEMO_PASSWORD;
   process.env.LUMETRA_DEMO_PASSWORD_FILE = file;
   const printed: string[] = [];
@@ -26,6 +31,7 @@ test('a made-up demo password goes to an owner-only file, never to the console, 
     const password = readFileSync(file, 'utf8').trim();
     expect(password.length).toBeGreaterThanOrEqual(12);
     expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(elsewhere, 'utf8')).toBe('untouched\n');
     expect(printed.join('\n')).not.toContain(password);
     expect(printed.join('\n')).toContain(file);
 

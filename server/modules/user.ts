@@ -12,7 +12,7 @@ import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, ServerContext, ServerModule } from '../module.ts';
 import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { demoPassword, demoPasswordFile } from '../settings.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
@@ -263,7 +263,9 @@ function seedAccounts(ctx: ServerContext): void {
     // Kept out of the console and its logs: a file only its owner can read.
     const file = demoPasswordFile();
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, `${password}\n`, { mode: 0o600 });
+    // A new file every time, so an old one's looser mode or a link left in its place is not reused.
+    rmSync(file, { force: true });
+    writeFileSync(file, `${password}\n`, { mode: 0o600, flag: 'wx' });
     console.log(`Demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}): their password is in ${file}.`);
     console.log('Set LUMETRA_DEMO_PASSWORD before the first start to choose it.');
   }
