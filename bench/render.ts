@@ -6,10 +6,9 @@
  *
  *   npx tsx bench/render.ts
  */
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, type Rolldown } from 'vite';
-import { launch, phoneContext } from '../e2e/browser.ts';
+import { pathToFileURL } from 'node:url';
+import { launch } from '../e2e/browser.ts';
+import { bundlePage, openBenchPage } from './benchPage.ts';
 import type { CaseTimes, PageResult } from './renderPage.ts';
 
 export const RENDER_BUDGET = 1.5;
@@ -38,7 +37,6 @@ export interface BenchOptions {
   warmup?: number;
 }
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,35 +50,15 @@ function figures(times: CaseTimes): CaseFigures {
   return { appMs, bareMs, ratio: appMs / bareMs, scriptRatio: median(times.appScript) / median(times.bareScript) };
 }
 
-/** The page code as one script, bundled in memory: nothing is written to disk. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: here('./renderPage.ts'), formats: ['iife'], name: 'renderBench', fileName: () => 'renderPage.js' },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
-  const chunk = results.flatMap((r) => r.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the bench page did not bundle');
-  return chunk.code;
-}
 
 export async function benchRender(options: BenchOptions = {}): Promise<RenderFigures> {
   const rows = options.rows ?? 1000;
   const repetitions = options.repetitions ?? 21;
   const warmup = options.warmup ?? 5;
-  const [script, css] = await Promise.all([pageScript(), readFile(here('../src/assets/style.css'), 'utf8')]);
+  const script = await bundlePage('renderPage.ts', 'renderBench');
   const browser = await launch();
   try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`);
-    await page.addScriptTag({ content: script });
+    const page = await openBenchPage(browser, script);
     const result: PageResult = await page.evaluate(([n, r, w]) => window.runRenderBench(n, r, w), [rows, repetitions, warmup] as const);
     return { rows, repetitions, dashboard: figures(result.dashboard), list: figures(result.list) };
   } finally {

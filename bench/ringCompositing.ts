@@ -8,14 +8,12 @@
  *
  *   npx tsx bench/ringCompositing.ts
  */
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build, type Rolldown } from 'vite';
-import { launch, phoneContext } from '../e2e/browser.ts';
+import { pathToFileURL } from 'node:url';
+import { launch } from '../e2e/browser.ts';
+import { bundlePage, openBenchPage } from './benchPage.ts';
 import { RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
 import type { RingAnimation } from './ringCompositingPage.ts';
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** Running rings under half, at half, just over half and full, one past full, and a run-out one. */
 const PAIRS: [number, number][] = [[45, 365], [1, 365], [182.5, 365], [183, 365], [300, 365], [364, 365], [365, 365], [400, 365], [0, 365]];
@@ -60,31 +58,12 @@ export interface CompositingResult {
   atRest: { pair: [number, number]; wrong: string[] }[];
 }
 
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: true,
-      target: 'es2022',
-      lib: { entry: here('./ringCompositingPage.ts'), formats: ['iife'], name: 'ringCompositing', fileName: () => 'ringCompositingPage.js' },
-    },
-  });
-  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
-  const chunk = results.flatMap((r) => r.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the compositing page did not bundle');
-  return chunk.code;
-}
 
 export async function ringCompositing(): Promise<CompositingResult> {
-  const [script, css] = await Promise.all([pageScript(), readFile(here('../src/assets/style.css'), 'utf8')]);
+  const script = await bundlePage('ringCompositingPage.ts', 'ringCompositing');
   const browser = await launch();
   try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.setContent(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`);
-    await page.addScriptTag({ content: script });
+    const page = await openBenchPage(browser, script);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'] });
     const animations = await page.evaluate((pairs) => window.showRings(pairs), PAIRS);
     await page.waitForTimeout(800);
