@@ -55,25 +55,17 @@ const PRODUCT_BLOCK = [
   ['WD_BillNo', 'bill or AMC contract number'],
 ] as const;
 
-interface NewRequest {
+/** What a request says of its product: the fields of the member's warranty it names. */
+type RequestProduct = WarrantyChoice;
+
+interface NewRequest extends RequestProduct {
   memberId: string;
-  WD_TabRow_Seq: string;
-  WD_UnqSticNbr: string;
-  WD_Category: string;
-  WD_CoName: string;
-  WD_ProdName: string;
-  WD_ProdModel: string;
-  WD_SrNbr: string;
-  WD_BillNo: string;
   WS_ReqRemarks: string;
   WS_Schedule_dt: string;
   WS_Remarks: string;
   WS_Status: RequestStatus;
   WS_RaisedOn: string;
 }
-
-/** What a request says of its product. */
-type RequestProduct = Pick<NewRequest, 'WD_TabRow_Seq' | 'WD_UnqSticNbr' | 'WD_Category' | 'WD_CoName' | 'WD_ProdName' | 'WD_ProdModel' | 'WD_SrNbr' | 'WD_BillNo'>;
 
 function insertRequest(ctx: ServerContext, request: NewRequest): void {
   ctx.db

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { formOf } from '../testing/formOf.ts';
 import { attachmentFields } from './attachmentFields.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
 
-function formOf(html: string, values: Record<string, string> = {}): HTMLFormElement {
-  document.body.innerHTML = `<form id="f">${html}</form>`;
-  const form = document.getElementById('f') as HTMLFormElement;
-  for (const [name, value] of Object.entries(values)) {
-    (form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement).value = value;
-  }
-  return form;
-}
 
 describe('regular serialisation', () => {
   test.each<[string, string, Record<string, string>, string]>([

@@ -1,16 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { formOf } from '../testing/formOf.ts';
 import { isEmail, isReadableDate } from './rules.ts';
 import { FIELD_ERROR_CLASS, formFailures, validateForm } from './validator.ts';
 
-function formOf(html: string, values: Record<string, string> = {}): HTMLFormElement {
-  document.body.innerHTML = `<form id="f">${html}</form>`;
-  const form = document.getElementById('f') as HTMLFormElement;
-  for (const [name, value] of Object.entries(values)) {
-    (form.elements.namedItem(name) as HTMLInputElement | HTMLTextAreaElement).value = value;
-  }
-  return form;
-}
 
 const REQUIRED = 'This field is required.';
 const EMAIL = 'Please enter a valid email address.';
