@@ -48,7 +48,10 @@ async function ringOf(page: Page, name: string): Promise<{ state: string; centre
   const row = page.locator('#dashboard .warranty-row', { has: page.locator('.warranty-name', { hasText: name }) });
   await row.waitFor({ state: 'visible', timeout: 5000 });
   const ring = row.locator('.ring');
-  return { state: (await ring.getAttribute('data-state')) ?? '', centre: (await ring.locator('.ring-centre').innerText()).replace(/\s+/g, ' ') };
+  // An off-screen ring skips its rendering until the next frame, and its text reads empty till then.
+  const centre = async () => (await ring.locator('.ring-centre').innerText()).replace(/\s+/g, ' ');
+  await expect.poll(centre).not.toBe('');
+  return { state: (await ring.getAttribute('data-state')) ?? '', centre: await centre() };
 }
 
 describe('a warranty from its code to its ring', () => {
