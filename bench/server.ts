@@ -36,7 +36,7 @@ function median(values: number[]): number {
 /** A database file whose demo member holds `count` warranties. */
 function databaseWith(file: string, memberId: string, count: number): void {
   const db = openDatabase(file);
-  const ctx = { db, today: () => TODAY, origin: 'http://127.0.0.1' };
+  const ctx = { db, today: () => TODAY, origin: 'http://127.0.0.1', demoPassword: 'bench-password' };
   prepareDatabase(ctx, MODULES);
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
@@ -60,7 +60,6 @@ export async function benchServer(rounds = 40): Promise<ServerBench> {
   const member = DEMO_ACCOUNTS[3];
   const dir = mkdtempSync(join(tmpdir(), 'lumetra-bench-'));
   const file = join(dir, 'bench.db');
-  process.env.LUMETRA_DEMO_PASSWORD ??= 'bench-password';
   try {
     databaseWith(file, member.memberId, WARRANTIES);
     const server = await startServer({ db: file, port: 0, distDir: dir, today: () => TODAY });

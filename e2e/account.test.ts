@@ -2,13 +2,12 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
+import { DEMO_PASSWORD } from '../server/testing.ts';
 import { expectScreen, plainStore, startHarness, type Harness } from './harness.ts';
 
-const PASSWORD = 'journey-pass-1';
 let harness: Harness;
 
 beforeAll(async () => {
-  process.env['LUMETRA_DEMO_PASSWORD'] = PASSWORD;
   harness = await startHarness();
 });
 afterAll(async () => {
@@ -20,7 +19,7 @@ async function logIn(page: Page, by: { loginPhone: string } | { loginEmail: stri
   await expectScreen(page, 'login');
   const [name, value] = Object.entries(by)[0] as [string, string];
   await page.locator(`#loginForm [name=${name}]`).fill(value);
-  await page.locator('#loginForm [name=loginPassword]').fill(PASSWORD);
+  await page.locator('#loginForm [name=loginPassword]').fill(DEMO_PASSWORD);
   await page.locator('#loginForm button[type=submit]').click();
   await expectScreen(page, 'dashboard');
 }
@@ -48,7 +47,7 @@ test('a seeded member logs in by phone, logs out, logs in by e-mail and starts a
   await logIn(page, { loginEmail: DEMO_MEMBER.email });
   const store = await plainStore(page);
   expect([store['loginEmail'], store['loginType'], store['loginName']]).toEqual([DEMO_MEMBER.email, DEMO_MEMBER.type, DEMO_MEMBER.name]);
-  expect(Object.values(store)).not.toContain(PASSWORD);
+  expect(Object.values(store)).not.toContain(DEMO_PASSWORD);
 
   await page.reload();
   await expectScreen(page, 'dashboard');

@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { startServer } from '../server/http.ts';
+import { DEMO_PASSWORD } from '../server/testing.ts';
 import { launch, phoneContext } from './browser.ts';
 
 export interface Harness {
@@ -16,7 +17,7 @@ export interface Harness {
 }
 
 export async function startHarness(options: { browserArgs?: string[]; today?: () => string } = {}): Promise<Harness> {
-  const server = await startServer({ db: ':memory:', host: '127.0.0.1', port: 0, distDir: 'dist', ...(options.today ? { today: options.today } : {}) });
+  const server = await startServer({ db: ':memory:', host: '127.0.0.1', port: 0, distDir: 'dist', demoPassword: DEMO_PASSWORD, ...(options.today ? { today: options.today } : {}) });
   const browser = await launch(options.browserArgs ?? []);
   const contexts: BrowserContext[] = [];
   return {

@@ -9,7 +9,6 @@ const PROFILE_UPDATED = 'Profile updated successfully.';
 
 let harness: Harness;
 beforeAll(async () => {
-  process.env['LUMETRA_DEMO_PASSWORD'] = 'profile-journey-1';
   harness = await startHarness();
 });
 afterAll(async () => {

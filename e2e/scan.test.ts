@@ -10,7 +10,6 @@ const CODE = 'LUM1001';
 
 let harness: Harness;
 beforeAll(async () => {
-  process.env['LUMETRA_DEMO_PASSWORD'] = 'scan-journey-1';
   harness = await startHarness({ browserArgs: fakeCameraArgs(writeQrVideo(CODE)) });
 });
 afterAll(async () => {

@@ -61,7 +61,6 @@ const EXPIRIES: [string, string, string, string][] = [
 
 let harness: Harness;
 beforeAll(async () => {
-  process.env['LUMETRA_DEMO_PASSWORD'] = 'zones-journey-1';
   harness = await startHarness();
 });
 afterAll(async () => {

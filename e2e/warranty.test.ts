@@ -17,7 +17,6 @@ const UPLOADED = 'Thank you: your warranty copy has been received and will be ad
 
 let harness: Harness;
 beforeAll(async () => {
-  process.env['LUMETRA_DEMO_PASSWORD'] = 'warranty-journey-1';
   harness = await startHarness({ today: () => TODAY });
 });
 afterAll(async () => {

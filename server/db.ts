@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { ServerContext, ServerModule } from './module.ts';
+import type { SeedContext, ServerModule } from './module.ts';
 
 /** Written after the first seeding; a database that has it is never seeded again. */
 const SEEDED_VERSION = 1;
@@ -16,7 +16,7 @@ export function openDatabase(path: string): Database.Database {
 }
 
 /** Creates the tables (each statement is IF NOT EXISTS) and, on a new database, writes the demo data. */
-export function prepareDatabase(ctx: ServerContext, modules: readonly ServerModule[]): { seeded: boolean } {
+export function prepareDatabase(ctx: SeedContext, modules: readonly ServerModule[]): { seeded: boolean } {
   const { db } = ctx;
   for (const module of modules) if (module.schema.trim() !== '') db.exec(module.schema);
   if (db.pragma('user_version', { simple: true }) !== 0) return { seeded: false };

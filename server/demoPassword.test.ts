@@ -1,16 +1,14 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './http.ts';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
 
-const saved = { password: process.env.LUMETRA_DEMO_PASSWORD, file: process.env.LUMETRA_DEMO_PASSWORD_FILE };
+const savedFile = process.env.LUMETRA_DEMO_PASSWORD_FILE;
 afterEach(() => {
-  for (const [key, value] of [['LUMETRA_DEMO_PASSWORD', saved.password], ['LUMETRA_DEMO_PASSWORD_FILE', saved.file]] as const) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
+  if (savedFile === undefined) delete process.env.LUMETRA_DEMO_PASSWORD_FILE;
+  else process.env.LUMETRA_DEMO_PASSWORD_FILE = savedFile;
   vi.restoreAllMocks();
 });
 
@@ -22,7 +20,6 @@ test('a made-up demo password goes to an owner-only file, never to the console, 
   writeFileSync(elsewhere, 'untouched\n', { mode: 0o644 });
   mkdirSync(join(dir, 'secret'));
   symlinkSync(elsewhere, file);
-  delete process.env.LUMETRA_DEMO_PASSWORD;
   process.env.LUMETRA_DEMO_PASSWORD_FILE = file;
   const printed: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
@@ -36,6 +33,22 @@ test('a made-up demo password goes to an owner-only file, never to the console, 
     expect(printed.join('\n')).toContain(file);
 
     const formData = new URLSearchParams({ loginEmail: DEMO_MEMBER.email, loginPhone: '', loginPassword: password }).toString();
+    const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams({ module: 'user', action: 'login', formData }) });
+    expect(((await res.json()) as { status: boolean }).status).toBe(true);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a chosen demo password signs the demo member in and leaves no file behind', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-demo-'));
+  const file = join(dir, 'demo-password.txt');
+  process.env.LUMETRA_DEMO_PASSWORD_FILE = file;
+  const server = await startServer({ db: ':memory:', port: 0, distDir: dir, demoPassword: 'chosen-in-code' });
+  try {
+    expect(existsSync(file)).toBe(false);
+    const formData = new URLSearchParams({ loginEmail: DEMO_MEMBER.email, loginPhone: '', loginPassword: 'chosen-in-code' }).toString();
     const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams({ module: 'user', action: 'login', formData }) });
     expect(((await res.json()) as { status: boolean }).status).toBe(true);
   } finally {

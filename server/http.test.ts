@@ -19,8 +19,7 @@ describe('the app files', () => {
     writeFileSync(join(dist, 'help', 'index.html'), '<p>help</p>');
     writeFileSync(join(base, 'secret.txt'), 'secret');
     symlinkSync(join(base, 'secret.txt'), join(dist, 'link.txt'));
-    process.env.LUMETRA_DEMO_PASSWORD = DEMO_PASSWORD;
-    server = await startServer({ db: ':memory:', port: 0, distDir: dist, today: () => TEST_TODAY });
+    server = await startServer({ db: ':memory:', port: 0, distDir: dist, today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD });
   });
   afterAll(async () => {
     await server.close();

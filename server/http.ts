@@ -24,6 +24,8 @@ export interface StartOptions {
   port?: number;
   distDir?: string;
   today?: () => string;
+  /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
+  demoPassword?: string;
 }
 
 export const API_PATH = '/mobileAPI.php';
@@ -244,7 +246,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   const db = openDatabase(opts.db ?? DEFAULT_DB);
   let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
   try {
-    prepareDatabase({ db, today, origin }, MODULES);
+    prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
   } catch (err) {
     db.close();
     throw err;

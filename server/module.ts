@@ -37,6 +37,12 @@ export interface ServerContext {
   origin: string;
 }
 
+/** What the demo data is written with, once, when the database is created. */
+export interface SeedContext extends ServerContext {
+  /** The demo accounts' password, when chosen; otherwise one is made up and written to its file. */
+  demoPassword?: string;
+}
+
 export type Action = (req: ActionRequest, ctx: ServerContext) => Reply;
 
 export interface ServerModule {
@@ -44,6 +50,6 @@ export interface ServerModule {
   /** CREATE TABLE IF NOT EXISTS statements of the tables this module owns. */
   schema: string;
   /** Writes the demo data; run once, on a database just created. */
-  seed?(ctx: ServerContext): void;
+  seed?(ctx: SeedContext): void;
   actions: Record<string, Action>;
 }

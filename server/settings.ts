@@ -7,6 +7,8 @@ export interface ServerSettings {
   host: string;
   /** 0 picks a free port. */
   port: number;
+  /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
+  demoPassword?: string;
 }
 
 export const DEFAULT_DB = 'data/lumetra.db';
@@ -29,6 +31,7 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     db: env.LUMETRA_DB || DEFAULT_DB,
     host: env.LUMETRA_HOST || DEFAULT_HOST,
     port: portSetting(env),
+    ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
   };
 }
 
@@ -38,11 +41,10 @@ export function demoPasswordFile(env: Env = process.env): string {
 }
 
 /**
- * The password of the seeded demo accounts: LUMETRA_DEMO_PASSWORD when set, otherwise one made up
- * when the database is created, so no password is built into the code.
+ * The password of the seeded demo accounts: the chosen one, otherwise one made up when the database
+ * is created, so no password is built into the code.
  */
-export function demoPassword(env: Env = process.env): { password: string; chosen: boolean } {
-  const set = env.LUMETRA_DEMO_PASSWORD;
-  if (set) return { password: set, chosen: true };
+export function demoPassword(chosen?: string): { password: string; chosen: boolean } {
+  if (chosen) return { password: chosen, chosen: true };
   return { password: randomBytes(9).toString('base64url'), chosen: false };
 }

@@ -24,8 +24,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
-  process.env.LUMETRA_DEMO_PASSWORD = DEMO_PASSWORD;
-  const server = await startServer({ db: ':memory:', port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, ...opts });
+  const server = await startServer({ db: ':memory:', port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts });
   return {
     url: server.url,
     close: () => server.close(),

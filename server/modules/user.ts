@@ -9,7 +9,7 @@
  * - credentials: the hash of each random credential handed out at sign-in (never the password).
  */
 import { randomInt } from 'node:crypto';
-import type { Action, ActionRequest, Reply, ServerContext, ServerModule } from '../module.ts';
+import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -247,8 +247,8 @@ const DEMO_PROFILE: Record<string, string> = {
   pincode: '560038',
 };
 
-function seedAccounts(ctx: ServerContext): void {
-  const { password, chosen } = demoPassword();
+function seedAccounts(ctx: SeedContext): void {
+  const { password, chosen } = demoPassword(ctx.demoPassword);
   const insert = ctx.db.prepare(
     `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
