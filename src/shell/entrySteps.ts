@@ -3,7 +3,8 @@ import { control } from '../ui/form.ts';
 import { setShown } from '../ui/dom.ts';
 import { selectTab } from '../ui/tabs.ts';
 import type { Api, EntryHook, LocalStore, StoreKey } from './context.ts';
-import { IDENTITY_FIELDS, type EntryStep } from './entryTable.ts';
+import type { EntryStep } from './entryTable.ts';
+import { IDENTITY_KEYS } from './localStore.ts';
 
 export interface EntryEnv {
   /** The entered screen's section: every form, tab and section a step names is looked up inside it. */
@@ -37,7 +38,7 @@ function fillFromStore(form: HTMLFormElement | null, keys: readonly StoreKey[], 
 export function runStep(step: EntryStep, env: EntryEnv): void {
   switch (step.do) {
     case 'fillIdentity':
-      return fillFromStore(formIn(env.section, step.form), IDENTITY_FIELDS, env.store);
+      return fillFromStore(formIn(env.section, step.form), IDENTITY_KEYS, env.store);
     case 'fill':
       return fillFromStore(formIn(env.section, step.form), step.keys, env.store);
     case 'set':

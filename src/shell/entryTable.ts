@@ -2,6 +2,7 @@
 import type { DataEndpoint, FormId } from '../api/endpoints.ts';
 import type { EntryHook, StoreKey } from './context.ts';
 import type { ScreenId } from './screenTable.ts';
+import { DEVICE_KEYS } from './localStore.ts';
 
 /** The data requests an entry can send: those whose key comes from the store or is empty. */
 export type EntryPageID = Extract<DataEndpoint, { dataID: { from: 'store' | 'empty' } }>['pageID'];
@@ -21,12 +22,6 @@ export type EntryStep =
   /** A step only the screen's own module knows how to do. */
   | { do: 'hook'; hook: EntryHook };
 
-/** The hidden identity fields that several forms carry, each named after its store key. */
-export const IDENTITY_FIELDS = ['loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType'] as const satisfies readonly StoreKey[];
-
-/** The device facts that the login and registration forms send. */
-const DEVICE_FIELDS = ['AU_gcmRegId', 'appVersion'] as const satisfies readonly StoreKey[];
-
 /** The sub-sections of the payment details that only a chosen payment mode shows. */
 const PAYMENT_MODE_SECTIONS = ['payment-cash-details', 'payment-cheque-details', 'payment-netbanking-details', 'payment-card-details'] as const;
 
@@ -34,11 +29,11 @@ export const ENTRY_TABLE: Readonly<Record<ScreenId, readonly EntryStep[]>> = {
   tutorial1: [],
   preLogin: [],
   // The login form's hidden `loginMemberid` is left as it is.
-  login: [{ do: 'fill', form: 'loginForm', keys: DEVICE_FIELDS }],
+  login: [{ do: 'fill', form: 'loginForm', keys: DEVICE_KEYS }],
   // The recovery form's device fields are never filled and travel empty.
   forgotpassword: [],
   registerUser: [
-    { do: 'fill', form: 'userRegisterForm', keys: DEVICE_FIELDS },
+    { do: 'fill', form: 'userRegisterForm', keys: DEVICE_KEYS },
     { do: 'selectTab', panel: 'register1' },
   ],
   dashboard: [

@@ -2,10 +2,13 @@ import { asText } from '../api/json.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import type { LocalStore, StoreKey } from './context.ts';
 
-/** The plain keys a sign-in reply fills, each from the reply member of the same name. */
-export const SIGN_IN_KEYS = ['loginEmail', 'loginMemberid', 'loginType', 'loginName', 'loginPhone'] as const satisfies readonly StoreKey[];
-/** Device facts that outlive a logout. */
-export const KEPT_AT_LOGOUT = ['AU_gcmRegId', 'appVersion'] as const satisfies readonly StoreKey[];
+/**
+ * The identity keys a sign-in reply fills, each from the reply member of the same name; several
+ * forms carry them, in this order, as hidden fields named after them.
+ */
+export const IDENTITY_KEYS = ['loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType'] as const satisfies readonly StoreKey[];
+/** Device facts that outlive a logout; the login and registration forms send them. */
+export const DEVICE_KEYS = ['AU_gcmRegId', 'appVersion'] as const satisfies readonly StoreKey[];
 /** The reply member that carries the credential; it goes to the vault only. */
 const CREDENTIAL_MEMBER = 'loginPassword';
 
@@ -21,11 +24,11 @@ export function createLocalStore(kv: KeyValueStore, vault: CredentialVault): Loc
     signedIn: () => kv.get('loginEmail') !== null && vault.has(),
     signIn(reply) {
       // A member the reply lacks is stored empty, so the record is always complete.
-      for (const key of SIGN_IN_KEYS) kv.set(key, asText(reply[key]));
+      for (const key of IDENTITY_KEYS) kv.set(key, asText(reply[key]));
       return vault.write(asText(reply[CREDENTIAL_MEMBER]));
     },
     logout() {
-      const kept = KEPT_AT_LOGOUT.map((key) => [key, kv.get(key)] as const);
+      const kept = DEVICE_KEYS.map((key) => [key, kv.get(key)] as const);
       kv.clear();
       const removed = vault.remove();
       for (const [key, value] of kept) if (value !== null) kv.set(key, value);

@@ -5,14 +5,11 @@ import { asText, isObject } from '../../api/json.ts';
 import { members } from '../../api/members.ts';
 import type { ApiReply, ScreenModule } from '../../shell/context.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
+import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
 /** The identity fields first, then one field per profile key in record order: the order they are sent. */
 export const PROFILE_EDIT_FIELDS: readonly FieldSpec[] = [
-  { name: 'loginEmail', kind: 'hidden' },
-  { name: 'loginMemberid', kind: 'hidden' },
-  { name: 'loginName', kind: 'hidden' },
-  { name: 'loginPhone', kind: 'hidden' },
-  { name: 'loginType', kind: 'hidden' },
+  ...IDENTITY_HIDDEN_FIELDS,
   ...PROFILE_RECORD.map((row): FieldSpec => ({ ...row.edit, name: row.key, label: 'editLabel' in row ? row.editLabel : row.label })),
 ];
 

@@ -3,14 +3,14 @@ import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
 import { renderFields } from '../../ui/form.ts';
 import type { ScreenModule } from '../../shell/context.ts';
-import { IDENTITY_FIELDS } from '../../shell/entryTable.ts';
+import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
 
 export const UPLOAD_FORM_ID = 'uploadBillForm';
 
 /** The fields before the attachments, in form order; none is required. */
 export const UPLOAD_BILL_FIELDS: readonly FieldSpec[] = [
-  ...IDENTITY_FIELDS.map((name): FieldSpec => ({ name, kind: 'hidden' })),
+  ...IDENTITY_HIDDEN_FIELDS,
   { name: 'uploadBillRemark', kind: 'textarea', label: 'Remarks', placeholder: 'Remarks' },
 ];
 

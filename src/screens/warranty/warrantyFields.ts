@@ -1,7 +1,7 @@
 /** The form `warrantyRegisterForm`: its tabs, its field table and the options of its selects. */
 import type { FieldSpec, Option } from '../../ui/fields.ts';
 import type { TabSpec } from '../../ui/tabs.ts';
-import { IDENTITY_FIELDS } from '../../shell/entryTable.ts';
+import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
 export const WARRANTY_TABS = [
   { panel: 'warranty1', title: 'Product Details' },
@@ -45,7 +45,7 @@ export const EXPIRY_INPUTS = ['WD_PurchaseDt', ...PERIOD_FIELDS] as const;
  * no tab and stand first in the form.
  */
 export const WARRANTY_FIELDS: readonly FieldSpec[] = [
-  ...IDENTITY_FIELDS.map((name): FieldSpec => ({ name, kind: 'hidden' })),
+  ...IDENTITY_HIDDEN_FIELDS,
   { name: 'productBarcode', kind: 'hidden', tab: 'warranty1' },
   { name: 'productBarcodeFormat', kind: 'hidden', tab: 'warranty1' },
   { name: 'WD_UnqSticNbr', kind: 'text', tab: 'warranty1', label: 'Lumetra Code', placeholder: 'Lumetra Code' },
