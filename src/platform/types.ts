@@ -28,7 +28,6 @@ export interface KeyValueStore {
   remove(key: string): void;
   /** Removes every key. */
   clear(): void;
-  keys(): string[];
 }
 
 /** Protected storage of the sign-in credential. The value never reaches logs, the DOM or plain storage. */
@@ -95,7 +94,6 @@ export interface Camera {
 }
 
 export interface PickedFile {
-  name: string;
   type: string;
   size: number;
   /** Reads the file as a data URL. */
@@ -111,11 +109,10 @@ export interface ScanResult {
   /** Empty when the user cancelled. */
   text: string;
   format: string;
-  cancelled: boolean;
 }
 
 export interface Scanner {
-  /** Rejects with a PlatformError on failure; a cancel resolves with `cancelled` true. */
+  /** Rejects with a PlatformError on failure; a cancel resolves with empty text and format. */
   scan(options: { prompt: string }): Promise<ScanResult>;
 }
 

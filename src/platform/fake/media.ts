@@ -16,10 +16,9 @@ export class FakeCamera extends Script<[CameraOptions], string> implements Camer
 }
 
 /** A file as the picker would give it; `readAsDataURL` gives `dataURL`, or rejects with `readError`. */
-export function fakePickedFile(file: { name?: string; type: string; size?: number; dataURL?: string; readError?: Error }): PickedFile {
+export function fakePickedFile(file: { type: string; size?: number; dataURL?: string; readError?: Error }): PickedFile {
   const dataURL = file.dataURL ?? `data:${file.type};base64,AAAA`;
   return {
-    name: file.name ?? 'picture',
     type: file.type,
     size: file.size ?? 3,
     readAsDataURL: () => (file.readError ? Promise.reject(file.readError) : Promise.resolve(dataURL)),
@@ -46,11 +45,11 @@ export class FakeScanner extends Script<[{ prompt: string }], ScanResult> implem
   }
   /** The next scan reads `text`. */
   scanned(text: string, format = 'QR_CODE'): this {
-    return this.answer({ text, format, cancelled: false });
+    return this.answer({ text, format });
   }
   /** The next scan is cancelled by the user. */
   cancelled(): this {
-    return this.answer({ text: '', format: '', cancelled: true });
+    return this.answer({ text: '', format: '' });
   }
   /** The next scan fails with a PlatformError. */
   failWith(code: PlatformError['code'], message: string): this {

@@ -20,9 +20,6 @@ export class FakeStore implements KeyValueStore {
   clear(): void {
     this.entries.clear();
   }
-  keys(): string[] {
-    return [...this.entries.keys()];
-  }
 
   /** Everything stored, as a plain object. */
   dump(): Record<string, string> {

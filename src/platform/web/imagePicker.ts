@@ -3,7 +3,6 @@ import type { ChooseFile } from './filePicker.ts';
 
 export function pickedFile(file: File): PickedFile {
   return {
-    name: file.name,
     type: file.type,
     size: file.size,
     readAsDataURL: () =>

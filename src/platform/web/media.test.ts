@@ -119,7 +119,7 @@ describe('web scanner', () => {
     expect(overlay()!.querySelector('i')).toBeNull();
     expect(stopped()).toBe(false);
     release();
-    expect(await result).toEqual({ text: 'LUM<b>1\n2', format: 'QR_CODE', cancelled: false });
+    expect(await result).toEqual({ text: 'LUM<b>1\n2', format: 'QR_CODE' });
     expect(decoder.decode).toHaveBeenCalledTimes(3);
     expect([overlay(), stopped()]).toEqual([null, true]);
   });
@@ -131,7 +131,7 @@ describe('web scanner', () => {
     const result = scanner.scan({ prompt: 'p' });
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
     button('Cancel').click();
-    expect(await result).toEqual({ text: '', format: '', cancelled: true });
+    expect(await result).toEqual({ text: '', format: '' });
     const looks = vi.mocked(decoder.decode).mock.calls.length;
     await new Promise((r) => setTimeout(r, 20));
     expect(vi.mocked(decoder.decode).mock.calls.length).toBe(looks);
@@ -178,7 +178,7 @@ describe('web file chooser', () => {
     expect([el.accept, el.hidden, click.mock.calls.length]).toEqual(['image/*', true, 1]);
     pick(el, [new File(['hello'], 'bill.png', { type: 'image/png' })]);
     const file = await picked;
-    expect(file && [file.name, file.type, file.size]).toEqual(['bill.png', 'image/png', 5]);
+    expect(file && [file.type, file.size]).toEqual(['image/png', 5]);
     expect(await file?.readAsDataURL()).toBe('data:image/png;base64,aGVsbG8=');
     expect(document.querySelector('input[type=file]')).toBeNull();
     click.mockRestore();

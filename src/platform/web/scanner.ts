@@ -18,7 +18,7 @@ export interface WebScannerDeps {
   intervalMs?: number;
 }
 
-const CANCELLED: ScanResult = { text: '', format: '', cancelled: true };
+const CANCELLED: ScanResult = { text: '', format: '' };
 
 export function canvasFrameGrabber(doc: Document): (video: HTMLVideoElement) => ImageData | null {
   let canvas: HTMLCanvasElement | null = null;
@@ -84,7 +84,7 @@ export function createWebScanner(deps: WebScannerDeps): Scanner {
             const frame = grabFrame(view.video);
             const found = frame ? await ready.decode(frame) : null;
             if (found) {
-              finish(() => resolve({ text: found.text, format: found.format, cancelled: false }));
+              finish(() => resolve({ text: found.text, format: found.format }));
               return;
             }
           } catch (error) {

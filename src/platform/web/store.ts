@@ -7,13 +7,5 @@ export function createWebStore(storage: Storage = localStorage): KeyValueStore {
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
     clear: () => storage.clear(),
-    keys: () => {
-      const keys: string[] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key !== null) keys.push(key);
-      }
-      return keys;
-    },
   };
 }
