@@ -9,6 +9,11 @@ export function emptyChoiceIndex(select: HTMLSelectElement): number {
   return i >= 0 ? i : select.options.length > 0 ? 0 : -1;
 }
 
+/** Back to the empty choice; a list of many choices is left with none. */
+export function resetSelect(select: HTMLSelectElement): void {
+  select.selectedIndex = select.multiple ? -1 : emptyChoiceIndex(select);
+}
+
 /**
  * Empties a form after the server accepted it: every input, hidden fields and file choosers
  * included; ticks removed (option values kept); selects back to their empty choice; text areas
@@ -17,8 +22,7 @@ export function emptyChoiceIndex(select: HTMLSelectElement): number {
 export function clearForm(form: HTMLFormElement): void {
   for (const el of Array.from(form.elements)) {
     if (el instanceof HTMLSelectElement) {
-      for (const o of Array.from(el.options)) o.selected = false;
-      if (!el.multiple) el.selectedIndex = emptyChoiceIndex(el);
+      resetSelect(el);
     } else if (el instanceof HTMLTextAreaElement) {
       el.value = '';
     } else if (el instanceof HTMLInputElement && isTickable(el)) {

@@ -1,9 +1,9 @@
 import { isTickable, namedControls, type ValueControl } from './controls.ts';
 import { RULES, type RuleName } from './rules.ts';
+import { ROW_CLASS } from '../ui/form.ts';
 
 /** Field messages are emphasised text with this class, at the end of the field's row. */
 export const FIELD_ERROR_CLASS = 'field-error';
-const ROW_SELECTOR = '.field-row';
 
 export interface FieldFailure {
   control: ValueControl;
@@ -64,7 +64,7 @@ function showFieldMessage(failure: FieldFailure): void {
   em.className = FIELD_ERROR_CLASS;
   em.dataset['for'] = control.name;
   em.textContent = message;
-  const row = control.closest(ROW_SELECTOR);
+  const row = control.closest(`.${ROW_CLASS}`);
   if (row) row.appendChild(em);
   else control.after(em);
 }

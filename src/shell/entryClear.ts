@@ -1,4 +1,5 @@
-import { emptyChoiceIndex, RATING_FIELD } from '../api/formClear.ts';
+import { RATING_FIELD, resetSelect } from '../api/formClear.ts';
+import { isTickable } from '../api/controls.ts';
 import { setShown } from '../ui/dom.ts';
 
 /** The comparison table of the product comparator, hidden whenever any screen is entered. */
@@ -11,17 +12,9 @@ export const COMPARISON_TABLE_ID = 'product-table';
 const CLEARED_INPUT_TYPES: ReadonlySet<string> = new Set(['text']);
 
 function clearInput(el: HTMLInputElement): void {
-  if (el.type === 'checkbox' || el.type === 'radio') el.checked = false;
+  if (isTickable(el)) el.checked = false;
   // The star rating is a field of its own kind, whatever its input type.
   else if (CLEARED_INPUT_TYPES.has(el.type) && el.name !== RATING_FIELD) el.value = '';
-}
-
-function clearSelect(el: HTMLSelectElement): void {
-  if (el.multiple) {
-    for (const o of Array.from(el.options)) o.selected = false;
-  } else {
-    el.selectedIndex = emptyChoiceIndex(el);
-  }
 }
 
 /**
@@ -31,7 +24,7 @@ function clearSelect(el: HTMLSelectElement): void {
 export function clearEnteredControls(section: ParentNode): void {
   for (const el of Array.from(section.querySelectorAll('input, select, textarea'))) {
     if (el instanceof HTMLInputElement) clearInput(el);
-    else if (el instanceof HTMLSelectElement) clearSelect(el);
+    else if (el instanceof HTMLSelectElement) resetSelect(el);
     else if (el instanceof HTMLTextAreaElement) el.value = '';
   }
 }

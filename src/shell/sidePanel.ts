@@ -24,7 +24,6 @@ export interface SidePanels {
   open(panel: HTMLElement, opener?: HTMLElement): void;
   /** Closes the open panel, if any. */
   close(): void;
-  openPanel(): HTMLElement | null;
 }
 
 /**
@@ -62,7 +61,6 @@ export function createSidePanels(layerParent: HTMLElement): SidePanels {
       setExpanded(opener, false);
       if (opener?.isConnected && !opener.closest('[hidden]')) opener.focus({ preventScroll: true });
     },
-    openPanel: () => opened?.panel ?? null,
   };
   layer.addEventListener('click', () => panels.close());
   layerParent.ownerDocument.addEventListener('keydown', (e) => {

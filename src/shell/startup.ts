@@ -1,13 +1,12 @@
 import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
 import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from './screenTable.ts';
 import { chooseStartScreen, credentialState } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
-/** The title of a notification that carries none. */
-export const NOTIFICATION_TITLE = 'Alert';
 /** The screen whose first showing takes the splash screen away. */
 const SPLASH_SCREEN_END: ScreenId = 'preLogin';
 
@@ -21,7 +20,7 @@ export function pushOptions(senderID: string): PushRegistrationOptions {
 
 export interface StartupDeps {
   platform: Pick<Platform, 'store' | 'vault' | 'push' | 'device'>;
-  store: Pick<LocalStore, 'get' | 'set'>;
+  store: Pick<LocalStore, 'set'>;
   alerts: Pick<Alerts, 'showMessage'>;
   /** Read when needed: the router is built after the start-up object. */
   router: () => Pick<Router, 'show'>;
@@ -49,7 +48,7 @@ export function createStartup(deps: StartupDeps): App {
   let splashShown = true;
 
   const showNotification = (n: PushNotification): void => {
-    alerts.showMessage(n.message ?? '', n.title || NOTIFICATION_TITLE, 'plain');
+    alerts.showMessage(n.message ?? '', n.title || DEFAULT_TITLE, 'plain');
     // Nothing waits for the alert; a service that cannot take the answer changes nothing for the user.
     platform.push.finish(NOTIFICATION_HANDLED_ID).catch(() => undefined);
   };
