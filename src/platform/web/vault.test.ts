@@ -30,6 +30,71 @@ function everythingStored(records: MemoryRecords): { texts: string[]; bytes: Uin
   return { texts, bytes };
 }
 
+interface StandInRequest {
+  result: unknown;
+  onsuccess: (() => void) | null;
+  onerror: (() => void) | null;
+}
+
+interface StandInTransaction {
+  error: DOMException | null;
+  oncomplete: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+}
+
+/**
+ * An IndexedDB as a browser behaves: each request succeeds first, and its transaction commits (or
+ * aborts) a turn later. `committed` holds only what has been committed.
+ */
+function indexedDbStandIn(): { factory: IDBFactory; committed: Map<string, unknown>; abortNextCommit(): void } {
+  const committed = new Map<string, unknown>();
+  let abortNext = false;
+  const later = (step: () => void): void => void setTimeout(step, 0);
+  const request = (result: unknown = undefined): StandInRequest => ({ result, onsuccess: null, onerror: null });
+  const db = {
+    objectStoreNames: { contains: () => true },
+    transaction: () => {
+      const working = new Map(committed);
+      const tx: StandInTransaction = { error: null, oncomplete: null, onerror: null, onabort: null };
+      const settle = (): void => {
+        if (abortNext) {
+          abortNext = false;
+          tx.error = new DOMException('The disk is full', 'QuotaExceededError');
+          tx.onabort?.();
+          return;
+        }
+        committed.clear();
+        working.forEach((value, name) => committed.set(name, value));
+        tx.oncomplete?.();
+      };
+      const step = (apply: () => unknown): StandInRequest => {
+        const req = request();
+        later(() => {
+          req.result = apply();
+          req.onsuccess?.();
+          later(settle);
+        });
+        return req;
+      };
+      const store = {
+        get: (name: string) => step(() => working.get(name)),
+        put: (value: unknown, name: string) => step(() => void working.set(name, value)),
+        delete: (name: string) => step(() => void working.delete(name)),
+      };
+      return Object.assign(tx, { objectStore: () => store });
+    },
+  };
+  const factory = {
+    open: () => {
+      const req = request(db);
+      later(() => req.onsuccess?.());
+      return req;
+    },
+  };
+  return { factory: factory as unknown as IDBFactory, committed, abortNextCommit: () => void (abortNext = true) };
+}
+
 async function reopened(records: RecordStore): Promise<ReturnType<typeof createWebVault>> {
   const vault = createWebVault(records);
   await vault.load();
@@ -150,6 +215,25 @@ describe('web credential vault', () => {
     await vault.write(SECRET);
     expect(vault.hasNonEmpty()).toBe(true);
     expect(localStorage.length).toBe(0);
+  });
+
+  test('in IndexedDB a write and a removal are done only once committed', async () => {
+    const idb = indexedDbStandIn();
+    const vault = createWebVault(indexedDbRecords('lumetra-vault', idb.factory));
+    await vault.load();
+    await vault.write(SECRET);
+    expect(idb.committed.has('loginPassword')).toBe(true);
+    await vault.remove();
+    expect(idb.committed.has('loginPassword')).toBe(false);
+    expect((await reopened(indexedDbRecords('lumetra-vault', idb.factory))).has()).toBe(false);
+  });
+
+  test('an IndexedDB transaction that aborts fails the change it carried', async () => {
+    const idb = indexedDbStandIn();
+    const records = indexedDbRecords('lumetra-vault', idb.factory);
+    idb.abortNextCommit();
+    await expect(records.put('vaultKey', 'k')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(idb.committed.has('vaultKey')).toBe(false);
   });
 
   test('without Web Crypto nothing is persisted', async () => {

@@ -23,6 +23,19 @@ export class MemoryRecords implements RecordStore {
 
 const OBJECT_STORE = 'records';
 
+/**
+ * The request's result once its transaction has committed. A request's success only means the
+ * change was accepted: the commit can still fail, and a page closed in between loses it.
+ */
+function committedResult<T>(tx: IDBTransaction, request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const fail = (): void => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction failed'));
+    tx.oncomplete = () => resolve(request.result);
+    tx.onerror = fail;
+    tx.onabort = fail;
+  });
+}
+
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -48,8 +61,10 @@ export function indexedDbRecords(name: string, factory: IDBFactory | undefined =
   const open = (): Promise<RecordStore> => {
     backing ??= (factory ? openDatabase(factory, name) : Promise.reject(new Error('no IndexedDB'))).then(
       (db): RecordStore => {
-        const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
-          requestResult(op(db.transaction(OBJECT_STORE, mode).objectStore(OBJECT_STORE)));
+        const run = <T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
+          const tx = db.transaction(OBJECT_STORE, mode);
+          return committedResult(tx, op(tx.objectStore(OBJECT_STORE)));
+        };
         return {
           get: (key) => run('readonly', (s) => s.get(key)),
           put: (key, value) => run('readwrite', (s) => s.put(value, key)).then(() => undefined),
