@@ -1,11 +1,12 @@
 import { expect, test } from 'vitest';
-import { addDays, addMonths, addYears, daysBetween, localToday } from './dates.ts';
+import { addDays, daysBetween, localToday } from './dates.ts';
+import { periodEnd } from './modules/catalog.ts';
 
 test.each([
-  [addYears('2016-02-29', 1), '2017-03-01'],
-  [addYears('2024-06-30', 2), '2026-06-30'],
-  [addMonths('2017-01-31', 1), '2017-03-03'],
-  [addMonths('2016-01-31', 1), '2016-03-02'],
+  [periodEnd('2016-02-29', 1, '4'), '2017-03-01'],
+  [periodEnd('2024-06-30', 2, '4'), '2026-06-30'],
+  [periodEnd('2017-01-31', 1, '3'), '2017-03-03'],
+  [periodEnd('2016-01-31', 1, '3'), '2016-03-02'],
   [addDays('2016-12-28', 14), '2017-01-11'],
   [addDays('2026-03-01', -1), '2026-02-28'],
 ])('%s is %s', (got, want) => expect(got).toBe(want));

@@ -24,18 +24,6 @@ export const daysBetween = (from: string, to: string): number => dayNumber(to) -
 
 export const addDays = (iso: string, days: number): string => fromUTC((dayNumber(iso) + days) * DAY_MS);
 
-/** Keeps month and day; a 29 February that the target year lacks runs on to 1 March. */
-export function addYears(iso: string, years: number): string {
-  const [y, m, d] = parts(iso);
-  return fromUTC(Date.UTC(y + years, m - 1, d));
-}
-
-/** Keeps the day of the month; days beyond a shorter month's end run on into the next. */
-export function addMonths(iso: string, months: number): string {
-  const [y, m, d] = parts(iso);
-  return fromUTC(Date.UTC(y, m - 1 + months, d));
-}
-
 /** Today in the server's own time zone. */
 export function localToday(now: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');

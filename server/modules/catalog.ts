@@ -1,6 +1,7 @@
 /** The demo catalogue: product categories, products and the Lumetra codes of single items. */
 import type { ServerContext } from '../module.ts';
-import { addDays, addYears, addMonths } from '../dates.ts';
+import { addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/screens/warranty/expiry.ts';
+import { addDays } from '../dates.ts';
 import { picturePath } from '../productPictures.ts';
 
 export const CATEGORIES = [
@@ -76,18 +77,11 @@ export const ITEMS: readonly DemoItem[] = [
   { code: '4006381333931', product: 13, serial: 'CB15-66021', batch: 'A-0414', madeDaysAgo: 45, warranty: { count: 5, unit: '4' } },
 ];
 
-/** The end of a period that starts on `from`. */
+/** The end of a period that starts on `from`, by the same arithmetic as the app's expiry field. */
 export function periodEnd(from: string, count: number, unit: UnitCode): string {
-  switch (unit) {
-    case '1':
-      return addDays(from, count);
-    case '2':
-      return addDays(from, 7 * count);
-    case '3':
-      return addMonths(from, count);
-    case '4':
-      return addYears(from, count);
-  }
+  const start = parseCalendarDate(from);
+  if (!start) throw new Error(`not a yyyy-mm-dd date: ${from}`);
+  return formatCalendarDate(addPeriod(start, count, unit));
 }
 
 export function seedCatalog(ctx: ServerContext): void {
