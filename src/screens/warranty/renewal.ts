@@ -1,5 +1,4 @@
 /** The renewal pop-up of the details screen: how many years to renew the shown warranty for. */
-import { asText, type JsonObject } from '../../api/json.ts';
 import type { AppContext } from '../../shell/context.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
@@ -29,10 +28,10 @@ export function offersRenewal(flag: unknown): boolean {
 
 export interface RenewalPopup {
   root: HTMLElement;
-  /** The pop-up's text elements, by the warranty field each shows. */
+  /** The pop-up's text elements, by the warranty field each shows; the details reply fills them. */
   texts: ReadonlyMap<string, HTMLElement>;
-  /** Opens the pop-up for a warranty code, showing the facts of the details last shown. */
-  open(code: string, shown: JsonObject | null): void;
+  /** Opens the pop-up for a warranty code. */
+  open(code: string): void;
 }
 
 export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup {
@@ -71,11 +70,8 @@ export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup
   return {
     root,
     texts,
-    open(warrantyCode, shown) {
+    open(warrantyCode) {
       if (code) code.value = warrantyCode;
-      for (const [field, el] of texts) {
-        if (shown && Object.hasOwn(shown, field)) el.textContent = asText(shown[field]);
-      }
       openPopup(root);
     },
   };

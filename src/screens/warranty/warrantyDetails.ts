@@ -82,19 +82,15 @@ export const viewWarrantyDetailsScreen: ScreenModule = {
     for (const [field, el] of popup.texts) addText(texts, field, el);
 
     let renewCode = '';
-    let shown: JsonObject | null = null;
     const renew = h('button', { type: 'button', class: 'primary warrantyAction', hidden: true }, 'Renew Warranty');
-    renew.addEventListener('click', () => popup.open(renewCode, shown));
+    renew.addEventListener('click', () => popup.open(renewCode));
     main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => detailLine(line, texts))));
 
     ctx.replies.onData('#viewWarrantyDetails', (reply: ApiReply) => {
       const data: Json | undefined = reply['data'];
       const details = isObject(data) ? data : {};
       const fields = details['warrantyData'];
-      if (isObject(fields)) {
-        fillNamedTexts(texts, fields);
-        shown = fields;
-      }
+      if (isObject(fields)) fillNamedTexts(texts, fields);
       const offered = offersRenewal(details['renewalFl']);
       if (offered) renewCode = asText(details['WD_UnqSticNbr']);
       setShown(renew, offered);
