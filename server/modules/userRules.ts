@@ -1,10 +1,8 @@
 /** The checks the server repeats on account fields, whatever the app checked before sending. */
+export { isContact } from '../../src/api/contact.ts';
 
-/** Ten digits; eleven; "+" and ten to twelve; "+", up to two digits, "-" and ten. */
-const CONTACT = /^(?:\d{10,11}|\+\d{10,12}|\+\d{0,2}-\d{10})$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const isContact = (text: string): boolean => CONTACT.test(text);
 export const isEmail = (text: string): boolean => EMAIL.test(text);
 
 /** The national number: the last ten digits, which every accepted form of a mobile number ends with. */
