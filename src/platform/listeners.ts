@@ -1,4 +1,4 @@
-import type { Subscription } from '../types.ts';
+import type { Subscription } from './types.ts';
 
 /** A set of listeners of one event; a listener added twice is called twice. */
 export class Listeners<A extends unknown[] = []> {

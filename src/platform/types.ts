@@ -16,6 +16,14 @@ export class PlatformError extends Error {
   }
 }
 
+/** A transport call that got no answer within its time limit. */
+export class TransportTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'TransportTimeoutError';
+  }
+}
+
 /** A listener registration; calling `remove` stops the listener. */
 export interface Subscription {
   remove(): void;

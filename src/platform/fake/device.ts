@@ -1,4 +1,4 @@
-import { Listeners } from '../web/listeners.ts';
+import { Listeners } from '../listeners.ts';
 import type { Device, Subscription } from '../types.ts';
 
 export interface FakeDeviceOptions {

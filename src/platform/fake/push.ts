@@ -1,4 +1,4 @@
-import { Listeners } from '../web/listeners.ts';
+import { Listeners } from '../listeners.ts';
 import type { Push, PushNotification, PushRegistrationOptions, Subscription } from '../types.ts';
 
 /** A push service that the test drives; it records the registrations and the finished notifications. */

@@ -1,6 +1,5 @@
 import type { Json } from '../../api/json.ts';
-import type { Transport, TransportReply } from '../types.ts';
-import { TransportTimeoutError } from '../web/transport.ts';
+import { TransportTimeoutError, type Transport, type TransportReply } from '../types.ts';
 import { Script } from './script.ts';
 
 /** One request as the transport was given it. */

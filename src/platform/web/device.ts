@@ -1,4 +1,4 @@
-import { Listeners } from './listeners.ts';
+import { Listeners } from '../listeners.ts';
 import type { Device } from '../types.ts';
 
 /**

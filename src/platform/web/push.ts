@@ -1,4 +1,4 @@
-import { Listeners } from './listeners.ts';
+import { Listeners } from '../listeners.ts';
 import type { Push, PushNotification } from '../types.ts';
 
 /** A browser build has no push service: every registration ends in the error event. */

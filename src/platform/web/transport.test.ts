@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TransportTimeoutError, createWebTransport, type FetchFn } from './transport.ts';
+import { TransportTimeoutError } from '../types.ts';
+import { createWebTransport, type FetchFn } from './transport.ts';
 
 const URL_ = 'https://example.test/mobileAPI.php';
 

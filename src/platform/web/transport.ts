@@ -1,13 +1,6 @@
-import type { Transport, TransportReply } from '../types.ts';
+import { TransportTimeoutError, type Transport, type TransportReply } from '../types.ts';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
-
-export class TransportTimeoutError extends Error {
-  constructor(timeoutMs: number) {
-    super(`No answer within ${timeoutMs} ms`);
-    this.name = 'TransportTimeoutError';
-  }
-}
 
 /**
  * One form-encoded POST per call. The time limit covers reading the body too, and it is raced
