@@ -56,11 +56,6 @@ export class Script<A extends unknown[], R> {
     return this;
   }
 
-  /** How many queued steps are still unused. */
-  get queued(): number {
-    return this.steps.length;
-  }
-
   /** Runs one call: records it and gives the scripted answer. */
   protected next(...args: A): Promise<R> {
     this.calls.push(args);
