@@ -1,18 +1,8 @@
 import { h } from '../../ui/dom.ts';
-import { asText, isObject } from '../../api/json.ts';
-import { members } from '../../api/members.ts';
-import type { ApiReply, ScreenModule } from '../../shell/context.ts';
+import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';
+import { isObject } from '../../api/json.ts';
+import type { ScreenModule } from '../../shell/context.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
-
-/** Writes each profile member of the reply into its line; members no line bears are ignored. */
-export function showProfile(values: ReadonlyMap<string, HTMLElement>, reply: ApiReply): void {
-  const data = reply['data'];
-  if (!isObject(data)) return;
-  for (const [key, value] of members(data)) {
-    const line = values.get(key);
-    if (line) line.textContent = asText(value);
-  }
-}
 
 export const viewProfileScreen: ScreenModule = {
   id: 'viewProfile',
@@ -20,13 +10,17 @@ export const viewProfileScreen: ScreenModule = {
     const edit = h('button', { type: 'button', class: 'primary' }, 'Edit Profile');
     edit.addEventListener('click', () => ctx.router.show('editProfile'));
 
-    const values = new Map<string, HTMLElement>();
+    const values: NamedTexts = new Map();
     const lines = PROFILE_RECORD.map((row) => {
       const value = h('span', { class: 'profile-value' });
-      values.set(row.key, value);
-      return h('p', { class: 'profile-line', 'data-key': row.key }, h('strong', {}, `${row.label}:`), ' ', value);
+      addText(values, row.key, value);
+      return detailLine(`${row.label}:`, value, { class: 'profile-line', 'data-key': row.key });
     });
     main.append(edit, h('div', { class: 'profile' }, lines));
-    ctx.replies.onData('#viewProfile', (reply) => showProfile(values, reply));
+    // Members no line bears are ignored.
+    ctx.replies.onData('#viewProfile', (reply) => {
+      const data = reply['data'];
+      if (isObject(data)) fillNamedTexts(values, data);
+    });
   },
 };

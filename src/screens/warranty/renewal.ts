@@ -3,6 +3,7 @@ import type { AppContext } from '../../shell/context.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { control, fieldElement } from '../../ui/form.ts';
+import { detailLine } from '../../ui/namedTexts.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
 
 export const RENEWAL_POPUP_ID = 'renewWarrantyPopup';
@@ -42,7 +43,7 @@ export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup
   const lines = RENEWAL_TEXTS.map(({ label, field }) => {
     const value = h('span', { 'data-field': field });
     texts.set(field, value);
-    return h('p', { class: 'detail-line' }, h('strong', {}, label), ' ', value);
+    return detailLine(label, value);
   });
   const years = fieldElement(RENEWAL_FORM_ID, yearsSpec);
   const yearsInput = years.querySelector('input');

@@ -1,8 +1,8 @@
 /** Every field of one warranty, filled by the details reply wherever the user is, and the renewal. */
-import { asText, isObject, type Json, type JsonObject } from '../../api/json.ts';
-import { members } from '../../api/members.ts';
+import { asText, isObject, type Json } from '../../api/json.ts';
 import type { ApiReply, ScreenModule } from '../../shell/context.ts';
 import { h, setShown } from '../../ui/dom.ts';
+import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';
 import { createRenewalPopup, offersRenewal } from './renewal.ts';
 
 interface DetailLine {
@@ -46,32 +46,13 @@ export const DETAIL_LINES = [
   { label: 'Extended Warranty Date:', fields: ['WD_LastWarrFrom', 'WD_LastWarrTo'], between: '' },
 ] as const satisfies readonly DetailLine[];
 
-/** Text elements by the warranty field they show; several may show one field. */
-export type NamedTexts = Map<string, HTMLElement[]>;
-
-function addText(texts: NamedTexts, field: string, el: HTMLElement): void {
-  texts.set(field, [...(texts.get(field) ?? []), el]);
-}
-
-function detailLine(line: DetailLine, texts: NamedTexts): HTMLElement {
-  const p = h('p', { class: 'detail-line' }, h('strong', {}, line.label), ' ');
-  line.fields.forEach((field, i) => {
-    if (i > 0 && line.between) p.append(line.between);
+function warrantyLine(line: DetailLine, texts: NamedTexts): HTMLElement {
+  const values = line.fields.flatMap((field, i) => {
     const value = h('span', { 'data-field': field });
     addText(texts, field, value);
-    p.appendChild(value);
+    return i > 0 && line.between ? [line.between, value] : [value];
   });
-  return p;
-}
-
-/**
- * Shows each field of the reply in every text element named like it. The map is the screen's own,
- * so a field name from the reply can only reach an element that was built for it.
- */
-export function fillNamedTexts(texts: NamedTexts, fields: JsonObject): void {
-  for (const [name, value] of members(fields)) {
-    for (const el of texts.get(name) ?? []) el.textContent = asText(value);
-  }
+  return detailLine(line.label, values);
 }
 
 export const viewWarrantyDetailsScreen: ScreenModule = {
@@ -84,7 +65,7 @@ export const viewWarrantyDetailsScreen: ScreenModule = {
     let renewCode = '';
     const renew = h('button', { type: 'button', class: 'primary warrantyAction', hidden: true }, 'Renew Warranty');
     renew.addEventListener('click', () => popup.open(renewCode));
-    main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => detailLine(line, texts))));
+    main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => warrantyLine(line, texts))));
 
     ctx.replies.onData('#viewWarrantyDetails', (reply: ApiReply) => {
       const data: Json | undefined = reply['data'];
