@@ -93,6 +93,11 @@ export function buildForm(id: string, fields: readonly FieldSpec[]): HTMLFormEle
   return form;
 }
 
+/** The form's main button: a tap sends the form through the submit pipeline. */
+export function submitButton(text = 'Submit'): HTMLButtonElement {
+  return h('button', { type: 'submit', class: 'primary' }, text);
+}
+
 /** The named control of a form, or null. */
 export function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | null {
   const el = form.elements.namedItem(name);

@@ -1,5 +1,4 @@
-import { h } from '../../ui/dom.ts';
-import { control, renderFields } from '../../ui/form.ts';
+import { buildForm, control, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { asText, isObject } from '../../api/json.ts';
 import { members } from '../../api/members.ts';
@@ -28,9 +27,8 @@ export function fillProfileForm(fields: ReadonlyMap<string, Control>, reply: Api
 export const editProfileScreen: ScreenModule = {
   id: 'editProfile',
   build(ctx, main) {
-    const form = h('form', { id: 'profileEditForm', novalidate: true });
-    renderFields(form, PROFILE_EDIT_FIELDS);
-    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    const form = buildForm('profileEditForm', PROFILE_EDIT_FIELDS);
+    form.appendChild(submitButton());
     ctx.forms.wire(form, 'profileEditForm');
     main.appendChild(form);
 

@@ -1,5 +1,4 @@
-import { h } from '../../ui/dom.ts';
-import { renderFields } from '../../ui/form.ts';
+import { buildForm, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 
@@ -13,9 +12,8 @@ export const FORGOT_PASSWORD_FIELDS = [
 export const forgotPasswordScreen: ScreenModule = {
   id: 'forgotpassword',
   build(ctx, main) {
-    const form = h('form', { id: 'userForgotPass', novalidate: true });
-    renderFields(form, FORGOT_PASSWORD_FIELDS);
-    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    const form = buildForm('userForgotPass', FORGOT_PASSWORD_FIELDS);
+    form.appendChild(submitButton());
     ctx.forms.wire(form, 'userForgotPass');
     main.appendChild(form);
   },

@@ -1,5 +1,5 @@
 import { h } from '../../ui/dom.ts';
-import { renderFields } from '../../ui/form.ts';
+import { buildForm, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { applyLoginRule } from '../../api/loginRule.ts';
@@ -17,11 +17,10 @@ export const LOGIN_FIELDS = [
 export const loginScreen: ScreenModule = {
   id: 'login',
   build(ctx, main) {
-    const form = h('form', { id: 'loginForm', novalidate: true });
-    renderFields(form, LOGIN_FIELDS);
+    const form = buildForm('loginForm', LOGIN_FIELDS);
     // "OR" stands between the mobile number and the e-mail address.
-    form.querySelector('[name=loginEmail]')?.closest('.field-row')?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
-    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Login'));
+    form.querySelector('[name=loginEmail]')?.closest(`.${ROW_CLASS}`)?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
+    form.appendChild(submitButton('Login'));
     ctx.forms.wire(form, 'loginForm');
     applyLoginRule(form);
     signInOnSuccess(ctx, 'loginForm');

@@ -1,5 +1,5 @@
 import { h } from '../../ui/dom.ts';
-import { renderFields } from '../../ui/form.ts';
+import { renderFields, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
 import type { ScreenModule } from '../../shell/context.ts';
@@ -48,7 +48,7 @@ export const registerUserScreen: ScreenModule = {
     const [basic, personal] = REGISTER_TABS.map((t) => panels[t.panel]);
     if (!basic || !personal) throw new Error('registration tabs missing');
     basic.appendChild(nextButton(personal.id, () => section));
-    personal.append(h('p', { class: 'note' }, REGISTER_NOTE), h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    personal.append(h('p', { class: 'note' }, REGISTER_NOTE), submitButton());
     form.append(basic, personal);
     ctx.forms.wire(form, 'userRegisterForm');
     signInOnSuccess(ctx, 'userRegisterForm');

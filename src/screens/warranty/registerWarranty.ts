@@ -4,7 +4,7 @@
  */
 import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
-import { control, renderFields } from '../../ui/form.ts';
+import { control, renderFields, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import { buildTabs, nextButton } from '../../ui/tabs.ts';
 import type { AppContext, ScreenModule } from '../../shell/context.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
@@ -24,7 +24,7 @@ function periodGroup(formId: string): { row: HTMLElement; selects: HTMLElement }
   const selects = h('div', { class: 'period-selects' });
   const row = h(
     'div',
-    { class: 'field-row period', role: 'group', 'aria-labelledby': labelId },
+    { class: `${ROW_CLASS} period`, role: 'group', 'aria-labelledby': labelId },
     h('span', { class: 'group-label', id: labelId }, PERIOD_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
     selects,
   );
@@ -80,7 +80,7 @@ export const registerWarrantyScreen: ScreenModule = {
     renderFields(form, WARRANTY_FIELDS, place);
     product.appendChild(nextButton(warranty.id, () => section));
     for (const spec of attachmentsOf(FORM_ID)) warranty.appendChild(buildAttachment(ctx, form, spec));
-    warranty.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    warranty.appendChild(submitButton());
     form.append(product, warranty);
     ctx.forms.wire(form, FORM_ID);
     main.append(bar, form);

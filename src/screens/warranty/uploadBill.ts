@@ -1,7 +1,6 @@
 /** The screen `uploadBill`: remarks and the two photo attachments, sent without a warranty. */
 import type { FieldSpec } from '../../ui/fields.ts';
-import { h } from '../../ui/dom.ts';
-import { renderFields } from '../../ui/form.ts';
+import { buildForm, submitButton } from '../../ui/form.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
@@ -17,10 +16,9 @@ export const UPLOAD_BILL_FIELDS: readonly FieldSpec[] = [
 export const uploadBillScreen: ScreenModule = {
   id: 'uploadBill',
   build(ctx, main) {
-    const form = h('form', { id: UPLOAD_FORM_ID, novalidate: true });
-    renderFields(form, UPLOAD_BILL_FIELDS);
+    const form = buildForm(UPLOAD_FORM_ID, UPLOAD_BILL_FIELDS);
     for (const spec of attachmentsOf(UPLOAD_FORM_ID)) form.appendChild(buildAttachment(ctx, form, spec));
-    form.appendChild(h('button', { type: 'submit', class: 'primary' }, 'Submit'));
+    form.appendChild(submitButton());
     ctx.forms.wire(form, UPLOAD_FORM_ID);
     main.appendChild(form);
   },
