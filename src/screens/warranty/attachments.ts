@@ -51,7 +51,8 @@ export function acceptsPickedFile(file: Pick<PickedFile, 'type' | 'size'> | null
   return file !== null && file.type.startsWith('image/') && file.size <= MAX_PICKED_BYTES;
 }
 
-function messageOf(error: unknown): string {
+/** A facility's failure in its own words. */
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -68,7 +69,6 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     id: spec.popup,
     alt: spec.alt,
     field: spec.field,
-    photo: true,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
     onConfirm: (address) => (field.value = address),

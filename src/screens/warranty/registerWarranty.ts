@@ -7,7 +7,7 @@ import { h } from '../../ui/dom.ts';
 import { control, renderFields, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import { buildTabs, nextButton } from '../../ui/tabs.ts';
 import type { AppContext, ScreenModule } from '../../shell/context.ts';
-import { attachmentsOf, buildAttachment } from './attachments.ts';
+import { attachmentsOf, buildAttachment, messageOf } from './attachments.ts';
 import { expiryFor } from './expiry.ts';
 import { CODE_FIELD, createProductPopup, renderFillReply } from './productPopup.ts';
 import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
@@ -35,10 +35,6 @@ function input(form: HTMLFormElement, name: string): HTMLInputElement {
   const el = control(form, name);
   if (!(el instanceof HTMLInputElement)) throw new Error(`${form.id} has no input ${name}`);
   return el;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Scans a code into the form and looks it up; the written code is no change of the user's. */
