@@ -4,7 +4,7 @@
  * the looked-up product. Every picture goes through the picture gate.
  */
 import { pointPicture } from '../../api/pictureGate.ts';
-import { limitPhotoPopups } from '../../shell/photoPopups.ts';
+import { isPhotoPopup, limitPhotoPopups } from '../../shell/photoPopups.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
 
 export const PHOTO_POPUP_CLASS = 'photopopup';
@@ -15,8 +15,6 @@ export interface PicturePopupOptions {
   alt: string;
   /** The name of the field the picture stands for; the product picture names none of the form's. */
   field: string;
-  /** A photo pop-up: its pictures are height-limited each time one opens. */
-  photo: boolean;
   serverURL: string;
   /** After the pop-up has closed, with the address the picture showed ("" for none). */
   onConfirm: (address: string) => void;
@@ -35,7 +33,9 @@ export interface PicturePopup {
 
 export function createPicturePopup(doc: Document, options: PicturePopupOptions): PicturePopup {
   const { root, body, footer } = createPopup(doc, { id: options.id, label: options.alt });
-  if (options.photo) root.classList.add(PHOTO_POPUP_CLASS);
+  // A photo pop-up's pictures are height-limited each time one opens.
+  const photo = isPhotoPopup(options.id);
+  if (photo) root.classList.add(PHOTO_POPUP_CLASS);
   const picture = doc.createElement('img');
   picture.alt = options.alt;
   picture.dataset['field'] = options.field;
@@ -71,7 +71,7 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
     show(next) {
       point(next);
       const win = doc.defaultView;
-      if (options.photo && win) limitPhotoPopups(doc, win);
+      if (photo && win) limitPhotoPopups(doc, win);
       openPopup(root);
     },
   };

@@ -21,7 +21,6 @@ export function createProductPopup(doc: Document, form: HTMLFormElement, serverU
     id: PRODUCT_POPUP_ID,
     alt: 'Product Image',
     field: PRODUCT_PICTURE,
-    photo: false,
     serverURL,
     onConfirm: () => undefined,
     onCancel: () => {
