@@ -28,6 +28,11 @@ interface Common {
   id?: string;
 }
 
+/** Shown and chosen at first, never choosable: while it shows the select has no value. */
+export function placeholder(text: string): Option {
+  return { value: '', text, disabled: true };
+}
+
 export type FieldSpec =
   | (Common & { kind: 'hidden'; value?: string })
   | (Common & {

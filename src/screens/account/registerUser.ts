@@ -1,6 +1,6 @@
 import { h } from '../../ui/dom.ts';
 import { renderFields, submitButton } from '../../ui/form.ts';
-import type { FieldSpec } from '../../ui/fields.ts';
+import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { USER_TYPES } from './userTypes.ts';
@@ -24,7 +24,7 @@ export const REGISTER_FIELDS = [
     tab: 'register1',
     label: 'User Type',
     rules: ['required'],
-    options: [{ value: '', text: USER_TYPE_PROMPT, disabled: true }, ...USER_TYPES.map((t) => ({ value: t.code, text: t.text }))],
+    options: [placeholder(USER_TYPE_PROMPT), ...USER_TYPES.map((t) => ({ value: t.code, text: t.text }))],
   },
   { name: 'Cust_Email', kind: 'email', tab: 'register1', label: 'Email Address', placeholder: 'Email Address', rules: ['required', 'email'] },
   // The length limits belong to the validator; the field itself lets the user type on past them.

@@ -1,5 +1,5 @@
 /** The form `warrantyRegisterForm`: its tabs, its field table and the options of its selects. */
-import type { FieldSpec, Option } from '../../ui/fields.ts';
+import { placeholder, type FieldSpec, type Option } from '../../ui/fields.ts';
 import type { TabSpec } from '../../ui/tabs.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
@@ -29,9 +29,6 @@ const PURCHASE_TYPES = [
 ] as const satisfies readonly Option[];
 
 const COUNTS: Option[] = Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), text: String(i + 1) }));
-
-/** Shown and chosen at first, never choosable: while it shows the select has no value. */
-const placeholder = (text: string): Option => ({ value: '', text, disabled: true });
 
 /** The fields of the two period selects, shown side by side under one label. */
 export const PERIOD_FIELDS = ['WD_Warr_Nos', 'WD_Warr_Unit'] as const;
