@@ -10,7 +10,7 @@ function start(options: FakePlatformOptions = {}) {
   const fake = createFakePlatform(options);
   // Entry requests get an empty list unless a test scripts its own answer first.
   fake.transport.always(() => ({ status: 200, body: JSON.stringify({ status: true, data: {} }) }));
-  const { app, ctx, router } = createApp(fake.platform, document, settings, { plainBox: () => undefined });
+  const { app, ctx, router } = createApp(fake.platform, document, settings);
   return { ...fake, app, ctx, router };
 }
 
@@ -131,7 +131,7 @@ describe('side menu actions', () => {
     expect(t.device.exitCalls).toBe(1);
 
     document.body.replaceChildren();
-    const again = createApp(t.platform, document, settings, { plainBox: () => undefined });
+    const again = createApp(t.platform, document, settings);
     await again.app.initialize();
     expect(again.router.current()).toBe('preLogin');
   });

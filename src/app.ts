@@ -18,8 +18,6 @@ import { createStartup, type App } from './shell/startup.ts';
 export interface AppOptions {
   /** The screens to build; every screen of the app by default. */
   modules?: readonly ScreenModule[];
-  /** The platform's own plain message box; the window's alert by default. */
-  plainBox?: (message: string) => void;
 }
 
 export interface CreatedApp {
@@ -41,9 +39,8 @@ function appRoot(doc: Document): HTMLElement {
 
 export function createApp(platform: Platform, doc: Document, settings: Settings, options: AppOptions = {}): CreatedApp {
   const root = appRoot(doc);
-  const plainBox = options.plainBox ?? ((message: string) => doc.defaultView?.alert(message));
   const store = createLocalStore(platform.store, platform.vault);
-  const alerts = createAlerts(doc.body, plainBox);
+  const alerts = createAlerts(doc.body, (message) => platform.messageBox.show(message));
   const loader = createLoader(doc.body);
   const router = createRouter({ root, context: () => ctx });
   const api = createApi({

@@ -124,6 +124,11 @@ export interface Scanner {
   scan(options: { prompt: string }): Promise<ScanResult>;
 }
 
+/** The platform's own plain message box with one button, apart from the app's styled alerts. */
+export interface MessageBox {
+  show(message: string): void;
+}
+
 export interface InAppBrowser {
   /** Opens an address inside the app; the caller has checked it is http(s). */
   open(url: string): void;
@@ -163,6 +168,7 @@ export interface Platform {
   camera: Camera;
   imagePicker: ImagePicker;
   scanner: Scanner;
+  messageBox: MessageBox;
   inAppBrowser: InAppBrowser;
   share: ShareSheet;
   rate: RatePrompt;

@@ -50,8 +50,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   void fake.vault.load();
   const doc = document;
   doc.body.replaceChildren();
-  const plainBoxes: string[] = [];
-  const { ctx, router } = createApp(fake.platform, doc, settings, { modules: options.modules ?? [], plainBox: (message) => void plainBoxes.push(message) });
+  const { ctx, router } = createApp(fake.platform, doc, settings, { modules: options.modules ?? [] });
   const root = doc.getElementById('app');
   if (!root) throw new Error('the app made no root');
   const shown: ScreenId[] = [];
@@ -70,7 +69,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     doc,
     root,
     shown,
-    plainBoxes,
+    plainBoxes: fake.messageBox.shown,
     mount: (module) => router.register(module),
     section: (id) => router.ensure(id),
     form,

@@ -1,6 +1,6 @@
 import type { Platform } from '../types.ts';
 import { FakeDevice, type FakeDeviceOptions } from './device.ts';
-import { FakeInAppBrowser, FakeMaps, FakeRate, FakeShare } from './links.ts';
+import { FakeInAppBrowser, FakeMaps, FakeMessageBox, FakeRate, FakeShare } from './links.ts';
 import { FakeCamera, FakeImagePicker, FakeScanner } from './media.ts';
 import { FakeNetwork } from './network.ts';
 import { FakePush } from './push.ts';
@@ -9,7 +9,7 @@ import { FakeTransport } from './transport.ts';
 import { FakeVault } from './vault.ts';
 
 export { ANDROID_USER_AGENT, FakeDevice, type FakeDeviceOptions } from './device.ts';
-export { FakeInAppBrowser, FakeMaps, FakeRate, FakeShare } from './links.ts';
+export { FakeInAppBrowser, FakeMaps, FakeMessageBox, FakeRate, FakeShare } from './links.ts';
 export { FakeCamera, FakeImagePicker, FakeScanner, fakePickedFile } from './media.ts';
 export { FakeNetwork } from './network.ts';
 export { FakePush } from './push.ts';
@@ -37,6 +37,7 @@ export interface FakePlatform {
   camera: FakeCamera;
   imagePicker: FakeImagePicker;
   scanner: FakeScanner;
+  messageBox: FakeMessageBox;
   inAppBrowser: FakeInAppBrowser;
   share: FakeShare;
   rate: FakeRate;
@@ -55,6 +56,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     camera: new FakeCamera(),
     imagePicker: new FakeImagePicker(),
     scanner: new FakeScanner(),
+    messageBox: new FakeMessageBox(),
     inAppBrowser: new FakeInAppBrowser(),
     share: new FakeShare(),
     rate: new FakeRate(),

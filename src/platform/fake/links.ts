@@ -1,6 +1,13 @@
-import type { InAppBrowser, Maps, RatePrompt, ShareSheet } from '../types.ts';
+import type { InAppBrowser, Maps, MessageBox, RatePrompt, ShareSheet } from '../types.ts';
 
 /** Records of what the app handed to the phone. */
+export class FakeMessageBox implements MessageBox {
+  readonly shown: string[] = [];
+  show(message: string): void {
+    this.shown.push(message);
+  }
+}
+
 export class FakeInAppBrowser implements InAppBrowser {
   readonly opened: string[] = [];
   open(url: string): void {

@@ -5,6 +5,7 @@ import { browserOpenStream } from './cameraStream.ts';
 import { createWebDevice } from './device.ts';
 import { createFileChooser } from './filePicker.ts';
 import { createWebImagePicker } from './imagePicker.ts';
+import { createWebMessageBox } from './messageBox.ts';
 import { createWebInAppBrowser, createWebMaps, createWebRate, createWebShare } from './links.ts';
 import { createWebNetwork } from './network.ts';
 import { createWebPush } from './push.ts';
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     camera: createWebCamera({ doc: document, openStream, chooseFile }),
     imagePicker: createWebImagePicker(chooseFile),
     scanner: createWebScanner({ doc: document, openStream }),
+    messageBox: createWebMessageBox(),
     inAppBrowser: createWebInAppBrowser(),
     share: createWebShare(),
     rate: createWebRate(device),

@@ -1,0 +1,6 @@
+import type { MessageBox } from '../types.ts';
+
+/** The browser's own alert box. */
+export function createWebMessageBox(win: Pick<Window, 'alert'> = window): MessageBox {
+  return { show: (message) => win.alert(message) };
+}
