@@ -16,13 +16,32 @@ export function openDatabase(path: string): Database.Database {
 }
 
 /** Creates the tables (each statement is IF NOT EXISTS) and, on a new database, writes the demo data. */
-export function prepareDatabase(ctx: SeedContext, modules: readonly ServerModule[]): { seeded: boolean } {
+export function prepareDatabase(ctx: SeedContext, modules: readonly ServerModule[]): void {
   const { db } = ctx;
   for (const module of modules) if (module.schema.trim() !== '') db.exec(module.schema);
-  if (db.pragma('user_version', { simple: true }) !== 0) return { seeded: false };
+  if (db.pragma('user_version', { simple: true }) !== 0) return;
   db.transaction(() => {
     for (const module of modules) module.seed?.(ctx);
     db.pragma(`user_version = ${SEEDED_VERSION}`);
   })();
-  return { seeded: true };
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, compiled once per database and kept for the next request. Only for SQL
+ * the code writes itself: each distinct text stays compiled as long as the database is open.
+ */
+export function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let compiled = cache.get(sql);
+  if (!compiled) {
+    compiled = db.prepare(sql);
+    cache.set(sql, compiled);
+  }
+  return compiled;
 }

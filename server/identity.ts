@@ -1,5 +1,6 @@
 /** Who is asking: the member named by a request's loginEmail and loginMemberid, when the two belong together. */
 import type { Database } from 'better-sqlite3';
+import { statement } from './db.ts';
 import type { Member } from './module.ts';
 
 interface MemberRow {
@@ -22,12 +23,11 @@ export function resolveCaller(db: Database, form: URLSearchParams, text = ''): M
   const email = (form.get('loginEmail') ?? '').trim();
   const memberId = (form.get('loginMemberid') ?? '').trim();
   if (absent(email) || absent(memberId)) return null;
-  const row = db
-    .prepare(
-      `SELECT AU_Memberid AS memberId, Cust_Email AS email, Cust_Type AS type, Cust_Name AS name, Cust_Phone AS phone
-       FROM users WHERE AU_Memberid = ?`,
-    )
-    .get(memberId) as MemberRow | undefined;
+  const row = statement(
+    db,
+    `SELECT AU_Memberid AS memberId, Cust_Email AS email, Cust_Type AS type, Cust_Name AS name, Cust_Phone AS phone
+     FROM users WHERE AU_Memberid = ?`,
+  ).get(memberId) as MemberRow | undefined;
   if (!row) return null;
   const written = /^loginEmail=(.*)&loginType=[^&]*&loginMemberid=[^&]*$/s.exec(text)?.[1];
   const candidates = [email, email.replaceAll(' ', '+'), ...(written === undefined ? [] : [written])];

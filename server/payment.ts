@@ -3,6 +3,7 @@
  * payment. No money moves; it lets the in-app browser be tried end to end.
  */
 import type { Database } from 'better-sqlite3';
+import { statement } from './db.ts';
 
 export const PAYMENT_PATH = '/payment.html';
 
@@ -16,9 +17,9 @@ interface Payment {
 }
 
 function findPayment(db: Database, ref: string): Payment | undefined {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'payments'").get();
+  const table = statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'payments'").get();
   if (!table || ref === '') return undefined;
-  return db.prepare('SELECT CPR_For, CPR_Amt, CPR_Paymode FROM payments WHERE CPR_Ref = ?').get(ref) as Payment | undefined;
+  return statement(db, 'SELECT CPR_For, CPR_Amt, CPR_Paymode FROM payments WHERE CPR_Ref = ?').get(ref) as Payment | undefined;
 }
 
 function page(title: string, body: string): string {

@@ -1,6 +1,7 @@
 /** Maintenance contracts (AMC): the terms of a product's scheme, contract requests and payments. */
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
@@ -95,7 +96,7 @@ function seed(ctx: ServerContext): void {
 const tnc: Action = (req, ctx) => {
   const category = productCategory(ctx.db, req.dataID);
   if (category === null) return refuse('Invalid product.');
-  const scheme = ctx.db.prepare('SELECT AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(category) as { AMCS_Terms: string } | undefined;
+  const scheme = statement(ctx.db, 'SELECT AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(category) as { AMCS_Terms: string } | undefined;
   return { status: true, data: scheme?.AMCS_Terms ?? NO_SCHEME };
 };
 
@@ -137,7 +138,7 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
 /** Inserts a row built here; its column names are the constants of this file, never request text. */
 function insertRow(ctx: ServerContext, table: 'payments' | 'amc_contracts', row: Record<string, string | number>): number {
   const names = Object.keys(row);
-  const result = ctx.db.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row);
+  const result = statement(ctx.db, `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row);
   return Number(result.lastInsertRowid);
 }
 

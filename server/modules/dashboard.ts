@@ -1,5 +1,6 @@
 /** The dashboard: one ring per warranty of the caller, with the days left and the days of its period. */
 import type { Action, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { warrantyDays } from './warranty.ts';
 
@@ -12,12 +13,11 @@ interface Row {
 }
 
 export function dashboardRows(ctx: ServerContext, memberId: string): Row[] {
-  return ctx.db
-    .prepare(
-      `SELECT WD_UnqSticNbr, WD_ProdName, WD_PurchaseDt, WD_ExpiryDt, WD_LastWarrFrom FROM warranties
-       WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
-    )
-    .all(memberId) as Row[];
+  return statement(
+    ctx.db,
+    `SELECT WD_UnqSticNbr, WD_ProdName, WD_PurchaseDt, WD_ExpiryDt, WD_LastWarrFrom FROM warranties
+     WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
+  ).all(memberId) as Row[];
 }
 
 const viewList: Action = (req, ctx) => {

@@ -1,5 +1,6 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { field, refuse } from './formText.ts';
 
 const schema = `
@@ -70,8 +71,7 @@ interface ListRow {
 const viewList: Action = (req, ctx) => {
   const where = SEARCH_TERMS.map(([, column]) => `(? = '' OR instr(lower(${column}), lower(?)) > 0)`).join(' AND ');
   const terms = SEARCH_TERMS.flatMap(([name]) => [field(req.form, name), field(req.form, name)]);
-  const rows = ctx.db
-    .prepare(`SELECT SC_TabRow_Seq, centerName, centerAddress, centerCity FROM service_centers WHERE ${where} ORDER BY SC_TabRow_Seq`)
+  const rows = statement(ctx.db, `SELECT SC_TabRow_Seq, centerName, centerAddress, centerCity FROM service_centers WHERE ${where} ORDER BY SC_TabRow_Seq`)
     .all(...terms) as ListRow[];
   const serviceCenterList: Record<string, Record<string, string>> = {};
   for (const row of rows) {
@@ -85,8 +85,7 @@ const viewList: Action = (req, ctx) => {
 const viewCenter: Action = (req, ctx): Reply => {
   const id = field(req.form, 'serviceCenterID');
   if (!/^[1-9][0-9]{0,15}$/.test(id)) return refuse('Invalid service center.');
-  const center = ctx.db
-    .prepare('SELECT centerName, centerAddress, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon FROM service_centers WHERE SC_TabRow_Seq = ?')
+  const center = statement(ctx.db, 'SELECT centerName, centerAddress, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon FROM service_centers WHERE SC_TabRow_Seq = ?')
     .get(id) as Record<string, string> | undefined;
   if (!center) return refuse('Invalid service center: it is no longer listed.');
   return { status: true, message: '', data: center };

@@ -1,5 +1,6 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
 import { addDays } from '../dates.ts';
 import { PRODUCTS } from './catalog.ts';
@@ -68,12 +69,11 @@ interface NewRequest extends RequestProduct {
 }
 
 function insertRequest(ctx: ServerContext, request: NewRequest): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO service_requests (memberId, WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo, WS_ReqRemarks, WS_Schedule_dt, WS_Remarks, WS_Status, WS_RaisedOn)
-       VALUES (@memberId, @WD_TabRow_Seq, @WD_UnqSticNbr, @WD_Category, @WD_CoName, @WD_ProdName, @WD_ProdModel, @WD_SrNbr, @WD_BillNo, @WS_ReqRemarks, @WS_Schedule_dt, @WS_Remarks, @WS_Status, @WS_RaisedOn)`,
-    )
-    .run(request);
+  statement(
+    ctx.db,
+    `INSERT INTO service_requests (memberId, WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo, WS_ReqRemarks, WS_Schedule_dt, WS_Remarks, WS_Status, WS_RaisedOn)
+     VALUES (@memberId, @WD_TabRow_Seq, @WD_UnqSticNbr, @WD_Category, @WD_CoName, @WD_ProdName, @WD_ProdModel, @WD_SrNbr, @WD_BillNo, @WS_ReqRemarks, @WS_Schedule_dt, @WS_Remarks, @WS_Status, @WS_RaisedOn)`,
+  ).run(request);
 }
 
 /** The member's requests matching the search: status exactly, product name as a part, code exactly. */
@@ -84,14 +84,13 @@ const viewList: Action = (req, ctx) => {
   if (status !== '' && !isRequestStatus(status)) return refuse('Invalid service status.');
   const productName = field(req.form, 'serviceRequestProductName');
   const code = field(req.form, 'WD_UnqSticNbr');
-  const rows = ctx.db
-    .prepare(
-      `SELECT WS_TabRow_Seq, WD_ProdName, WS_Schedule_dt, WS_Status FROM service_requests
-       WHERE memberId = ? AND (? = '' OR WS_Status = ?) AND (? = '' OR instr(lower(WD_ProdName), lower(?)) > 0)
-         AND (? = '' OR lower(WD_UnqSticNbr) = lower(?))
-       ORDER BY WS_TabRow_Seq`,
-    )
-    .all(caller.memberId, status, status, productName, productName, code, code) as {
+  const rows = statement(
+    ctx.db,
+    `SELECT WS_TabRow_Seq, WD_ProdName, WS_Schedule_dt, WS_Status FROM service_requests
+     WHERE memberId = ? AND (? = '' OR WS_Status = ?) AND (? = '' OR instr(lower(WD_ProdName), lower(?)) > 0)
+       AND (? = '' OR lower(WD_UnqSticNbr) = lower(?))
+     ORDER BY WS_TabRow_Seq`,
+  ).all(caller.memberId, status, status, productName, productName, code, code) as {
     WS_TabRow_Seq: number;
     WD_ProdName: string;
     WS_Schedule_dt: string;
@@ -178,12 +177,11 @@ const rating: Action = (req, ctx) => {
   if (!(RECOMMEND as readonly string[]).includes(recommend)) return refuse('Invalid recommendation.');
   const stars = field(req.form, 'SPF_Rate');
   if (!/^[0-5]$/.test(stars)) return refuse('Invalid rating: choose from 0 to 5 stars.');
-  ctx.db
-    .prepare(
-      `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(caller.memberId, ratingFor, productName, remarks, recommend, Number(stars), ctx.today());
+  statement(
+    ctx.db,
+    `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(caller.memberId, ratingFor, productName, remarks, recommend, Number(stars), ctx.today());
   return { status: true, message: 'Thank you for your rating.' };
 };
 

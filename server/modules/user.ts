@@ -10,6 +10,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -78,8 +79,7 @@ const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and th
 /** The six sign-in members after status and message, with a fresh credential. */
 function signedIn(ctx: ServerContext, account: Account, message: string): Reply {
   const credential = newCredential();
-  ctx.db
-    .prepare('INSERT INTO credentials (AC_Hash, AC_Memberid, AC_CreatedAt) VALUES (?, ?, ?)')
+  statement(ctx.db, 'INSERT INTO credentials (AC_Hash, AC_Memberid, AC_CreatedAt) VALUES (?, ?, ?)')
     .run(credential.hash, account.AU_Memberid, new Date().toISOString());
   return {
     status: true,
@@ -104,23 +104,22 @@ const login: Action = (req, ctx) => {
   }
   const account = (
     email !== ''
-      ? ctx.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_Email = ?`).get(email)
-      : ctx.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_PhoneKey = ?`).get(phoneKey(phone))
+      ? statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_Email = ?`).get(email)
+      : statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_PhoneKey = ?`).get(phoneKey(phone))
   ) as Account | undefined;
   if (!account) {
     spendPasswordCheck(password);
     return refuse(LOGIN_REFUSED);
   }
   if (!verifyPassword(password, account.Cust_PassHash)) return refuse(LOGIN_REFUSED);
-  ctx.db
-    .prepare('UPDATE users SET AU_gcmRegId = ?, appVersion = ? WHERE AU_Memberid = ?')
+  statement(ctx.db, 'UPDATE users SET AU_gcmRegId = ?, appVersion = ? WHERE AU_Memberid = ?')
     .run(field(req.form, 'AU_gcmRegId'), field(req.form, 'appVersion'), account.AU_Memberid);
   return signedIn(ctx, account, '');
 };
 
 /** A member id nobody has yet. */
 function newMemberId(ctx: ServerContext): string {
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE AU_Memberid = ?');
+  const taken = statement(ctx.db, 'SELECT 1 FROM users WHERE AU_Memberid = ?');
   for (;;) {
     const id = `LM${String(randomInt(0, 1e10)).padStart(10, '0')}`;
     if (!taken.get(id)) return id;
@@ -146,10 +145,10 @@ const register: Action = (req, ctx) => {
   if (problem) return refuse(problem);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE Cust_Email = ?').get(email)) {
+  if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_Email = ?').get(email)) {
     return refuse('This e-mail address is already registered: please log in.');
   }
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE Cust_PhoneKey = ?').get(phoneKey(phone))) {
+  if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_PhoneKey = ?').get(phoneKey(phone))) {
     return refuse('This mobile number is already registered: please log in.');
   }
   const account: Account = {
@@ -160,13 +159,12 @@ const register: Action = (req, ctx) => {
     Cust_Phone: phone,
     Cust_PassHash: hashPassword(req.form.get('Cust_Pass') ?? ''),
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash,
-         Ref_AU_Memberid, AU_gcmRegId, appVersion, createdAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  statement(
+    ctx.db,
+    `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash,
+       Ref_AU_Memberid, AU_gcmRegId, appVersion, createdAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
       account.AU_Memberid,
       account.Cust_Type,
       account.Cust_Email,
@@ -197,8 +195,7 @@ const forgotpass: Action = (req) => {
 
 const profile: Action = (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
-  const row = ctx.db
-    .prepare(`SELECT ${PROFILE.map((p) => p.column).join(', ')} FROM users WHERE AU_Memberid = ?`)
+  const row = statement(ctx.db, `SELECT ${PROFILE.map((p) => p.column).join(', ')} FROM users WHERE AU_Memberid = ?`)
     .get(req.caller.memberId) as Record<string, string>;
   const data = new Map(PROFILE.map((p) => [p.key, row[p.column] ?? '']));
   return { status: true, message: '', data };
@@ -222,13 +219,11 @@ const editProfile: Action = (req, ctx) => {
   const problem = profileProblem(req);
   if (problem) return refuse(problem);
   const mobile = field(req.form, 'mobile');
-  const other = ctx.db
-    .prepare('SELECT 1 FROM users WHERE Cust_PhoneKey = ? AND AU_Memberid <> ?')
+  const other = statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_PhoneKey = ? AND AU_Memberid <> ?')
     .get(phoneKey(mobile), req.caller.memberId);
   if (other) return refuse('This mobile number is already registered to another account.');
   const editable = PROFILE.filter((p) => p.editable);
-  ctx.db
-    .prepare(`UPDATE users SET ${editable.map((p) => `${p.column} = ?`).join(', ')}, Cust_PhoneKey = ? WHERE AU_Memberid = ?`)
+  statement(ctx.db, `UPDATE users SET ${editable.map((p) => `${p.column} = ?`).join(', ')}, Cust_PhoneKey = ? WHERE AU_Memberid = ?`)
     .run(...editable.map((p) => field(req.form, p.key)), phoneKey(mobile), req.caller.memberId);
   return { status: true, message: 'Profile updated successfully.' };
 };

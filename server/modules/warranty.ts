@@ -24,6 +24,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
+import { statement } from '../db.ts';
 import { addDays, daysBetween } from '../dates.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog, type UnitCode } from './catalog.ts';
@@ -131,16 +132,15 @@ interface ItemRow {
 }
 
 function findItem(ctx: ServerContext, code: string): ItemRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT c.PC_Name, p.PM_CoName, p.PM_ProdName, p.PM_ProdModel, p.PM_ProdImage_Link,
-              i.PI_SrNbr, i.PI_ProdBatch, i.PI_ManufactDt, i.PI_ExpiryDt, i.PI_Warr_Nos, i.PI_Warr_Unit
-       FROM product_items i
-       JOIN products p ON p.PM_TabRow_Seq = i.PI_Product
-       JOIN categories c ON c.PC_Code = p.PM_Category
-       WHERE i.PI_UnqSticNbr = ?`,
-    )
-    .get(code) as ItemRow | undefined;
+  return statement(
+    ctx.db,
+    `SELECT c.PC_Name, p.PM_CoName, p.PM_ProdName, p.PM_ProdModel, p.PM_ProdImage_Link,
+            i.PI_SrNbr, i.PI_ProdBatch, i.PI_ManufactDt, i.PI_ExpiryDt, i.PI_Warr_Nos, i.PI_Warr_Unit
+     FROM product_items i
+     JOIN products p ON p.PM_TabRow_Seq = i.PI_Product
+     JOIN categories c ON c.PC_Code = p.PM_Category
+     WHERE i.PI_UnqSticNbr = ?`,
+  ).get(code) as ItemRow | undefined;
 }
 
 /** The product fields of a lookup; every one empty for an unknown code, so earlier locks are lifted. */
@@ -221,8 +221,7 @@ function compare(req: ActionRequest, ctx: ServerContext): Reply {
   const ids = [1, 2, 3, 4].map((n) => field(req.form, `productCompare${n}`)).filter((id) => /^[1-9]\d{0,15}$/.test(id));
   const chosen = [...new Set(ids)];
   if (chosen.length === 0) return refuse('Please select at least one product to compare.');
-  const rows = ctx.db
-    .prepare(`SELECT ${LIST_COLUMNS} WHERE p.PM_TabRow_Seq IN (${chosen.map(() => '?').join(', ')}) ORDER BY p.PM_TabRow_Seq`)
+  const rows = statement(ctx.db, `SELECT ${LIST_COLUMNS} WHERE p.PM_TabRow_Seq IN (${chosen.map(() => '?').join(', ')}) ORDER BY p.PM_TabRow_Seq`)
     .all(...chosen) as ListedProduct[];
   return { status: true, message: '', productList: productList(ctx, rows) };
 }
@@ -242,8 +241,7 @@ const getProductListByCategory: Action = (req, ctx) => {
   const category = req.dataID.trim();
   if (category === '') return { status: true, message: '', productList: new Map() };
   if (!CATEGORIES.some((c) => c.code === category)) return refuse('Unknown product category.');
-  const rows = ctx.db
-    .prepare(`SELECT ${LIST_COLUMNS} WHERE p.PM_Category = ? ORDER BY p.PM_TabRow_Seq`)
+  const rows = statement(ctx.db, `SELECT ${LIST_COLUMNS} WHERE p.PM_Category = ? ORDER BY p.PM_TabRow_Seq`)
     .all(category) as ListedProduct[];
   return { status: true, message: '', productList: productList(ctx, rows) };
 };
@@ -255,12 +253,11 @@ type WarrantyRow = Record<DetailField, string> & { WD_RenewOffer: number; WD_Ren
 const viewList: Action = (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = ctx.db
-    .prepare(
-      `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer FROM warranties
-       WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
-    )
-    .all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
+  const rows = statement(
+    ctx.db,
+    `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer FROM warranties
+     WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
+  ).all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
   const today = ctx.today();
   const warrantyList = new Map(
     rows.map((w) => [w.WD_UnqSticNbr, [w.WD_ProdName, w.WD_ExpiryDt, renewable(today, w) ? 'Renew' : 'View']]),
@@ -269,8 +266,7 @@ const viewList: Action = (req, ctx) => {
 };
 
 function ownWarranty(ctx: ServerContext, caller: Member, code: string): WarrantyRow | undefined {
-  return ctx.db
-    .prepare(`SELECT ${DETAIL_FIELDS.join(', ')}, WD_RenewOffer, WD_RenewRef FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?`)
+  return statement(ctx.db, `SELECT ${DETAIL_FIELDS.join(', ')}, WD_RenewOffer, WD_RenewRef FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?`)
     .get(caller.memberId, code) as WarrantyRow | undefined;
 }
 
@@ -348,8 +344,8 @@ function newRenewRef(): string {
 
 /** A code for a warranty registered without one. */
 function generatedCode(ctx: ServerContext, memberId: string): string {
-  const taken = ctx.db.prepare('SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?');
-  const next = ctx.db.prepare('SELECT COALESCE(MAX(WD_TabRow_Seq), 0) + 1 AS n FROM warranties').get() as { n: number };
+  const taken = statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?');
+  const next = statement(ctx.db, 'SELECT COALESCE(MAX(WD_TabRow_Seq), 0) + 1 AS n FROM warranties').get() as { n: number };
   for (let n = next.n; ; n++) if (!taken.get(memberId, `W${n}`)) return `W${n}`;
 }
 
@@ -361,13 +357,12 @@ export function insertWarranty(ctx: ServerContext, memberId: string, fields: Par
   barcodeFormat?: string;
 } = {}): void {
   const names = Object.keys(fields) as DetailField[];
-  ctx.db
-    .prepare(
-      `INSERT INTO warranties (WD_Memberid, ${names.join(', ')}, WD_RenewOffer, WD_RenewRef, WD_BillCopy, WD_AMCCopy,
-         WD_ProductBarcode, WD_ProductBarcodeFormat, WD_CreatedAt)
-       VALUES (?, ${names.map(() => '?').join(', ')}, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  statement(
+    ctx.db,
+    `INSERT INTO warranties (WD_Memberid, ${names.join(', ')}, WD_RenewOffer, WD_RenewRef, WD_BillCopy, WD_AMCCopy,
+       WD_ProductBarcode, WD_ProductBarcodeFormat, WD_CreatedAt)
+     VALUES (?, ${names.map(() => '?').join(', ')}, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
       memberId,
       ...names.map((n) => fields[n] ?? ''),
       extra.offer ?? 1,
@@ -388,7 +383,7 @@ const register: Action = (req, ctx) => {
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   const memberId = req.caller.memberId;
-  if (w.code !== '' && ctx.db.prepare('SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?').get(memberId, w.code)) {
+  if (w.code !== '' && statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?').get(memberId, w.code)) {
     return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
   }
   const item = w.code === '' ? undefined : findItem(ctx, w.code);
@@ -429,8 +424,7 @@ const uploadBill: Action = (req, ctx) => {
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   if (bill.value === '' && amc.value === '') return refuse('Please attach the bill copy or the warranty copy.');
-  ctx.db
-    .prepare('INSERT INTO warranty_uploads (WU_Memberid, WU_Remark, WU_BillCopy, WU_AMCCopy, WU_CreatedAt) VALUES (?, ?, ?, ?, ?)')
+  statement(ctx.db, 'INSERT INTO warranty_uploads (WU_Memberid, WU_Remark, WU_BillCopy, WU_AMCCopy, WU_CreatedAt) VALUES (?, ?, ?, ?, ?)')
     .run(req.caller.memberId, req.form.get('uploadBillRemark') ?? '', bill.value, amc.value, new Date().toISOString());
   return { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' };
 };
@@ -442,8 +436,7 @@ const uploadBill: Action = (req, ctx) => {
 const renew: Action = (req, ctx) => {
   const years = field(req.form, 'renewalYear');
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
-  const w = ctx.db
-    .prepare('SELECT WD_TabRow_Seq, WD_ExpiryDt, WD_RenewOffer FROM warranties WHERE WD_RenewRef = ?')
+  const w = statement(ctx.db, 'SELECT WD_TabRow_Seq, WD_ExpiryDt, WD_RenewOffer FROM warranties WHERE WD_RenewRef = ?')
     .get(field(req.form, 'WD_UnqSticNbr')) as { WD_TabRow_Seq: number; WD_ExpiryDt: string; WD_RenewOffer: number } | undefined;
   if (!w) return refuse('Unknown warranty: please open it again from the warranty list.');
   const today = ctx.today();
@@ -451,8 +444,7 @@ const renew: Action = (req, ctx) => {
   // A renewal runs on from the expiry, or from today when the warranty has already run out.
   const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
   const to = periodEnd(from, Number(years), '4');
-  ctx.db
-    .prepare('UPDATE warranties SET WD_ExpiryDt = ?, WD_LastWarrFrom = ?, WD_LastWarrTo = ? WHERE WD_TabRow_Seq = ?')
+  statement(ctx.db, 'UPDATE warranties SET WD_ExpiryDt = ?, WD_LastWarrFrom = ?, WD_LastWarrTo = ? WHERE WD_TabRow_Seq = ?')
     .run(to, from, to, w.WD_TabRow_Seq);
   return { status: true, message: `Warranty renewed until ${to}.` };
 };
