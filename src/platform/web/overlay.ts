@@ -1,4 +1,4 @@
-import { h } from '../../ui/dom.ts';
+import { setAttrs } from '../../ui/dom.ts';
 
 /**
  * The full-screen camera view shared by the camera and the scanner. It works on inline styles alone;
@@ -32,7 +32,14 @@ const STYLE = {
 } as const;
 
 export function openCameraView(doc: Document, stream: MediaStream, options: CameraViewOptions): CameraView {
-  const video = h('video', {
+  // Built in the document it is shown in, text as text only.
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Parameters<typeof setAttrs>[1], text?: string): HTMLElementTagNameMap[K] => {
+    const el = doc.createElement(tag);
+    setAttrs(el, attrs);
+    if (text !== undefined) el.textContent = text;
+    return el;
+  };
+  const video = make('video', {
     class: 'platform-overlay-video',
     style: STYLE.video,
     autoplay: true,
@@ -42,17 +49,16 @@ export function openCameraView(doc: Document, stream: MediaStream, options: Came
   video.muted = true;
   video.srcObject = stream;
   const buttons = options.buttons.map(({ text, onClick }) => {
-    const button = h('button', { type: 'button', class: 'platform-overlay-button', style: STYLE.button }, text);
+    const button = make('button', { type: 'button', class: 'platform-overlay-button', style: STYLE.button }, text);
     button.addEventListener('click', onClick);
     return button;
   });
-  const root = h(
-    'div',
-    { class: 'platform-overlay', style: STYLE.root, role: 'dialog', 'aria-modal': 'true', 'aria-label': options.label },
-    video,
-    options.prompt === undefined ? null : h('p', { class: 'platform-overlay-prompt', style: STYLE.prompt }, options.prompt),
-    h('div', { class: 'platform-overlay-bar', style: STYLE.bar }, buttons),
-  );
+  const bar = make('div', { class: 'platform-overlay-bar', style: STYLE.bar });
+  bar.append(...buttons);
+  const root = make('div', { class: 'platform-overlay', style: STYLE.root, role: 'dialog', 'aria-modal': 'true', 'aria-label': options.label });
+  root.append(video);
+  if (options.prompt !== undefined) root.append(make('p', { class: 'platform-overlay-prompt', style: STYLE.prompt }, options.prompt));
+  root.append(bar);
   doc.body.appendChild(root);
   // Autoplay may be refused until the page has had a tap; the frames then start on the next one.
   void Promise.resolve(video.play?.()).catch(() => undefined);
