@@ -17,8 +17,7 @@ interface Payment {
 }
 
 function findPayment(db: Database, ref: string): Payment | undefined {
-  const table = statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'payments'").get();
-  if (!table || ref === '') return undefined;
+  if (ref === '') return undefined;
   return statement(db, 'SELECT CPR_For, CPR_Amt, CPR_Paymode FROM payments WHERE CPR_Ref = ?').get(ref) as Payment | undefined;
 }
 
@@ -35,12 +34,20 @@ button{min-height:44px;width:100%;border:0;border-radius:8px;background:#0b6fa4;
 </style></head><body><main>${body}</main></body></html>`;
 }
 
+interface PaymentPage {
+  status: number;
+  html: string;
+}
+
+const NOT_FOUND: PaymentPage = {
+  status: 404,
+  html: page('Payment', '<h1>Payment not found</h1><p>This payment link is not known. Please start the payment again in the app.</p>'),
+};
+
 /** The page for a payment reference, for GET. */
-export function paymentPage(db: Database, ref: string): { status: number; html: string } {
+export function paymentPage(db: Database, ref: string): PaymentPage {
   const payment = findPayment(db, ref);
-  if (!payment) {
-    return { status: 404, html: page('Payment', '<h1>Payment not found</h1><p>This payment link is not known. Please start the payment again in the app.</p>') };
-  }
+  if (!payment) return NOT_FOUND;
   const body =
     `<h1>Lumetra payment</h1><dl>` +
     `<dt>Reference</dt><dd>${escapeHtml(ref)}</dd>` +
@@ -54,8 +61,8 @@ export function paymentPage(db: Database, ref: string): { status: number; html: 
 }
 
 /** The page after "Pay now", for POST. */
-export function paymentDone(db: Database, ref: string): { status: number; html: string } {
-  if (!findPayment(db, ref)) return paymentPage(db, ref);
+export function paymentDone(db: Database, ref: string): PaymentPage {
+  if (!findPayment(db, ref)) return NOT_FOUND;
   return {
     status: 200,
     html: page('Payment received', `<h1>Payment received</h1><p>Reference ${escapeHtml(ref)}. You can close this page and return to the app.</p>`),
