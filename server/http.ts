@@ -166,8 +166,14 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, db: Database
   sendJson(res, 200, dispatch(new URLSearchParams(body), db, ctx));
 }
 
-/** A file of the app, or null when the path names none inside the root. */
-async function appFile(root: string, pathname: string): Promise<string | null> {
+/** The folder of the built app, and its real path, looked up once it exists rather than per file. */
+interface AppRoot {
+  path: string;
+  real: string | null;
+}
+
+/** A file of the app with its size, or null when the path names none inside the root. */
+async function appFile(root: AppRoot, pathname: string): Promise<{ path: string; size: number } | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -175,20 +181,24 @@ async function appFile(root: string, pathname: string): Promise<string | null> {
     return null;
   }
   if (decoded.includes('\0')) return null;
-  let target = resolve(root, `.${decoded}`);
-  if (target !== root && !target.startsWith(root + sep)) return null;
+  const target = resolve(root.path, `.${decoded}`);
+  if (target !== root.path && !target.startsWith(root.path + sep)) return null;
   try {
-    if ((await stat(target)).isDirectory()) target = join(target, 'index.html');
-    const real = await realpath(target);
-    const realRoot = await realpath(root);
+    const realRoot = (root.real ??= await realpath(root.path));
+    let real = await realpath(target);
+    let info = await stat(real);
+    if (info.isDirectory()) {
+      real = await realpath(join(real, 'index.html'));
+      info = await stat(real);
+    }
     if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
-    return (await stat(real)).isFile() ? real : null;
+    return info.isFile() ? { path: real, size: info.size } : null;
   } catch {
     return null;
   }
 }
 
-async function handleStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
+async function handleStatic(req: IncomingMessage, res: ServerResponse, root: AppRoot, pathname: string): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
@@ -198,11 +208,10 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: str
     sendText(res, 404, pathname === '/' ? 'The app is not built yet: run npm run build.' : 'Not found');
     return;
   }
-  const size = (await stat(file)).size;
   const hashed = pathname.startsWith('/assets/');
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': size,
+    'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': file.size,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -211,7 +220,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: str
     return;
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(file.path);
     stream.on('error', fail);
     res.on('close', () => {
       stream.destroy();
@@ -241,7 +250,7 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Data
 export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? portSetting();
-  const root = resolve(opts.distDir ?? 'dist');
+  const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
   const db = openDatabase(opts.db ?? DEFAULT_DB);
   let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
