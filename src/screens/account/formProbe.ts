@@ -1,8 +1,9 @@
 /**
- * Reads a form as its user sees it, for the account screens' DOM tests: a control by name, the
+ * Reads a form as its user sees it, for the screens' DOM tests: a control by name, the
  * text of its label, and the field messages on show.
  */
-import { control } from '../../ui/form.ts';
+import { control, ROW_CLASS } from '../../ui/form.ts';
+import { namedControls } from '../../api/controls.ts';
 import { FIELD_ERROR_CLASS } from '../../api/validator.ts';
 import { RULES, type RuleName } from '../../api/rules.ts';
 
@@ -20,6 +21,12 @@ export function inputOf(form: HTMLFormElement, name: string): HTMLInputElement {
   return el;
 }
 
+export function selectOf(form: HTMLFormElement, name: string): HTMLSelectElement {
+  const el = controlOf(form, name);
+  if (!(el instanceof HTMLSelectElement)) throw new Error(`${name} is not a select`);
+  return el;
+}
+
 /** The label's whole text, star and colon included ("Mobile No.*:"), or null for no label. */
 export function labelText(form: HTMLFormElement, name: string): string | null {
   const el = controlOf(form, name);
@@ -29,9 +36,7 @@ export function labelText(form: HTMLFormElement, name: string): string | null {
 
 /** The names of the form's named controls in document order, as they are sent. */
 export function controlNames(form: HTMLFormElement): string[] {
-  return Array.from(form.elements)
-    .map((el) => (el instanceof HTMLButtonElement ? '' : (el as Control).name ?? ''))
-    .filter((n) => n !== '');
+  return namedControls(form).map((c) => c.name);
 }
 
 /** Each field message on show, by field name. */
@@ -43,7 +48,7 @@ export function fieldMessages(form: HTMLFormElement): Record<string, string> {
 
 /** The row (label and control) that holds a field. */
 export function rowOf(form: HTMLFormElement, name: string): HTMLElement {
-  const row = controlOf(form, name).closest<HTMLElement>('.field-row');
+  const row = controlOf(form, name).closest<HTMLElement>(`.${ROW_CLASS}`);
   if (!row) throw new Error(`${name} has no row`);
   return row;
 }

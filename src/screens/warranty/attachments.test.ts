@@ -4,7 +4,9 @@ import { fakePickedFile } from '../../platform/fake/index.ts';
 import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED } from './attachments.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
-import { button, field, isOpen, pictureOf, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
+import { controlOf } from '../account/formProbe.ts';
+import { screenApp } from './screenTestApp.ts';
+import { button, isOpen, pictureOf, popupButton } from './warrantyFormTestApp.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [
@@ -19,12 +21,12 @@ describe('the file check of an Android pick', () => {
 });
 
 function openOn(platformName: string) {
-  const app = warrantyApp([registerWarrantyScreen, uploadBillScreen], { platformName });
+  const app = screenApp([registerWarrantyScreen, uploadBillScreen], { platformName });
   app.ctx.router.show('registerWarranty');
   const form = app.form('warrantyRegisterForm');
   const bill = form.querySelector('#scanBill')?.closest('.attachment');
   if (!(bill instanceof HTMLElement)) throw new Error('no bill attachment');
-  return { app, bill, billCopy: () => field(app, 'warrantyRegisterForm', 'billCopy').value };
+  return { app, bill, billCopy: () => controlOf(form, 'billCopy').value };
 }
 
 describe('Camera', () => {

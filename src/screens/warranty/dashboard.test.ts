@@ -7,7 +7,7 @@ const record = (name: string, balanceDays: number | string, totalDays: number | 
   JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
 
 function dashboard(store?: Record<string, string>) {
-  const app = screenApp([dashboardModule()], store);
+  const app = screenApp([dashboardModule()], { store });
   const main = () => app.section('dashboard').querySelector('main') as HTMLElement;
   const rows = () => Array.from(main().querySelectorAll<HTMLElement>('.warranty-row'));
   const names = () => rows().map((r) => r.querySelector('.warranty-name')?.textContent);

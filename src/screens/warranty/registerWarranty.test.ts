@@ -5,20 +5,22 @@ import { INVALID_FORM_MESSAGE } from '../../api/submitPipeline.ts';
 import { NOT_FOUND_MESSAGE } from './productLookup.ts';
 import { PRODUCT_POPUP_ID } from './productPopup.ts';
 import { registerWarrantyScreen, SCAN_PROMPT } from './registerWarranty.ts';
-import { button, edit, field, IDENTITY, IDENTITY_TAIL, isOpen, pictureOf, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
+import { inputOf, selectOf } from '../account/formProbe.ts';
+import { screenApp, USER } from './screenTestApp.ts';
+import { button, IDENTITY_TAIL, isOpen, pictureOf, popupButton } from './warrantyFormTestApp.ts';
 
 const FORM = 'warrantyRegisterForm';
 const PICTURE = 'http://127.0.0.1/img/tv.jpg';
 
 function open() {
-  const app = warrantyApp([registerWarrantyScreen]);
+  const app = screenApp([registerWarrantyScreen]);
   app.ctx.router.show('registerWarranty');
-  const input = (name: string) => field(app, FORM, name);
-  const select = (name: string) => field<HTMLSelectElement>(app, FORM, name);
+  const input = (name: string) => inputOf(app.form(FORM), name);
+  const select = (name: string) => selectOf(app.form(FORM), name);
   /** Types a code and leaves the field; the lookup is answered with `reply`. */
   const lookUp = async (code: string, reply: Json) => {
     app.transport.reply(reply);
-    edit(input('WD_UnqSticNbr'), code);
+    app.type(FORM, 'WD_UnqSticNbr', code);
     await app.settle();
   };
   return { app, input, select, lookUp };
@@ -28,15 +30,15 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('warrantyRegisterForm', () => {
   test('sends the split serialisation: fields, selects, remarks, hidden fields; the photos as the two images', async () => {
-    const { app, input, select, lookUp } = open();
-    expect(input('loginEmail').value).toBe(IDENTITY.loginEmail);
+    const { app, input, lookUp } = open();
+    expect(input('loginEmail').value).toBe(USER.loginEmail);
 
     await lookUp('LUM 123', { status: true, productData: { WD_Category: 'TV', WD_CoName: 'Lumo & Sons', WD_ProdName: 'X+ 55" = big' } });
-    edit(select('WD_For'), '03');
-    edit(input('WD_PurchaseDt'), '2016-12-28');
-    edit(select('WD_Warr_Nos'), '2');
-    edit(select('WD_Warr_Unit'), '2');
-    edit(field<HTMLTextAreaElement>(app, FORM, 'WD_Remarks'), 'first line\nsecond 100%');
+    app.type(FORM, 'WD_For', '03');
+    app.type(FORM, 'WD_PurchaseDt', '2016-12-28');
+    app.type(FORM, 'WD_Warr_Nos', '2');
+    app.type(FORM, 'WD_Warr_Unit', '2');
+    app.type(FORM, 'WD_Remarks', 'first line\nsecond 100%');
     app.camera.answer('QUJD');
     button(app.form(FORM), 'Camera').click();
     await app.settle();
@@ -72,12 +74,12 @@ describe('warrantyRegisterForm', () => {
   });
 
   test('a purchase type left on its placeholder is not sent, and no picture sends two empty images', async () => {
-    const { app, input, select } = open();
+    const { app, input } = open();
     for (const [name, value] of [['WD_Category', 'TV'], ['WD_CoName', 'Lumo'], ['WD_ProdName', 'L1'], ['WD_PurchaseDt', '2016-11-15']] as const) {
-      edit(input(name), value);
+      app.type(FORM, name, value);
     }
-    edit(select('WD_Warr_Nos'), '3');
-    edit(select('WD_Warr_Unit'), '3');
+    app.type(FORM, 'WD_Warr_Nos', '3');
+    app.type(FORM, 'WD_Warr_Unit', '3');
     app.transport.reply({ status: false, message: 'Invalid product' });
     app.submit(FORM);
     await app.settle();
@@ -96,14 +98,14 @@ describe('warrantyRegisterForm', () => {
   });
 
   test('sent from the second tab with a required field of the first empty: nothing goes, the message waits there', () => {
-    const { app } = open();
+    const { app, input } = open();
     button(app.section('registerWarranty'), 'Next').click();
     expect(document.getElementById('warranty2')?.hidden).toBe(false);
     expect(document.getElementById('warranty1')?.hidden).toBe(true);
     app.submit(FORM);
     expect(app.transport.requests).toHaveLength(0);
     expect(app.alert()).toMatchObject({ message: INVALID_FORM_MESSAGE });
-    const row = field(app, FORM, 'WD_Category').closest('.field-row');
+    const row = input('WD_Category').closest('.field-row');
     expect(row?.querySelector('.field-error')).not.toBeNull();
     expect(row?.closest('[role=tabpanel]')?.id).toBe('warranty1');
   });
@@ -114,7 +116,7 @@ describe('warrantyRegisterForm', () => {
       status: true,
       productData: { WD_Category: 'TV', WD_CoName: 'Lumo', WD_ProdName: 'L55', WD_ExpiryDt: '2020-01-31', WD_Warr_Nos: '1', WD_Warr_Unit: '4' },
     });
-    edit(input('WD_PurchaseDt'), '2019-01-31');
+    app.type(FORM, 'WD_PurchaseDt', '2019-01-31');
     app.transport.reply({ status: false, message: 'Try later' });
     app.submit(FORM);
     await app.settle();
@@ -134,14 +136,14 @@ describe('product lookup in fill mode', () => {
       module: 'warranty',
       action: 'getProduct',
       dataID: ' LUM-7 ',
-      formData: `loginEmail=${encodeURIComponent(IDENTITY.loginEmail)}&loginType=01&loginMemberid=42`,
+      formData: `loginEmail=${encodeURIComponent(USER.loginEmail)}&loginType=01&loginMemberid=42`,
     });
     expect(sent.has('imageData1')).toBe(false);
   });
 
   test('status true fills and locks what the server filled, unlocks what it emptied, and opens the pop-up', async () => {
     const { app, input, select, lookUp } = open();
-    edit(input('WD_CoName'), 'typed');
+    app.type(FORM, 'WD_CoName', 'typed');
     await lookUp('LUM1', {
       status: true,
       productData: { WD_ProdModel: 'M1', PM_ProdImage_Link: PICTURE, WD_Category: 'TV', WD_CoName: '', WD_Warr_Nos: 12, WD_Warr_Unit: 4, WD_ExpiryDt: '2018-05-10' },
@@ -161,7 +163,7 @@ describe('product lookup in fill mode', () => {
 
   test('an unknown code: the alert, and no control changes', async () => {
     const { app, input, lookUp } = open();
-    edit(input('WD_Category'), 'typed');
+    app.type(FORM, 'WD_Category', 'typed');
     await lookUp('NOPE', { status: false, productData: {} });
     expect(app.alert()).toMatchObject({ message: NOT_FOUND_MESSAGE, kind: 'plain' });
     expect([input('WD_Category').value, input('WD_Category').disabled]).toEqual(['typed', false]);
@@ -179,7 +181,7 @@ describe('product lookup in fill mode', () => {
   test('a failed lookup shows the network error and changes nothing', async () => {
     const { app, input } = open();
     app.transport.reply('<html>oops</html>', 500);
-    edit(input('WD_UnqSticNbr'), 'LUM1');
+    app.type(FORM, 'WD_UnqSticNbr', 'LUM1');
     await app.settle();
     expect(app.alert()).toMatchObject({ message: 'Network error! Please try again.', kind: 'error' });
     expect(isOpen(PRODUCT_POPUP_ID)).toBe(false);
@@ -255,7 +257,7 @@ describe('scanning a code', () => {
 
     // A code typed afterwards leaves the scan fields as the scan left them, and they are sent.
     app.transport.reply({ status: true, productData: {} });
-    edit(input('WD_UnqSticNbr'), 'LUM2');
+    app.type(FORM, 'WD_UnqSticNbr', 'LUM2');
     await app.settle();
     expect([input('productBarcode').value, input('productBarcodeFormat').value]).toEqual(['8901234567890', 'EAN_13']);
   });
@@ -273,7 +275,7 @@ describe('scanning a code', () => {
 
   test('a failed scan shows its message and changes no field', async () => {
     const { app, input } = open();
-    edit(input('productBarcode'), 'before');
+    app.type(FORM, 'productBarcode', 'before');
     app.scanner.failWith('denied', 'Camera permission refused');
     button(app.form(FORM), 'Scan Barcode/QR Code').click();
     await app.settle();
@@ -285,31 +287,31 @@ describe('scanning a code', () => {
 
 describe('expiry date on the form', () => {
   test('follows each change of purchase date, count and unit', () => {
-    const { input, select } = open();
+    const { app, input } = open();
     const expiry = () => input('WD_ExpiryDt').value;
-    edit(input('WD_PurchaseDt'), '2017-01-31');
+    app.type(FORM, 'WD_PurchaseDt', '2017-01-31');
     expect(expiry()).toBe('2017-01-31');
-    edit(select('WD_Warr_Nos'), '1');
+    app.type(FORM, 'WD_Warr_Nos', '1');
     expect(expiry()).toBe('2017-01-31');
-    edit(select('WD_Warr_Unit'), '3');
+    app.type(FORM, 'WD_Warr_Unit', '3');
     expect(expiry()).toBe('2017-03-03');
-    edit(select('WD_Warr_Unit'), '4');
+    app.type(FORM, 'WD_Warr_Unit', '4');
     expect(expiry()).toBe('2018-01-31');
     // A typed expiry stands until the next change, which replaces it.
-    edit(input('WD_ExpiryDt'), '2030-01-01');
-    edit(select('WD_Warr_Nos'), '2');
+    app.type(FORM, 'WD_ExpiryDt', '2030-01-01');
+    app.type(FORM, 'WD_Warr_Nos', '2');
     expect(expiry()).toBe('2019-01-31');
     // An emptied purchase date leaves the expiry as it was.
-    edit(input('WD_PurchaseDt'), '');
+    app.type(FORM, 'WD_PurchaseDt', '');
     expect(expiry()).toBe('2019-01-31');
   });
 
   test('values the lookup sets do not recompute it', async () => {
-    const { input, lookUp } = open();
-    edit(input('WD_PurchaseDt'), '2016-02-29');
+    const { app, input, lookUp } = open();
+    app.type(FORM, 'WD_PurchaseDt', '2016-02-29');
     await lookUp('LUM1', { status: true, productData: { WD_Warr_Nos: '1', WD_Warr_Unit: '4' } });
     expect(input('WD_ExpiryDt').value).toBe('2016-02-29');
-    edit(input('WD_PurchaseDt'), '2016-02-29');
+    app.type(FORM, 'WD_PurchaseDt', '2016-02-29');
     expect(input('WD_ExpiryDt').value).toBe('2017-03-01');
   });
 });

@@ -2,7 +2,7 @@
 import { identityString } from '../../api/identity.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import type { ScreenId } from '../../shell/screenTable.ts';
-import { createTestApp, type TestApp } from '../../testing/testApp.ts';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp.ts';
 
 export const USER = {
   loginEmail: 'asha+1@example.com',
@@ -20,9 +20,10 @@ export function dataBody(app: TestApp, module: string, action: string, dataID: s
 /** A screen with no module here and no entry request: somewhere else to be. */
 export const ELSEWHERE: ScreenId = 'QRScan';
 
-/** The app with `modules` mounted and the user of `store` signed in. */
-export function screenApp(modules: readonly ScreenModule[], store: Record<string, string> = USER): TestApp {
-  return createTestApp({ store: { ...store }, credential: 'token', modules });
+/** The app with `modules` mounted and the user of `options.store` signed in, USER by default. */
+export function screenApp(modules: readonly ScreenModule[], options: Omit<TestAppOptions, 'modules'> = {}): TestApp {
+  const { store = USER, ...rest } = options;
+  return createTestApp({ credential: 'token', ...rest, store: { ...store }, modules });
 }
 
 /** A reply written out exactly as given, so its members arrive in this order. */

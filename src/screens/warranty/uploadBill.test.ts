@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { uploadBillScreen } from './uploadBill.ts';
-import { edit, field, IDENTITY, IDENTITY_TAIL, popupButton, warrantyApp } from './warrantyFormTestApp.ts';
+import { controlOf } from '../account/formProbe.ts';
+import { screenApp, USER } from './screenTestApp.ts';
+import { IDENTITY_TAIL, popupButton } from './warrantyFormTestApp.ts';
 
 const FORM = 'uploadBillForm';
 
 function open() {
-  const app = warrantyApp([uploadBillScreen]);
+  const app = screenApp([uploadBillScreen]);
   app.ctx.router.show('uploadBill');
   return app;
 }
@@ -32,8 +34,8 @@ async function send(app: ReturnType<typeof open>) {
 describe('uploadBillForm', () => {
   test('a remark and both photos: formData starts with "&&", the photos go as the two images', async () => {
     const app = open();
-    expect(field(app, FORM, 'loginName').value).toBe(IDENTITY.loginName);
-    edit(field<HTMLTextAreaElement>(app, FORM, 'uploadBillRemark'), 'bill & card\nboth');
+    expect(controlOf(app.form(FORM), 'loginName').value).toBe(USER.loginName);
+    app.type(FORM, 'uploadBillRemark', 'bill & card\nboth');
     await attach(app, 'scanUploadBill', 'uploadBillPopup', 'QklMTA==');
     await attach(app, 'scanUploadAMC', 'uploadBillAMCCopyPopup', 'QU1D');
 
@@ -47,7 +49,7 @@ describe('uploadBillForm', () => {
     });
     expect(app.shown.at(-1)).toBe('viewWarranty');
     expect(app.alert()).toMatchObject({ message: 'Uploaded', kind: 'success' });
-    expect([field(app, FORM, 'uploadBillCopy').value, field(app, FORM, 'uploadBillAMCCopy').value]).toEqual(['', '']);
+    expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['', '']);
   });
 
   test('nothing filled in: sent with an empty remark and two empty images', async () => {
@@ -65,7 +67,7 @@ describe('uploadBillForm', () => {
 
   test('a picture confirmed, the screen left and entered again: the picture is sent', async () => {
     const app = open();
-    edit(field<HTMLTextAreaElement>(app, FORM, 'uploadBillRemark'), 'old');
+    app.type(FORM, 'uploadBillRemark', 'old');
     await attach(app, 'scanUploadBill', 'uploadBillPopup', 'QklMTA==');
     app.ctx.router.show('dashboard');
     app.ctx.router.show('uploadBill');

@@ -1,24 +1,8 @@
-/** Fixtures of the warranty forms' DOM tests: the signed-in user as the forms send it, and finding controls. */
-import type { ScreenModule } from '../../shell/context.ts';
-import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/testApp.ts';
-import { USER } from './screenTestApp.ts';
-
-export const IDENTITY = USER;
+/** Fixtures of the warranty forms' DOM tests: the signed-in user as the forms send it, buttons and pop-ups. */
 
 /** The identity fields as the split serialisation sends them, each after its own "&". */
 // The hidden group: its fields each after an "&", the group after the join's own "&".
 export const IDENTITY_TAIL = '&&loginEmail=asha%2B1%40example.com&loginMemberid=42&loginName=Asha+Rao&loginPhone=9876543210&loginType=01';
-
-/** The app with `modules` mounted and the user signed in. */
-export function warrantyApp(modules: readonly ScreenModule[], options: TestAppOptions = {}): TestApp {
-  return createTestApp({ store: { ...IDENTITY }, credential: 'token', modules, ...options });
-}
-
-export function field<T extends HTMLElement = HTMLInputElement>(app: TestApp, form: Parameters<TestApp['form']>[0], name: string): T {
-  const el = app.form(form).elements.namedItem(name);
-  if (!(el instanceof HTMLElement)) throw new Error(`no field ${name}`);
-  return el as T;
-}
 
 export function button(root: ParentNode, text: string): HTMLButtonElement {
   const found = Array.from(root.querySelectorAll('button')).find((b) => b.textContent === text);
@@ -41,11 +25,4 @@ export function pictureOf(id: string): HTMLImageElement {
   const img = document.getElementById(id)?.querySelector('img');
   if (!img) throw new Error(`no picture in ${id}`);
   return img;
-}
-
-/** A user leaving a field after editing it: input, then change. */
-export function edit(el: HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement, value: string): void {
-  el.value = value;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-  el.dispatchEvent(new Event('change', { bubbles: true }));
 }
