@@ -47,15 +47,15 @@ async function ringOf(page: Page, name: string): Promise<{ state: string; centre
   const row = page.locator('#dashboard .warranty-row', { has: page.locator('.warranty-name', { hasText: name }) });
   await row.waitFor({ state: 'visible', timeout: 5000 });
   const ring = row.locator('.ring');
-  // An off-screen ring skips its rendering until the next frame, and its text reads empty till then.
-  const centre = async () => (await ring.locator('.ring-centre').innerText()).replace(/\s+/g, ' ');
-  await expect.poll(centre).not.toBe('');
-  return { state: (await ring.getAttribute('data-state')) ?? '', centre: await centre() };
+  const centre = await ring
+    .locator('.ring-centre')
+    .evaluate((el) => Array.from(el.childNodes, (n) => (n.nodeName === 'BR' ? ' ' : (n.textContent ?? ''))).join(''));
+  return { state: (await ring.getAttribute('data-state')) ?? '', centre };
 }
 
 describe('a warranty from its code to its ring', () => {
   test('typed code, locked product, computed expiry, bill from the gallery, list, details, renewal and ring', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     const hosts = watchHosts(page);
     const serverHost = new URL(harness.url).host;
 
