@@ -3,11 +3,11 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export const ANDROID_UA =
+const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 /** The browser named by CHROMIUM_PATH, else the first chromium on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH;
   if (set) return set;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

@@ -7,44 +7,40 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
-export interface QrVideoOptions {
-  /** Pixels per module. */
-  scale?: number;
-  /** White modules around the code; scanners want at least four. */
-  quietZone?: number;
-  frames?: number;
-  fps?: number;
-}
-
+/** Pixels per module. */
+const SCALE = 8;
+/** White modules around the code; scanners want at least four. */
+const QUIET_ZONE = 4;
+const FRAMES = 10;
+const FPS = 10;
 const WHITE = 235;
 const BLACK = 16;
 const NO_COLOUR = 128;
 
 /** The frames of a still QR code of `text`, as a .y4m file's bytes (4:2:0, square pixels). */
-export function qrVideo(text: string, options: QrVideoOptions = {}): Buffer {
-  const { scale = 8, quietZone = 4, frames = 10, fps = 10 } = options;
+function qrVideo(text: string): Buffer {
   const modules = QRCode.create(text).modules;
   // 4:2:0 halves both dimensions for the colour planes, so the picture's sides must be even.
-  const side = (modules.size + 2 * quietZone) * scale + (((modules.size + 2 * quietZone) * scale) % 2);
+  const side = (modules.size + 2 * QUIET_ZONE) * SCALE + (((modules.size + 2 * QUIET_ZONE) * SCALE) % 2);
   const luma = Buffer.alloc(side * side, WHITE);
   for (let row = 0; row < modules.size; row++) {
     for (let col = 0; col < modules.size; col++) {
       if (!modules.get(row, col)) continue;
-      const top = (row + quietZone) * scale;
-      const left = (col + quietZone) * scale;
-      for (let y = top; y < top + scale; y++) luma.fill(BLACK, y * side + left, y * side + left + scale);
+      const top = (row + QUIET_ZONE) * SCALE;
+      const left = (col + QUIET_ZONE) * SCALE;
+      for (let y = top; y < top + SCALE; y++) luma.fill(BLACK, y * side + left, y * side + left + SCALE);
     }
   }
   const chroma = Buffer.alloc(2 * (side / 2) * (side / 2), NO_COLOUR);
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'latin1'), luma, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${side} H${side} F${fps}:1 Ip A1:1 C420\n`, 'latin1');
-  return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
+  const header = Buffer.from(`YUV4MPEG2 W${side} H${side} F${FPS}:1 Ip A1:1 C420\n`, 'latin1');
+  return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
 }
 
 /** Writes the video of `text` into a fresh temporary folder and returns its path. */
-export function writeQrVideo(text: string, options: QrVideoOptions = {}): string {
+export function writeQrVideo(text: string): string {
   const path = join(mkdtempSync(join(tmpdir(), 'lumetra-camera-')), 'code.y4m');
-  writeFileSync(path, qrVideo(text, options));
+  writeFileSync(path, qrVideo(text));
   return path;
 }
 
