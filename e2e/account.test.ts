@@ -1,9 +1,9 @@
 /** Sign-in journeys of a seeded member against the reference server. */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing.ts';
 import { expectScreen, plainStore, startHarness, type Harness } from './harness.ts';
+import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 let harness: Harness;
 
@@ -14,37 +14,22 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function logIn(page: Page, by: { loginPhone: string } | { loginEmail: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Member Login' }).click();
-  await expectScreen(page, 'login');
-  const [name, value] = Object.entries(by)[0] as [string, string];
-  await page.locator(`#loginForm [name=${name}]`).fill(value);
-  await page.locator('#loginForm [name=loginPassword]').fill(DEMO_PASSWORD);
-  await page.locator('#loginForm button[type=submit]').click();
-  await expectScreen(page, 'dashboard');
-}
-
-async function logOut(page: Page): Promise<void> {
-  await page.locator('section#dashboard header').getByRole('button', { name: 'Menu' }).click();
-  await page.locator('#navDashboard [data-entry]', { hasText: 'Logout' }).click();
-  await expectScreen(page, 'preLogin');
-}
-
 test('a seeded member logs in by phone, logs out, logs in by e-mail and starts again on the dashboard', async () => {
   const { page } = await harness.newPage();
-  await page.goto(harness.url);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expectScreen(page, 'preLogin');
+  await openApp(page, harness.url);
 
-  await logIn(page, { loginPhone: DEMO_MEMBER.phone });
+  await logIn(page, { phone: DEMO_MEMBER.phone }, DEMO_PASSWORD);
+  await expectScreen(page, 'dashboard');
   expect((await plainStore(page))['loginMemberid']).toBe(DEMO_MEMBER.memberId);
   // The dashboard shows the member's seeded warranties.
   await page.locator('#dashboard svg').first().waitFor();
   // The server's sign-in reply carries no message, so no alert stands in the way.
   expect(await page.getByRole('alertdialog').count()).toBe(0);
-  await logOut(page);
+  await openMenuEntry(page, 'dashboard', 'Logout');
+  await expectScreen(page, 'preLogin');
 
-  await logIn(page, { loginEmail: DEMO_MEMBER.email });
+  await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+  await expectScreen(page, 'dashboard');
   const store = await plainStore(page);
   expect([store['loginEmail'], store['loginType'], store['loginName']]).toEqual([DEMO_MEMBER.email, DEMO_MEMBER.type, DEMO_MEMBER.name]);
   expect(Object.values(store)).not.toContain(DEMO_PASSWORD);
@@ -56,12 +41,8 @@ test('a seeded member logs in by phone, logs out, logs in by e-mail and starts a
 
 test('a wrong password is refused with the server\'s message and the app stays on login', async () => {
   const { page } = await harness.newPage();
-  await page.goto(harness.url);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Member Login' }).click();
-  await page.locator('#loginForm [name=loginEmail]').fill(DEMO_MEMBER.email);
-  await page.locator('#loginForm [name=loginPassword]').fill('not-the-password');
-  await page.locator('#loginForm button[type=submit]').click();
+  await openApp(page, harness.url);
+  await logIn(page, { email: DEMO_MEMBER.email }, 'not-the-password');
   const alert = page.getByRole('alertdialog').last();
   await alert.waitFor();
   expect(await alert.getAttribute('data-kind')).toBe('error');

@@ -3,14 +3,13 @@
  * in-memory database, and a phone-sized Chromium page. Tests that need odd replies route
  * /mobileAPI.php themselves and record what was sent.
  */
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { startServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing.ts';
 import { launch, phoneContext } from './browser.ts';
 
 export interface Harness {
   url: string;
-  browser: Browser;
   /** A fresh phone context and page, with an empty store. */
   newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
@@ -22,7 +21,6 @@ export async function startHarness(options: { browserArgs?: string[]; today?: ()
   const contexts: BrowserContext[] = [];
   return {
     url: server.url,
-    browser,
     async newPage(pageOptions = {}) {
       const context = await phoneContext(browser, pageOptions);
       contexts.push(context);
@@ -37,16 +35,23 @@ export async function startHarness(options: { browserArgs?: string[]; today?: ()
   };
 }
 
+/** The path the app sends every request to. */
+const ENDPOINT = '/mobileAPI.php';
+
 /** One request to the endpoint, as the page sent it. */
 export interface SentRequest {
   body: string;
   params: URLSearchParams;
 }
 
-export type RoutedAnswer =
-  | { json: unknown }
-  | { text: string; status?: number; contentType?: string }
-  | { hang: true };
+function sentOf(request: Request): SentRequest {
+  const body = request.postData() ?? '';
+  return { body, params: new URLSearchParams(body) };
+}
+
+const toEndpoint = (request: Request): boolean => new URL(request.url()).pathname.endsWith(ENDPOINT);
+
+export type RoutedAnswer = { json: unknown } | { text: string; status?: number };
 
 /**
  * Answers every request to the endpoint from `answer` instead of the server, and records each.
@@ -54,17 +59,24 @@ export type RoutedAnswer =
  */
 export async function routeEndpoint(page: Page, answer: (params: URLSearchParams) => RoutedAnswer): Promise<SentRequest[]> {
   const sent: SentRequest[] = [];
-  await page.route('**/mobileAPI.php', async (route: Route, request: Request) => {
-    const body = request.postData() ?? '';
-    const params = new URLSearchParams(body);
-    sent.push({ body, params });
-    const reply = answer(params);
-    if ('hang' in reply) return;
+  await page.route(`**${ENDPOINT}`, async (route: Route, request: Request) => {
+    const one = sentOf(request);
+    sent.push(one);
+    const reply = answer(one.params);
     if ('json' in reply) {
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply.json) });
     } else {
-      await route.fulfill({ status: reply.status ?? 200, contentType: reply.contentType ?? 'text/html', body: reply.text });
+      await route.fulfill({ status: reply.status ?? 200, contentType: 'text/html', body: reply.text });
     }
+  });
+  return sent;
+}
+
+/** Records every request to the endpoint from now on, while the server still answers them. */
+export function recordRequests(page: Page): SentRequest[] {
+  const sent: SentRequest[] = [];
+  page.on('request', (request) => {
+    if (toEndpoint(request)) sent.push(sentOf(request));
   });
   return sent;
 }
@@ -72,11 +84,23 @@ export async function routeEndpoint(page: Page, answer: (params: URLSearchParams
 /** The action that a request names, "module/action". */
 export const actionOf = (params: URLSearchParams): string => `${params.get('module')}/${params.get('action')}`;
 
+/** Whether a sent request names `action`. */
+export const isAction = (action: string) => (sent: SentRequest): boolean => actionOf(sent.params) === action;
+
+/** The form fields a request carries in its formData. */
+export const formOf = (sent: SentRequest): URLSearchParams => new URLSearchParams(sent.params.get('formData') ?? '');
+
+/** The next request for `action` the page sends; call before the step that sends it. */
+export async function nextRequest(page: Page, action: string): Promise<SentRequest> {
+  const request = await page.waitForRequest((r) => toEndpoint(r) && isAction(action)(sentOf(r)));
+  return sentOf(request);
+}
+
 /** Waits until `sent` holds a request for `action`, and returns it. */
 export async function waitForRequest(sent: SentRequest[], action: string, timeoutMs = 5000): Promise<SentRequest> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const found = sent.find((r) => actionOf(r.params) === action);
+    const found = sent.find(isAction(action));
     if (found) return found;
     if (Date.now() > deadline) throw new Error(`no ${action} request; sent: ${sent.map((r) => actionOf(r.params)).join(', ')}`);
     await new Promise((r) => setTimeout(r, 25));
@@ -95,22 +119,16 @@ export async function plainStore(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** The section of the screen on view. */
-export async function shownScreen(page: Page): Promise<string> {
-  return page.locator('#app > section:not([hidden])').first().getAttribute('id').then((id) => id ?? '');
-}
-
 /** Waits for the screen `id` to be on view. */
 export async function expectScreen(page: Page, id: string): Promise<void> {
   await page.locator(`section#${id}`).waitFor({ state: 'visible', timeout: 5000 });
 }
 
-/** The alert on top: title, message and kind. */
-export async function topAlert(page: Page): Promise<{ title: string; message: string; kind: string }> {
+/** The alert on top: message and kind. */
+export async function topAlert(page: Page): Promise<{ message: string; kind: string }> {
   const alert = page.getByRole('alertdialog').last();
   await alert.waitFor({ state: 'visible', timeout: 5000 });
   return {
-    title: (await alert.locator('h2').textContent()) ?? '',
     message: (await alert.locator('p').first().textContent()) ?? '',
     kind: (await alert.getAttribute('data-kind')) ?? '',
   };

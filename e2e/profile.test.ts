@@ -1,8 +1,8 @@
 /** A new user registers, lands signed in on the dashboard, and edits the profile the server keeps. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, expectScreen, plainStore, startHarness, topAlert, type Harness } from './harness.ts';
-import { fillRegistration, newUser, openApp, openMenuEntry, openRegistration, registerNewUser, type NewUser } from './fixtures/journey.ts';
+import { closeAlert, expectScreen, formOf, nextRequest, plainStore, recordRequests, startHarness, topAlert, type Harness, type SentRequest } from './harness.ts';
+import { fillRegistration, newUser, openApp, openMenuEntry, openRegistration, signedInUser, type NewUser } from './fixtures/journey.ts';
 
 const REQUIRED_ALERT = 'Please enter all required fields!';
 const PROFILE_UPDATED = 'Profile updated successfully.';
@@ -15,20 +15,15 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** A signed-in new user on the profile screen, with the requests to the endpoint counted. */
-async function onProfile(): Promise<{ page: Page; user: NewUser; posts: () => number }> {
-  const { page } = await harness.newPage();
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/mobileAPI.php')) count++;
-  });
+/** A signed-in new user on the profile screen, with the requests to the endpoint recorded. */
+async function onProfile(): Promise<{ page: Page; user: NewUser; sent: SentRequest[] }> {
   const user = newUser();
-  await openApp(page, harness.url);
-  await registerNewUser(page, user);
+  const page = await signedInUser(harness, user);
+  const sent = recordRequests(page);
   await openMenuEntry(page, 'dashboard', 'Profile');
   await expectScreen(page, 'viewProfile');
   await profileValue(page, 'email', user.email);
-  return { page, user, posts: () => count };
+  return { page, user, sent };
 }
 
 const line = (page: Page, key: string) => page.locator(`#viewProfile .profile-line[data-key="${key}"] .profile-value`);
@@ -48,10 +43,8 @@ async function openEdit(page: Page, user: NewUser): Promise<void> {
 
 describe('registration', () => {
   test('a new consumer fills "Basic", taps "Next", fills "Personal" and lands signed in on an empty dashboard', async () => {
-    const { page } = await harness.newPage();
     const user = newUser();
-    await openApp(page, harness.url);
-    await registerNewUser(page, user);
+    const page = await signedInUser(harness, user);
 
     const store = await plainStore(page);
     expect([store['loginEmail'], store['loginName'], store['loginPhone'], store['loginType']]).toEqual([user.email, user.name, user.phone, '01']);
@@ -68,17 +61,13 @@ describe('registration', () => {
   });
 
   test('a retailer gets the labelled "Warranty" shortcut', async () => {
-    const { page } = await harness.newPage();
-    await openApp(page, harness.url);
-    await registerNewUser(page, newUser('02'));
+    const page = await signedInUser(harness, newUser('02'));
     await page.locator('#dashboard .shortcut-labelled').getByText('Warranty').waitFor({ state: 'visible' });
   });
 
   test('an e-mail address already registered is refused with the server\'s message, and every field stays as typed', async () => {
     const first = newUser();
-    const { page } = await harness.newPage();
-    await openApp(page, harness.url);
-    await registerNewUser(page, first);
+    await signedInUser(harness, first);
 
     const { page: other } = await harness.newPage();
     await openApp(other, harness.url);
@@ -120,15 +109,12 @@ describe('registration', () => {
 
   test('"Submit" on "Personal" with the e-mail address left empty sends nothing and the error waits on "Basic"', async () => {
     const { page } = await harness.newPage();
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/mobileAPI.php')) sent.push(r.postData() ?? '');
-    });
+    const sent = recordRequests(page);
     await openApp(page, harness.url);
     await openRegistration(page);
     await fillRegistration(page, { ...newUser(), email: '' });
     await closeAlert(page, REQUIRED_ALERT);
-    expect(sent.filter((b) => new URLSearchParams(b).get('action') === 'register')).toEqual([]);
+    expect(sent.filter((r) => r.params.get('action') === 'register')).toEqual([]);
     await page.locator('section#registerUser').getByRole('tab', { name: 'Basic' }).click();
     const message = page.locator('#userRegisterForm .field-row:has([name=Cust_Email]) .field-error');
     await message.waitFor({ state: 'visible' });
@@ -158,11 +144,11 @@ describe('profile', () => {
     await field(page, 'city').fill('Kochi');
     await field(page, 'pincode').fill('682001');
     await field(page, 'altEmail').fill('second@example.com');
-    const edit = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('action') === 'editProfile');
-    const reload = page.waitForRequest((r) => new URLSearchParams(r.postData() ?? '').get('action') === 'profile');
+    const edit = nextRequest(page, 'user/editProfile');
+    const reload = nextRequest(page, 'user/profile');
     await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();
 
-    const form = new URLSearchParams(new URLSearchParams((await edit).postData() ?? '').get('formData') ?? '');
+    const form = formOf(await edit);
     // The read-only values travel with the change, unchanged.
     expect([form.get('name'), form.get('email'), form.get('mobile')]).toEqual([user.name, user.email, changed]);
     await closeAlert(page, PROFILE_UPDATED);
@@ -190,14 +176,14 @@ describe('profile', () => {
     ['an alternate phone of five digits', { altContact: '12345' }],
   ];
   test.each(refused)('%s is refused before sending, and the form keeps what was typed', async (_what, values) => {
-    const { page, user, posts } = await onProfile();
+    const { page, user, sent } = await onProfile();
     await openEdit(page, user);
     for (const [name, value] of Object.entries(values)) await field(page, name).fill(value);
-    const before = posts();
+    const before = sent.length;
     await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();
     await closeAlert(page, REQUIRED_ALERT);
     await expectScreen(page, 'editProfile');
-    expect(posts()).toBe(before);
+    expect(sent.length).toBe(before);
     for (const [name, value] of Object.entries(values)) expect(await field(page, name).inputValue()).toBe(value);
   });
 

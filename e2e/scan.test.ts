@@ -1,7 +1,6 @@
 /** Scanning a product's QR code on the registration form through Chromium's fake camera. */
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Request } from 'playwright-core';
-import { actionOf, expectScreen, startHarness, type Harness } from './harness.ts';
+import { expectScreen, isAction, recordRequests, startHarness, type Harness } from './harness.ts';
 import { fakeCameraArgs, writeQrVideo } from './fakeCamera.ts';
 import { newUser, openApp, openMenuEntry, registerNewUser, watchHosts } from './fixtures/journey.ts';
 
@@ -20,10 +19,7 @@ test('a scanned QR code fills the code field, runs one lookup and fills the form
   const { context, page } = await harness.newPage();
   await context.grantPermissions(['camera'], { origin: new URL(harness.url).origin });
   const hosts = watchHosts(page);
-  const lookups: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/mobileAPI.php') && actionOf(new URLSearchParams(r.postData() ?? '')) === 'warranty/getProduct') lookups.push(r);
-  });
+  const sent = recordRequests(page);
 
   await openApp(page, harness.url);
   await registerNewUser(page, newUser());
@@ -43,7 +39,7 @@ test('a scanned QR code fills the code field, runs one lookup and fills the form
   expect(await form.locator('[name=WD_ProdName]').inputValue()).toBe('Brightline 55 4K');
   expect(await form.locator('[name=WD_ProdName]').isDisabled()).toBe(true);
   // Writing the scanned code is no edit of the user's: one lookup, with the scanned text.
-  expect(lookups.map((r) => new URLSearchParams(r.postData() ?? '').get('dataID'))).toEqual([CODE]);
+  expect(sent.filter(isAction('warranty/getProduct')).map((r) => r.params.get('dataID'))).toEqual([CODE]);
   // The camera is let go once the code is read.
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 

@@ -1,7 +1,8 @@
 /** Start-up, sign-in, failures, logout and menus in Chromium, against routed replies. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, plainStore, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+import { actionOf, closeAlert, expectScreen, formOf, plainStore, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+import { logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
 
 const SIGNED_IN = {
   status: true,
@@ -54,11 +55,7 @@ async function startWithStore(page: Page, store: Record<string, string>): Promis
 async function signIn(page: Page): Promise<void> {
   await startWithStore(page, { tutorialFl: 'true' });
   await expectScreen(page, 'preLogin');
-  await page.getByRole('button', { name: 'Member Login' }).click();
-  await expectScreen(page, 'login');
-  await page.locator('#loginForm [name=loginPhone]').fill('9876543210');
-  await page.locator('#loginForm [name=loginPassword]').fill('pa55word');
-  await page.locator('#loginForm button[type=submit]').click();
+  await logIn(page, { phone: '9876543210' }, 'pa55word');
 }
 
 describe('start-up', () => {
@@ -109,14 +106,14 @@ describe('sign-in', () => {
     await signIn(page);
     await expectScreen(page, 'dashboard');
     const login = await waitForRequest(sent, 'user/login');
-    const form = new URLSearchParams(login.params.get('formData') ?? '');
+    const form = formOf(login);
     expect(form.get('loginPhone')).toEqual('9876543210');
     expect(form.get('loginEmail')).toEqual('');
     expect(login.params.has('dataID')).toEqual(false);
     const dashboard = await waitForRequest(sent, 'dashboard/viewList');
     expect(dashboard.params.get('dataID')).toEqual('M1001');
     // "+" in the stored address survives the trip.
-    const identity = new URLSearchParams(dashboard.params.get('formData') ?? '');
+    const identity = formOf(dashboard);
     expect(identity.get('loginEmail')).toEqual('asha+home@example.com');
     const store = await plainStore(page);
     expect(store['loginEmail']).toEqual('asha+home@example.com');
@@ -149,14 +146,6 @@ describe('sign-in', () => {
   });
 });
 
-async function openMenu(page: Page, screen: string): Promise<void> {
-  await page.locator(`section#${screen} header`).getByRole('button', { name: 'Menu' }).click();
-}
-
-function menuEntry(page: Page, panel: string, text: string) {
-  return page.locator(`#${panel} [data-entry]`, { hasText: text }).first();
-}
-
 async function menuTexts(page: Page, panel: string): Promise<string[]> {
   const entries = page.locator(`#${panel} [data-entry]`);
   await entries.first().waitFor({ state: 'visible' });
@@ -174,14 +163,13 @@ describe('side menus and logout', () => {
     await signIn(page);
     await expectScreen(page, 'dashboard');
     await closeAlert(page, 'Welcome back');
-    await openMenu(page, 'dashboard');
-    await menuEntry(page, 'navDashboard', 'Profile').click();
+    await openMenuEntry(page, 'dashboard', 'Profile');
     await expectScreen(page, 'viewProfile');
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await expectScreen(page, 'editProfile');
     await openMenu(page, 'editProfile');
     expect(await menuTexts(page, 'navEditProfile')).toEqual(ALL);
-    await menuEntry(page, 'navEditProfile', 'Product Verify/ Search').click();
+    await tapMenuEntry(page, 'Product Verify/ Search');
     await expectScreen(page, 'productSearch');
     await page.locator('#greyLayer').waitFor({ state: 'hidden' });
     await openMenu(page, 'productSearch');
@@ -194,8 +182,7 @@ describe('side menus and logout', () => {
     await expectScreen(page, 'dashboard');
     await closeAlert(page, 'Welcome back');
     await page.evaluate(() => localStorage.setItem('AU_gcmRegId', 'reg-42'));
-    await openMenu(page, 'dashboard');
-    await menuEntry(page, 'navDashboard', 'Logout').click();
+    await openMenuEntry(page, 'dashboard', 'Logout');
     await expectScreen(page, 'preLogin');
     const store = await plainStore(page);
     expect(Object.keys(store).sort()).toEqual(['AU_gcmRegId', 'appVersion', 'tutorialFl']);

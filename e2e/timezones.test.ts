@@ -5,8 +5,8 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, routeEndpoint, startHarness, waitForRequest, type Harness, type RoutedAnswer, type SentRequest } from './harness.ts';
-import { openApp, openMenuEntry } from './fixtures/journey.ts';
+import { actionOf, closeAlert, expectScreen, formOf, routeEndpoint, startHarness, waitForRequest, type Harness, type RoutedAnswer, type SentRequest } from './harness.ts';
+import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 const ZONES = ['Pacific/Kiritimati', 'America/Adak'] as const;
 
@@ -71,10 +71,7 @@ async function signedIn(timezoneId: string): Promise<{ page: Page; sent: SentReq
   const { page } = await harness.newPage({ timezoneId });
   const sent = await routeEndpoint(page, answer);
   await openApp(page, harness.url);
-  await page.getByRole('button', { name: 'Member Login' }).click();
-  await page.locator('#loginForm [name=loginPhone]').fill('9000000077');
-  await page.locator('#loginForm [name=loginPassword]').fill('any-password');
-  await page.locator('#loginForm button[type=submit]').click();
+  await logIn(page, { phone: '9000000077' }, 'any-password');
   await expectScreen(page, 'dashboard');
   expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
   return { page, sent };
@@ -117,7 +114,7 @@ describe.each(ZONES)('in %s', (zone) => {
     await field('WD_PurchaseDt').fill('2016-02-29');
     await expect.poll(() => field('WD_ExpiryDt').inputValue()).toBe('2016-05-29');
     await page.locator('#warrantyRegisterForm').getByRole('button', { name: 'Submit' }).click();
-    const form = new URLSearchParams((await waitForRequest(sent, 'warranty/register')).params.get('formData') ?? '');
+    const form = formOf(await waitForRequest(sent, 'warranty/register'));
     expect([form.get('WD_PurchaseDt'), form.get('WD_ExpiryDt')]).toEqual(['2016-02-29', '2016-05-29']);
     await closeAlert(page, 'Not stored in this test.');
   });

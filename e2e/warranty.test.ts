@@ -3,9 +3,12 @@
  * copies, against the reference server on a fixed date; then odd and hostile replies, routed.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer, type SentRequest } from './harness.ts';
-import { attachThroughGallery, dataUrlOf, newUser, openApp, openMenuEntry, pngFile, registerNewUser, watchHosts } from './fixtures/journey.ts';
+import type { Page } from 'playwright-core';
+import {
+  actionOf, closeAlert, expectScreen, formOf, isAction, nextRequest, recordRequests, routeEndpoint, startHarness, topAlert, waitForRequest,
+  type Harness, type RoutedAnswer, type SentRequest,
+} from './harness.ts';
+import { attachThroughGallery, dataUrlOf, logIn, openApp, openMenuEntry, pickThroughGallery, pngFile, signedInUser, watchHosts } from './fixtures/journey.ts';
 
 /** The server's today: the purchase below then expires in ten days, so renewal is offered. */
 const TODAY = '2025-06-15';
@@ -22,19 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-const isAction = (action: string) => (r: Request) => r.url().endsWith('/mobileAPI.php') && actionOf(new URLSearchParams(r.postData() ?? '')) === action;
-const fieldsOf = (r: Request) => {
-  const body = new URLSearchParams(r.postData() ?? '');
-  return { body, form: new URLSearchParams(body.get('formData') ?? '') };
-};
-
-async function signedInUser(): Promise<Page> {
-  const { page } = await harness.newPage();
-  await openApp(page, harness.url);
-  await registerNewUser(page, newUser());
-  return page;
-}
 
 const warrantyForm = (page: Page) => page.locator('#warrantyRegisterForm');
 const formField = (page: Page, name: string) => warrantyForm(page).locator(`[name="${name}"]`);
@@ -65,10 +55,10 @@ describe('a warranty from its code to its ring', () => {
     expect(await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).getAttribute('aria-selected')).toBe('true');
 
     // A typed code is looked up when the field is left.
-    const lookup = page.waitForRequest(isAction('warranty/getProduct'));
+    const lookup = nextRequest(page, 'warranty/getProduct');
     await formField(page, 'WD_UnqSticNbr').fill('LUM1001');
     await formField(page, 'WD_UnqSticNbr').press('Tab');
-    expect(fieldsOf(await lookup).body.get('dataID')).toBe('LUM1001');
+    expect((await lookup).params.get('dataID')).toBe('LUM1001');
 
     const popup = page.locator('#warrantyProductPopup');
     await popup.waitFor({ state: 'visible' });
@@ -102,9 +92,10 @@ describe('a warranty from its code to its ring', () => {
     await attachThroughGallery(page, BILL, bill);
     expect(await formField(page, 'billCopy').inputValue()).toBe(dataUrlOf(bill));
 
-    const sending = page.waitForRequest(isAction('warranty/register'));
+    const sending = nextRequest(page, 'warranty/register');
     await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
-    const { body, form } = fieldsOf(await sending);
+    const sent = await sending;
+    const [body, form] = [sent.params, formOf(sent)];
     expect([...form.keys()].slice(0, 10)).toEqual([
       'WD_UnqSticNbr', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_PurchaseDt', 'WD_ExpiryDt', 'WD_For', 'WD_Warr_Nos', 'WD_Warr_Unit', 'WD_Remarks',
     ]);
@@ -150,15 +141,15 @@ describe('a warranty from its code to its ring', () => {
     expect(await renewal.locator('[name=renewalYear]').inputValue()).toBe('12');
     // Zero passes the app's rules and is sent as typed; the server refuses it and the pop-up stays.
     await renewal.locator('[name=renewalYear]').fill('0');
-    const refused = page.waitForRequest(isAction('warranty/renew'));
+    const refused = nextRequest(page, 'warranty/renew');
     await renewal.getByRole('button', { name: 'Confirm' }).click();
-    expect(fieldsOf(await refused).form.get('renewalYear')).toBe('0');
+    expect(formOf(await refused).get('renewalYear')).toBe('0');
     await closeAlert(page, 'Invalid renewal period: renew for 1 to 99 years.');
     expect(await renewal.isVisible()).toBe(true);
     await renewal.locator('[name=renewalYear]').fill('1');
-    const renewing = page.waitForRequest(isAction('warranty/renew'));
+    const renewing = nextRequest(page, 'warranty/renew');
     await renewal.getByRole('button', { name: 'Confirm' }).click();
-    const renewed = fieldsOf(await renewing).form;
+    const renewed = formOf(await renewing);
     expect([...renewed.keys()]).toEqual(['WD_UnqSticNbr', 'renewalYear']);
     expect(renewed.get('renewalYear')).toBe('1');
     await closeAlert(page, 'Warranty renewed until 2026-06-25.');
@@ -183,7 +174,7 @@ describe('a warranty from its code to its ring', () => {
   });
 
   test('a code the server does not know is reported; the empty product fields it comes with unlock the form', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await expectScreen(page, 'registerWarranty');
     await formField(page, 'WD_Category').fill('Lamp');
@@ -199,16 +190,16 @@ describe('a warranty from its code to its ring', () => {
   });
 
   test('Cancel in the product pop-up empties the code and unlocks the product fields without an alert', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await formField(page, 'WD_UnqSticNbr').fill('LUM3003');
     await formField(page, 'WD_UnqSticNbr').press('Tab');
     const popup = page.locator('#warrantyProductPopup');
     await popup.waitFor({ state: 'visible' });
     expect(await formField(page, 'WD_ProdName').inputValue()).toBe('Heatwise 28 L Convection');
-    const again = page.waitForRequest(isAction('warranty/getProduct'));
+    const again = nextRequest(page, 'warranty/getProduct');
     await popup.getByRole('button', { name: 'Cancel' }).click();
-    expect(new URLSearchParams((await again).postData() ?? '').get('dataID')).toBe('');
+    expect((await again).params.get('dataID')).toBe('');
     await expect.poll(() => formField(page, 'WD_ProdName').isDisabled()).toBe(false);
     expect(await formField(page, 'WD_ProdName').inputValue()).toBe('');
     expect(await formField(page, 'WD_UnqSticNbr').inputValue()).toBe('');
@@ -216,7 +207,7 @@ describe('a warranty from its code to its ring', () => {
   });
 
   test('coming back to the form empties its text and selects, and keeps the dates, the locks and a confirmed copy', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await formField(page, 'WD_UnqSticNbr').fill('LUM1001');
     await formField(page, 'WD_UnqSticNbr').press('Tab');
@@ -245,11 +236,8 @@ describe('a warranty from its code to its ring', () => {
   });
 
   test('"Submit" from "Warranty Details" with the category empty sends nothing; the message waits on "Product Details"', async () => {
-    const page = await signedInUser();
-    const posts: string[] = [];
-    page.on('request', (r) => {
-      if (isAction('warranty/register')(r)) posts.push(r.postData() ?? '');
-    });
+    const page = await signedInUser(harness);
+    const sent = recordRequests(page);
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await formField(page, 'WD_CoName').fill('Acme');
     await formField(page, 'WD_ProdName').fill('Lamp');
@@ -260,7 +248,7 @@ describe('a warranty from its code to its ring', () => {
     await expect.poll(() => formField(page, 'WD_ExpiryDt').inputValue()).toBe('2025-04-10');
     await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
     await closeAlert(page, 'Please enter all required fields!');
-    expect(posts).toEqual([]);
+    expect(sent.filter(isAction('warranty/register'))).toEqual([]);
     await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).click();
     await warrantyForm(page).locator('.field-row:has([name=WD_Category]) .field-error').waitFor({ state: 'visible' });
   });
@@ -268,7 +256,7 @@ describe('a warranty from its code to its ring', () => {
 
 describe('upload of copies', () => {
   test('remarks and both copies from the gallery go to the server, which leads to the warranty list', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await expectScreen(page, 'uploadBill');
     const bill = pngFile('bill.png', [10, 120, 10]);
@@ -276,9 +264,10 @@ describe('upload of copies', () => {
     await attachThroughGallery(page, UPLOAD_BILL, bill);
     await attachThroughGallery(page, UPLOAD_CONTRACT, contract);
     await page.locator('#uploadBillForm [name=uploadBillRemark]').fill('Bill & card of the fridge');
-    const sending = page.waitForRequest(isAction('warranty/uploadBill'));
+    const sending = nextRequest(page, 'warranty/uploadBill');
     await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
-    const { body, form } = fieldsOf(await sending);
+    const sent = await sending;
+    const [body, form] = [sent.params, formOf(sent)];
     expect(body.get('formData')?.startsWith('&&')).toBe(true);
     expect(form.get('uploadBillRemark')).toBe('Bill & card of the fridge');
     expect([body.get('imageData1'), body.get('imageData2')]).toEqual([dataUrlOf(bill), dataUrlOf(contract)]);
@@ -287,7 +276,7 @@ describe('upload of copies', () => {
   });
 
   test('a contract copy confirmed, the screen left and entered again, is still sent, alone', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     const contract = pngFile('contract.png', [90, 90, 20]);
     await attachThroughGallery(page, UPLOAD_CONTRACT, contract);
@@ -295,21 +284,18 @@ describe('upload of copies', () => {
     await expectScreen(page, 'dashboard');
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await expectScreen(page, 'uploadBill');
-    const sending = page.waitForRequest(isAction('warranty/uploadBill'));
+    const sending = nextRequest(page, 'warranty/uploadBill');
     await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
-    const { body } = fieldsOf(await sending);
+    const { params: body } = await sending;
     expect([body.get('imageData1'), body.get('imageData2')]).toEqual(['', dataUrlOf(contract)]);
     await closeAlert(page, UPLOADED);
   });
 
   test('a copy confirmed and then cancelled in a second pick is dropped', async () => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await attachThroughGallery(page, UPLOAD_BILL, pngFile('first.png', [1, 2, 3]));
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('group', { name: UPLOAD_BILL.group }).getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles(pngFile('second.png', [4, 5, 6]));
-    const popup = page.locator(`#${UPLOAD_BILL.popup}`);
+    const popup = await pickThroughGallery(page, UPLOAD_BILL, pngFile('second.png', [4, 5, 6]));
     await popup.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue()).toBe('');
   });
@@ -320,14 +306,11 @@ describe('upload of copies', () => {
     ['a file that is no image is refused', { name: 'notes.txt', mimeType: 'text/plain', bytes: 12 }, false],
   ];
   test.each(picks)('%s', async (_what, file, shown) => {
-    const page = await signedInUser();
+    const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('group', { name: UPLOAD_BILL.group }).getByRole('button', { name: 'Gallery' }).click();
     const buffer = Buffer.alloc(file.bytes, 0x41);
     pngFile('x.png', [0, 0, 0]).buffer.copy(buffer, 0, 0, Math.min(file.bytes, 8));
-    await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer });
-    const popup = page.locator(`#${UPLOAD_BILL.popup}`);
+    const popup = await pickThroughGallery(page, UPLOAD_BILL, { name: file.name, mimeType: file.mimeType, buffer });
     if (shown) {
       await popup.waitFor({ state: 'visible' });
       await popup.getByRole('button', { name: 'Cancel' }).click();
@@ -355,10 +338,7 @@ async function routedSignIn(replies: Record<string, RoutedAnswer>): Promise<{ pa
     return replies[action] ?? { json: { status: true, data: {} } };
   });
   await openApp(page, harness.url);
-  await page.getByRole('button', { name: 'Member Login' }).click();
-  await page.locator('#loginForm [name=loginPhone]').fill('9000000009');
-  await page.locator('#loginForm [name=loginPassword]').fill('anything-1');
-  await page.locator('#loginForm button[type=submit]').click();
+  await logIn(page, { phone: '9000000009' }, 'anything-1');
   await expectScreen(page, 'dashboard');
   await waitForRequest(sent, 'dashboard/viewList');
   return { page, hosts, sent };
@@ -398,7 +378,7 @@ describe('failures', () => {
     await expectScreen(page, 'uploadBill');
     expect(await page.locator('#uploadBillForm [name=uploadBillRemark]').inputValue()).toBe('Try again');
     expect(await page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue()).toBe(dataUrlOf(bill));
-    expect(sent.filter((r) => actionOf(r.params) === 'warranty/uploadBill')).toHaveLength(1);
+    expect(sent.filter(isAction('warranty/uploadBill'))).toHaveLength(1);
   });
 
   test('a refused registration shows the server\'s message and keeps the form, its locks and its copies', async () => {
