@@ -15,7 +15,7 @@ function fromUTC(ms: number): string {
 }
 
 /** Days since 1970-01-01. */
-export function dayNumber(iso: string): number {
+function dayNumber(iso: string): number {
   const [y, m, d] = parts(iso);
   return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
 }

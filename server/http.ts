@@ -28,7 +28,7 @@ export interface StartOptions {
   demoPassword?: string;
 }
 
-export const API_PATH = '/mobileAPI.php';
+const API_PATH = '/mobileAPI.php';
 
 /**
  * Room for two photos of 2 MiB each and the form. Base64 makes 4 characters of 3 bytes, and form
@@ -129,7 +129,7 @@ function requestOrigin(req: IncomingMessage, fallback: string): string {
   return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
 }
 
-function dispatch(fields: URLSearchParams, db: Database, ctx: ServerContext): Reply {
+function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -142,14 +142,14 @@ function dispatch(fields: URLSearchParams, db: Database, ctx: ServerContext): Re
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: resolveCaller(db, form, formText),
+    caller: resolveCaller(ctx.db, form, formText),
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
   return action(request, ctx);
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, db: Database, ctx: ServerContext): Promise<void> {
+async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
@@ -163,7 +163,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, db: Database
     sendJson(res, 413, { status: false, message: TOO_LARGE });
     return;
   }
-  sendJson(res, 200, dispatch(new URLSearchParams(body), db, ctx));
+  sendJson(res, 200, dispatch(new URLSearchParams(body), ctx));
 }
 
 /** The folder of the built app, and its real path, looked up once it exists rather than per file. */
@@ -272,7 +272,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     }
     const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, db, ctx);
+      if (url.pathname === API_PATH) return handleApi(req, res, ctx);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {

@@ -3,14 +3,6 @@ import type { Database } from 'better-sqlite3';
 import { statement } from './db.ts';
 import type { Member } from './module.ts';
 
-interface MemberRow {
-  memberId: string;
-  email: string;
-  type: string;
-  name: string;
-  phone: string;
-}
-
 /** A value the app sends for an absent store key. */
 const absent = (value: string) => value === '' || value === 'null';
 
@@ -19,7 +11,7 @@ const absent = (value: string) => value === '' || value === 'null';
  * without encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds
  * the address whole, between "loginEmail=" and "&loginType=".
  */
-export function resolveCaller(db: Database, form: URLSearchParams, text = ''): Member | null {
+export function resolveCaller(db: Database, form: URLSearchParams, text: string): Member | null {
   const email = (form.get('loginEmail') ?? '').trim();
   const memberId = (form.get('loginMemberid') ?? '').trim();
   if (absent(email) || absent(memberId)) return null;
@@ -27,7 +19,7 @@ export function resolveCaller(db: Database, form: URLSearchParams, text = ''): M
     db,
     `SELECT AU_Memberid AS memberId, Cust_Email AS email, Cust_Type AS type, Cust_Name AS name, Cust_Phone AS phone
      FROM users WHERE AU_Memberid = ?`,
-  ).get(memberId) as MemberRow | undefined;
+  ).get(memberId) as Member | undefined;
   if (!row) return null;
   const written = /^loginEmail=(.*)&loginType=[^&]*&loginMemberid=[^&]*$/s.exec(text)?.[1];
   const candidates = [email, email.replaceAll(' ', '+'), ...(written === undefined ? [] : [written])];

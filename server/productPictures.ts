@@ -36,7 +36,7 @@ export const PRODUCT_PICTURES: Readonly<Record<string, string>> = {
   ),
 };
 
-export const PICTURE_PATH = '/media/products/';
+const PICTURE_PATH = '/media/products/';
 
 /** The path at which a picture is served. */
 export const picturePath = (name: keyof typeof PRODUCT_PICTURES & string): string => `${PICTURE_PATH}${name}.svg`;

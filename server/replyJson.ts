@@ -32,8 +32,3 @@ function write(value: unknown): string | undefined {
   }
   return `{${parts.join(',')}}`;
 }
-
-/** A map from the given pairs, for reply members that must keep this order. */
-export function ordered<V>(pairs: Iterable<readonly [string, V]>): Map<string, V> {
-  return new Map(pairs);
-}

@@ -13,7 +13,7 @@ export interface ServerSettings {
 
 export const DEFAULT_DB = 'data/lumetra.db';
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 
 type Env = Readonly<Record<string, string | undefined>>;
 

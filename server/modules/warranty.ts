@@ -27,7 +27,7 @@ import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule 
 import { statement } from '../db.ts';
 import { addDays, daysBetween } from '../dates.ts';
 import { optionalImage } from '../images.ts';
-import { CATEGORIES, ITEMS, periodEnd, seedCatalog, type UnitCode } from './catalog.ts';
+import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 
@@ -482,7 +482,7 @@ function seed(ctx: ServerContext): void {
         WD_SrNbr: item.PI_SrNbr,
         WD_ProdBatch: item.PI_ProdBatch,
         WD_ManufactDt: item.PI_ManufactDt,
-        WD_ExpiryDt: periodEnd(purchase, period.count, period.unit as UnitCode),
+        WD_ExpiryDt: periodEnd(purchase, period.count, period.unit),
         WD_Warr_Nos: String(period.count),
         WD_Warr_Unit: period.unit,
         WD_PurchaseCountry: 'India',
