@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { addDays } from '../server/dates.ts';
 import { openDatabase, prepareDatabase } from '../server/db.ts';
 import { startServer } from '../server/http.ts';
+import { DASHBOARD_SQL } from '../server/modules/dashboard.ts';
 import { DEMO_ACCOUNTS } from '../server/modules/demoAccounts.ts';
 import { MODULES } from '../server/modules/index.ts';
 import { insertWarranty } from '../server/modules/warranty.ts';
@@ -64,10 +65,7 @@ export async function benchServer(rounds = 40): Promise<ServerBench> {
     databaseWith(file, member.memberId, WARRANTIES);
     const server = await startServer({ db: file, port: 0, distDir: dir, today: () => TODAY });
     const reader = new Database(file, { readonly: true });
-    const select = reader.prepare(
-      `SELECT WD_UnqSticNbr, WD_ProdName, WD_PurchaseDt, WD_ExpiryDt, WD_LastWarrFrom FROM warranties
-       WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
-    );
+    const select = reader.prepare(DASHBOARD_SQL);
     const body = new URLSearchParams({
       module: 'dashboard',
       action: 'viewList',

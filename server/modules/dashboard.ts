@@ -1,8 +1,8 @@
 /** The dashboard: one ring per warranty of the caller, with the days left and the days of its period. */
-import type { Action, ServerContext, ServerModule } from '../module.ts';
+import type { Action, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
 import { refuse, SIGN_IN_NEEDED } from './formText.ts';
-import { warrantyDays } from './warranty.ts';
+import { MEMBER_WARRANTIES, warrantyDays } from './warranty.ts';
 
 interface Row {
   WD_UnqSticNbr: string;
@@ -12,22 +12,16 @@ interface Row {
   WD_LastWarrFrom: string;
 }
 
-export function dashboardRows(ctx: ServerContext, memberId: string): Row[] {
-  return statement(
-    ctx.db,
-    `SELECT WD_UnqSticNbr, WD_ProdName, WD_PurchaseDt, WD_ExpiryDt, WD_LastWarrFrom FROM warranties
-     WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
-  ).all(memberId) as Row[];
-}
+/** The rows of one member's dashboard; the server benchmark times this same SELECT on its own. */
+export const DASHBOARD_SQL = `SELECT WD_UnqSticNbr, WD_ProdName, WD_PurchaseDt, WD_ExpiryDt, WD_LastWarrFrom ${MEMBER_WARRANTIES}`;
 
 const viewList: Action = (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   // The key names whose dashboard is asked for; only one's own is given.
   if (req.dataID !== '' && req.dataID !== req.caller.memberId) return refuse(SIGN_IN_NEEDED);
   const today = ctx.today();
-  const warrantyList = new Map(
-    dashboardRows(ctx, req.caller.memberId).map((w) => [w.WD_UnqSticNbr, { WD_ProdName: w.WD_ProdName, ...warrantyDays(today, w) }]),
-  );
+  const rows = statement(ctx.db, DASHBOARD_SQL).all(req.caller.memberId) as Row[];
+  const warrantyList = new Map(rows.map((w) => [w.WD_UnqSticNbr, { WD_ProdName: w.WD_ProdName, ...warrantyDays(today, w) }]));
   return { status: true, message: '', data: { warrantyList } };
 };
 

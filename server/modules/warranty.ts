@@ -250,14 +250,13 @@ const getProductListByCategory: Action = (req, ctx) => {
 
 type WarrantyRow = Record<DetailField, string> & { WD_RenewOffer: number; WD_RenewRef: string };
 
+/** A member's warranties, soonest expiry first: the order of both the warranty list and the dashboard. */
+export const MEMBER_WARRANTIES = 'FROM warranties WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq';
+
 const viewList: Action = (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = statement(
-    ctx.db,
-    `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer FROM warranties
-     WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq`,
-  ).all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
+  const rows = statement(ctx.db, `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer ${MEMBER_WARRANTIES}`).all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
   const today = ctx.today();
   const warrantyList = new Map(
     rows.map((w) => [w.WD_UnqSticNbr, [w.WD_ProdName, w.WD_ExpiryDt, renewable(today, w) ? 'Renew' : 'View']]),
