@@ -14,6 +14,17 @@ export function refuse(message: string): Reply {
 /** The message of every request that needs a signed-in member and came without one. */
 export const SIGN_IN_NEEDED = 'Invalid login: please log in again.';
 
+/**
+ * A search's reply: the rows found keyed by id under `listName`, and the message the app shows
+ * when nothing was found ("No <what> matches your search.").
+ */
+export function searchReply(listName: string, what: string, rows: readonly (readonly [number, Record<string, string>])[]): Reply {
+  const list: Record<string, Record<string, string>> = {};
+  for (const [id, row] of rows) list[String(id)] = row;
+  const message = rows.length === 0 ? `No ${what} matches your search.` : '';
+  return { status: true, message, data: { [listName]: list } };
+}
+
 /** The caller, or the refusal to send when nobody is signed in. */
 export function callerOf(req: ActionRequest): Member | Reply {
   return req.caller ?? refuse(SIGN_IN_NEEDED);

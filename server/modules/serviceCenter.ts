@@ -1,7 +1,7 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { field, refuse } from './formText.ts';
+import { field, refuse, searchReply } from './formText.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS service_centers (
@@ -73,12 +73,11 @@ const viewList: Action = (req, ctx) => {
   const terms = SEARCH_TERMS.flatMap(([name]) => [field(req.form, name), field(req.form, name)]);
   const rows = statement(ctx.db, `SELECT SC_TabRow_Seq, centerName, centerAddress, centerCity FROM service_centers WHERE ${where} ORDER BY SC_TabRow_Seq`)
     .all(...terms) as ListRow[];
-  const serviceCenterList: Record<string, Record<string, string>> = {};
-  for (const row of rows) {
-    serviceCenterList[String(row.SC_TabRow_Seq)] = { centerName: row.centerName, centerAddress: row.centerAddress, centerCity: row.centerCity };
-  }
-  const message = rows.length === 0 ? 'No service center matches your search.' : '';
-  return { status: true, message, data: { serviceCenterList } };
+  return searchReply(
+    'serviceCenterList',
+    'service center',
+    rows.map((row) => [row.SC_TabRow_Seq, { centerName: row.centerName, centerAddress: row.centerAddress, centerCity: row.centerCity }]),
+  );
 };
 
 /** A center by the id its list row carried. */

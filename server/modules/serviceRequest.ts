@@ -1,7 +1,7 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { calendarDate, callerOf, field, isReply, refuse, searchReply } from './formText.ts';
 import { addDays } from '../dates.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
@@ -96,16 +96,11 @@ const viewList: Action = (req, ctx) => {
     WS_Schedule_dt: string;
     WS_Status: RequestStatus;
   }[];
-  const serviceRequestList: Record<string, Record<string, string>> = {};
-  for (const row of rows) {
-    serviceRequestList[String(row.WS_TabRow_Seq)] = {
-      WD_ProdName: row.WD_ProdName,
-      WS_Schedule_dt: row.WS_Schedule_dt,
-      WS_Status: STATUS_TEXT[row.WS_Status],
-    };
-  }
-  const message = rows.length === 0 ? 'No service request matches your search.' : '';
-  return { status: true, message, data: { serviceRequestList } };
+  return searchReply(
+    'serviceRequestList',
+    'service request',
+    rows.map((row) => [row.WS_TabRow_Seq, { WD_ProdName: row.WD_ProdName, WS_Schedule_dt: row.WS_Schedule_dt, WS_Status: STATUS_TEXT[row.WS_Status] }]),
+  );
 };
 
 /** The text a warranty is offered by: its product and, when it has one, its code. */
