@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { launch } from '../e2e/browser.ts';
 import { bundlePage, openBenchPage } from './benchPage.ts';
 import type { CaseTimes, PageResult } from './renderPage.ts';
+import { median } from './stats.ts';
 
 export const RENDER_BUDGET = 1.5;
 
@@ -37,19 +38,11 @@ export interface BenchOptions {
   warmup?: number;
 }
 
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 function figures(times: CaseTimes): CaseFigures {
   const appMs = median(times.app);
   const bareMs = median(times.bare);
   return { appMs, bareMs, ratio: appMs / bareMs, scriptRatio: median(times.appScript) / median(times.bareScript) };
 }
-
 
 export async function benchRender(options: BenchOptions = {}): Promise<RenderFigures> {
   const rows = options.rows ?? 1000;

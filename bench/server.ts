@@ -14,6 +14,7 @@ import { DASHBOARD_SQL } from '../server/modules/dashboard.ts';
 import { DEMO_ACCOUNTS } from '../server/modules/demoAccounts.ts';
 import { MODULES } from '../server/modules/index.ts';
 import { insertWarranty } from '../server/modules/warranty.ts';
+import { median } from './stats.ts';
 
 export interface ServerBench {
   warranties: number;
@@ -27,12 +28,6 @@ export interface ServerBench {
 
 const TODAY = '2026-12-23';
 const WARRANTIES = 1000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** A database file whose demo member holds `count` warranties. */
 function databaseWith(file: string, memberId: string, count: number): void {
