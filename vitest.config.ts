@@ -1,4 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { postgresBin } from './server/testing/postgresCluster.ts';
+
+// The server's tests run once on SQLite and once more on a throwaway PostgreSQL cluster. CI always
+// runs both, and fails when PostgreSQL cannot start; elsewhere a machine without it says so.
+const onPostgres = process.env.CI === 'true' || postgresBin() !== null;
+if (!onPostgres) console.warn('PostgreSQL is not installed: the server tests run on SQLite only (apt-get install postgresql).');
 
 export default defineConfig({
   define: {
@@ -6,8 +12,13 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     // DOM tests opt in with a `// @vitest-environment happy-dom` line at their top.
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts', 'server/**/*.test.ts'] } },
+      ...(onPostgres
+        ? [{ extends: true as const, test: { name: 'postgres', include: ['server/**/*.test.ts'], globalSetup: ['server/testing/postgresSetup.ts'] } }]
+        : []),
+    ],
   },
 });

@@ -3,17 +3,20 @@
  * a ratio to a bare SELECT of the same rows from the same database file, measured side by side.
  */
 import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { addDays } from '../server/dates.ts';
-import { openDatabase, prepareDatabase } from '../server/db.ts';
+import { contextIn } from '../server/context.ts';
+import { openPreparedStore } from '../server/db.ts';
 import { startServer } from '../server/http.ts';
-import { DASHBOARD_SQL } from '../server/modules/dashboard.ts';
+import { dashboardQuery } from '../server/modules/dashboard.ts';
 import { DEMO_ACCOUNTS } from '../server/modules/demoAccounts.ts';
 import { MODULES } from '../server/modules/index.ts';
 import { insertWarranty } from '../server/modules/warranty.ts';
+import type { Tables } from '../server/store/tables.ts';
 import { median } from './stats.ts';
 
 export interface ServerBench {
@@ -29,15 +32,14 @@ export interface ServerBench {
 const TODAY = '2026-12-23';
 const WARRANTIES = 1000;
 
-/** A database file whose demo member holds `count` warranties. */
-function databaseWith(file: string, memberId: string, count: number): void {
-  const db = openDatabase(file);
-  const ctx = { db, today: () => TODAY, origin: 'http://127.0.0.1', demoPassword: 'bench-password' };
-  prepareDatabase(ctx, MODULES);
-  db.transaction(() => {
+/** A database whose demo member holds `count` warranties: a SQLite file, or the PostgreSQL database of `databaseUrl`. */
+export async function databaseWith(where: { sqlite: string; postgresUrl?: string }, memberId: string, count: number): Promise<void> {
+  const seed = { today: () => TODAY, origin: 'http://127.0.0.1', demoPassword: 'bench-password' };
+  const store = await openPreparedStore(where, seed, MODULES);
+  await store.db.transaction().execute(async (db) => {
     for (let i = 0; i < count; i++) {
       const purchase = addDays(TODAY, -(i % 700));
-      insertWarranty(ctx, memberId, {
+      await insertWarranty(contextIn(db, seed), memberId, {
         WD_UnqSticNbr: i % 3 === 0 ? String(1_000_000 + i) : `BENCH-${i}`,
         WD_ProdName: `Product ${i}`,
         WD_Category: 'TV',
@@ -48,8 +50,8 @@ function databaseWith(file: string, memberId: string, count: number): void {
         WD_Warr_Unit: '4',
       });
     }
-  })();
-  db.close();
+  });
+  await store.close();
 }
 
 export async function benchServer(rounds = 40): Promise<ServerBench> {
@@ -57,10 +59,12 @@ export async function benchServer(rounds = 40): Promise<ServerBench> {
   const dir = mkdtempSync(join(tmpdir(), 'lumetra-bench-'));
   const file = join(dir, 'bench.db');
   try {
-    databaseWith(file, member.memberId, WARRANTIES);
+    await databaseWith({ sqlite: file }, member.memberId, WARRANTIES);
     const server = await startServer({ db: file, port: 0, distDir: dir, today: () => TODAY });
     const reader = new Database(file, { readonly: true });
-    const select = reader.prepare(DASHBOARD_SQL);
+    // The very SELECT the handler sends, compiled by the data layer and run on its own.
+    const { sql, parameters } = dashboardQuery(new Kysely<Tables>({ dialect: new SqliteDialect({ database: reader }) }), member.memberId).compile();
+    const select = reader.prepare(sql);
     const body = new URLSearchParams({
       module: 'dashboard',
       action: 'viewList',
@@ -76,14 +80,14 @@ export async function benchServer(rounds = 40): Promise<ServerBench> {
     };
     try {
       // Warm both paths, and check they see the same rows.
-      const rows = select.all(member.memberId).length;
+      const rows = select.all(...parameters).length;
       const listed = Object.keys((JSON.parse(await request()) as { data: { warrantyList: object } }).data.warrantyList).length;
       if (rows !== WARRANTIES || listed !== WARRANTIES) throw new Error(`expected ${WARRANTIES} rows, got ${rows} and ${listed}`);
       const requestTimes: number[] = [];
       const selectTimes: number[] = [];
       for (let i = 0; i < rounds; i++) {
         let start = performance.now();
-        select.all(member.memberId);
+        select.all(...parameters);
         selectTimes.push(performance.now() - start);
         start = performance.now();
         await request();

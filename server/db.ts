@@ -1,47 +1,21 @@
-/** Opens the SQLite database, creates every module's tables, and seeds it once when it is new. */
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import type { SeedContext, ServerModule } from './module.ts';
+/** Opens the database the settings name, applies the schema's migrations, and seeds it once when it is new. */
+import type { ServerModule } from './module.ts';
+import { migrate, type SeedSettings } from './store/migrations.ts';
+import { openStore, type Store, type StoreLocation } from './store/store.ts';
 
-/** Written after the first seeding; a database that has it is never seeded again. */
-const SEEDED_VERSION = 1;
+export type { Store } from './store/store.ts';
 
-export function openDatabase(path: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  return db;
-}
-
-/** Creates the tables (each statement is IF NOT EXISTS) and, on a new database, writes the demo data. */
-export function prepareDatabase(ctx: SeedContext, modules: readonly ServerModule[]): void {
-  const { db } = ctx;
-  for (const module of modules) if (module.schema.trim() !== '') db.exec(module.schema);
-  if (db.pragma('user_version', { simple: true }) !== 0) return;
-  db.transaction(() => {
-    for (const module of modules) module.seed?.(ctx);
-    db.pragma(`user_version = ${SEEDED_VERSION}`);
-  })();
-}
-
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/**
- * The statement for `sql`, compiled once per database and kept for the next request. Only for SQL
- * the code writes itself: each distinct text stays compiled as long as the database is open.
- */
-export function statement(db: Database.Database, sql: string): Database.Statement {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
+export async function openPreparedStore(
+  where: StoreLocation,
+  seed: SeedSettings,
+  modules: readonly ServerModule[],
+): Promise<Store> {
+  const store = openStore(where);
+  try {
+    await migrate(store, seed, modules);
+  } catch (err) {
+    await store.close();
+    throw err;
   }
-  let compiled = cache.get(sql);
-  if (!compiled) {
-    compiled = db.prepare(sql);
-    cache.set(sql, compiled);
-  }
-  return compiled;
+  return store;
 }

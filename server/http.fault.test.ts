@@ -6,7 +6,6 @@ vi.mock('./modules/index.ts', async (original) => {
   const real = await original<{ MODULES: readonly ServerModule[] }>();
   const broken: ServerModule = {
     name: 'user',
-    schema: '',
     actions: {
       crash: () => {
         throw new Error('SQLITE_CORRUPT at /srv/secret/path');

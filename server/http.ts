@@ -7,9 +7,8 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import type { Database } from 'better-sqlite3';
 import { localToday } from './dates.ts';
-import { openDatabase, prepareDatabase } from './db.ts';
+import { openPreparedStore } from './db.ts';
 import { resolveCaller } from './identity.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
@@ -17,9 +16,14 @@ import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './p
 import { pictureAt } from './productPictures.ts';
 import { replyJson } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
+import { contextOf } from './context.ts';
+import type { Db } from './store/store.ts';
 
 export interface StartOptions {
+  /** The SQLite file, or ":memory:"; not read when `databaseUrl` is given. */
   db?: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database instead. */
+  databaseUrl?: string;
   host?: string;
   port?: number;
   distDir?: string;
@@ -129,7 +133,7 @@ function requestOrigin(req: IncomingMessage, fallback: string): string {
   return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
 }
 
-function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
+async function dispatch(fields: URLSearchParams, ctx: ServerContext): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -142,7 +146,7 @@ function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: resolveCaller(ctx.db, form, formText),
+    caller: await resolveCaller(ctx.db, form, formText),
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
@@ -163,7 +167,8 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerC
     sendJson(res, 413, { status: false, message: TOO_LARGE });
     return;
   }
-  sendJson(res, 200, dispatch(new URLSearchParams(body), ctx));
+  // Every write a handler makes has committed by the time it returns its reply.
+  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx));
 }
 
 /** The folder of the built app, and its real path, looked up once it exists rather than per file. */
@@ -230,7 +235,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
   });
 }
 
-async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Database, url: URL): Promise<void> {
+async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Db, url: URL): Promise<void> {
   if (req.method === 'POST') {
     let body: string;
     try {
@@ -241,10 +246,10 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Data
       return;
     }
     const form = new URLSearchParams(body);
-    sendHtml(res, paymentDone(db, form.get('ref') ?? ''));
+    sendHtml(res, await paymentDone(db, form.get('ref') ?? ''));
     return;
   }
-  sendHtml(res, paymentPage(db, url.searchParams.get('ref') ?? ''));
+  sendHtml(res, await paymentPage(db, url.searchParams.get('ref') ?? ''));
 }
 
 export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
@@ -252,14 +257,12 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   const port = opts.port ?? portSetting();
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
-  const db = openDatabase(opts.db ?? DEFAULT_DB);
   let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
-  try {
-    prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
-  } catch (err) {
-    db.close();
-    throw err;
-  }
+  const store = await openPreparedStore(
+    { sqlite: opts.db ?? DEFAULT_DB, ...(opts.databaseUrl ? { postgresUrl: opts.databaseUrl } : {}) },
+    { today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) },
+    MODULES,
+  );
 
   const server = createServer((req, res) => {
     let url: URL;
@@ -270,10 +273,9 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       sendText(res, 400, 'Bad request');
       return;
     }
-    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, ctx);
-      if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
+      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin: requestOrigin(req, origin) }));
+      if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
         res.writeHead(200, {
@@ -294,13 +296,18 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     });
   });
 
-  await new Promise<void>((listening, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      server.off('error', fail);
-      listening();
+  try {
+    await new Promise<void>((listening, fail) => {
+      server.once('error', fail);
+      server.listen(port, host, () => {
+        server.off('error', fail);
+        listening();
+      });
     });
-  });
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
   const address = server.address() as AddressInfo;
   origin = `${origin}:${address.port}`;
 
@@ -309,8 +316,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     close: () =>
       new Promise<void>((closed) => {
         server.close(() => {
-          db.close();
-          closed();
+          void store.close().then(closed);
         });
         server.closeAllConnections();
       }),

@@ -1,15 +1,26 @@
-import { afterAll, expect, test } from 'vitest';
-import { openDatabase } from './db.ts';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Store } from './db.ts';
 import { resolveCaller } from './identity.ts';
-import { userModule } from './modules/user.ts';
+import { startTestStore } from './testing.ts';
 
-const db = openDatabase(':memory:');
-db.exec(userModule.schema);
-db.prepare(
-  `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
-   VALUES ('LM1234567890', '02', 'a+b&c@Example.com', 'Shop', '9876500000', '9876500000', 'x', 'now')`,
-).run();
-afterAll(() => db.close());
+let store: Store;
+beforeAll(async () => {
+  store = await startTestStore();
+  await store.db
+    .insertInto('users')
+    .values({
+      AU_Memberid: 'LM1234567890',
+      Cust_Type: '02',
+      Cust_Email: 'a+b&c@Example.com',
+      Cust_Name: 'Shop',
+      Cust_Phone: '9876500000',
+      Cust_PhoneKey: '9876500000',
+      Cust_PassHash: 'x',
+      createdAt: 'now',
+    })
+    .execute();
+});
+afterAll(() => store.close());
 
 const shop = { memberId: 'LM1234567890', email: 'a+b&c@Example.com', type: '02', name: 'Shop', phone: '9876500000' };
 
@@ -24,6 +35,6 @@ test.each([
   ['another address for the member id', 'loginEmail=other%40example.com&loginType=02&loginMemberid=LM1234567890', null],
   ['an unknown member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM0000000000', null],
   ['a member id that tries SQL', "loginEmail=a%40b.c&loginType=02&loginMemberid=' OR '1'='1", null],
-])('%s', (_name, formData, caller) => {
-  expect(resolveCaller(db, new URLSearchParams(formData), formData)).toEqual(caller);
+])('%s', async (_name, formData, caller) => {
+  expect(await resolveCaller(store.db, new URLSearchParams(formData), formData)).toEqual(caller);
 });

@@ -2,7 +2,8 @@
  * The contract between the HTTP front of the reference endpoint and its modules. Each module file
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
-import type { Database } from 'better-sqlite3';
+import type { Db } from './store/store.ts';
+import type { SchemaKit } from './store/migrations.ts';
 
 /** A reply object; its members are written in insertion order. */
 export type Reply = { status: boolean; [member: string]: unknown };
@@ -30,7 +31,14 @@ export interface ActionRequest {
 }
 
 export interface ServerContext {
-  db: Database;
+  /** The database; each statement sent here commits on its own. */
+  db: Db;
+  /**
+   * Runs `work` in one transaction and returns once it has committed: a read it decides on and the
+   * writes that follow, or writes that must be kept together. `work` may run more than once (on
+   * PostgreSQL, when it lost a race with another process), so it does nothing but database work.
+   */
+  transaction<T>(work: (tx: ServerContext) => Promise<T>): Promise<T>;
   /** Today's date as yyyy-mm-dd, in the server's time zone; a setting in tests. */
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */
@@ -43,13 +51,13 @@ export interface SeedContext extends ServerContext {
   demoPassword?: string;
 }
 
-export type Action = (req: ActionRequest, ctx: ServerContext) => Reply;
+export type Action = (req: ActionRequest, ctx: ServerContext) => Reply | Promise<Reply>;
 
 export interface ServerModule {
   name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
-  /** CREATE TABLE IF NOT EXISTS statements of the tables this module owns. */
-  schema: string;
+  /** Creates the tables this module owns, each only if it is not there yet; run by the first migration. */
+  createTables?(db: Db, kit: SchemaKit): Promise<void>;
   /** Writes the demo data; run once, on a database just created. */
-  seed?(ctx: SeedContext): void;
+  seed?(ctx: SeedContext): Promise<void>;
   actions: Record<string, Action>;
 }

@@ -2,8 +2,7 @@
  * A stand-in payment page for `paymentURL`: shows what is to be paid and confirms a pretend
  * payment. No money moves; it lets the in-app browser be tried end to end.
  */
-import type { Database } from 'better-sqlite3';
-import { statement } from './db.ts';
+import type { Db } from './store/store.ts';
 
 export const PAYMENT_PATH = '/payment.html';
 
@@ -16,9 +15,9 @@ interface Payment {
   CPR_Paymode: string;
 }
 
-function findPayment(db: Database, ref: string): Payment | undefined {
+async function findPayment(db: Db, ref: string): Promise<Payment | undefined> {
   if (ref === '') return undefined;
-  return statement(db, 'SELECT CPR_For, CPR_Amt, CPR_Paymode FROM payments WHERE CPR_Ref = ?').get(ref) as Payment | undefined;
+  return db.selectFrom('payments').select(['CPR_For', 'CPR_Amt', 'CPR_Paymode']).where('CPR_Ref', '=', ref).executeTakeFirst();
 }
 
 function page(title: string, body: string): string {
@@ -45,8 +44,8 @@ const NOT_FOUND: PaymentPage = {
 };
 
 /** The page for a payment reference, for GET. */
-export function paymentPage(db: Database, ref: string): PaymentPage {
-  const payment = findPayment(db, ref);
+export async function paymentPage(db: Db, ref: string): Promise<PaymentPage> {
+  const payment = await findPayment(db, ref);
   if (!payment) return NOT_FOUND;
   const body =
     `<h1>Lumetra payment</h1><dl>` +
@@ -61,8 +60,8 @@ export function paymentPage(db: Database, ref: string): PaymentPage {
 }
 
 /** The page after "Pay now", for POST. */
-export function paymentDone(db: Database, ref: string): PaymentPage {
-  if (!findPayment(db, ref)) return NOT_FOUND;
+export async function paymentDone(db: Db, ref: string): Promise<PaymentPage> {
+  if (!(await findPayment(db, ref))) return NOT_FOUND;
   return {
     status: 200,
     html: page('Payment received', `<h1>Payment received</h1><p>Reference ${escapeHtml(ref)}. You can close this page and return to the app.</p>`),

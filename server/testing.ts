@@ -4,8 +4,11 @@ import { readReply } from '../src/api/replyReader.ts';
 import { memberNames } from '../src/api/members.ts';
 import { arrivalOrder } from '../src/api/arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../src/api/json.ts';
+import { openPreparedStore, type Store } from './db.ts';
 import { startServer, type StartOptions } from './http.ts';
+import { MODULES } from './modules/index.ts';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { testDatabase } from './testing/engines.ts';
 
 export const TEST_TODAY = '2026-12-23';
 export const DEMO_PASSWORD = 'demo-pass-123';
@@ -23,8 +26,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A test server on the engine of the test project; `db` names a file to keep the data in across servers. */
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
-  const server = await startServer({ db: ':memory:', port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts });
+  const where = await testDatabase(opts.db ?? ':memory:');
+  const server = await startServer({ port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts, ...where });
   return {
     url: server.url,
     close: () => server.close(),
@@ -36,6 +41,16 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
       return { httpStatus: res.status, text, reply };
     },
   };
+}
+
+/** The data layer on its own, migrated and seeded, on the engine of the test project. */
+export async function startTestStore(): Promise<Store> {
+  const where = await testDatabase(':memory:');
+  return openPreparedStore(
+    { sqlite: where.db, ...(where.databaseUrl ? { postgresUrl: where.databaseUrl } : {}) },
+    { today: () => TEST_TODAY, origin: 'http://127.0.0.1', demoPassword: DEMO_PASSWORD },
+    MODULES,
+  );
 }
 
 /** The identity text of data requests, for a member. */

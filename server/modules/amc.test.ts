@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
 import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
 import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing.ts';
+import { storedRows } from '../testing/engines.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.
@@ -176,18 +176,13 @@ describe('what the contracts and payments keep', () => {
   test('the signature is stored as sent, the card only by its last four digits and never its expiry', async () => {
     expect((await send('amcRequest', DEMO, AMC_FIELDS)).status).toBe(true);
     expect((await send('paymentRequest', DEMO, PAYMENT_FIELDS)).status).toBe(true);
-    const db = new Database(dbPath, { readonly: true });
-    try {
-      const contracts = db.prepare('SELECT * FROM amc_contracts').all() as Record<string, unknown>[];
-      const payments = db.prepare('SELECT * FROM payments').all() as Record<string, unknown>[];
-      expect(contracts.length).toBeGreaterThan(0);
-      expect(contracts.every((c) => c.AMCS_Signature === PICTURES.png)).toBe(true);
-      expect(payments.filter((p) => p.CPR_Card_Last4 === '1234').length).toBeGreaterThanOrEqual(2);
-      const stored = JSON.stringify([contracts, payments]);
-      for (const secret of [CARD_NUMBER, CARD_NUMBER.replaceAll('-', ''), CARD_EXPIRY]) expect(stored).not.toContain(secret);
-    } finally {
-      db.close();
-    }
+    const contracts = await storedRows(dbPath, 'amc_contracts');
+    const payments = await storedRows(dbPath, 'payments');
+    expect(contracts.length).toBeGreaterThan(0);
+    expect(contracts.every((c) => c.AMCS_Signature === PICTURES.png)).toBe(true);
+    expect(payments.filter((p) => p.CPR_Card_Last4 === '1234').length).toBeGreaterThanOrEqual(2);
+    const stored = JSON.stringify([contracts, payments]);
+    for (const secret of [CARD_NUMBER, CARD_NUMBER.replaceAll('-', ''), CARD_EXPIRY]) expect(stored).not.toContain(secret);
   });
 });
 

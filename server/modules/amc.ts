@@ -1,68 +1,39 @@
 /** Maintenance contracts (AMC): the terms of a product's scheme, contract requests and payments. */
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
-import { statement } from '../db.ts';
+import type { Insertable } from 'kysely';
+import type { SchemaKit } from '../store/migrations.ts';
+import type { Db } from '../store/store.ts';
+import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
 import { productCategory } from './peerTables.ts';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS amc_schemes (
-  AMCS_SchemeID INTEGER PRIMARY KEY,
-  PM_Category TEXT NOT NULL UNIQUE,
-  AMCS_Scheme TEXT NOT NULL,
-  AMCS_Terms TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS payments (
-  CPR_TabRow_Seq INTEGER PRIMARY KEY,
-  CPR_Ref TEXT NOT NULL UNIQUE,
-  memberId TEXT NOT NULL,
-  CPR_For TEXT NOT NULL,
-  CPR_Amt TEXT NOT NULL,
-  CPR_Remark TEXT NOT NULL,
-  CPR_Paymode TEXT NOT NULL,
-  CPR_Cash_Details TEXT NOT NULL,
-  CPR_Cheque_No TEXT NOT NULL,
-  CPR_Cheque_Date TEXT NOT NULL,
-  CPR_Cheque_Bank TEXT NOT NULL,
-  CPR_Cheque_Branch TEXT NOT NULL,
-  CPR_IFSC TEXT NOT NULL,
-  CPR_Card_Type TEXT NOT NULL,
-  CPR_Card_Last4 TEXT NOT NULL,
-  CPR_Card_Name TEXT NOT NULL,
-  CPR_Name TEXT NOT NULL,
-  CPR_Addr TEXT NOT NULL,
-  CPR_Area TEXT NOT NULL,
-  CPR_City TEXT NOT NULL,
-  CPR_State TEXT NOT NULL,
-  CPR_Country TEXT NOT NULL,
-  CPR_Pincode TEXT NOT NULL,
-  CPR_Contact TEXT NOT NULL,
-  CPR_Email TEXT NOT NULL,
-  CPR_Online INTEGER NOT NULL,
-  CPR_RecordedOn TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS amc_contracts (
-  AMCS_TabRow_Seq INTEGER PRIMARY KEY,
-  memberId TEXT NOT NULL,
-  PM_TabRow_Seq TEXT NOT NULL,
-  AMCS_Status TEXT NOT NULL,
-  AMCS_EffFrom TEXT NOT NULL,
-  AMCS_Scheme TEXT NOT NULL,
-  AMCS_Option TEXT NOT NULL,
-  AMCS_Country TEXT NOT NULL,
-  AMCS_City TEXT NOT NULL,
-  AMCS_Price TEXT NOT NULL,
-  AMCS_Disc_Perc TEXT NOT NULL,
-  AMCS_Disc_Amt TEXT NOT NULL,
-  AMCS_Tax TEXT NOT NULL,
-  AMCS_Pay_Amt TEXT NOT NULL,
-  AMCS_Signature TEXT NOT NULL,
-  CPR_TabRow_Seq INTEGER NOT NULL REFERENCES payments (CPR_TabRow_Seq),
-  AMCS_RecordedOn TEXT NOT NULL
-);
-`;
+async function createTables(db: Db, kit: SchemaKit): Promise<void> {
+  await db.schema
+    .createTable('amc_schemes')
+    .ifNotExists()
+    .addColumn('AMCS_SchemeID', 'integer', kit.autoKey)
+    .addColumn('PM_Category', 'text', (c) => c.notNull().unique())
+    .addColumn('AMCS_Scheme', 'text', (c) => c.notNull())
+    .addColumn('AMCS_Terms', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('payments')
+    .ifNotExists()
+    .addColumn('CPR_TabRow_Seq', 'integer', kit.autoKey)
+    .$call((t) => PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t))
+    .addColumn('CPR_Online', 'integer', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('amc_contracts')
+    .ifNotExists()
+    .addColumn('AMCS_TabRow_Seq', 'integer', kit.autoKey)
+    .$call((t) => CONTRACT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull()), t))
+    .addColumn('CPR_TabRow_Seq', 'integer', (c) => c.notNull().references('payments.CPR_TabRow_Seq'))
+    .execute();
+}
 
 /** Demo schemes, one per product category, with terms in the markup the app renders. */
 const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
@@ -87,16 +58,18 @@ function terms(scheme: string, price: string, covered: readonly string[], exclus
 /** Shown when a known product's category has no scheme. */
 const NO_SCHEME = '<p>No maintenance contract is offered for this product yet.</p>';
 
-function seed(ctx: ServerContext): void {
-  const insert = ctx.db.prepare('INSERT INTO amc_schemes (PM_Category, AMCS_Scheme, AMCS_Terms) VALUES (?, ?, ?)');
-  for (const s of DEMO_SCHEMES) insert.run(s.category, s.scheme, s.terms);
+async function seed(ctx: ServerContext): Promise<void> {
+  await ctx.db
+    .insertInto('amc_schemes')
+    .values(DEMO_SCHEMES.map((s) => ({ PM_Category: s.category, AMCS_Scheme: s.scheme, AMCS_Terms: s.terms })))
+    .execute();
 }
 
 /** The terms of the scheme that covers the product named by dataID. */
-const tnc: Action = (req, ctx) => {
-  const category = productCategory(ctx.db, req.dataID);
+const tnc: Action = async (req, ctx) => {
+  const category = await productCategory(ctx.db, req.dataID);
   if (category === null) return refuse('Invalid product.');
-  const scheme = statement(ctx.db, 'SELECT AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(category) as { AMCS_Terms: string } | undefined;
+  const scheme = await ctx.db.selectFrom('amc_schemes').select('AMCS_Terms').where('PM_Category', '=', category).executeTakeFirst();
   return { status: true, data: scheme?.AMCS_Terms ?? NO_SCHEME };
 };
 
@@ -109,7 +82,8 @@ const PAYMENT_TEXT_FIELDS = [
 ] as const;
 
 /** A payment read from either form: its row, or what is wrong with it. */
-type PaymentReading = { ok: true; row: Record<string, string | number> } | { ok: false; message: string };
+type PaymentRow = Insertable<PaymentsTable>;
+type PaymentReading = { ok: true; row: PaymentRow } | { ok: false; message: string };
 
 /** `purpose` is what the payment is for: fixed for a contract, chosen on the payment form. */
 function readPayment(form: URLSearchParams, purpose: string, memberId: string, today: string): PaymentReading {
@@ -119,7 +93,7 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
   const chequeDate = chequeText === '' ? '' : calendarDate(chequeText);
   if (chequeDate === null) return { ok: false, message: 'Invalid cheque date.' };
   const amount = field(form, 'CPR_Amt');
-  const row: Record<string, string | number> = {
+  const row: PaymentRow = {
     CPR_Ref: randomUUID(),
     memberId,
     CPR_For: purpose,
@@ -130,20 +104,19 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
     CPR_Card_Last4: field(form, 'CPR_Card_No').replace(/\D/g, '').slice(-4),
     CPR_Online: ONLINE_MODES.has(paymode) && Number(amount) > 0 ? 1 : 0,
     CPR_RecordedOn: today,
+    ...Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<(typeof PAYMENT_TEXT_FIELDS)[number], string>,
   };
-  for (const name of PAYMENT_TEXT_FIELDS) row[name] = field(form, name);
   return { ok: true, row };
 }
 
-/** Inserts a row built here; its column names are the constants of this file, never request text. */
-function insertRow(ctx: ServerContext, table: 'payments' | 'amc_contracts', row: Record<string, string | number>): number {
-  const names = Object.keys(row);
-  const result = statement(ctx.db, `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map((n) => `@${n}`).join(', ')})`).run(row);
-  return Number(result.lastInsertRowid);
+/** Records a payment and returns its row number. */
+async function insertPayment(ctx: ServerContext, row: PaymentRow): Promise<number> {
+  const inserted = await ctx.db.insertInto('payments').values(row).returning('CPR_TabRow_Seq').executeTakeFirstOrThrow();
+  return inserted.CPR_TabRow_Seq;
 }
 
 /** The payment page of an online payment, empty for one settled at the counter. */
-function paymentURL(ctx: ServerContext, row: Record<string, string | number>): string {
+function paymentURL(ctx: ServerContext, row: PaymentRow): string {
   return row.CPR_Online === 1 ? `${ctx.origin}${PAYMENT_PATH}?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
 }
 
@@ -153,33 +126,34 @@ const CONTRACT_TEXT_FIELDS = [
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
 
-const amcRequest: Action = (req, ctx) => {
+const amcRequest: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const product = field(req.form, 'PM_TabRow_Seq');
-  if (product === '' || productCategory(ctx.db, product) === null) return refuse('Invalid product: please choose the product the contract covers.');
+  if (product === '' || (await productCategory(ctx.db, product)) === null) return refuse('Invalid product: please choose the product the contract covers.');
   const signDate = calendarDate(field(req.form, 'AMCS_EffFrom'));
   if (signDate === null) return refuse('Invalid AMC sign date.');
   const signature = field(req.form, 'AMCS_Signature');
   if (!signature.startsWith(PNG_DATA_URL_START) || !isImageDataURL(signature)) return refuse('Invalid signature: please sign again.');
   const payment = readPayment(req.form, 'AMC', caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
-  const contract: Record<string, string | number> = {
+  const contract = {
     memberId: caller.memberId,
     PM_TabRow_Seq: product,
     AMCS_EffFrom: signDate,
     AMCS_Signature: signature,
     AMCS_RecordedOn: ctx.today(),
+    ...Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<(typeof CONTRACT_TEXT_FIELDS)[number], string>,
   };
-  for (const name of CONTRACT_TEXT_FIELDS) contract[name] = field(req.form, name);
-  ctx.db.transaction(() => {
-    contract.CPR_TabRow_Seq = insertRow(ctx, 'payments', payment.row);
-    insertRow(ctx, 'amc_contracts', contract);
-  })();
+  // Both rows or neither: a contract never lacks its payment.
+  await ctx.transaction(async (tx) => {
+    const paymentSeq = await insertPayment(tx, payment.row);
+    await tx.db.insertInto('amc_contracts').values({ ...contract, CPR_TabRow_Seq: paymentSeq }).execute();
+  });
   return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 
-const paymentRequest: Action = (req, ctx) => {
+const paymentRequest: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const purpose = field(req.form, 'CPR_For');
@@ -187,13 +161,13 @@ const paymentRequest: Action = (req, ctx) => {
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
   const payment = readPayment(req.form, purpose, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
-  insertRow(ctx, 'payments', payment.row);
+  await insertPayment(ctx, payment.row);
   return { status: true, message: 'Your payment has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 
 export const amcModule: ServerModule = {
   name: 'amc',
-  schema,
+  createTables,
   seed,
   actions: { tnc, amcRequest, paymentRequest },
 };

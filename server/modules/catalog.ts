@@ -84,26 +84,43 @@ export function periodEnd(from: string, count: number, unit: UnitCode): string {
   return formatCalendarDate(addPeriod(start, count, unit));
 }
 
-export function seedCatalog(ctx: ServerContext): void {
+export async function seedCatalog(ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const today = ctx.today();
-  const category = db.prepare('INSERT INTO categories (PC_Code, PC_Name) VALUES (?, ?)');
-  for (const c of CATEGORIES) category.run(c.code, c.name);
-  const product = db.prepare(
-    `INSERT INTO products (PM_TabRow_Seq, PM_Category, PM_CoName, PM_ProdName, PM_ProdModel, PM_ProdDetails, PM_ProdImage_Link,
-       PM_ServiceRating, PM_QualityRating, PP_ProdOfrPrice) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const p of PRODUCTS) {
-    const picture = CATEGORIES.find((c) => c.code === p.category)?.picture ?? 'tv';
-    product.run(p.id, p.category, p.company, p.name, p.model, p.details, p.picture ? picturePath(picture) : '', p.service, p.quality, p.price);
-  }
-  const item = db.prepare(
-    `INSERT INTO product_items (PI_UnqSticNbr, PI_Product, PI_SrNbr, PI_ProdBatch, PI_ManufactDt, PI_ExpiryDt, PI_Warr_Nos, PI_Warr_Unit)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const i of ITEMS) {
-    const made = addDays(today, -i.madeDaysAgo);
-    const expiry = i.warranty ? periodEnd(made, i.warranty.count, i.warranty.unit) : '';
-    item.run(i.code, i.product, i.serial, i.batch, made, expiry, i.warranty ? String(i.warranty.count) : '', i.warranty?.unit ?? '');
-  }
+  await db.insertInto('categories').values(CATEGORIES.map((c) => ({ PC_Code: c.code, PC_Name: c.name }))).execute();
+  await db
+    .insertInto('products')
+    .values(
+      PRODUCTS.map((p) => ({
+        PM_TabRow_Seq: p.id,
+        PM_Category: p.category,
+        PM_CoName: p.company,
+        PM_ProdName: p.name,
+        PM_ProdModel: p.model,
+        PM_ProdDetails: p.details,
+        PM_ProdImage_Link: p.picture ? picturePath(CATEGORIES.find((c) => c.code === p.category)?.picture ?? 'tv') : '',
+        PM_ServiceRating: p.service,
+        PM_QualityRating: p.quality,
+        PP_ProdOfrPrice: p.price,
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('product_items')
+    .values(
+      ITEMS.map((i) => {
+        const made = addDays(today, -i.madeDaysAgo);
+        return {
+          PI_UnqSticNbr: i.code,
+          PI_Product: i.product,
+          PI_SrNbr: i.serial,
+          PI_ProdBatch: i.batch,
+          PI_ManufactDt: made,
+          PI_ExpiryDt: i.warranty ? periodEnd(made, i.warranty.count, i.warranty.unit) : '',
+          PI_Warr_Nos: i.warranty ? String(i.warranty.count) : '',
+          PI_Warr_Unit: i.warranty?.unit ?? '',
+        };
+      }),
+    )
+    .execute();
 }

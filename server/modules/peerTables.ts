@@ -2,8 +2,9 @@
  * Reads of tables that the user and warranty modules own, kept in one place so that their column
  * names are written once on this side.
  */
-import type { Database } from 'better-sqlite3';
-import { statement } from '../db.ts';
+import { sql } from 'kysely';
+import { rowKey } from '../store/keys.ts';
+import type { Db } from '../store/store.ts';
 
 /** A member's warranty as a service request can name it. */
 export interface WarrantyChoice {
@@ -17,19 +18,29 @@ export interface WarrantyChoice {
   WD_BillNo: string;
 }
 
-const WARRANTY_COLUMNS =
-  'CAST(WD_TabRow_Seq AS TEXT) AS WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo';
-
-export function memberWarranties(db: Database, memberId: string): WarrantyChoice[] {
-  return statement(db, `SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE WD_Memberid = ? ORDER BY WD_TabRow_Seq`).all(memberId) as WarrantyChoice[];
+function warrantyChoices(db: Db, memberId: string) {
+  return db
+    .selectFrom('warranties')
+    .select([
+      sql<string>`CAST(${sql.ref('WD_TabRow_Seq')} AS TEXT)`.as('WD_TabRow_Seq'),
+      'WD_UnqSticNbr', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo',
+    ])
+    .where('WD_Memberid', '=', memberId);
 }
 
-export function memberWarranty(db: Database, memberId: string, seq: string): WarrantyChoice | undefined {
-  return statement(db, `SELECT ${WARRANTY_COLUMNS} FROM warranties WHERE WD_Memberid = ? AND WD_TabRow_Seq = ?`).get(memberId, seq) as WarrantyChoice | undefined;
+export function memberWarranties(db: Db, memberId: string): Promise<WarrantyChoice[]> {
+  return warrantyChoices(db, memberId).orderBy('warranties.WD_TabRow_Seq').execute();
+}
+
+export async function memberWarranty(db: Db, memberId: string, seq: string): Promise<WarrantyChoice | undefined> {
+  const key = rowKey(seq);
+  return key === null ? undefined : warrantyChoices(db, memberId).where('warranties.WD_TabRow_Seq', '=', key).executeTakeFirst();
 }
 
 /** A product's category code, or null for an unknown product. */
-export function productCategory(db: Database, productSeq: string): string | null {
-  const row = statement(db, 'SELECT PM_Category FROM products WHERE PM_TabRow_Seq = ?').get(productSeq) as { PM_Category: string } | undefined;
+export async function productCategory(db: Db, productSeq: string): Promise<string | null> {
+  const key = rowKey(productSeq);
+  if (key === null) return null;
+  const row = await db.selectFrom('products').select('PM_Category').where('PM_TabRow_Seq', '=', key).executeTakeFirst();
   return row?.PM_Category ?? null;
 }

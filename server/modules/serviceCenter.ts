@@ -1,23 +1,28 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
-import { statement } from '../db.ts';
+import type { SchemaKit } from '../store/migrations.ts';
+import { rowKey } from '../store/keys.ts';
+import { containsText } from '../store/match.ts';
+import type { Db } from '../store/store.ts';
 import { field, refuse, searchReply } from './formText.ts';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS service_centers (
-  SC_TabRow_Seq INTEGER PRIMARY KEY,
-  centerName TEXT NOT NULL,
-  centerCompany TEXT NOT NULL,
-  centerProvider TEXT NOT NULL DEFAULT '',
-  centerAddress TEXT NOT NULL,
-  centerCity TEXT NOT NULL,
-  centerState TEXT NOT NULL,
-  centerPhone TEXT NOT NULL DEFAULT '',
-  centerEmail TEXT NOT NULL DEFAULT '',
-  co_brmap_lat TEXT NOT NULL,
-  co_brmap_lon TEXT NOT NULL
-);
-`;
+async function createTables(db: Db, kit: SchemaKit): Promise<void> {
+  await db.schema
+    .createTable('service_centers')
+    .ifNotExists()
+    .addColumn('SC_TabRow_Seq', 'integer', kit.autoKey)
+    .addColumn('centerName', 'text', (c) => c.notNull())
+    .addColumn('centerCompany', 'text', (c) => c.notNull())
+    .addColumn('centerProvider', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('centerAddress', 'text', (c) => c.notNull())
+    .addColumn('centerCity', 'text', (c) => c.notNull())
+    .addColumn('centerState', 'text', (c) => c.notNull())
+    .addColumn('centerPhone', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('centerEmail', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('co_brmap_lat', 'text', (c) => c.notNull())
+    .addColumn('co_brmap_lon', 'text', (c) => c.notNull())
+    .execute();
+}
 
 interface CenterRow {
   centerName: string;
@@ -44,12 +49,9 @@ const DEMO_CENTERS: readonly CenterRow[] = [
   { centerName: 'Park Street Cooling', centerCompany: 'Cool & Fresh', centerProvider: '', centerAddress: '22 Park Street', centerCity: 'Kolkata', centerState: 'West Bengal', centerPhone: '+91-3322291234', centerEmail: 'kolkata@coolfresh.example', co_brmap_lat: '22.5535', co_brmap_lon: '88.3525' },
 ];
 
-function seed(ctx: ServerContext): void {
-  const insert = ctx.db.prepare(
-    `INSERT INTO service_centers (centerName, centerCompany, centerProvider, centerAddress, centerCity, centerState, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon)
-     VALUES (@centerName, @centerCompany, @centerProvider, @centerAddress, @centerCity, @centerState, @centerPhone, @centerEmail, @co_brmap_lat, @co_brmap_lon)`,
-  );
-  for (const center of DEMO_CENTERS) insert.run(center);
+async function seed(ctx: ServerContext): Promise<void> {
+  // One row at a time, so the centers are numbered in the order listed.
+  for (const center of DEMO_CENTERS) await ctx.db.insertInto('service_centers').values(center).execute();
 }
 
 /** Each search term against the column it names; an empty term matches every center. */
@@ -68,11 +70,13 @@ interface ListRow {
 }
 
 /** The centers whose columns hold every term given, letter case aside, in id order. */
-const viewList: Action = (req, ctx) => {
-  const where = SEARCH_TERMS.map(([, column]) => `(? = '' OR instr(lower(${column}), lower(?)) > 0)`).join(' AND ');
-  const terms = SEARCH_TERMS.flatMap(([name]) => [field(req.form, name), field(req.form, name)]);
-  const rows = statement(ctx.db, `SELECT SC_TabRow_Seq, centerName, centerAddress, centerCity FROM service_centers WHERE ${where} ORDER BY SC_TabRow_Seq`)
-    .all(...terms) as ListRow[];
+const viewList: Action = async (req, ctx) => {
+  let query = ctx.db.selectFrom('service_centers').select(['SC_TabRow_Seq', 'centerName', 'centerAddress', 'centerCity']).orderBy('SC_TabRow_Seq');
+  for (const [name, column] of SEARCH_TERMS) {
+    const term = field(req.form, name);
+    if (term !== '') query = query.where(containsText(column, term));
+  }
+  const rows: ListRow[] = await query.execute();
   return searchReply(
     'serviceCenterList',
     'service center',
@@ -81,18 +85,25 @@ const viewList: Action = (req, ctx) => {
 };
 
 /** A center by the id its list row carried. */
-const viewCenter: Action = (req, ctx): Reply => {
+const viewCenter: Action = async (req, ctx): Promise<Reply> => {
   const id = field(req.form, 'serviceCenterID');
   if (!/^[1-9][0-9]{0,15}$/.test(id)) return refuse('Invalid service center.');
-  const center = statement(ctx.db, 'SELECT centerName, centerAddress, centerPhone, centerEmail, co_brmap_lat, co_brmap_lon FROM service_centers WHERE SC_TabRow_Seq = ?')
-    .get(id) as Record<string, string> | undefined;
+  const key = rowKey(id);
+  const center =
+    key === null
+      ? undefined
+      : await ctx.db
+          .selectFrom('service_centers')
+          .select(['centerName', 'centerAddress', 'centerPhone', 'centerEmail', 'co_brmap_lat', 'co_brmap_lon'])
+          .where('SC_TabRow_Seq', '=', key)
+          .executeTakeFirst();
   if (!center) return refuse('Invalid service center: it is no longer listed.');
   return { status: true, message: '', data: center };
 };
 
 export const serviceCenterModule: ServerModule = {
   name: 'serviceCenter',
-  schema,
+  createTables,
   seed,
   actions: { viewList, viewCenter },
 };

@@ -1,42 +1,49 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
-import { statement } from '../db.ts';
+import { sql } from 'kysely';
+import type { SchemaKit } from '../store/migrations.ts';
+import { containsText, sameText } from '../store/match.ts';
+import type { Db } from '../store/store.ts';
 import { calendarDate, callerOf, field, isReply, refuse, searchReply } from './formText.ts';
 import { addDays } from '../dates.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS service_requests (
-  WS_TabRow_Seq INTEGER PRIMARY KEY,
-  memberId TEXT NOT NULL,
-  WD_TabRow_Seq TEXT NOT NULL DEFAULT '',
-  WD_UnqSticNbr TEXT NOT NULL DEFAULT '',
-  WD_Category TEXT NOT NULL DEFAULT '',
-  WD_CoName TEXT NOT NULL DEFAULT '',
-  WD_ProdName TEXT NOT NULL,
-  WD_ProdModel TEXT NOT NULL DEFAULT '',
-  WD_SrNbr TEXT NOT NULL DEFAULT '',
-  WD_BillNo TEXT NOT NULL DEFAULT '',
-  WS_ReqRemarks TEXT NOT NULL,
-  WS_Schedule_dt TEXT NOT NULL,
-  WS_Remarks TEXT NOT NULL DEFAULT '',
-  WS_Status TEXT NOT NULL CHECK (WS_Status IN ('ACTIVE', 'PENDING')),
-  WS_RaisedOn TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS service_requests_member ON service_requests (memberId);
-CREATE TABLE IF NOT EXISTS service_ratings (
-  SPF_TabRow_Seq INTEGER PRIMARY KEY,
-  memberId TEXT NOT NULL,
-  SPF_For TEXT NOT NULL CHECK (SPF_For IN ('PRODUCT', 'SERVICE')),
-  SPF_ProdName TEXT NOT NULL,
-  SPF_Remarks TEXT NOT NULL,
-  SPF_Recommend TEXT NOT NULL CHECK (SPF_Recommend IN ('', 'YES', 'NO')),
-  SPF_Rate INTEGER NOT NULL CHECK (SPF_Rate BETWEEN 0 AND 5),
-  SPF_RatedOn TEXT NOT NULL
-);
-`;
+async function createTables(db: Db, kit: SchemaKit): Promise<void> {
+  await db.schema
+    .createTable('service_requests')
+    .ifNotExists()
+    .addColumn('WS_TabRow_Seq', 'integer', kit.autoKey)
+    .addColumn('memberId', 'text', (c) => c.notNull())
+    .addColumn('WD_TabRow_Seq', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_UnqSticNbr', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_Category', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_CoName', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_ProdName', 'text', (c) => c.notNull())
+    .addColumn('WD_ProdModel', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_SrNbr', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WD_BillNo', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WS_ReqRemarks', 'text', (c) => c.notNull())
+    .addColumn('WS_Schedule_dt', 'text', (c) => c.notNull())
+    .addColumn('WS_Remarks', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('WS_Status', 'text', (c) => c.notNull().check(sql`${sql.ref('WS_Status')} IN ('ACTIVE', 'PENDING')`))
+    .addColumn('WS_RaisedOn', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('service_requests_member').ifNotExists().on('service_requests').column('memberId').execute();
+  await db.schema
+    .createTable('service_ratings')
+    .ifNotExists()
+    .addColumn('SPF_TabRow_Seq', 'integer', kit.autoKey)
+    .addColumn('memberId', 'text', (c) => c.notNull())
+    .addColumn('SPF_For', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_For')} IN ('PRODUCT', 'SERVICE')`))
+    .addColumn('SPF_ProdName', 'text', (c) => c.notNull())
+    .addColumn('SPF_Remarks', 'text', (c) => c.notNull())
+    .addColumn('SPF_Recommend', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_Recommend')} IN ('', 'YES', 'NO')`))
+    .addColumn('SPF_Rate', 'integer', (c) => c.notNull().check(sql`${sql.ref('SPF_Rate')} BETWEEN 0 AND 5`))
+    .addColumn('SPF_RatedOn', 'text', (c) => c.notNull())
+    .execute();
+}
 
 /** The status a request is in, and the text its list cell shows. */
 const STATUS_TEXT = { ACTIVE: 'Active', PENDING: 'Pending' } as const;
@@ -68,38 +75,49 @@ interface NewRequest extends RequestProduct {
   WS_RaisedOn: string;
 }
 
-function insertRequest(ctx: ServerContext, request: NewRequest): void {
-  statement(
-    ctx.db,
-    `INSERT INTO service_requests (memberId, WD_TabRow_Seq, WD_UnqSticNbr, WD_Category, WD_CoName, WD_ProdName, WD_ProdModel, WD_SrNbr, WD_BillNo, WS_ReqRemarks, WS_Schedule_dt, WS_Remarks, WS_Status, WS_RaisedOn)
-     VALUES (@memberId, @WD_TabRow_Seq, @WD_UnqSticNbr, @WD_Category, @WD_CoName, @WD_ProdName, @WD_ProdModel, @WD_SrNbr, @WD_BillNo, @WS_ReqRemarks, @WS_Schedule_dt, @WS_Remarks, @WS_Status, @WS_RaisedOn)`,
-  ).run(request);
+async function insertRequest(ctx: ServerContext, request: NewRequest): Promise<void> {
+  await ctx.db
+    .insertInto('service_requests')
+    .values({
+      memberId: request.memberId,
+      WD_TabRow_Seq: request.WD_TabRow_Seq,
+      WD_UnqSticNbr: request.WD_UnqSticNbr,
+      WD_Category: request.WD_Category,
+      WD_CoName: request.WD_CoName,
+      WD_ProdName: request.WD_ProdName,
+      WD_ProdModel: request.WD_ProdModel,
+      WD_SrNbr: request.WD_SrNbr,
+      WD_BillNo: request.WD_BillNo,
+      WS_ReqRemarks: request.WS_ReqRemarks,
+      WS_Schedule_dt: request.WS_Schedule_dt,
+      WS_Remarks: request.WS_Remarks,
+      WS_Status: request.WS_Status,
+      WS_RaisedOn: request.WS_RaisedOn,
+    })
+    .execute();
 }
 
 /** The member's requests matching the search: status exactly, product name as a part, code exactly. */
-const viewList: Action = (req, ctx) => {
+const viewList: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const status = field(req.form, 'serviceRequestStatus');
   if (status !== '' && !isRequestStatus(status)) return refuse('Invalid service status.');
   const productName = field(req.form, 'serviceRequestProductName');
   const code = field(req.form, 'WD_UnqSticNbr');
-  const rows = statement(
-    ctx.db,
-    `SELECT WS_TabRow_Seq, WD_ProdName, WS_Schedule_dt, WS_Status FROM service_requests
-     WHERE memberId = ? AND (? = '' OR WS_Status = ?) AND (? = '' OR instr(lower(WD_ProdName), lower(?)) > 0)
-       AND (? = '' OR lower(WD_UnqSticNbr) = lower(?))
-     ORDER BY WS_TabRow_Seq`,
-  ).all(caller.memberId, status, status, productName, productName, code, code) as {
-    WS_TabRow_Seq: number;
-    WD_ProdName: string;
-    WS_Schedule_dt: string;
-    WS_Status: RequestStatus;
-  }[];
+  const rows = await ctx.db
+    .selectFrom('service_requests')
+    .select(['WS_TabRow_Seq', 'WD_ProdName', 'WS_Schedule_dt', 'WS_Status'])
+    .where('memberId', '=', caller.memberId)
+    .$if(status !== '', (q) => q.where('WS_Status', '=', status))
+    .$if(productName !== '', (q) => q.where(containsText('WD_ProdName', productName)))
+    .$if(code !== '', (q) => q.where(sameText('WD_UnqSticNbr', code)))
+    .orderBy('WS_TabRow_Seq')
+    .execute();
   return searchReply(
     'serviceRequestList',
     'service request',
-    rows.map((row) => [row.WS_TabRow_Seq, { WD_ProdName: row.WD_ProdName, WS_Schedule_dt: row.WS_Schedule_dt, WS_Status: STATUS_TEXT[row.WS_Status] }]),
+    rows.map((row) => [row.WS_TabRow_Seq, { WD_ProdName: row.WD_ProdName, WS_Schedule_dt: row.WS_Schedule_dt, WS_Status: isRequestStatus(row.WS_Status) ? STATUS_TEXT[row.WS_Status] : row.WS_Status }]),
   );
 };
 
@@ -108,19 +126,19 @@ function choiceText(warranty: WarrantyChoice): string {
   return warranty.WD_UnqSticNbr === '' ? warranty.WD_ProdName : `${warranty.WD_ProdName} (${warranty.WD_UnqSticNbr})`;
 }
 
-const getWarrantyList: Action = (req, ctx) => {
+const getWarrantyList: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const warrantyList: Record<string, string> = {};
-  for (const warranty of memberWarranties(ctx.db, caller.memberId)) warrantyList[warranty.WD_TabRow_Seq] = choiceText(warranty);
+  for (const warranty of await memberWarranties(ctx.db, caller.memberId)) warrantyList[warranty.WD_TabRow_Seq] = choiceText(warranty);
   return { status: true, data: { warrantyList } };
 };
 
 /** The product part of a new request: from the member's chosen warranty, else from the form's block. */
-function productOf(form: URLSearchParams, ctx: ServerContext, caller: Member): Reply | RequestProduct {
+async function productOf(form: URLSearchParams, ctx: ServerContext, caller: Member): Promise<Reply | RequestProduct> {
   const chosen = field(form, 'WD_TabRow_Seq');
   if (chosen !== '') {
-    const warranty = memberWarranty(ctx.db, caller.memberId, chosen);
+    const warranty = await memberWarranty(ctx.db, caller.memberId, chosen);
     if (!warranty) return refuse('Invalid warranty: it is not one of yours.');
     // The hidden block may still hold an earlier product; the warranty's own details win.
     return warranty;
@@ -139,16 +157,16 @@ function productOf(form: URLSearchParams, ctx: ServerContext, caller: Member): R
   };
 }
 
-const addRequest: Action = (req, ctx) => {
+const addRequest: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const problem = field(req.form, 'WS_ReqRemarks');
   if (problem === '') return refuse('Invalid request: please enter the service type or problem.');
   const scheduled = calendarDate(field(req.form, 'WS_Schedule_dt'));
   if (scheduled === null) return refuse('Invalid service date.');
-  const product = productOf(req.form, ctx, caller);
+  const product = await productOf(req.form, ctx, caller);
   if (isReply(product)) return product;
-  insertRequest(ctx, {
+  await insertRequest(ctx, {
     memberId: caller.memberId,
     ...product,
     WS_ReqRemarks: problem,
@@ -160,7 +178,7 @@ const addRequest: Action = (req, ctx) => {
   return { status: true, message: 'Your service request has been raised.' };
 };
 
-const rating: Action = (req, ctx) => {
+const rating: Action = async (req, ctx) => {
   const caller = callerOf(req);
   if (isReply(caller)) return caller;
   const ratingFor = field(req.form, 'SPF_For');
@@ -172,11 +190,10 @@ const rating: Action = (req, ctx) => {
   if (!(RECOMMEND as readonly string[]).includes(recommend)) return refuse('Invalid recommendation.');
   const stars = field(req.form, 'SPF_Rate');
   if (!/^[0-5]$/.test(stars)) return refuse('Invalid rating: choose from 0 to 5 stars.');
-  statement(
-    ctx.db,
-    `INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(caller.memberId, ratingFor, productName, remarks, recommend, Number(stars), ctx.today());
+  await ctx.db
+    .insertInto('service_ratings')
+    .values({ memberId: caller.memberId, SPF_For: ratingFor, SPF_ProdName: productName, SPF_Remarks: remarks, SPF_Recommend: recommend, SPF_Rate: Number(stars), SPF_RatedOn: ctx.today() })
+    .execute();
   return { status: true, message: 'Thank you for your rating.' };
 };
 
@@ -188,7 +205,7 @@ function described(productId: number, serial: string, bill: string): RequestProd
 }
 
 /** Requests and ratings of the demo consumer: one for a registered warranty, two described by hand. */
-function seed(ctx: ServerContext): void {
+async function seed(ctx: ServerContext): Promise<void> {
   const { memberId } = DEMO_MEMBER;
   const today = ctx.today();
   const request = (
@@ -206,20 +223,22 @@ function seed(ctx: ServerContext): void {
     WS_Status: status,
     WS_RaisedOn: addDays(today, Math.min(inDays, 0) - 3),
   });
-  const [first] = memberWarranties(ctx.db, memberId);
-  if (first) insertRequest(ctx, request(first, 'Annual service', 7, 'ACTIVE'));
-  insertRequest(ctx, request(described(9, 'FR265-30917', 'INV-4471'), 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
-  insertRequest(ctx, request(described(13, 'NA', 'AMC-2024-118'), 'Gas refill', -20, 'ACTIVE'));
-  const rate = ctx.db.prepare(
-    'INSERT INTO service_ratings (memberId, SPF_For, SPF_ProdName, SPF_Remarks, SPF_Recommend, SPF_Rate, SPF_RatedOn) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  rate.run(memberId, 'PRODUCT', described(13, '', '').WD_ProdName, 'Cools the room in minutes and stays quiet at night.', 'YES', 5, addDays(today, -30));
-  rate.run(memberId, 'SERVICE', described(9, '', '').WD_ProdName, 'The technician came a day late but fixed it for good.', 'YES', 3, addDays(today, -12));
+  const [first] = await memberWarranties(ctx.db, memberId);
+  if (first) await insertRequest(ctx, request(first, 'Annual service', 7, 'ACTIVE'));
+  await insertRequest(ctx, request(described(9, 'FR265-30917', 'INV-4471'), 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
+  await insertRequest(ctx, request(described(13, 'NA', 'AMC-2024-118'), 'Gas refill', -20, 'ACTIVE'));
+  const rate = (SPF_For: string, product: number, SPF_Remarks: string, SPF_Rate: number, daysAgo: number) =>
+    ctx.db
+      .insertInto('service_ratings')
+      .values({ memberId, SPF_For, SPF_ProdName: described(product, '', '').WD_ProdName, SPF_Remarks, SPF_Recommend: 'YES', SPF_Rate, SPF_RatedOn: addDays(today, -daysAgo) })
+      .execute();
+  await rate('PRODUCT', 13, 'Cools the room in minutes and stays quiet at night.', 5, 30);
+  await rate('SERVICE', 9, 'The technician came a day late but fixed it for good.', 3, 12);
 }
 
 export const serviceRequestModule: ServerModule = {
   name: 'serviceRequest',
-  schema,
+  createTables,
   seed,
   actions: { viewList, getWarrantyList, addRequest, rating },
 };

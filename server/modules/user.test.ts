@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { endpointRow } from '../../src/api/endpoints.ts';
 import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
+import { storedRows } from '../testing/engines.ts';
 
 const SIGN_IN = ['status', 'message', 'loginEmail', 'loginPassword', 'loginMemberid', 'loginType', 'loginName', 'loginPhone'];
 const PROFILE_KEYS = ['memberID', 'name', 'mobile', 'email', 'IDType', 'IDNo', 'DOB', 'gender', 'altEmail', 'altContact', 'address', 'area', 'city', 'state', 'country', 'pincode'];
@@ -171,9 +171,7 @@ describe('user: what is stored', () => {
     const own = await startTestServer({ db: file });
     const { reply } = await own.post(registration({ Cust_Email: 'stored@example.com', Cust_Pass: 'plain-text-pw' , confirmUserPassword: 'plain-text-pw' }));
     await own.close();
-    const db = new Database(file, { readonly: true });
-    const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM credentials').all()]);
-    db.close();
+    const dump = JSON.stringify([await storedRows(file, 'users'), await storedRows(file, 'credentials')]);
     rmSync(dir, { recursive: true, force: true });
     expect(dump).not.toContain('plain-text-pw');
     expect(dump).not.toContain(String(reply.loginPassword));

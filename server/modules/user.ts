@@ -10,7 +10,9 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
-import { statement } from '../db.ts';
+import { sql } from 'kysely';
+import { sameText } from '../store/match.ts';
+import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -43,27 +45,33 @@ const PROFILE = [
 /** Columns of the profile that exist only for it (the others are account columns). */
 const PROFILE_ONLY = PROFILE.filter((p) => !p.column.startsWith('AU_') && !p.column.startsWith('Cust_'));
 
-const schema = `
-CREATE TABLE IF NOT EXISTS users (
-  AU_Memberid TEXT PRIMARY KEY,
-  Cust_Type TEXT NOT NULL,
-  Cust_Email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  Cust_Name TEXT NOT NULL,
-  Cust_Phone TEXT NOT NULL,
-  Cust_PhoneKey TEXT NOT NULL UNIQUE,
-  Cust_PassHash TEXT NOT NULL,
-  Ref_AU_Memberid TEXT NOT NULL DEFAULT '',
-  ${PROFILE_ONLY.map((p) => `${p.column} TEXT NOT NULL DEFAULT ''`).join(',\n  ')},
-  AU_gcmRegId TEXT NOT NULL DEFAULT '',
-  appVersion TEXT NOT NULL DEFAULT '',
-  createdAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS credentials (
-  AC_Hash TEXT PRIMARY KEY,
-  AC_Memberid TEXT NOT NULL REFERENCES users(AU_Memberid),
-  AC_CreatedAt TEXT NOT NULL
-);
-`;
+async function createTables(db: Db): Promise<void> {
+  await db.schema
+    .createTable('users')
+    .ifNotExists()
+    .addColumn('AU_Memberid', 'text', (c) => c.primaryKey())
+    .addColumn('Cust_Type', 'text', (c) => c.notNull())
+    .addColumn('Cust_Email', 'text', (c) => c.notNull())
+    .addColumn('Cust_Name', 'text', (c) => c.notNull())
+    .addColumn('Cust_Phone', 'text', (c) => c.notNull())
+    .addColumn('Cust_PhoneKey', 'text', (c) => c.notNull().unique())
+    .addColumn('Cust_PassHash', 'text', (c) => c.notNull())
+    .addColumn('Ref_AU_Memberid', 'text', (c) => c.notNull().defaultTo(''))
+    .$call((t) => PROFILE_ONLY.reduce((table, p) => table.addColumn(p.column, 'text', (c) => c.notNull().defaultTo('')), t))
+    .addColumn('AU_gcmRegId', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('appVersion', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('createdAt', 'text', (c) => c.notNull())
+    .execute();
+  // One account per address, letter case aside.
+  await db.schema.createIndex('users_email').ifNotExists().unique().on('users').expression(sql`lower(${sql.ref('Cust_Email')})`).execute();
+  await db.schema
+    .createTable('credentials')
+    .ifNotExists()
+    .addColumn('AC_Hash', 'text', (c) => c.primaryKey())
+    .addColumn('AC_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
+    .addColumn('AC_CreatedAt', 'text', (c) => c.notNull())
+    .execute();
+}
 
 interface Account {
   AU_Memberid: string;
@@ -77,10 +85,12 @@ interface Account {
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
 /** The six sign-in members after status and message, with a fresh credential. */
-function signedIn(ctx: ServerContext, account: Account, message: string): Reply {
+async function signedIn(ctx: ServerContext, account: Account, message: string): Promise<Reply> {
   const credential = newCredential();
-  statement(ctx.db, 'INSERT INTO credentials (AC_Hash, AC_Memberid, AC_CreatedAt) VALUES (?, ?, ?)')
-    .run(credential.hash, account.AU_Memberid, new Date().toISOString());
+  await ctx.db
+    .insertInto('credentials')
+    .values({ AC_Hash: credential.hash, AC_Memberid: account.AU_Memberid, AC_CreatedAt: new Date().toISOString() })
+    .execute();
   return {
     status: true,
     message,
@@ -93,36 +103,42 @@ function signedIn(ctx: ServerContext, account: Account, message: string): Reply 
   };
 }
 
-const ACCOUNT_COLUMNS = 'AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PassHash';
+const ACCOUNT_COLUMNS = ['AU_Memberid', 'Cust_Type', 'Cust_Email', 'Cust_Name', 'Cust_Phone', 'Cust_PassHash'] as const;
 
-const login: Action = (req, ctx) => {
+const sameEmail = (email: string) => sameText('Cust_Email', email);
+
+const login: Action = async (req, ctx) => {
   const email = field(req.form, 'loginEmail');
   const phone = field(req.form, 'loginPhone');
   const password = req.form.get('loginPassword') ?? '';
   if ((email === '' && phone === '') || password === '') {
     return refuse('Invalid login: enter your e-mail address or mobile number, and your password.');
   }
-  const account = (
-    email !== ''
-      ? statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_Email = ?`).get(email)
-      : statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_PhoneKey = ?`).get(phoneKey(phone))
-  ) as Account | undefined;
+  const account = await ctx.db
+    .selectFrom('users')
+    .select(ACCOUNT_COLUMNS)
+    .where(email !== '' ? sameEmail(email) : sql<boolean>`${sql.ref('Cust_PhoneKey')} = ${phoneKey(phone)}`)
+    .executeTakeFirst();
   if (!account) {
     spendPasswordCheck(password);
     return refuse(LOGIN_REFUSED);
   }
   if (!verifyPassword(password, account.Cust_PassHash)) return refuse(LOGIN_REFUSED);
-  statement(ctx.db, 'UPDATE users SET AU_gcmRegId = ?, appVersion = ? WHERE AU_Memberid = ?')
-    .run(field(req.form, 'AU_gcmRegId'), field(req.form, 'appVersion'), account.AU_Memberid);
-  return signedIn(ctx, account, '');
+  return ctx.transaction(async (tx) => {
+    await tx.db
+      .updateTable('users')
+      .set({ AU_gcmRegId: field(req.form, 'AU_gcmRegId'), appVersion: field(req.form, 'appVersion') })
+      .where('AU_Memberid', '=', account.AU_Memberid)
+      .execute();
+    return signedIn(tx, account, '');
+  });
 };
 
 /** A member id nobody has yet. */
-function newMemberId(ctx: ServerContext): string {
-  const taken = statement(ctx.db, 'SELECT 1 FROM users WHERE AU_Memberid = ?');
+async function newMemberId(ctx: ServerContext): Promise<string> {
   for (;;) {
     const id = `LM${String(randomInt(0, 1e10)).padStart(10, '0')}`;
-    if (!taken.get(id)) return id;
+    if (!(await ctx.db.selectFrom('users').select('AU_Memberid').where('AU_Memberid', '=', id).executeTakeFirst())) return id;
   }
 }
 
@@ -140,45 +156,53 @@ function registrationProblem(req: ActionRequest): string | null {
   return null;
 }
 
-const register: Action = (req, ctx) => {
+const register: Action = async (req, ctx) => {
   const problem = registrationProblem(req);
   if (problem) return refuse(problem);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
-  if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_Email = ?').get(email)) {
-    return refuse('This e-mail address is already registered: please log in.');
-  }
-  if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_PhoneKey = ?').get(phoneKey(phone))) {
-    return refuse('This mobile number is already registered: please log in.');
-  }
-  const account: Account = {
-    AU_Memberid: newMemberId(ctx),
-    Cust_Type: field(req.form, 'Cust_Type'),
-    Cust_Email: email,
-    Cust_Name: field(req.form, 'Cust_Name'),
-    Cust_Phone: phone,
-    Cust_PassHash: hashPassword(req.form.get('Cust_Pass') ?? ''),
-  };
-  statement(
-    ctx.db,
-    `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash,
-       Ref_AU_Memberid, AU_gcmRegId, appVersion, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-      account.AU_Memberid,
-      account.Cust_Type,
-      account.Cust_Email,
-      account.Cust_Name,
-      account.Cust_Phone,
-      phoneKey(phone),
-      account.Cust_PassHash,
-      field(req.form, 'Ref_AU_Memberid'),
-      field(req.form, 'AU_gcmRegId'),
-      field(req.form, 'appVersion'),
-      new Date().toISOString(),
-    );
-  return signedIn(ctx, account, 'Registration successful. Welcome to Lumetra!');
+  const passHash = hashPassword(req.form.get('Cust_Pass') ?? '');
+  return ctx.transaction(async (tx) => {
+    const taken = await takenProblem(tx, email, phone);
+    if (taken) return refuse(taken);
+    const account: Account = {
+      AU_Memberid: await newMemberId(tx),
+      Cust_Type: field(req.form, 'Cust_Type'),
+      Cust_Email: email,
+      Cust_Name: field(req.form, 'Cust_Name'),
+      Cust_Phone: phone,
+      Cust_PassHash: passHash,
+    };
+    await insertAccount(tx, req, account);
+    return signedIn(tx, account, 'Registration successful. Welcome to Lumetra!');
+  });
 };
+
+/** Why the address or number cannot be registered again; null when both are free. */
+async function takenProblem(ctx: ServerContext, email: string, phone: string): Promise<string | null> {
+  if (await ctx.db.selectFrom('users').select('AU_Memberid').where(sameEmail(email)).executeTakeFirst()) {
+    return 'This e-mail address is already registered: please log in.';
+  }
+  if (await ctx.db.selectFrom('users').select('AU_Memberid').where('Cust_PhoneKey', '=', phoneKey(phone)).executeTakeFirst()) {
+    return 'This mobile number is already registered: please log in.';
+  }
+  return null;
+}
+
+async function insertAccount(ctx: ServerContext, req: ActionRequest, account: Account): Promise<void> {
+  const phone = account.Cust_Phone;
+  await ctx.db
+    .insertInto('users')
+    .values({
+      ...account,
+      Cust_PhoneKey: phoneKey(phone),
+      Ref_AU_Memberid: field(req.form, 'Ref_AU_Memberid'),
+      AU_gcmRegId: field(req.form, 'AU_gcmRegId'),
+      appVersion: field(req.form, 'appVersion'),
+      createdAt: new Date().toISOString(),
+    })
+    .execute();
+}
 
 /**
  * This backend sends no mail or text messages, so it answers alike whether or not an account
@@ -193,11 +217,14 @@ const forgotpass: Action = (req) => {
   return { status: true, message: 'If this account is registered, the way to set a new password has been sent to it.' };
 };
 
-const profile: Action = (req, ctx) => {
+const profile: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
-  const row = statement(ctx.db, `SELECT ${PROFILE.map((p) => p.column).join(', ')} FROM users WHERE AU_Memberid = ?`)
-    .get(req.caller.memberId) as Record<string, string>;
-  const data = new Map(PROFILE.map((p) => [p.key, row[p.column] ?? '']));
+  const row = await ctx.db
+    .selectFrom('users')
+    .select(PROFILE.map((p) => p.column))
+    .where('AU_Memberid', '=', req.caller.memberId)
+    .executeTakeFirstOrThrow();
+  const data = new Map(PROFILE.map((p) => [p.key, row[p.column]]));
   return { status: true, message: '', data };
 };
 
@@ -214,22 +241,33 @@ function profileProblem(req: ActionRequest): string | null {
 }
 
 /** Changes only the editable parts; the read-only values that travel with the form are ignored. */
-const editProfile: Action = (req, ctx) => {
+const editProfile: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   const problem = profileProblem(req);
   if (problem) return refuse(problem);
   const mobile = field(req.form, 'mobile');
-  const other = statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_PhoneKey = ? AND AU_Memberid <> ?')
-    .get(phoneKey(mobile), req.caller.memberId);
-  if (other) return refuse('This mobile number is already registered to another account.');
-  const editable = PROFILE.filter((p) => p.editable);
-  statement(ctx.db, `UPDATE users SET ${editable.map((p) => `${p.column} = ?`).join(', ')}, Cust_PhoneKey = ? WHERE AU_Memberid = ?`)
-    .run(...editable.map((p) => field(req.form, p.key)), phoneKey(mobile), req.caller.memberId);
-  return { status: true, message: 'Profile updated successfully.' };
+  const memberId = req.caller.memberId;
+  const changes: Partial<Record<(typeof PROFILE)[number]['column'], string>> = {};
+  for (const p of PROFILE) if (p.editable) changes[p.column] = field(req.form, p.key);
+  return ctx.transaction(async (tx) => {
+    const other = await tx.db
+      .selectFrom('users')
+      .select('AU_Memberid')
+      .where('Cust_PhoneKey', '=', phoneKey(mobile))
+      .where('AU_Memberid', '<>', memberId)
+      .executeTakeFirst();
+    if (other) return refuse('This mobile number is already registered to another account.');
+    await tx.db
+      .updateTable('users')
+      .set({ ...changes, Cust_PhoneKey: phoneKey(mobile) })
+      .where('AU_Memberid', '=', memberId)
+      .execute();
+    return { status: true, message: 'Profile updated successfully.' };
+  });
 };
 
 /** Profile details of the demo consumer; the other demo accounts keep theirs empty. */
-const DEMO_PROFILE: Record<string, string> = {
+const DEMO_PROFILE: Partial<Record<(typeof PROFILE_ONLY)[number]['column'], string>> = {
   IDType: 'Aadhaar',
   IDNo: 'XXXX-XXXX-4321',
   DOB: '1990-04-12',
@@ -242,18 +280,26 @@ const DEMO_PROFILE: Record<string, string> = {
   pincode: '560038',
 };
 
-function seedAccounts(ctx: SeedContext): void {
+async function seedAccounts(ctx: SeedContext): Promise<void> {
   const { password, chosen } = demoPassword(ctx.demoPassword);
-  const insert = ctx.db.prepare(
-    `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const now = new Date().toISOString();
-  for (const a of DEMO_ACCOUNTS) insert.run(a.memberId, a.type, a.email, a.name, a.phone, phoneKey(a.phone), hashPassword(password), now);
   const [demo] = DEMO_ACCOUNTS;
-  ctx.db
-    .prepare(`UPDATE users SET ${Object.keys(DEMO_PROFILE).map((c) => `${c} = ?`).join(', ')} WHERE AU_Memberid = ?`)
-    .run(...Object.values(DEMO_PROFILE), demo.memberId);
+  await ctx.db
+    .insertInto('users')
+    .values(
+      DEMO_ACCOUNTS.map((a) => ({
+        AU_Memberid: a.memberId,
+        Cust_Type: a.type,
+        Cust_Email: a.email,
+        Cust_Name: a.name,
+        Cust_Phone: a.phone,
+        Cust_PhoneKey: phoneKey(a.phone),
+        Cust_PassHash: hashPassword(password),
+        createdAt: now,
+      })),
+    )
+    .execute();
+  await ctx.db.updateTable('users').set(DEMO_PROFILE).where('AU_Memberid', '=', demo.memberId).execute();
   if (!chosen) {
     // Kept out of the console and its logs: a file only its owner can read.
     const file = demoPasswordFile();
@@ -267,7 +313,7 @@ function seedAccounts(ctx: SeedContext): void {
 }
 export const userModule: ServerModule = {
   name: 'user',
-  schema,
+  createTables,
   seed: seedAccounts,
   actions: { login, register, forgotpass, profile, editProfile },
 };

@@ -24,74 +24,84 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
-import { statement } from '../db.ts';
+import { sql } from 'kysely';
+import type { SchemaKit } from '../store/migrations.ts';
+import type { Db } from '../store/store.ts';
+import { rowKey } from '../store/keys.ts';
+import { sameText } from '../store/match.ts';
+import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
 import { addDays, daysBetween } from '../dates.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 
-/** The fields of a warranty in the order of its details. */
-export const DETAIL_FIELDS = [
-  'WD_UnqSticNbr', 'WD_For', 'WD_PurchaseDt', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr',
-  'WD_ProdBatch', 'WD_ManufactDt', 'WD_ExpiryDt', 'WD_Warr_Nos', 'WD_Warr_Unit', 'WD_PurchaseCountry', 'WD_Outlet',
-  'WD_BillNo', 'WD_Item_Qty', 'WD_Bill_Amt', 'WD_Replaceoptn', 'WD_Replacewitn', 'WD_Remarks', 'WD_BillName',
-  'WD_BillArea', 'WD_BillAddr', 'WD_BillCity', 'WD_BillPincode', 'WD_Billstate', 'WD_BillCountry', 'WD_BillEmail',
-  'WD_BillContact', 'WD_LastWarrFrom', 'WD_LastWarrTo',
-] as const;
-type DetailField = (typeof DETAIL_FIELDS)[number];
+export { DETAIL_FIELDS } from '../store/tables.ts';
 
-const schema = `
-CREATE TABLE IF NOT EXISTS categories (
-  PC_Code TEXT PRIMARY KEY,
-  PC_Name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS products (
-  PM_TabRow_Seq INTEGER PRIMARY KEY,
-  PM_Category TEXT NOT NULL REFERENCES categories(PC_Code),
-  PM_CoName TEXT NOT NULL,
-  PM_ProdName TEXT NOT NULL,
-  PM_ProdModel TEXT NOT NULL DEFAULT '',
-  PM_ProdDetails TEXT NOT NULL DEFAULT '',
-  PM_ProdImage_Link TEXT NOT NULL DEFAULT '',
-  PM_ServiceRating REAL NOT NULL DEFAULT 0,
-  PM_QualityRating REAL NOT NULL DEFAULT 0,
-  PP_ProdOfrPrice TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS products_by_category ON products(PM_Category, PM_TabRow_Seq);
-CREATE TABLE IF NOT EXISTS product_items (
-  PI_UnqSticNbr TEXT PRIMARY KEY COLLATE NOCASE,
-  PI_Product INTEGER NOT NULL REFERENCES products(PM_TabRow_Seq),
-  PI_SrNbr TEXT NOT NULL DEFAULT '',
-  PI_ProdBatch TEXT NOT NULL DEFAULT '',
-  PI_ManufactDt TEXT NOT NULL DEFAULT '',
-  PI_ExpiryDt TEXT NOT NULL DEFAULT '',
-  PI_Warr_Nos TEXT NOT NULL DEFAULT '',
-  PI_Warr_Unit TEXT NOT NULL DEFAULT ''
-);
-CREATE TABLE IF NOT EXISTS warranties (
-  WD_TabRow_Seq INTEGER PRIMARY KEY,
-  WD_Memberid TEXT NOT NULL REFERENCES users(AU_Memberid),
-  ${DETAIL_FIELDS.map((f) => `${f} TEXT NOT NULL DEFAULT ''`).join(',\n  ')},
-  WD_RenewOffer INTEGER NOT NULL DEFAULT 1,
-  WD_RenewRef TEXT NOT NULL UNIQUE,
-  WD_BillCopy TEXT NOT NULL DEFAULT '',
-  WD_AMCCopy TEXT NOT NULL DEFAULT '',
-  WD_ProductBarcode TEXT NOT NULL DEFAULT '',
-  WD_ProductBarcodeFormat TEXT NOT NULL DEFAULT '',
-  WD_CreatedAt TEXT NOT NULL,
-  UNIQUE (WD_Memberid, WD_UnqSticNbr)
-);
-CREATE INDEX IF NOT EXISTS warranties_by_member ON warranties(WD_Memberid, WD_ExpiryDt);
-CREATE TABLE IF NOT EXISTS warranty_uploads (
-  WU_TabRow_Seq INTEGER PRIMARY KEY,
-  WU_Memberid TEXT NOT NULL REFERENCES users(AU_Memberid),
-  WU_Remark TEXT NOT NULL,
-  WU_BillCopy TEXT NOT NULL,
-  WU_AMCCopy TEXT NOT NULL,
-  WU_CreatedAt TEXT NOT NULL
-);
-`;
+async function createTables(db: Db, kit: SchemaKit): Promise<void> {
+  await db.schema
+    .createTable('categories')
+    .ifNotExists()
+    .addColumn('PC_Code', 'text', (c) => c.primaryKey())
+    .addColumn('PC_Name', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('products')
+    .ifNotExists()
+    .addColumn('PM_TabRow_Seq', 'integer', (c) => c.primaryKey())
+    .addColumn('PM_Category', 'text', (c) => c.notNull().references('categories.PC_Code'))
+    .addColumn('PM_CoName', 'text', (c) => c.notNull())
+    .addColumn('PM_ProdName', 'text', (c) => c.notNull())
+    .$call((t) => ['PM_ProdModel', 'PM_ProdDetails', 'PM_ProdImage_Link'].reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t))
+    .addColumn('PM_ServiceRating', 'double precision', (c) => c.notNull().defaultTo(0))
+    .addColumn('PM_QualityRating', 'double precision', (c) => c.notNull().defaultTo(0))
+    .addColumn('PP_ProdOfrPrice', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await db.schema.createIndex('products_by_category').ifNotExists().on('products').columns(['PM_Category', 'PM_TabRow_Seq']).execute();
+  await db.schema
+    .createTable('product_items')
+    .ifNotExists()
+    .addColumn('PI_UnqSticNbr', 'text', (c) => c.primaryKey())
+    .addColumn('PI_Product', 'integer', (c) => c.notNull().references('products.PM_TabRow_Seq'))
+    .$call((t) =>
+      ['PI_SrNbr', 'PI_ProdBatch', 'PI_ManufactDt', 'PI_ExpiryDt', 'PI_Warr_Nos', 'PI_Warr_Unit'].reduce(
+        (table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')),
+        t,
+      ),
+    )
+    .execute();
+  // Codes are looked up letter case aside.
+  await db.schema.createIndex('product_items_code').ifNotExists().unique().on('product_items').expression(sql`lower(${sql.ref('PI_UnqSticNbr')})`).execute();
+  await db.schema
+    .createTable('warranties')
+    .ifNotExists()
+    .addColumn('WD_TabRow_Seq', 'integer', kit.autoKey)
+    .addColumn('WD_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
+    .$call((t) => DETAIL_FIELDS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t))
+    .addColumn('WD_RenewOffer', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('WD_RenewRef', 'text', (c) => c.notNull().unique())
+    .$call((t) =>
+      ['WD_BillCopy', 'WD_AMCCopy', 'WD_ProductBarcode', 'WD_ProductBarcodeFormat'].reduce(
+        (table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')),
+        t,
+      ),
+    )
+    .addColumn('WD_CreatedAt', 'text', (c) => c.notNull())
+    .execute();
+  // A code is among a member's warranties once.
+  await db.schema.createIndex('warranties_member_code').ifNotExists().unique().on('warranties').columns(['WD_Memberid', 'WD_UnqSticNbr']).execute();
+  await db.schema.createIndex('warranties_by_member').ifNotExists().on('warranties').columns(['WD_Memberid', 'WD_ExpiryDt']).execute();
+  await db.schema
+    .createTable('warranty_uploads')
+    .ifNotExists()
+    .addColumn('WU_TabRow_Seq', 'integer', kit.autoKey)
+    .addColumn('WU_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
+    .addColumn('WU_Remark', 'text', (c) => c.notNull())
+    .addColumn('WU_BillCopy', 'text', (c) => c.notNull())
+    .addColumn('WU_AMCCopy', 'text', (c) => c.notNull())
+    .addColumn('WU_CreatedAt', 'text', (c) => c.notNull())
+    .execute();
+}
 
 /** A picture path of this server as an address on the host the app talks to; data URLs and '' pass as they are. */
 export function pictureLink(ctx: ServerContext, path: string): string {
@@ -131,16 +141,17 @@ interface ItemRow {
   PI_Warr_Unit: string;
 }
 
-function findItem(ctx: ServerContext, code: string): ItemRow | undefined {
-  return statement(
-    ctx.db,
-    `SELECT c.PC_Name, p.PM_CoName, p.PM_ProdName, p.PM_ProdModel, p.PM_ProdImage_Link,
-            i.PI_SrNbr, i.PI_ProdBatch, i.PI_ManufactDt, i.PI_ExpiryDt, i.PI_Warr_Nos, i.PI_Warr_Unit
-     FROM product_items i
-     JOIN products p ON p.PM_TabRow_Seq = i.PI_Product
-     JOIN categories c ON c.PC_Code = p.PM_Category
-     WHERE i.PI_UnqSticNbr = ?`,
-  ).get(code) as ItemRow | undefined;
+function findItem(ctx: ServerContext, code: string): Promise<ItemRow | undefined> {
+  return ctx.db
+    .selectFrom('product_items as i')
+    .innerJoin('products as p', 'p.PM_TabRow_Seq', 'i.PI_Product')
+    .innerJoin('categories as c', 'c.PC_Code', 'p.PM_Category')
+    .select([
+      'c.PC_Name', 'p.PM_CoName', 'p.PM_ProdName', 'p.PM_ProdModel', 'p.PM_ProdImage_Link',
+      'i.PI_SrNbr', 'i.PI_ProdBatch', 'i.PI_ManufactDt', 'i.PI_ExpiryDt', 'i.PI_Warr_Nos', 'i.PI_Warr_Unit',
+    ])
+    .where(sameText('i.PI_UnqSticNbr', code))
+    .executeTakeFirst();
 }
 
 /** The product fields of a lookup; every one empty for an unknown code, so earlier locks are lifted. */
@@ -160,10 +171,10 @@ function productData(ctx: ServerContext, item: ItemRow | undefined): Map<string,
   ]);
 }
 
-const getProduct: Action = (req, ctx) => {
+const getProduct: Action = async (req, ctx) => {
   if (!req.caller) return { status: false, message: SIGN_IN_NEEDED, productData: productData(ctx, undefined) };
   const code = req.dataID.trim();
-  const item = code === '' ? undefined : findItem(ctx, code);
+  const item = code === '' ? undefined : await findItem(ctx, code);
   if (!item) {
     const message = code === '' ? '' : 'Unknown Lumetra code.';
     return { status: false, message, productData: productData(ctx, undefined) };
@@ -173,11 +184,25 @@ const getProduct: Action = (req, ctx) => {
 
 // --- product lists ---------------------------------------------------------------------------
 
-const LIST_COLUMNS = `p.PM_TabRow_Seq, p.PM_ProdName, p.PM_ProdModel, p.PM_ServiceRating, p.PM_QualityRating, p.PM_ProdImage_Link,
-  p.PM_ProdDetails, COALESCE(i.PI_ManufactDt, '') AS PI_ManufactDt, COALESCE(i.PI_ExpiryDt, '') AS PI_ExpiryDt,
-  COALESCE(i.PI_SrNbr, '') AS PI_SrNbr, COALESCE(i.PI_ProdBatch, '') AS PI_ProdBatch, p.PP_ProdOfrPrice
-  FROM products p
-  LEFT JOIN product_items i ON i.PI_UnqSticNbr = (SELECT min(PI_UnqSticNbr) FROM product_items WHERE PI_Product = p.PM_TabRow_Seq)`;
+/** Products with the dates and numbers of one sample item each (the one with the smallest code). */
+function listedProducts(db: Db) {
+  return db
+    .selectFrom('products as p')
+    .leftJoin('product_items as i', (join) =>
+      join.onRef('i.PI_UnqSticNbr', '=', (eb) =>
+        eb.selectFrom('product_items as s').select((s) => s.fn.min('s.PI_UnqSticNbr').as('code')).whereRef('s.PI_Product', '=', 'p.PM_TabRow_Seq'),
+      ),
+    )
+    .select((eb) => [
+      'p.PM_TabRow_Seq', 'p.PM_ProdName', 'p.PM_ProdModel', 'p.PM_ServiceRating', 'p.PM_QualityRating', 'p.PM_ProdImage_Link', 'p.PM_ProdDetails',
+      eb.fn.coalesce('i.PI_ManufactDt', sql.lit('')).as('PI_ManufactDt'),
+      eb.fn.coalesce('i.PI_ExpiryDt', sql.lit('')).as('PI_ExpiryDt'),
+      eb.fn.coalesce('i.PI_SrNbr', sql.lit('')).as('PI_SrNbr'),
+      eb.fn.coalesce('i.PI_ProdBatch', sql.lit('')).as('PI_ProdBatch'),
+      'p.PP_ProdOfrPrice',
+    ])
+    .orderBy('p.PM_TabRow_Seq');
+}
 
 interface ListedProduct {
   PM_TabRow_Seq: number;
@@ -217,32 +242,31 @@ function productList(ctx: ServerContext, rows: readonly ListedProduct[]): Map<st
 }
 
 /** The comparison of up to four chosen products. */
-function compare(req: ActionRequest, ctx: ServerContext): Reply {
+async function compare(req: ActionRequest, ctx: ServerContext): Promise<Reply> {
   const ids = [1, 2, 3, 4].map((n) => field(req.form, `productCompare${n}`)).filter((id) => /^[1-9]\d{0,15}$/.test(id));
   const chosen = [...new Set(ids)];
   if (chosen.length === 0) return refuse('Please select at least one product to compare.');
-  const rows = statement(ctx.db, `SELECT ${LIST_COLUMNS} WHERE p.PM_TabRow_Seq IN (${chosen.map(() => '?').join(', ')}) ORDER BY p.PM_TabRow_Seq`)
-    .all(...chosen) as ListedProduct[];
+  const keys = chosen.map(rowKey).filter((key) => key !== null);
+  const rows: ListedProduct[] = keys.length === 0 ? [] : await listedProducts(ctx.db).where('p.PM_TabRow_Seq', 'in', keys).execute();
   return { status: true, message: '', productList: productList(ctx, rows) };
 }
 
 /** The verify screen's form: answers whether the code is an original product. */
-function verify(req: ActionRequest, ctx: ServerContext): Reply {
+async function verify(req: ActionRequest, ctx: ServerContext): Promise<Reply> {
   const code = field(req.form, 'WD_UnqSticNbr');
   if (code === '') return refuse('Please enter a Lumetra code.');
   // The lookup sent beside this request already reports an unknown code.
-  if (!findItem(ctx, code)) return { status: false, message: '' };
+  if (!(await findItem(ctx, code))) return { status: false, message: '' };
   return { status: true, message: 'Verified: this is an original product.' };
 }
 
-const getProductListByCategory: Action = (req, ctx) => {
+const getProductListByCategory: Action = async (req, ctx) => {
   if (req.form.has('productCompareCategory')) return compare(req, ctx);
   if (req.form.has('WD_UnqSticNbr')) return verify(req, ctx);
   const category = req.dataID.trim();
   if (category === '') return { status: true, message: '', productList: new Map() };
   if (!CATEGORIES.some((c) => c.code === category)) return refuse('Unknown product category.');
-  const rows = statement(ctx.db, `SELECT ${LIST_COLUMNS} WHERE p.PM_Category = ? ORDER BY p.PM_TabRow_Seq`)
-    .all(category) as ListedProduct[];
+  const rows: ListedProduct[] = await listedProducts(ctx.db).where('p.PM_Category', '=', category).execute();
   return { status: true, message: '', productList: productList(ctx, rows) };
 };
 
@@ -251,12 +275,14 @@ const getProductListByCategory: Action = (req, ctx) => {
 type WarrantyRow = Record<DetailField, string> & { WD_RenewOffer: number; WD_RenewRef: string };
 
 /** A member's warranties, soonest expiry first: the order of both the warranty list and the dashboard. */
-export const MEMBER_WARRANTIES = 'FROM warranties WHERE WD_Memberid = ? ORDER BY WD_ExpiryDt, WD_TabRow_Seq';
+export function memberWarranties(db: Db, memberId: string) {
+  return db.selectFrom('warranties').where('WD_Memberid', '=', memberId).orderBy('WD_ExpiryDt').orderBy('WD_TabRow_Seq');
+}
 
-const viewList: Action = (req, ctx) => {
+const viewList: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = statement(ctx.db, `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer ${MEMBER_WARRANTIES}`).all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
+  const rows = await memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']).execute();
   const today = ctx.today();
   const warrantyList = new Map(
     rows.map((w) => [w.WD_UnqSticNbr, [w.WD_ProdName, w.WD_ExpiryDt, renewable(today, w) ? 'Renew' : 'View']]),
@@ -264,9 +290,13 @@ const viewList: Action = (req, ctx) => {
   return { status: true, message: '', data: { warrantyList } };
 };
 
-function ownWarranty(ctx: ServerContext, caller: Member, code: string): WarrantyRow | undefined {
-  return statement(ctx.db, `SELECT ${DETAIL_FIELDS.join(', ')}, WD_RenewOffer, WD_RenewRef FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?`)
-    .get(caller.memberId, code) as WarrantyRow | undefined;
+function ownWarranty(ctx: ServerContext, caller: Member, code: string): Promise<WarrantyRow | undefined> {
+  return ctx.db
+    .selectFrom('warranties')
+    .select([...DETAIL_FIELDS, 'WD_RenewOffer', 'WD_RenewRef'])
+    .where('WD_Memberid', '=', caller.memberId)
+    .where('WD_UnqSticNbr', '=', code)
+    .executeTakeFirst();
 }
 
 /** A stored field as the details screen shows it: codes named, the extension as one phrase. */
@@ -286,9 +316,9 @@ function shown(w: WarrantyRow, name: DetailField): string {
   }
 }
 
-const warrantyDetails: Action = (req, ctx) => {
+const warrantyDetails: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
-  const w = ownWarranty(ctx, req.caller, req.dataID);
+  const w = await ownWarranty(ctx, req.caller, req.dataID);
   if (!w) return refuse('Unknown warranty.');
   const warrantyData = new Map(DETAIL_FIELDS.map((name) => [name, shown(w, name)]));
   return {
@@ -342,39 +372,45 @@ function newRenewRef(): string {
 }
 
 /** A code for a warranty registered without one. */
-function generatedCode(ctx: ServerContext, memberId: string): string {
-  const taken = statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?');
-  const next = statement(ctx.db, 'SELECT COALESCE(MAX(WD_TabRow_Seq), 0) + 1 AS n FROM warranties').get() as { n: number };
-  for (let n = next.n; ; n++) if (!taken.get(memberId, `W${n}`)) return `W${n}`;
+async function generatedCode(ctx: ServerContext, memberId: string): Promise<string> {
+  const last = await ctx.db.selectFrom('warranties').select((eb) => eb.fn.max('WD_TabRow_Seq').as('n')).executeTakeFirst();
+  for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx, memberId, `W${n}`))) return `W${n}`;
 }
 
-export function insertWarranty(ctx: ServerContext, memberId: string, fields: Partial<Record<DetailField, string>>, extra: {
+async function codeTaken(ctx: ServerContext, memberId: string, code: string): Promise<boolean> {
+  const row = await ctx.db
+    .selectFrom('warranties')
+    .select('WD_TabRow_Seq')
+    .where('WD_Memberid', '=', memberId)
+    .where('WD_UnqSticNbr', '=', code)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertWarranty(ctx: ServerContext, memberId: string, fields: Partial<Record<DetailField, string>>, extra: {
   offer?: number;
   billCopy?: string;
   amcCopy?: string;
   barcode?: string;
   barcodeFormat?: string;
-} = {}): void {
-  const names = Object.keys(fields) as DetailField[];
-  statement(
-    ctx.db,
-    `INSERT INTO warranties (WD_Memberid, ${names.join(', ')}, WD_RenewOffer, WD_RenewRef, WD_BillCopy, WD_AMCCopy,
-       WD_ProductBarcode, WD_ProductBarcodeFormat, WD_CreatedAt)
-     VALUES (?, ${names.map(() => '?').join(', ')}, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-      memberId,
-      ...names.map((n) => fields[n] ?? ''),
-      extra.offer ?? 1,
-      newRenewRef(),
-      extra.billCopy ?? '',
-      extra.amcCopy ?? '',
-      extra.barcode ?? '',
-      extra.barcodeFormat ?? '',
-      new Date().toISOString(),
-    );
+} = {}): Promise<void> {
+  await ctx.db
+    .insertInto('warranties')
+    .values({
+      WD_Memberid: memberId,
+      ...fields,
+      WD_RenewOffer: extra.offer ?? 1,
+      WD_RenewRef: newRenewRef(),
+      WD_BillCopy: extra.billCopy ?? '',
+      WD_AMCCopy: extra.amcCopy ?? '',
+      WD_ProductBarcode: extra.barcode ?? '',
+      WD_ProductBarcodeFormat: extra.barcodeFormat ?? '',
+      WD_CreatedAt: new Date().toISOString(),
+    })
+    .execute();
 }
 
-const register: Action = (req, ctx) => {
+const register: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   const w = readWarranty(req);
   if (typeof w === 'string') return refuse(w);
@@ -382,16 +418,16 @@ const register: Action = (req, ctx) => {
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   const memberId = req.caller.memberId;
-  if (w.code !== '' && statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?').get(memberId, w.code)) {
-    return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
-  }
-  const item = w.code === '' ? undefined : findItem(ctx, w.code);
-  ctx.db.transaction(() => {
-    insertWarranty(
-      ctx,
+  return ctx.transaction(async (tx) => {
+    if (w.code !== '' && (await codeTaken(tx, memberId, w.code))) {
+      return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
+    }
+    const item = w.code === '' ? undefined : await findItem(tx, w.code);
+    await insertWarranty(
+      tx,
       memberId,
       {
-        WD_UnqSticNbr: w.code === '' ? generatedCode(ctx, memberId) : w.code,
+        WD_UnqSticNbr: w.code === '' ? await generatedCode(tx, memberId) : w.code,
         WD_For: w.purchaseType,
         WD_PurchaseDt: w.purchase,
         WD_Category: w.category,
@@ -413,18 +449,26 @@ const register: Action = (req, ctx) => {
         barcodeFormat: field(req.form, 'productBarcodeFormat'),
       },
     );
-  })();
-  return { status: true, message: 'Warranty registered successfully.' };
+    return { status: true, message: 'Warranty registered successfully.' };
+  });
 };
 
-const uploadBill: Action = (req, ctx) => {
+const uploadBill: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   const bill = optionalImage(req.imageData1);
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   if (bill.value === '' && amc.value === '') return refuse('Please attach the bill copy or the warranty copy.');
-  statement(ctx.db, 'INSERT INTO warranty_uploads (WU_Memberid, WU_Remark, WU_BillCopy, WU_AMCCopy, WU_CreatedAt) VALUES (?, ?, ?, ?, ?)')
-    .run(req.caller.memberId, req.form.get('uploadBillRemark') ?? '', bill.value, amc.value, new Date().toISOString());
+  await ctx.db
+    .insertInto('warranty_uploads')
+    .values({
+      WU_Memberid: req.caller.memberId,
+      WU_Remark: req.form.get('uploadBillRemark') ?? '',
+      WU_BillCopy: bill.value,
+      WU_AMCCopy: amc.value,
+      WU_CreatedAt: new Date().toISOString(),
+    })
+    .execute();
   return { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' };
 };
 
@@ -432,20 +476,30 @@ const uploadBill: Action = (req, ctx) => {
  * The renewal form carries no identity fields; the reference it sends back was handed out only to
  * the warranty's owner, with its details, so it names the warranty and stands for the owner's consent.
  */
-const renew: Action = (req, ctx) => {
+const renew: Action = async (req, ctx) => {
   const years = field(req.form, 'renewalYear');
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
-  const w = statement(ctx.db, 'SELECT WD_TabRow_Seq, WD_ExpiryDt, WD_RenewOffer FROM warranties WHERE WD_RenewRef = ?')
-    .get(field(req.form, 'WD_UnqSticNbr')) as { WD_TabRow_Seq: number; WD_ExpiryDt: string; WD_RenewOffer: number } | undefined;
-  if (!w) return refuse('Unknown warranty: please open it again from the warranty list.');
+  const reference = field(req.form, 'WD_UnqSticNbr');
   const today = ctx.today();
-  if (!renewable(today, w)) return refuse('This warranty cannot be renewed yet.');
-  // A renewal runs on from the expiry, or from today when the warranty has already run out.
-  const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
-  const to = periodEnd(from, Number(years), '4');
-  statement(ctx.db, 'UPDATE warranties SET WD_ExpiryDt = ?, WD_LastWarrFrom = ?, WD_LastWarrTo = ? WHERE WD_TabRow_Seq = ?')
-    .run(to, from, to, w.WD_TabRow_Seq);
-  return { status: true, message: `Warranty renewed until ${to}.` };
+  // Two renewals of one warranty, even through two processes, run one after the other.
+  return ctx.transaction(async (tx) => {
+    const w = await tx.db
+      .selectFrom('warranties')
+      .select(['WD_TabRow_Seq', 'WD_ExpiryDt', 'WD_RenewOffer'])
+      .where('WD_RenewRef', '=', reference)
+      .executeTakeFirst();
+    if (!w) return refuse('Unknown warranty: please open it again from the warranty list.');
+    if (!renewable(today, w)) return refuse('This warranty cannot be renewed yet.');
+    // A renewal runs on from the expiry, or from today when the warranty has already run out.
+    const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
+    const to = periodEnd(from, Number(years), '4');
+    await tx.db
+      .updateTable('warranties')
+      .set({ WD_ExpiryDt: to, WD_LastWarrFrom: from, WD_LastWarrTo: to })
+      .where('WD_TabRow_Seq', '=', w.WD_TabRow_Seq)
+      .execute();
+    return { status: true, message: `Warranty renewed until ${to}.` };
+  });
 };
 
 // --- demo data -------------------------------------------------------------------------------
@@ -459,15 +513,15 @@ const DEMO_WARRANTIES: readonly { code: string; boughtDaysAgo: number; offer: nu
   { code: '4006381333931', boughtDaysAgo: 40, offer: 1, purchaseType: '01', outlet: 'Cool Corner, HSR Layout' },
 ];
 
-function seed(ctx: ServerContext): void {
-  seedCatalog(ctx);
+async function seed(ctx: ServerContext): Promise<void> {
+  await seedCatalog(ctx);
   const today = ctx.today();
   for (const d of DEMO_WARRANTIES) {
-    const item = findItem(ctx, d.code);
+    const item = await findItem(ctx, d.code);
     const period = ITEMS.find((i) => i.code === d.code)?.warranty;
     if (!item || !period) continue;
     const purchase = addDays(today, -d.boughtDaysAgo);
-    insertWarranty(
+    await insertWarranty(
       ctx,
       DEMO_MEMBER.memberId,
       {
@@ -500,7 +554,7 @@ function seed(ctx: ServerContext): void {
 
 export const warrantyModule: ServerModule = {
   name: 'warranty',
-  schema,
+  createTables,
   seed,
   actions: { getProduct, getProductListByCategory, viewList, warrantyDetails, register, uploadBill, renew },
 };

@@ -1,0 +1,15 @@
+/** The context handlers run in: the store's database, and transactions on it. */
+import type { ServerContext } from './module.ts';
+import { transact, type Db, type Store } from './store/store.ts';
+
+type Base = Omit<ServerContext, 'db' | 'transaction'>;
+
+/** The context inside a transaction: its statements are the transaction's, and a nested one joins it. */
+export function contextIn(db: Db, base: Base): ServerContext {
+  const tx: ServerContext = { ...base, db, transaction: (work) => work(tx) };
+  return tx;
+}
+
+export function contextOf(store: Store, base: Base): ServerContext {
+  return { ...base, db: store.db, transaction: (work) => transact(store, (db) => work(contextIn(db, base))) };
+}

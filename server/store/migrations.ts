@@ -1,0 +1,78 @@
+/**
+ * The schema's history, applied in order at start, each step once, all in one transaction. On
+ * PostgreSQL a lock keeps processes that start together from applying a step twice.
+ */
+import { sql, type ColumnDefinitionBuilder, type Transaction } from 'kysely';
+import { contextIn } from '../context.ts';
+import type { SeedContext, ServerModule } from '../module.ts';
+import type { Engine, Store } from './store.ts';
+import type { Tables } from './tables.ts';
+
+/** How a module's tables are written on the engine at hand. */
+export interface SchemaKit {
+  engine: Engine;
+  /** A whole-number key the database assigns when an insert leaves it out. */
+  autoKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+}
+
+interface Migration {
+  name: string;
+  up(db: Transaction<Tables>, ctx: MigrationContext): Promise<void>;
+}
+
+/** What the demo data is written with, less the database it is written to. */
+export type SeedSettings = Omit<SeedContext, 'db' | 'transaction'>;
+
+interface MigrationContext {
+  kit: SchemaKit;
+  modules: readonly ServerModule[];
+  seed: SeedSettings;
+}
+
+const MIGRATIONS: readonly Migration[] = [
+  {
+    name: '0001_tables',
+    async up(db, { kit, modules }) {
+      for (const module of modules) await module.createTables?.(db, kit);
+    },
+  },
+  {
+    // A file made before migrations were recorded already holds its demo data and what users stored.
+    name: '0002_demo_data',
+    async up(db, { modules, seed }) {
+      if (await db.selectFrom('users').select('AU_Memberid').limit(1).executeTakeFirst()) return;
+      const { demoPassword, ...base } = seed;
+      const ctx: SeedContext = { ...contextIn(db, base), ...(demoPassword === undefined ? {} : { demoPassword }) };
+      for (const module of modules) await module.seed?.(ctx);
+    },
+  },
+];
+
+/** Any fixed number, the same in every process of this server. */
+const MIGRATION_LOCK = 7_311_994_001;
+
+export function schemaKit(engine: Engine): SchemaKit {
+  return {
+    engine,
+    autoKey: (column) => (engine === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey()),
+  };
+}
+
+export async function migrate(store: Store, seed: SeedSettings, modules: readonly ServerModule[]): Promise<void> {
+  const kit = schemaKit(store.engine);
+  await store.db.transaction().execute(async (db) => {
+    if (store.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(db);
+    await db.schema
+      .createTable('lumetra_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('appliedAt', 'text', (c) => c.notNull())
+      .execute();
+    const applied = new Set((await db.selectFrom('lumetra_migrations').select('name').execute()).map((row) => row.name));
+    for (const migration of MIGRATIONS) {
+      if (applied.has(migration.name)) continue;
+      await migration.up(db, { kit, modules, seed });
+      await db.insertInto('lumetra_migrations').values({ name: migration.name, appliedAt: new Date().toISOString() }).execute();
+    }
+  });
+}

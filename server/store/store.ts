@@ -1,0 +1,79 @@
+/**
+ * The one way the server reaches its data: a typed Kysely over SQLite (better-sqlite3, one file,
+ * the default) or PostgreSQL (the `pg` client, for several processes on one database).
+ */
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import pg from 'pg';
+import { cachingSqlite, openSqliteFile } from './sqlite.ts';
+import type { Tables } from './tables.ts';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** The database the handlers of one request work in: the request's transaction. */
+export type Db = Kysely<Tables>;
+
+export interface Store {
+  db: Db;
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a PostgreSQL URL when given, otherwise a SQLite file (or ":memory:"). */
+export interface StoreLocation {
+  sqlite: string;
+  postgresUrl?: string;
+}
+
+export const isPostgresUrl = (text: string): boolean => /^postgres(?:ql)?:\/\//i.test(text);
+
+/** Connections each process keeps to PostgreSQL. */
+const POOL_SIZE = 10;
+
+/** Counts and other 64-bit integers are small here; read them as numbers, not the driver's strings. */
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID && format !== 'binary' ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+export function openStore(where: StoreLocation): Store {
+  if (where.postgresUrl !== undefined) {
+    const pool = new pg.Pool({ connectionString: where.postgresUrl, max: POOL_SIZE, types: pgTypes });
+    // An idle connection the database ended must not end the process; the next query reconnects.
+    pool.on('error', (err) => console.error('PostgreSQL connection lost:', err.message));
+    const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    return { db, engine: 'postgres', close: () => db.destroy() };
+  }
+  const file = openSqliteFile(where.sqlite);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
+  return { db, engine: 'sqlite', close: () => db.destroy() };
+}
+
+/** PostgreSQL's codes for a transaction that lost a race with another and may simply be run again. */
+const RETRYABLE = new Set([
+  '40001', // serialization failure
+  '40P01', // deadlock
+  '23505', // a unique key another transaction took first: run again, the check before the insert now sees it
+]);
+const ATTEMPTS = 8;
+
+function retryable(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && 'code' in err && RETRYABLE.has(String(err.code));
+}
+
+/**
+ * Runs `work` in one transaction and returns once it has committed. On PostgreSQL the transaction is
+ * serializable, so requests handled by different processes act as if they ran one after another,
+ * as they do in one process on SQLite; one that lost a race is run again from the start.
+ */
+export async function transact<T>(store: Store, work: (db: Transaction<Tables>) => Promise<T>): Promise<T> {
+  if (store.engine === 'sqlite') return store.db.transaction().execute(work);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await store.db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (err) {
+      if (attempt >= ATTEMPTS || !retryable(err)) throw err;
+      await new Promise((wait) => setTimeout(wait, Math.random() * 5 * attempt));
+    }
+  }
+}
