@@ -1,9 +1,14 @@
 /** Settings of the reference server, read from the environment. */
 import { randomBytes } from 'node:crypto';
+import { isPostgresUrl } from './store/store.ts';
 
 export interface ServerSettings {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; not used when `databaseUrl` is set. */
   db: string;
+  /** A postgres:// URL: the data lives in that PostgreSQL database, which several processes may share. */
+  databaseUrl?: string;
+  /** Server processes to run on this machine, sharing its port; more than one needs `databaseUrl`. */
+  processes?: number;
   host: string;
   /** 0 picks a free port. */
   port: number;
@@ -31,8 +36,34 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     db: env.LUMETRA_DB || DEFAULT_DB,
     host: env.LUMETRA_HOST || DEFAULT_HOST,
     port: portSetting(env),
+    ...(env.LUMETRA_DATABASE_URL ? { databaseUrl: databaseUrlSetting(env.LUMETRA_DATABASE_URL) } : {}),
+    ...(env.LUMETRA_PROCESSES ? { processes: processesSetting(env.LUMETRA_PROCESSES, Boolean(env.LUMETRA_DATABASE_URL)) } : {}),
     ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
   };
+}
+
+function databaseUrlSetting(text: string): string {
+  if (!isPostgresUrl(text)) throw new Error('LUMETRA_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return text;
+}
+
+function processesSetting(text: string, shared: boolean): number {
+  if (!/^\d{1,3}$/.test(text) || Number(text) < 1) throw new Error(`LUMETRA_PROCESSES must be a number of processes from 1 to 999, not "${text}"`);
+  const count = Number(text);
+  // One SQLite file is written by one process; processes that share data share a PostgreSQL database.
+  if (count > 1 && !shared) throw new Error('LUMETRA_PROCESSES above 1 needs LUMETRA_DATABASE_URL: several processes share a PostgreSQL database');
+  return count;
+}
+
+/** The database URL with its password left out, for the console. */
+export function shownDatabaseUrl(url: string): string {
+  try {
+    const shown = new URL(url);
+    if (shown.password) shown.password = '***';
+    return shown.toString();
+  } catch {
+    return 'postgres://…';
+  }
 }
 
 /** Where a made-up demo password is written, readable by its owner only, rather than printed. */

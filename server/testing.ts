@@ -30,17 +30,16 @@ export interface TestServer {
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const where = await testDatabase(opts.db ?? ':memory:');
   const server = await startServer({ port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts, ...where });
-  return {
-    url: server.url,
-    close: () => server.close(),
-    async post(fields) {
-      const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams(fields) });
-      const text = await res.text();
-      const reply = readReply(text);
-      if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
-      return { httpStatus: res.status, text, reply };
-    },
-  };
+  return { url: server.url, close: () => server.close(), post: (fields) => postApi(server.url, fields) };
+}
+
+/** One request to the endpoint of the server at `url`. */
+export async function postApi(url: string, fields: Record<string, string>): Promise<Answer> {
+  const res = await fetch(new URL('mobileAPI.php', url), { method: 'POST', body: new URLSearchParams(fields) });
+  const text = await res.text();
+  const reply = readReply(text);
+  if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
+  return { httpStatus: res.status, text, reply };
 }
 
 /** The data layer on its own, migrated and seeded, on the engine of the test project. */

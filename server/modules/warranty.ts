@@ -26,7 +26,7 @@ import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import type { SchemaKit } from '../store/migrations.ts';
-import type { Db } from '../store/store.ts';
+import { Conflict, type Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
 import { sameText } from '../store/match.ts';
 import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
@@ -481,7 +481,7 @@ const renew: Action = async (req, ctx) => {
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
   const reference = field(req.form, 'WD_UnqSticNbr');
   const today = ctx.today();
-  // Two renewals of one warranty, even through two processes, run one after the other.
+  // Two renewals of one warranty, even through two processes, each add their years.
   return ctx.transaction(async (tx) => {
     const w = await tx.db
       .selectFrom('warranties')
@@ -493,11 +493,14 @@ const renew: Action = async (req, ctx) => {
     // A renewal runs on from the expiry, or from today when the warranty has already run out.
     const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
     const to = periodEnd(from, Number(years), '4');
-    await tx.db
+    const moved = await tx.db
       .updateTable('warranties')
       .set({ WD_ExpiryDt: to, WD_LastWarrFrom: from, WD_LastWarrTo: to })
       .where('WD_TabRow_Seq', '=', w.WD_TabRow_Seq)
-      .execute();
+      .where('WD_ExpiryDt', '=', w.WD_ExpiryDt)
+      .executeTakeFirst();
+    // Renewed meanwhile through another process: this renewal runs on from that one's expiry.
+    if (moved.numUpdatedRows === 0n) throw new Conflict();
     return { status: true, message: `Warranty renewed until ${to}.` };
   });
 };

@@ -49,31 +49,38 @@ export function openStore(where: StoreLocation): Store {
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
+/**
+ * Thrown by a transaction that finds a row changed since it read it (an update that matched
+ * nothing): the transaction is run again, and reads the row anew.
+ */
+export class Conflict extends Error {}
+
 /** PostgreSQL's codes for a transaction that lost a race with another and may simply be run again. */
 const RETRYABLE = new Set([
   '40001', // serialization failure
   '40P01', // deadlock
   '23505', // a unique key another transaction took first: run again, the check before the insert now sees it
 ]);
-const ATTEMPTS = 8;
+const ATTEMPTS = 10;
 
 function retryable(err: unknown): boolean {
+  if (err instanceof Conflict) return true;
   return typeof err === 'object' && err !== null && 'code' in err && RETRYABLE.has(String(err.code));
 }
 
 /**
- * Runs `work` in one transaction and returns once it has committed. On PostgreSQL the transaction is
- * serializable, so requests handled by different processes act as if they ran one after another,
- * as they do in one process on SQLite; one that lost a race is run again from the start.
+ * Runs `work` in one transaction and returns once it has committed. One process on SQLite runs
+ * transactions one at a time. Processes on PostgreSQL run theirs side by side: a check before an
+ * insert is held by a unique key, a read before an update by an update that names what it read
+ * (see Conflict), and a transaction that lost such a race is run again from the start.
  */
 export async function transact<T>(store: Store, work: (db: Transaction<Tables>) => Promise<T>): Promise<T> {
-  if (store.engine === 'sqlite') return store.db.transaction().execute(work);
   for (let attempt = 1; ; attempt++) {
     try {
-      return await store.db.transaction().setIsolationLevel('serializable').execute(work);
+      return await store.db.transaction().execute(work);
     } catch (err) {
       if (attempt >= ATTEMPTS || !retryable(err)) throw err;
-      await new Promise((wait) => setTimeout(wait, Math.random() * 5 * attempt));
+      await new Promise((wait) => setTimeout(wait, Math.random() * 2 * attempt));
     }
   }
 }

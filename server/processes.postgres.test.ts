@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { DEMO_PASSWORD, formData, postApi } from './testing.ts';
+import { testDatabase } from './testing/engines.ts';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
+
+const registration = (email: string, phone: string) => ({
+  module: 'user',
+  action: 'register',
+  formData: formData({
+    AU_gcmRegId: '', appVersion: '1', Cust_Type: '01', Cust_Email: email, Cust_Pass: 'shared-pass-1', confirmUserPassword: 'shared-pass-1',
+    Cust_Name: 'Two Doors', Cust_Phone: phone, Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '',
+  }),
+});
+
+const login = (email: string, password: string) => ({
+  module: 'user',
+  action: 'login',
+  formData: formData({ loginEmail: email, loginPhone: '', loginPassword: password, AU_gcmRegId: '', appVersion: '1' }),
+});
+
+describe('two server processes on one PostgreSQL database', () => {
+  let first: ServerProcess;
+  let second: ServerProcess;
+  beforeAll(async () => {
+    const { databaseUrl } = await testDatabase(':memory:');
+    if (!databaseUrl) throw new Error('these tests run on PostgreSQL');
+    // Started together, as a deployment starts them: the schema and the demo data are made once.
+    [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl })]);
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([first?.stop(), second?.stop()]);
+  });
+
+  test('a member registered through one signs in through the other, and is registered once', async () => {
+    const registered = await postApi(first.url, registration('doors@example.com', '9000000101'));
+    expect(registered.reply).toMatchObject({ status: true, loginEmail: 'doors@example.com' });
+    const signedIn = await postApi(second.url, login('doors@example.com', 'shared-pass-1'));
+    expect(signedIn.reply).toMatchObject({ status: true, loginMemberid: registered.reply.loginMemberid });
+    const again = await postApi(second.url, registration('DOORS@example.com', '9000000102'));
+    expect(again.reply).toEqual({ status: false, message: 'This e-mail address is already registered: please log in.' });
+  });
+
+  test('the demo data was written once although both processes started on an empty database', async () => {
+    const identityText = new URLSearchParams({ loginEmail: DEMO_MEMBER.email, loginType: DEMO_MEMBER.type, loginMemberid: DEMO_MEMBER.memberId }).toString();
+    const signedIn = await postApi(first.url, login(DEMO_MEMBER.email, DEMO_PASSWORD));
+    expect(signedIn.reply.status).toBe(true);
+    const list = await postApi(second.url, {
+      module: 'dashboard',
+      action: 'viewList',
+      dataID: DEMO_MEMBER.memberId,
+      formData: identityText,
+      credential: String(signedIn.reply.loginPassword),
+    });
+    expect(Object.keys((list.reply.data as { warrantyList: object }).warrantyList)).toHaveLength(5);
+  });
+
+  test('two renewals of one warranty sent to both at once renew it once, as one process would', async () => {
+    const signedIn = await postApi(first.url, login(DEMO_MEMBER.email, DEMO_PASSWORD));
+    const credential = String(signedIn.reply.loginPassword);
+    const identityText = new URLSearchParams({ loginEmail: DEMO_MEMBER.email, loginType: DEMO_MEMBER.type, loginMemberid: DEMO_MEMBER.memberId }).toString();
+    const details = async () =>
+      (await postApi(second.url, { module: 'warranty', action: 'warrantyDetails', dataID: 'LUM5002', formData: identityText, credential })).reply.data as {
+        warrantyData: Record<string, string>;
+        WD_UnqSticNbr: string;
+      };
+    const before = await details();
+    const renew = (url: string) =>
+      postApi(url, { module: 'warranty', action: 'renew', formData: formData({ WD_UnqSticNbr: before.WD_UnqSticNbr, renewalYear: '1' }), credential });
+    const replies = await Promise.all([renew(first.url), renew(second.url)]);
+    const expiry = before.warrantyData.WD_ExpiryDt ?? '';
+    const plus = (years: number) => `${Number(expiry.slice(0, 4)) + years}${expiry.slice(4)}`;
+    // As one process would: the first renews it, and then it is a year from running out.
+    expect(replies.map((r) => r.reply.message).sort()).toEqual(['This warranty cannot be renewed yet.', `Warranty renewed until ${plus(1)}.`]);
+    expect((await details()).warrantyData.WD_ExpiryDt).toBe(plus(1));
+  });
+
+  test('registrations of one address sent to both at once make one account', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => postApi(i % 2 === 0 ? first.url : second.url, registration('race@example.com', `90000002${String(i).padStart(2, '0')}`))),
+    );
+    expect(replies.filter((r) => r.reply.status === true)).toHaveLength(1);
+    for (const r of replies.filter((r) => r.reply.status !== true)) {
+      expect(r.reply).toEqual({ status: false, message: 'This e-mail address is already registered: please log in.' });
+    }
+  });
+});
