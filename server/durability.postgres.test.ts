@@ -18,7 +18,7 @@ beforeAll(async () => {
   const where = await testDatabase(':memory:');
   if (!where.databaseUrl) throw new Error('this test runs on PostgreSQL');
   databaseUrl = where.databaseUrl;
-  [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl })]);
+  [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD })]);
 }, 60_000);
 afterAll(async () => {
   await Promise.all([first?.stop(), second?.stop()]);

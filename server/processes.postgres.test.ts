@@ -26,7 +26,7 @@ describe('two server processes on one PostgreSQL database', () => {
     const { databaseUrl } = await testDatabase(':memory:');
     if (!databaseUrl) throw new Error('these tests run on PostgreSQL');
     // Started together, as a deployment starts them: the schema and the demo data are made once.
-    [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl })]);
+    [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD })]);
   }, 60_000);
   afterAll(async () => {
     await Promise.all([first?.stop(), second?.stop()]);

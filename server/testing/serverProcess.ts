@@ -1,10 +1,10 @@
 /**
  * A reference server in a process of its own, started as `npm run serve` starts one (server/main.ts),
- * on 127.0.0.1 and a port it picks, for tests of several processes on one database.
+ * on 127.0.0.1 and a port it picks, with the settings of `env`: for tests and benchmarks of several
+ * processes on one database.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { DEMO_PASSWORD } from '../testing.ts';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const STARTED = /Lumetra is running at (http:\/\/127\.0\.0\.1:\d+\/)/;
@@ -30,7 +30,6 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       ...process.env,
       LUMETRA_HOST: '127.0.0.1',
       LUMETRA_PORT: '0',
-      LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
