@@ -2,11 +2,11 @@
  * The whole app wired on a given platform and document. `main.ts` runs it on the browser's own
  * facilities; DOM tests run it on the fakes, so both share one wiring.
  */
-import { createApi, formsIn } from './api/requests.ts';
-import { createForms } from './api/submitPipeline.ts';
+import { createApi, formsIn } from './forms/requests.ts';
+import { createForms } from './forms/submitPipeline.ts';
 import type { Platform } from './platform/types.ts';
 import { SCREEN_MODULES } from './screens/index.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from './core/settings.ts';
 import { createAlerts } from './shell/alerts.ts';
 import { createAppActions } from './shell/appActions.ts';
 import type { AppContext, ScreenModule } from './shell/context.ts';

@@ -1,5 +1,5 @@
 import type { Device, Platform } from '../platform/types.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../core/settings.ts';
 import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
 
 export const EXIT_CONFIRMATION = {

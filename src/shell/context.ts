@@ -2,11 +2,11 @@
  * The contracts between the shell, the request code and the screens. Each piece depends on these
  * types only, and `main.ts` wires the implementations together.
  */
-import type { Json, JsonObject } from '../api/json.ts';
-import type { FormDeclaration, FormId, PageID } from '../api/endpoints.ts';
+import type { Json, JsonObject } from '../core/json.ts';
+import type { FormDeclaration, FormId, PageID } from '../core/endpoints.ts';
 import type { Platform } from '../platform/types.ts';
-import type { ScreenId } from './screenTable.ts';
-import type { Settings } from '../settings.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import type { Settings } from '../core/settings.ts';
 
 export type AlertKind = 'plain' | 'error' | 'success' | 'warning';
 

@@ -1,5 +1,5 @@
-import { RATING_FIELD, resetSelect } from '../api/formClear.ts';
-import { isTickable } from '../api/controls.ts';
+import { RATING_FIELD, resetSelect } from '../forms/formClear.ts';
+import { isTickable } from '../ui/controls.ts';
 import { setShown } from '../ui/dom.ts';
 
 /** The comparison table of the product comparator, hidden whenever any screen is entered. */

@@ -1,4 +1,4 @@
-import { dataEndpoint } from '../api/endpoints.ts';
+import { dataEndpoint } from '../core/endpoints.ts';
 import { control } from '../ui/form.ts';
 import { setShown } from '../ui/dom.ts';
 import { selectTab } from '../ui/tabs.ts';

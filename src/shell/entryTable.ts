@@ -1,7 +1,7 @@
 /** What entering each screen does, in order. The router runs these steps after clearing the screen. */
-import type { DataEndpoint, FormId } from '../api/endpoints.ts';
+import type { DataEndpoint, FormId } from '../core/endpoints.ts';
 import type { EntryHook, StoreKey } from './context.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 import { DEVICE_KEYS } from './localStore.ts';
 
 /** The data requests an entry can send: those whose key comes from the store or is empty. */

@@ -1,4 +1,4 @@
-import { asText } from '../api/json.ts';
+import { asText } from '../core/json.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import type { LocalStore, StoreKey } from './context.ts';
 

@@ -5,9 +5,9 @@ import { buildTabs, nextButton } from '../ui/tabs.ts';
 import { buildForm } from '../ui/form.ts';
 import type { FieldSpec } from '../ui/fields.ts';
 import type { ScreenModule } from './context.ts';
-import { SCREENS, type ScreenId } from './screenTable.ts';
-import { routerKit } from './routerTestKit.ts';
-import { settings } from '../settings.ts';
+import { SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { routerKit } from '../testing/routerTestKit.ts';
+import { settings } from '../core/settings.ts';
 
 const IDENTITY: readonly FieldSpec[] = ['loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType'].map((name) => ({ name, kind: 'hidden' }));
 

@@ -5,7 +5,7 @@ import { clearEnteredControls, hideComparisonTable } from './entryClear.ts';
 import { runEntry } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
-import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from './screenTable.ts';
+import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
 
 export interface RouterDeps {

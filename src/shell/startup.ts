@@ -2,7 +2,7 @@ import type { Platform, PushNotification, PushRegistrationOptions } from '../pla
 import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
 import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 import { chooseStartScreen, credentialState } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */

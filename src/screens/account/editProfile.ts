@@ -1,7 +1,7 @@
 import { buildForm, control, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { asText, isObject } from '../../api/json.ts';
-import { members } from '../../api/members.ts';
+import { asText, isObject } from '../../core/json.ts';
+import { members } from '../../core/members.ts';
 import type { ApiReply, ScreenModule } from '../../shell/context.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';

@@ -2,7 +2,7 @@ import { h } from '../../ui/dom.ts';
 import { buildForm, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import type { ScreenModule } from '../../shell/context.ts';
-import { applyLoginRule } from '../../api/loginRule.ts';
+import { applyLoginRule } from './loginRule.ts';
 import { signInOnSuccess } from './signIn.ts';
 
 export const LOGIN_FIELDS = [

@@ -3,7 +3,7 @@ import { renderFields, submitButton } from '../../ui/form.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
 import type { ScreenModule } from '../../shell/context.ts';
-import { USER_TYPES } from './userTypes.ts';
+import { USER_TYPES } from '../../core/userTypes.ts';
 import { signInOnSuccess } from './signIn.ts';
 
 export const REGISTER_TABS = [

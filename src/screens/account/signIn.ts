@@ -1,4 +1,4 @@
-import type { FormId } from '../../api/endpoints.ts';
+import type { FormId } from '../../core/endpoints.ts';
 import type { AppContext } from '../../shell/context.ts';
 
 /**

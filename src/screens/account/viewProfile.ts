@@ -1,6 +1,6 @@
 import { h } from '../../ui/dom.ts';
 import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';
-import { isObject } from '../../api/json.ts';
+import { isObject } from '../../core/json.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { dashboardModule, INTRO_TEXT } from './dashboard.ts';
-import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from './screenTestApp.ts';
+import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
 const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) =>
   JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });

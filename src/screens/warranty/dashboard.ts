@@ -1,10 +1,10 @@
 /** The home screen: one row per warranty with a ring of the days left, and the register shortcut. */
-import { asText, isObject, type Json } from '../../api/json.ts';
+import { asText, isObject, type Json } from '../../core/json.ts';
 import type { ScreenModule } from '../../shell/context.ts';
 import { h } from '../../ui/dom.ts';
 import { ringChart, ringFigure } from '../../ui/ring.ts';
 import { requestDetails } from './detailsRequest.ts';
-import { asNumber, replyEntries } from './replyEntries.ts';
+import { asNumber, replyEntries } from '../../core/replyEntries.ts';
 import { buildShortcuts } from './shortcuts.ts';
 
 export const INTRO_TEXT = 'Register Product Warranty Details to maintain and view anytime anywhere';

@@ -1,4 +1,4 @@
-import { dataEndpoint } from '../../api/endpoints.ts';
+import { dataEndpoint } from '../../core/endpoints.ts';
 import type { Api } from '../../shell/context.ts';
 
 const DETAILS = dataEndpoint('#viewWarrantyDetails');

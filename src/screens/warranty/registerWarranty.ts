@@ -8,8 +8,8 @@ import { control, renderFields, ROW_CLASS, submitButton } from '../../ui/form.ts
 import { buildTabs, nextButton } from '../../ui/tabs.ts';
 import type { AppContext, ScreenModule } from '../../shell/context.ts';
 import { attachmentsOf, buildAttachment, messageOf } from './attachments.ts';
-import { expiryFor } from './expiry.ts';
-import { CODE_FIELD, createProductPopup, renderFillReply } from './productPopup.ts';
+import { expiryFor } from '../../core/calendar.ts';
+import { CODE_FIELD, createProductPopup, renderFillReply } from '../product/productPopup.ts';
 import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
 
 export const FORM_ID = 'warrantyRegisterForm';

@@ -1,5 +1,5 @@
 /** Every field of one warranty, filled by the details reply wherever the user is, and the renewal. */
-import { asText, isObject, type Json } from '../../api/json.ts';
+import { asText, isObject, type Json } from '../../core/json.ts';
 import type { ApiReply, ScreenModule } from '../../shell/context.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';

@@ -2,7 +2,7 @@
 import type { ScreenModule } from '../../shell/context.ts';
 import { h } from '../../ui/dom.ts';
 import { requestDetails } from './detailsRequest.ts';
-import { fillTables, keyedTable, type KeyedTable } from './tableRows.ts';
+import { fillTables, keyedTable, type KeyedTable } from '../../ui/keyedRows.ts';
 
 /** The screen's one table, by its id in the reply's set of tables, with its column heads. */
 export const WARRANTY_TABLE = { id: 'warrantyList', heads: ['Product', 'Expiry', 'Action'] } as const;
