@@ -89,9 +89,14 @@ export interface FormDeclaration {
 }
 
 export function formDeclaration(form: FormId): FormDeclaration {
+  const row = formEndpoint(form);
+  return { module: row.module, action: row.action, redirecturl: `#${row.next}` };
+}
+
+export function formEndpoint(form: FormId): FormEndpoint {
   const row = ENDPOINTS.find((r): r is FormEndpoint => r.kind === 'form' && r.form === form);
   if (!row) throw new Error(`no endpoint for form ${form}`);
-  return { module: row.module, action: row.action, redirecturl: `#${row.next}` };
+  return row;
 }
 
 export function dataEndpoint(pageID: PageID): DataEndpoint {

@@ -14,3 +14,6 @@ export function asText(value: Json | undefined): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/** The decoded reply of the endpoint. */
+export type ApiReply = JsonObject;

@@ -90,3 +90,8 @@ export function screenFromRef(ref: string): ScreenId | null {
   const id = ref.startsWith('#') ? ref.slice(1) : '';
   return isScreenId(id) ? id : null;
 }
+
+/** What the request layer needs of the router: going to a screen. */
+export interface Navigator {
+  show(id: ScreenId): void;
+}

@@ -1,4 +1,7 @@
-import type { Alerts, ApiReply, Router, SuccessBranch } from '../shell/context.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { Navigator } from '../core/screenTable.ts';
+import type { SuccessBranch } from './requestTypes.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { FormId } from '../core/endpoints.ts';
 import { clearForm } from './formClear.ts';
@@ -17,7 +20,7 @@ export interface SentForm {
 
 export interface FormReplyDeps {
   alerts: Pick<Alerts, 'showMessage'>;
-  router: () => Pick<Router, 'show'>;
+  router: () => Navigator;
   branches: (next: ScreenId) => readonly SuccessBranch[];
 }
 

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts';
 import { createAlerts } from '../shell/alerts.ts';
-import type { Alerts, Api, ApiReply, Loader, Replies } from '../shell/context.ts';
+import type { Alerts, Loader } from '../ui/feedback.ts';
+import type { Api, Replies } from './requestTypes.ts';
+import type { ApiReply } from '../core/json.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { formDeclaration, type FormId } from '../core/endpoints.ts';

@@ -1,5 +1,9 @@
 import type { Network, Transport } from '../platform/types.ts';
-import type { Alerts, Api, ApiReply, Loader, LocalStore, Replies, Router, SuccessBranch } from '../shell/context.ts';
+import type { Alerts, Loader } from '../ui/feedback.ts';
+import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { StoreReader } from '../core/storeKeys.ts';
+import type { Navigator } from '../core/screenTable.ts';
 import { screenFromRef, type ScreenId } from '../core/screenTable.ts';
 import { attachmentFields } from './attachmentFields.ts';
 import { checkConnection } from '../api/checkConnection.ts';
@@ -21,11 +25,11 @@ export interface ApiDeps {
   transport: Transport;
   network: Network | null;
   settings: RequestSettings;
-  store: Pick<LocalStore, 'get'>;
+  store: StoreReader;
   alerts: Pick<Alerts, 'showMessage'>;
   loader: Pick<Loader, 'show' | 'hide'>;
   /** Read when a reply needs it: the router is built after the api. */
-  router: () => Pick<Router, 'show'>;
+  router: () => Navigator;
   /** The element of a form, to clear it and to serialise the photo-carrying forms. */
   forms: (formID: FormId) => HTMLFormElement | null;
 }

@@ -1,10 +1,16 @@
 import type { Network } from '../platform/types.ts';
-import type { Alerts, Api, Forms } from '../shell/context.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { Api } from './requestTypes.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import { rewriteDates } from './dateRewrite.ts';
 import { formDeclaration, type FormId } from '../core/endpoints.ts';
 import { serialiseForm } from './serialise.ts';
 import { validateForm } from './validator.ts';
+
+/** Gives a form the validation rules and the submit pipeline. */
+export interface Forms {
+  wire(form: HTMLFormElement, formID: FormId): void;
+}
 
 export const INVALID_FORM_MESSAGE = 'Please enter all required fields!';
 

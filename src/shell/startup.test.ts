@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
-import type { AlertKind } from './context.ts';
+import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { createStartup, NOTIFICATION_HANDLED_ID } from './startup.ts';

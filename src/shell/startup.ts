@@ -1,5 +1,8 @@
 import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
-import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { AppActions } from './appActions.ts';
+import type { LocalStore } from './localStore.ts';
+import type { Router } from './router.ts';
 import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';

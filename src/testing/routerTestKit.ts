@@ -1,7 +1,9 @@
 /** A router on the fake platform with a recording api and recorded app-wide actions, for DOM tests. */
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../core/settings.ts';
-import type { Api, AppActions, AppContext, ScreenModule } from '../shell/context.ts';
+import type { Api } from '../forms/requestTypes.ts';
+import type { AppActions } from '../shell/appActions.ts';
+import type { AppContext, ScreenModule } from '../shell/screenModule.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import { createRouter, type ScreenRouter } from '../shell/router.ts';
 

@@ -1,6 +1,6 @@
 /** Fixtures of the warranty screens' DOM tests: a signed-in user, and the app with the screens mounted. */
 import { identityString } from '../api/identity.ts';
-import type { ScreenModule } from '../shell/context.ts';
+import type { ScreenModule } from '../shell/screenModule.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { createTestApp, type TestApp, type TestAppOptions } from './testApp.ts';
 

@@ -6,7 +6,7 @@
 import { createApp } from '../app.ts';
 import type { FormId } from '../core/endpoints.ts';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeRequest } from '../platform/fake/index.ts';
-import type { AppContext, ScreenModule } from '../shell/context.ts';
+import type { AppContext, ScreenModule } from '../shell/screenModule.ts';
 import type { ScreenRouter } from '../shell/router.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { settings } from '../core/settings.ts';

@@ -1,5 +1,5 @@
 import { h } from '../../ui/dom.ts';
-import type { ScreenModule } from '../../shell/context.ts';
+import type { ScreenModule } from '../../shell/screenModule.ts';
 import type { ScreenId } from '../../core/screenTable.ts';
 import logo from '../../assets/img/logo.svg';
 import member from '../../assets/img/member.svg';

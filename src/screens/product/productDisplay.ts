@@ -3,7 +3,8 @@
  * label and value per product field, and the product's picture.
  */
 import { pointPicture } from '../../api/pictureGate.ts';
-import type { Alerts, ApiReply } from '../../shell/context.ts';
+import type { Alerts } from '../../ui/feedback.ts';
+import type { ApiReply } from '../../core/json.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import { PICTURE_FIELD, productFields, reportNotFound } from './productLookup.ts';
 import { unitName } from '../warranty/warrantyFields.ts';

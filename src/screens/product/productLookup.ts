@@ -6,7 +6,8 @@
 import { asText, isObject, type Json, type JsonObject } from '../../core/json.ts';
 import { members } from '../../core/members.ts';
 import { isValueControl } from '../../ui/controls.ts';
-import type { Alerts, ApiReply } from '../../shell/context.ts';
+import type { Alerts } from '../../ui/feedback.ts';
+import type { ApiReply } from '../../core/json.ts';
 
 export const NOT_FOUND_MESSAGE = "Sorry, entered Lumetra code is not sent by company yet or it's not an original product.";
 

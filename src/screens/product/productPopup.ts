@@ -3,7 +3,8 @@
  * that opens it: fill and lock the product fields, offer the product's picture, report a code
  * without a product.
  */
-import type { Alerts, ApiReply } from '../../shell/context.ts';
+import type { Alerts } from '../../ui/feedback.ts';
+import type { ApiReply } from '../../core/json.ts';
 import { createPicturePopup, type PicturePopup } from './picturePopups.ts';
 import { fillProductForm, pictureOf, productFields, reportNotFound } from './productLookup.ts';
 

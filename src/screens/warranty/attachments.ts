@@ -5,7 +5,7 @@
 import { ATTACHMENT_FIELDS } from '../../forms/attachmentFields.ts';
 import type { FormId } from '../../core/endpoints.ts';
 import type { PickedFile } from '../../platform/types.ts';
-import type { AppContext } from '../../shell/context.ts';
+import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
