@@ -29,7 +29,10 @@ function page(html: string): void {
   const alerts = createAlerts(ui, () => undefined);
   const loader = createLoader(ui);
   loaderShows = 0;
-  const counted = { ...loader, show: () => (loaderShows++, loader.show()) };
+  const counted = { ...loader, show: () => {
+      loaderShows++;
+      loader.show();
+    }, };
   const api = createApi({
     transport: fake.transport,
     network: fake.network,

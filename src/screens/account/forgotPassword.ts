@@ -12,7 +12,7 @@ export const FORGOT_PASSWORD_FIELDS = [
 export const forgotPasswordScreen = defineScreen({
   id: 'forgotpassword',
   forms: [{ id: 'userForgotPass', fields: FORGOT_PASSWORD_FIELDS }],
-  build(ctx, main) {
+  build(_ctx, main) {
     const form = buildForm('userForgotPass', FORGOT_PASSWORD_FIELDS);
     form.appendChild(submitButton());
     main.appendChild(form);

@@ -43,7 +43,7 @@ export const registerUserScreen = defineScreen({
   id: 'registerUser',
   forms: [{ id: 'userRegisterForm', fields: REGISTER_FIELDS }],
   success: { userRegisterForm: signInFromReply },
-  build(ctx, main, section) {
+  build(_ctx, main, section) {
     const { bar, panels } = buildTabs(REGISTER_TABS);
     const form = h('form', { id: 'userRegisterForm', novalidate: true });
     renderFields(form, REGISTER_FIELDS, (spec) => (spec.tab ? panels[spec.tab] : undefined) ?? form);
