@@ -29,10 +29,13 @@ function page(html: string): void {
   const alerts = createAlerts(ui, () => undefined);
   const loader = createLoader(ui);
   loaderShows = 0;
-  const counted = { ...loader, show: () => {
+  const counted = {
+    ...loader,
+    show: () => {
       loaderShows++;
       loader.show();
-    }, };
+    },
+  };
   const api = createApi({
     transport: fake.transport,
     network: fake.network,
@@ -153,7 +156,7 @@ test('disabled fields are sent every time and stay disabled, whatever the reply'
 
 test('a form wired twice still sends once per sending', () => {
   page(RENEWAL);
-  const forms = createForms({ api: { submitForm: () => undefined }, alerts: { showMessage: () => undefined }, network: null, settings: SETTINGS });
+  const forms = createForms({ api: { submit: () => undefined }, alerts: { showMessage: () => undefined }, network: null, settings: SETTINGS });
   forms.wire(form('warrantyRenewalForm'), 'warrantyRenewalForm');
   fake.transport.hang();
   field('renewalYear').value = '1';
