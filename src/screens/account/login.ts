@@ -1,5 +1,6 @@
 import { h } from '../../ui/dom.ts';
-import { buildForm, ROW_CLASS, submitButton } from '../../ui/form.ts';
+import { ROW_CLASS } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { applyLoginRule } from './loginRule.ts';
@@ -14,15 +15,16 @@ export const LOGIN_FIELDS = [
   { name: 'loginPassword', kind: 'password', label: 'Password', placeholder: 'Password', rules: ['required'], autocomplete: 'off' },
 ] as const satisfies readonly FieldSpec[];
 
+const LOGIN_FORM = { id: 'loginForm', fields: LOGIN_FIELDS } as const;
+
 export const loginScreen = defineScreen({
   id: 'login',
-  forms: [{ id: 'loginForm', fields: LOGIN_FIELDS }],
+  forms: [LOGIN_FORM],
   success: { loginForm: signInFromReply },
-  build(ctx, main) {
-    const form = buildForm('loginForm', LOGIN_FIELDS);
+  build(ctx, main, section) {
+    const { form, elements } = formScreen({ section, form: LOGIN_FORM, submitText: 'Login' });
     // "OR" stands between the mobile number and the e-mail address.
     form.querySelector('[name=loginEmail]')?.closest(`.${ROW_CLASS}`)?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
-    form.appendChild(submitButton('Login'));
     applyLoginRule(form);
 
     const here = h('a', { href: '#forgotpassword' }, 'here');
@@ -33,7 +35,7 @@ export const loginScreen = defineScreen({
     const register = h('button', { type: 'button', class: 'secondary' }, 'Register');
     register.addEventListener('click', () => ctx.router.show('registerUser'));
     main.append(
-      form,
+      ...elements,
       h('p', { class: 'login-links' }, 'Register if you do not have account. Click ', here, ' if you have forgot password'),
       register,
     );
