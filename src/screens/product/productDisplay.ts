@@ -8,7 +8,7 @@ import type { Alerts } from '../../ui/feedback.ts';
 import type { ApiReply } from '../../core/json.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import { PICTURE_FIELD, productFields, reportNotFound } from './productLookup.ts';
-import { unitName } from '../warranty/warrantyFields.ts';
+import { unitName } from '../../core/warrantyUnits.ts';
 
 export const PRODUCT_DETAILS_ID = 'productDetails';
 
