@@ -8,7 +8,9 @@ import { runEntry } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
 import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
-import { formEndpoint } from '../core/endpoints.ts';
+import { directEndpoint, formEndpoint, type DirectEndpoint } from '../core/endpoints.ts';
+
+type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
 
@@ -125,6 +127,12 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       if (!branch) continue;
       replies.onSuccess(formEndpoint(formID).next, (reply, sent) => {
         if (sent.formID === formID) branch(viewOf(id), reply, ctx());
+      });
+    }
+    for (const [action, branch] of Object.entries(module.direct ?? {}) as [DirectAction, NonNullable<ScreenModule['direct']>[DirectAction]][]) {
+      if (!branch) continue;
+      replies.onSuccess(directEndpoint(action).next, (reply, sent) => {
+        if (sent.formID === null && sent.action === action) branch(viewOf(id), reply, ctx());
       });
     }
   }

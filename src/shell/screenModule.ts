@@ -4,7 +4,7 @@
  * only it can do and what it clears when any screen is entered. The router reads the declaration at
  * registration, registers the renderers at once and builds the screen only when it is first needed.
  */
-import type { FormId, PageID } from '../core/endpoints.ts';
+import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { Settings } from '../core/settings.ts';
@@ -53,6 +53,8 @@ export interface ScreenModule<View = unknown> {
   product?: { staticContentFl: boolean; render: (view: View, reply: ApiReply, code: string, ctx: AppContext) => void };
   /** Success branches of its forms, run in the success frame before the message and the next screen. */
   success?: { readonly [F in FormId]?: (view: View, reply: ApiReply, ctx: AppContext) => void };
+  /** Success branches of requests made without a form (a tapped row), by their endpoint row's action. */
+  direct?: { readonly [A in DirectEndpoint['action']]?: (view: View, reply: ApiReply, ctx: AppContext) => void };
   /** Entry steps of the entry table that only this module knows how to do. */
   hooks?: { readonly [H in EntryHook]?: (view: View, ctx: AppContext) => void };
   /** Run when any screen is entered, once this one is built: what it clears beyond the common rule. */
