@@ -1,5 +1,5 @@
 import { h } from '../ui/dom.ts';
-import type { AppContext, ScreenModule } from './screenModule.ts';
+import type { AppContext, Router, ScreenModule } from './screenModule.ts';
 import type { EntryHook } from './entryTable.ts';
 import type { FormId, PageID } from '../core/endpoints.ts';
 import { buildFooter, buildHeader, setSwitchedButton, showsExitButton } from './chrome.ts';
@@ -14,14 +14,6 @@ type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
 
-export interface Router {
-  /** Shows a screen; the current one again is no change. */
-  show(id: ScreenId): void;
-  back(): void;
-  current(): ScreenId | null;
-  /** The screen's section, created (content built, not shown) if it does not exist yet. */
-  ensure(id: ScreenId): HTMLElement;
-}
 
 export interface RouterDeps {
   /** Where the screens' sections and the grey layer go. */

@@ -16,7 +16,16 @@ import type { FieldSpec } from '../ui/fields.ts';
 import type { AppActions } from './appActions.ts';
 import type { EntryHook } from './entryTable.ts';
 import type { LocalStore } from './localStore.ts';
-import type { Router } from './router.ts';
+
+/** The router as screens see it. */
+export interface Router {
+  /** Shows a screen; the current one again is no change. */
+  show(id: ScreenId): void;
+  back(): void;
+  current(): ScreenId | null;
+  /** The screen's section, created (content built, not shown) if it does not exist yet. */
+  ensure(id: ScreenId): HTMLElement;
+}
 
 export interface AppContext {
   platform: Platform;
