@@ -8,7 +8,7 @@ import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { Settings } from '../core/settings.ts';
-import type { Api, Replies } from '../forms/requestTypes.ts';
+import type { Api } from '../forms/requestTypes.ts';
 import type { Forms } from '../forms/submitPipeline.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
@@ -37,7 +37,6 @@ export interface AppContext {
   loader: Loader;
   router: Router;
   api: Api;
-  replies: Replies;
 }
 
 /** A form the screen owns: its id and its field table, in the order the fields are sent. */
