@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { DEMO_PASSWORD, formData, postApi } from './testing.ts';
+import { DEMO_PASSWORD, formData, postApi } from './testing/testServer.ts';
 import { testDatabase } from './testing/engines.ts';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startServer } from './http.ts';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { DEMO_PASSWORD, formData, PICTURES, postApi, startTestServer, TEST_TODAY, type Answer } from './testing.ts';
+import { DEMO_PASSWORD, formData, PICTURES, postApi, startTestServer, TEST_TODAY, type Answer } from './testing/testServer.ts';
 
 /** A conversation with one server: the credential its sign-in handed out, and the renewal reference of its details. */
 interface Session {

@@ -7,7 +7,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { localToday } from './dates.ts';
+import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
 import { resolveCaller } from './identity.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Store } from './db.ts';
 import { resolveCaller } from './identity.ts';
-import { startTestStore } from './testing.ts';
+import { startTestStore } from './testing/testServer.ts';
 
 let store: Store;
 beforeAll(async () => {

@@ -3,7 +3,7 @@
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
 import type { Db } from './store/store.ts';
-import type { SchemaKit } from './store/migrations.ts';
+import type { SchemaKit } from './store/schemaKit.ts';
 
 /** A reply object; its members are written in insertion order. */
 export type Reply = { status: boolean; [member: string]: unknown };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { DEMO_PASSWORD, formData, postApi } from './testing.ts';
+import { DEMO_PASSWORD, formData, postApi } from './testing/testServer.ts';
 import { testDatabase } from './testing/engines.ts';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
 

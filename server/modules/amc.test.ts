@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
-import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing.ts';
+import { DEMO, endpoint, memberForm, openApi, type ApiServer } from '../testing/apiClient.ts';
 import { storedRows } from '../testing/engines.ts';
+import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.

@@ -2,12 +2,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
-import type { SchemaKit } from '../store/migrations.ts';
+import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
-import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { calendarDate } from '../../src/core/calendar.ts';
+import { callerOf, field, isReply, refuse } from './formText.ts';
 import { productCategory } from './peerTables.ts';
 
 async function createTables(db: Db, kit: SchemaKit): Promise<void> {

@@ -1,6 +1,6 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
-import type { SchemaKit } from '../store/migrations.ts';
+import type { SchemaKit } from '../store/schemaKit.ts';
 import { rowKey } from '../store/keys.ts';
 import { containsText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';

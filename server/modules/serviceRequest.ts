@@ -1,11 +1,11 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
-import type { SchemaKit } from '../store/migrations.ts';
+import { addDays, calendarDate } from '../../src/core/calendar.ts';
+import type { SchemaKit } from '../store/schemaKit.ts';
 import { containsText, sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
-import { calendarDate, callerOf, field, isReply, refuse, searchReply } from './formText.ts';
-import { addDays } from '../dates.ts';
+import { callerOf, field, isReply, refuse, searchReply } from './formText.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';

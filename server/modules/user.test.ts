@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../../src/api/endpoints.ts';
-import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing.ts';
+import { endpointRow } from '../../src/core/endpoints.ts';
+import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { storedRows } from '../testing/engines.ts';
 

@@ -13,7 +13,7 @@ import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerMo
 import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
-import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
+import { USER_TYPES } from '../../src/core/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';

@@ -25,16 +25,16 @@
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
-import type { SchemaKit } from '../store/migrations.ts';
+import { addDays, calendarDate, daysBetween } from '../../src/core/calendar.ts';
+import type { SchemaKit } from '../store/schemaKit.ts';
 import { Conflict, type Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
 import { sameText } from '../store/match.ts';
 import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
-import { addDays, daysBetween } from '../dates.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
-import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 
 export { DETAIL_FIELDS } from '../store/tables.ts';
 

@@ -2,18 +2,12 @@
  * The schema's history, applied in order at start, each step once, all in one transaction. On
  * PostgreSQL a lock keeps processes that start together from applying a step twice.
  */
-import { sql, type ColumnDefinitionBuilder, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
-import type { Engine, Store } from './store.ts';
+import { type SchemaKit, schemaKit } from './schemaKit.ts';
+import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
-
-/** How a module's tables are written on the engine at hand. */
-export interface SchemaKit {
-  engine: Engine;
-  /** A whole-number key the database assigns when an insert leaves it out. */
-  autoKey(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
-}
 
 interface Migration {
   name: string;
@@ -50,13 +44,6 @@ const MIGRATIONS: readonly Migration[] = [
 
 /** Any fixed number, the same in every process of this server. */
 const MIGRATION_LOCK = 7_311_994_001;
-
-export function schemaKit(engine: Engine): SchemaKit {
-  return {
-    engine,
-    autoKey: (column) => (engine === 'postgres' ? column.primaryKey().generatedByDefaultAsIdentity() : column.primaryKey()),
-  };
-}
 
 export async function migrate(store: Store, seed: SeedSettings, modules: readonly ServerModule[]): Promise<void> {
   const kit = schemaKit(store.engine);

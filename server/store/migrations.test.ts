@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, expect, test } from 'vitest';
+import { startTestStore } from '../testing/testServer.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'lumetra-migrations-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const countOf = async (store: Awaited<ReturnType<typeof startTestStore>>, table: 'users' | 'warranties') =>
+  Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+
+test('each step is applied once and recorded; a later start applies none again and seeds nothing twice', async () => {
+  const file = join(dir, 'again.db');
+  const first = await startTestStore(file);
+  const applied = (await first.db.selectFrom('lumetra_migrations').select('name').orderBy('name').execute()).map((r) => r.name);
+  expect(applied).toEqual(['0001_tables', '0002_demo_data']);
+  const users = await countOf(first, 'users');
+  const warranties = await countOf(first, 'warranties');
+  await first.close();
+  const second = await startTestStore(file);
+  expect(await countOf(second, 'users')).toBe(users);
+  expect(await countOf(second, 'warranties')).toBe(warranties);
+  await second.close();
+});
+
+test('a database made before migrations were recorded is adopted: its tables and rows stay, the demo data is not written again', async () => {
+  const file = join(dir, 'earlier.db');
+  const earlier = await startTestStore(file);
+  await earlier.db
+    .insertInto('users')
+    .values({ AU_Memberid: 'LM5550000001', Cust_Type: '01', Cust_Email: 'kept@example.com', Cust_Name: 'Kept', Cust_Phone: '9000000555', Cust_PhoneKey: '9000000555', Cust_PassHash: 'x', createdAt: 'then' })
+    .execute();
+  const users = await countOf(earlier, 'users');
+  await sql`DROP TABLE lumetra_migrations`.execute(earlier.db);
+  await earlier.close();
+
+  const later = await startTestStore(file);
+  expect(await countOf(later, 'users')).toBe(users);
+  expect(await later.db.selectFrom('users').select('Cust_Name').where('AU_Memberid', '=', 'LM5550000001').executeTakeFirst()).toEqual({ Cust_Name: 'Kept' });
+  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(2);
+  await later.close();
+});
