@@ -15,7 +15,7 @@ test('each step is applied once and recorded; a later start applies none again a
   const file = join(dir, 'again.db');
   const first = await startTestStore(file);
   const applied = (await first.db.selectFrom('lumetra_migrations').select('name').orderBy('name').execute()).map((r) => r.name);
-  expect(applied).toEqual(['0001_tables', '0002_demo_data']);
+  expect(applied).toEqual(['0001_tables', '0002_demo_data', '0003_attempt_windows']);
   const users = await countOf(first, 'users');
   const warranties = await countOf(first, 'warranties');
   await first.close();
@@ -39,6 +39,6 @@ test('a database made before migrations were recorded is adopted: its tables and
   const later = await startTestStore(file);
   expect(await countOf(later, 'users')).toBe(users);
   expect(await later.db.selectFrom('users').select('Cust_Name').where('AU_Memberid', '=', 'LM5550000001').executeTakeFirst()).toEqual({ Cust_Name: 'Kept' });
-  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(2);
+  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(3);
   await later.close();
 });

@@ -5,6 +5,7 @@
 import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
+import { createAttemptTables } from './attemptWindows.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
@@ -39,6 +40,10 @@ const MIGRATIONS: readonly Migration[] = [
       const ctx: SeedContext = { ...contextIn(db, base), ...(demoPassword === undefined ? {} : { demoPassword }) };
       for (const module of modules) await module.seed?.(ctx);
     },
+  },
+  {
+    name: '0003_attempt_windows',
+    up: (db) => createAttemptTables(db),
   },
 ];
 

@@ -171,6 +171,13 @@ export interface ServiceRatingsTable {
   SPF_RatedOn: string;
 }
 
+export interface AttemptWindowsTable {
+  AW_Kind: string;
+  AW_Key: string;
+  AW_Count: number;
+  AW_EndsAt: number;
+}
+
 /** Which migrations a database has had. */
 export interface MigrationsTable {
   name: string;
@@ -191,5 +198,6 @@ export interface Tables {
   service_centers: ServiceCentersTable;
   service_requests: ServiceRequestsTable;
   service_ratings: ServiceRatingsTable;
+  attempt_windows: AttemptWindowsTable;
   lumetra_migrations: MigrationsTable;
 }
