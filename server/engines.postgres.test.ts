@@ -48,6 +48,7 @@ const STEPS: readonly [string, (s: Session) => Record<string, string>][] = [
   ['register with a code', () => form('warranty', 'register', { ...WARRANTY, WD_UnqSticNbr: 'LUM1001' }, [PICTURES.png, ''])],
   ['register without one', () => form('warranty', 'register', { ...WARRANTY, WD_UnqSticNbr: '' })],
   ['register again', () => form('warranty', 'register', { ...WARRANTY, WD_UnqSticNbr: 'LUM1001' })],
+  ['a remark holding U+0000', () => form('warranty', 'register', { ...WARRANTY, WD_UnqSticNbr: '', WD_Remarks: 'before\u0000after' })],
   ['upload', () => form('warranty', 'uploadBill', { uploadBillRemark: 'Both copies' }, [PICTURES.jpeg, PICTURES.gif])],
   ['warranty list', () => data('warranty', 'viewList', DEMO_MEMBER.email)],
   ['details', () => data('warranty', 'warrantyDetails', 'LUM5004')],

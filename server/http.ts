@@ -17,6 +17,7 @@ import { pictureAt } from './productPictures.ts';
 import { replyJson } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
 import { contextOf } from './context.ts';
+import { UNSTORABLE, unstorable } from './store/storable.ts';
 import type { Db } from './store/store.ts';
 
 export interface StartOptions {
@@ -142,6 +143,7 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext): Promise<Re
   if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
   const formText = fields.get('formData') ?? '';
   const form = new URLSearchParams(formText);
+  if (unstorable(fields, form)) return { status: false, message: UNSTORABLE };
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
