@@ -1,8 +1,12 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
 import { DEMO_PASSWORD, formData, postApi } from './testing/testServer.ts';
 import { testDatabase } from './testing/engines.ts';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
+
+const run = promisify(execFile);
 
 const registration = (email: string, phone: string) => ({
   module: 'user',
@@ -84,4 +88,36 @@ describe('two server processes on one PostgreSQL database', () => {
       expect(r.reply).toEqual({ status: false, message: 'This e-mail address is already registered: please log in.' });
     }
   });
+});
+
+describe('LUMETRA_PROCESSES=2: two processes on one port', () => {
+  let server: ServerProcess;
+  beforeAll(async () => {
+    const { databaseUrl } = await testDatabase(':memory:');
+    if (!databaseUrl) throw new Error('these tests run on PostgreSQL');
+    server = await startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD, LUMETRA_PROCESSES: '2' });
+  }, 60_000);
+  afterAll(() => server?.stop());
+
+  const workers = async () => {
+    const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(server.pid)]);
+    return stdout.split('\n').map((line) => line.trim()).filter((line) => line !== '').map(Number);
+  };
+  const lookup = () => postApi(server.url, { module: 'serviceCenter', action: 'viewCenter', formData: formData({ serviceCenterID: '1' }) });
+
+  test('a worker that dies is replaced, and the port keeps answering meanwhile', async () => {
+    const before = await workers();
+    expect(before).toHaveLength(2);
+    process.kill(before[0] ?? 0, 'SIGKILL');
+    // The other worker answers new connections while the first is replaced.
+    for (let i = 0; i < 20; i++) expect((await lookup().catch(() => lookup())).reply.status).toBe(true);
+    let after = await workers();
+    for (let wait = 0; wait < 50 && (after.length < 2 || after.includes(before[0] ?? 0)); wait++) {
+      await new Promise((done) => setTimeout(done, 100));
+      after = await workers();
+    }
+    expect(after).toHaveLength(2);
+    expect(after).not.toContain(before[0]);
+    expect(server.output()).toMatch(/Server process \d+ ended \(SIGKILL\); starting another\./);
+  }, 30_000);
 });
