@@ -109,8 +109,9 @@ describe('LUMETRA_PROCESSES=2: two processes on one port', () => {
     const before = await workers();
     expect(before).toHaveLength(2);
     process.kill(before[0] ?? 0, 'SIGKILL');
-    // The other worker answers new connections while the first is replaced.
-    for (let i = 0; i < 20; i++) expect((await lookup().catch(() => lookup())).reply.status).toBe(true);
+    // Once the first process has seen the death, new connections go to the worker left.
+    for (let wait = 0; wait < 50 && !/Server process \d+ ended/.test(server.output()); wait++) await new Promise((done) => setTimeout(done, 100));
+    for (let i = 0; i < 20; i++) expect((await lookup()).reply.status).toBe(true);
     let after = await workers();
     for (let wait = 0; wait < 50 && (after.length < 2 || after.includes(before[0] ?? 0)); wait++) {
       await new Promise((done) => setTimeout(done, 100));
