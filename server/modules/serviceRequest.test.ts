@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../src/api/json.ts';
+import type { JsonObject } from '../../src/core/json.ts';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
-import { identity, namesOf, objectAt, TEST_TODAY } from '../testing.ts';
+import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type ApiServer } from '../testing/apiClient.ts';
+import { identity, namesOf, objectAt, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.

@@ -1,9 +1,9 @@
 import { h } from '../../ui/dom.ts';
 import { buildForm, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import type { ScreenModule } from '../../shell/context.ts';
-import { applyLoginRule } from '../../api/loginRule.ts';
-import { signInOnSuccess } from './signIn.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
+import { applyLoginRule } from './loginRule.ts';
+import { signInFromReply } from './signIn.ts';
 
 export const LOGIN_FIELDS = [
   { name: 'AU_gcmRegId', kind: 'hidden' },
@@ -14,16 +14,16 @@ export const LOGIN_FIELDS = [
   { name: 'loginPassword', kind: 'password', label: 'Password', placeholder: 'Password', rules: ['required'], autocomplete: 'off' },
 ] as const satisfies readonly FieldSpec[];
 
-export const loginScreen: ScreenModule = {
+export const loginScreen = defineScreen({
   id: 'login',
+  forms: [{ id: 'loginForm', fields: LOGIN_FIELDS }],
+  success: { loginForm: signInFromReply },
   build(ctx, main) {
     const form = buildForm('loginForm', LOGIN_FIELDS);
     // "OR" stands between the mobile number and the e-mail address.
     form.querySelector('[name=loginEmail]')?.closest(`.${ROW_CLASS}`)?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
     form.appendChild(submitButton('Login'));
-    ctx.forms.wire(form, 'loginForm');
     applyLoginRule(form);
-    signInOnSuccess(ctx, 'loginForm');
 
     const here = h('a', { href: '#forgotpassword' }, 'here');
     here.addEventListener('click', (e) => {
@@ -38,4 +38,4 @@ export const loginScreen: ScreenModule = {
       register,
     );
   },
-};
+});

@@ -2,9 +2,9 @@ import { h } from '../../ui/dom.ts';
 import { renderFields, submitButton } from '../../ui/form.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
-import type { ScreenModule } from '../../shell/context.ts';
-import { USER_TYPES } from './userTypes.ts';
-import { signInOnSuccess } from './signIn.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
+import { USER_TYPES } from '../../core/userTypes.ts';
+import { signInFromReply } from './signIn.ts';
 
 export const REGISTER_TABS = [
   { panel: 'register1', title: 'Basic' },
@@ -39,8 +39,10 @@ export const REGISTER_FIELDS = [
 
 export const REGISTER_NOTE = 'Note: By registering, you are agreeing to get email and sms on your warranty details';
 
-export const registerUserScreen: ScreenModule = {
+export const registerUserScreen = defineScreen({
   id: 'registerUser',
+  forms: [{ id: 'userRegisterForm', fields: REGISTER_FIELDS }],
+  success: { userRegisterForm: signInFromReply },
   build(ctx, main, section) {
     const { bar, panels } = buildTabs(REGISTER_TABS);
     const form = h('form', { id: 'userRegisterForm', novalidate: true });
@@ -50,8 +52,6 @@ export const registerUserScreen: ScreenModule = {
     basic.appendChild(nextButton(personal.id, () => section));
     personal.append(h('p', { class: 'note' }, REGISTER_NOTE), submitButton());
     form.append(basic, personal);
-    ctx.forms.wire(form, 'userRegisterForm');
-    signInOnSuccess(ctx, 'userRegisterForm');
     main.append(bar, form);
   },
-};
+});

@@ -2,14 +2,14 @@
  * The photo attachments of the two warranty forms: "Camera" and "Gallery" buttons, the photo
  * pop-up, and the hidden attachment field that holds a confirmed photo as a data URL.
  */
-import { ATTACHMENT_FIELDS } from '../../api/attachmentFields.ts';
-import type { FormId } from '../../api/endpoints.ts';
+import { ATTACHMENT_FIELDS } from '../../forms/attachmentFields.ts';
+import type { FormId } from '../../core/endpoints.ts';
 import type { PickedFile } from '../../platform/types.ts';
-import type { AppContext } from '../../shell/context.ts';
-import type { PhotoPopupId } from '../../shell/photoPopups.ts';
+import type { AppContext } from '../../shell/screenModule.ts';
+import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
-import { createPicturePopup, type PicturePopup } from './photoPopups.ts';
+import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = keyof typeof ATTACHMENT_FIELDS;
 

@@ -1,5 +1,5 @@
-import { dataEndpoint } from '../../api/endpoints.ts';
-import type { Api } from '../../shell/context.ts';
+import { dataEndpoint } from '../../core/endpoints.ts';
+import type { Api } from '../../forms/requestTypes.ts';
 
 const DETAILS = dataEndpoint('#viewWarrantyDetails');
 

@@ -6,10 +6,10 @@ import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
 import { control, renderFields, ROW_CLASS, submitButton } from '../../ui/form.ts';
 import { buildTabs, nextButton } from '../../ui/tabs.ts';
-import type { AppContext, ScreenModule } from '../../shell/context.ts';
+import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
 import { attachmentsOf, buildAttachment, messageOf } from './attachments.ts';
-import { expiryFor } from './expiry.ts';
-import { CODE_FIELD, createProductPopup, renderFillReply } from './productPopup.ts';
+import { expiryFor } from '../../core/calendar.ts';
+import { CODE_FIELD, createProductPopup, renderFillReply } from '../product/productPopup.ts';
 import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
 
 export const FORM_ID = 'warrantyRegisterForm';
@@ -50,8 +50,9 @@ function scanCode(ctx: AppContext, form: HTMLFormElement): void {
   );
 }
 
-export const registerWarrantyScreen: ScreenModule = {
+export const registerWarrantyScreen = defineScreen({
   id: 'registerWarranty',
+  forms: [{ id: FORM_ID, fields: WARRANTY_FIELDS }],
   build(ctx, main, section) {
     const doc = main.ownerDocument;
     const { bar, panels } = buildTabs(WARRANTY_TABS);
@@ -78,7 +79,6 @@ export const registerWarrantyScreen: ScreenModule = {
     for (const spec of attachmentsOf(FORM_ID)) warranty.appendChild(buildAttachment(ctx, form, spec));
     warranty.appendChild(submitButton());
     form.append(product, warranty);
-    ctx.forms.wire(form, FORM_ID);
     main.append(bar, form);
 
     // A change event is the user's own edit, taken when the field loses focus.
@@ -87,7 +87,6 @@ export const registerWarrantyScreen: ScreenModule = {
     scan.addEventListener('click', () => scanCode(ctx, form));
 
     const popup = createProductPopup(doc, form, ctx.settings.serverURL);
-    ctx.replies.onProduct(false, (reply, sent) => renderFillReply(form, popup, reply, sent, ctx.alerts));
 
     const expiry = input(form, 'WD_ExpiryDt');
     const valueOf = (name: string): string => control(form, name)?.value ?? '';
@@ -96,5 +95,8 @@ export const registerWarrantyScreen: ScreenModule = {
       if (next !== null) expiry.value = next;
     };
     for (const name of EXPIRY_INPUTS) control(form, name)?.addEventListener('change', recompute);
+    return { form, popup };
   },
-};
+  // The fill mode: a found product fills the form.
+  product: { staticContentFl: false, render: (view, reply, code, ctx) => renderFillReply(view.form, view.popup, reply, code, ctx.alerts) },
+});

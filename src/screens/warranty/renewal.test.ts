@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { viewWarrantyScreen } from './warrantyList.ts';
 import { viewWarrantyDetailsScreen } from './warrantyDetails.ts';
 import { RENEWAL_POPUP_ID } from './renewal.ts';
-import { click, ELSEWHERE, screenApp } from './screenTestApp.ts';
+import { click, ELSEWHERE, screenApp } from '../../testing/screenTestApp.ts';
 
 const popup = () => document.getElementById(RENEWAL_POPUP_ID) as HTMLElement;
 const popupButton = (text: string) => Array.from(popup().querySelectorAll('button')).find((b) => b.textContent === text);

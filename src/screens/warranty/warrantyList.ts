@@ -1,8 +1,8 @@
 /** The list of the user's warranties, filled by the server; a tap on any cell opens that warranty. */
-import type { ScreenModule } from '../../shell/context.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { requestDetails } from './detailsRequest.ts';
-import { fillTables, keyedTable, type KeyedTable } from './tableRows.ts';
+import { fillTables, keyedTable, type KeyedTable } from '../../ui/keyedRows.ts';
 
 /** The screen's one table, by its id in the reply's set of tables, with its column heads. */
 export const WARRANTY_TABLE = { id: 'warrantyList', heads: ['Product', 'Expiry', 'Action'] } as const;
@@ -19,12 +19,12 @@ export function warrantyTable(tap: (key: string) => void): { element: HTMLTableE
   return { element, table: keyedTable(body, tap) };
 }
 
-export const viewWarrantyScreen: ScreenModule = {
+export const viewWarrantyScreen = defineScreen({
   id: 'viewWarranty',
-  build(ctx, main) {
+  build(ctx, main): ReadonlyMap<string, KeyedTable> {
     const { element, table } = warrantyTable((key) => requestDetails(ctx.api, key));
-    const tables = new Map<string, KeyedTable>([[WARRANTY_TABLE.id, table]]);
     main.appendChild(element);
-    ctx.replies.onData('#viewWarranty', (reply) => fillTables(tables, reply['data']));
+    return new Map([[WARRANTY_TABLE.id, table]]);
   },
-};
+  data: { '#viewWarranty': (tables, reply) => fillTables(tables, reply['data']) },
+});

@@ -1,0 +1,21 @@
+import type { FormDeclaration, FormId, PageID } from '../core/endpoints.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+
+export interface Api {
+  getData(pageID: PageID, module: string, action: string, dataID?: string | null): void;
+  getProduct(barcode: string, staticContentFl: boolean): void;
+  submitForm(dataObject: FormDeclaration, formData: string, formID: FormId | null): void;
+}
+
+export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;
+
+/** Where the screens' declarations plug in what replies show. */
+export interface Replies {
+  /** The renderer of a `getData` reply with status true. */
+  onData(pageID: PageID, render: (reply: ApiReply) => void): void;
+  /** The renderer of a product lookup reply, whatever its status; `code` is what was sent. */
+  onProduct(staticContentFl: boolean, render: (reply: ApiReply, code: string) => void): void;
+  /** A success-frame branch run for forms whose next screen is `next`. */
+  onSuccess(next: ScreenId, branch: SuccessBranch): void;
+}

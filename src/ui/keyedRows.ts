@@ -1,0 +1,71 @@
+/**
+ * Tables filled from a reply's set of tables: the reply maps a table id to rows keyed by an id, each
+ * row a list or map of cell texts. Every cell knows its row's key, and a tap on it hands that key on.
+ */
+import { asText, type Json } from '../core/json.ts';
+import { members } from '../core/members.ts';
+import { replyEntries } from '../core/replyEntries.ts';
+
+export interface KeyedTable {
+  /** Replaces the rows of the body with those of one table of the reply. */
+  fill(rows: Json | undefined): void;
+}
+
+/** The cells of a row: a list's items, a map's values in member order; one scalar is one cell; empty has none. */
+export function rowCells(row: Json | undefined): string[] {
+  if (row === null || row === undefined || row === '') return [];
+  if (typeof row !== 'object') return [asText(row)];
+  if (Array.isArray(row)) return row.map(asText);
+  return members(row).map(([, value]) => asText(value));
+}
+
+const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
+
+/** Makes a table body fillable; one pair of listeners serves every row it will hold. */
+export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void): KeyedTable {
+  const doc = body.ownerDocument;
+  const keys = new WeakMap<Element, string>();
+  const keyAt = (target: EventTarget | null): string | undefined => {
+    const row = target instanceof Element ? target.closest('tr') : null;
+    return row && body.contains(row) ? keys.get(row) : undefined;
+  };
+  body.addEventListener('click', (event) => {
+    const key = keyAt(event.target);
+    if (key !== undefined) tap(key);
+  });
+  // A row has the focus as one control, so the keyboard opens it as a tap would.
+  body.addEventListener('keydown', (event) => {
+    if (!isActivation(event)) return;
+    const key = keyAt(event.target);
+    if (key === undefined) return;
+    event.preventDefault();
+    tap(key);
+  });
+
+  return {
+    fill(rows) {
+      const built = doc.createDocumentFragment();
+      for (const [key, row] of replyEntries(rows)) {
+        const tr = doc.createElement('tr');
+        const cells = rowCells(row);
+        for (const text of cells) {
+          const td = doc.createElement('td');
+          td.textContent = text;
+          tr.appendChild(td);
+        }
+        // An empty row has nothing to tap.
+        if (cells.length > 0) {
+          keys.set(tr, key);
+          tr.tabIndex = 0;
+        }
+        built.appendChild(tr);
+      }
+      body.replaceChildren(built);
+    },
+  };
+}
+
+/** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */
+export function fillTables(tables: ReadonlyMap<string, KeyedTable>, data: Json | undefined): void {
+  for (const [id, rows] of replyEntries(data)) tables.get(id)?.fill(rows);
+}
