@@ -1,19 +1,14 @@
 /** The demo catalogue: product categories, products and the Lumetra codes of single items. */
 import type { ServerContext } from '../module.ts';
+import { PRODUCT_CATEGORIES, type CategoryCode } from '../../src/core/productCategories.ts';
 import { addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/core/calendar.ts';
 import { addDays } from '../dates.ts';
 import { picturePath } from '../productPictures.ts';
 
-export const CATEGORIES = [
-  { code: 'P1', name: 'Watch', picture: 'watch' },
-  { code: 'P2', name: 'Bi-Cycle', picture: 'bicycle' },
-  { code: 'P3', name: 'TV', picture: 'tv' },
-  { code: 'P4', name: 'Fridge', picture: 'fridge' },
-  { code: 'P5', name: 'Oven', picture: 'oven' },
-  { code: 'P6', name: 'Aircon', picture: 'aircon' },
-] as const;
+/** The picture every product of a category shows. */
+const CATEGORY_PICTURES: Record<CategoryCode, string> = { P1: 'watch', P2: 'bicycle', P3: 'tv', P4: 'fridge', P5: 'oven', P6: 'aircon' };
 
-type CategoryCode = (typeof CATEGORIES)[number]['code'];
+export const CATEGORIES = PRODUCT_CATEGORIES.map((c) => ({ ...c, picture: CATEGORY_PICTURES[c.code] }));
 
 interface DemoProduct {
   id: number;

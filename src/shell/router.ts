@@ -121,6 +121,12 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     }
     const product = module.product;
     if (product) replies.onProduct(product.staticContentFl, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
+    const direct = module.direct;
+    if (direct) {
+      replies.onSuccess(id, (reply, sent) => {
+        if (sent.formID === null) direct(viewOf(id), reply, ctx());
+      });
+    }
     for (const [formID, branch] of Object.entries(module.success ?? {}) as [FormId, NonNullable<ScreenModule['success']>[FormId]][]) {
       if (!branch) continue;
       replies.onSuccess(formEndpoint(formID).next, (reply, sent) => {

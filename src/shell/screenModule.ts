@@ -53,6 +53,8 @@ export interface ScreenModule<View = unknown> {
   product?: { staticContentFl: boolean; render: (view: View, reply: ApiReply, code: string, ctx: AppContext) => void };
   /** Success branches of its forms, run in the success frame before the message and the next screen. */
   success?: { readonly [F in FormId]?: (view: View, reply: ApiReply, ctx: AppContext) => void };
+  /** The success branch of a request made without a form (a tapped row) whose next screen is this one. */
+  direct?: (view: View, reply: ApiReply, ctx: AppContext) => void;
   /** Entry steps of the entry table that only this module knows how to do. */
   hooks?: { readonly [H in EntryHook]?: (view: View, ctx: AppContext) => void };
   /** Run when any screen is entered, once this one is built: what it clears beyond the common rule. */

@@ -7,7 +7,14 @@ export const ROW_CLASS = 'field-row';
 function labelFor(spec: FieldSpec, id: string): HTMLLabelElement | null {
   if (spec.label === undefined) return null;
   const star = spec.star ?? spec.rules?.includes('required') ?? false;
-  return h('label', { for: id }, spec.label, star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : null, spec.colon === false ? '' : ':');
+  return h(
+    'label',
+    { for: id },
+    spec.label,
+    star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : null,
+    spec.note ?? null,
+    spec.colon === false ? '' : ':',
+  );
 }
 
 function classes(spec: FieldSpec): string | null {
@@ -25,7 +32,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
         'div',
         { class: ROW_CLASS },
         labelFor(spec, id),
-        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, class: classes(spec) }),
+        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, rows: spec.rows, cols: spec.cols, class: classes(spec) }),
       );
     case 'select':
       return h(

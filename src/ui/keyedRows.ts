@@ -21,9 +21,18 @@ export function rowCells(row: Json | undefined): string[] {
 
 const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
-/** Makes a table body fillable; one pair of listeners serves every row it will hold. */
-export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void): KeyedTable {
+export interface KeyedTableOptions {
+  /** Whether a row without cells can still be tapped for its key; by default it has nothing to tap. */
+  emptyRowsTap?: boolean;
+}
+
+/**
+ * Makes a table body fillable; one pair of listeners serves every row it will hold, so refilling
+ * never adds a second one. Without `tap` the rows are plain rows.
+ */
+export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) => void) | null, options: KeyedTableOptions = {}): KeyedTable {
   const doc = body.ownerDocument;
+  if (tap === null) return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, () => undefined)) };
   const keys = new WeakMap<Element, string>();
   const keyAt = (target: EventTarget | null): string | undefined => {
     const row = target instanceof Element ? target.closest('tr') : null;
@@ -42,27 +51,33 @@ export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => 
     tap(key);
   });
 
-  return {
-    fill(rows) {
-      const built = doc.createDocumentFragment();
-      for (const [key, row] of replyEntries(rows)) {
-        const tr = doc.createElement('tr');
-        const cells = rowCells(row);
-        for (const text of cells) {
-          const td = doc.createElement('td');
-          td.textContent = text;
-          tr.appendChild(td);
-        }
-        // An empty row has nothing to tap.
-        if (cells.length > 0) {
-          keys.set(tr, key);
-          tr.tabIndex = 0;
-        }
-        built.appendChild(tr);
-      }
-      body.replaceChildren(built);
-    },
+  const keyed = (tr: HTMLTableRowElement, key: string, cells: number): void => {
+    if (cells === 0 && options.emptyRowsTap !== true) return;
+    keys.set(tr, key);
+    tr.tabIndex = 0;
+    if (cells === 0) tr.classList.add(EMPTY_ROW_CLASS);
   };
+  return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, keyed)) };
+}
+
+/** Marks a tappable row without cells, which needs a height of its own to be tapped. */
+export const EMPTY_ROW_CLASS = 'empty-row';
+
+/** The rows of one table of a reply, each handed to `each` with its key and number of cells. */
+function rowsOf(doc: Document, rows: Json | undefined, each: (tr: HTMLTableRowElement, key: string, cells: number) => void): DocumentFragment {
+  const built = doc.createDocumentFragment();
+  for (const [key, row] of replyEntries(rows)) {
+    const tr = doc.createElement('tr');
+    const cells = rowCells(row);
+    for (const text of cells) {
+      const td = doc.createElement('td');
+      td.textContent = text;
+      tr.appendChild(td);
+    }
+    each(tr, key, cells.length);
+    built.appendChild(tr);
+  }
+  return built;
 }
 
 /** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */

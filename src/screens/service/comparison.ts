@@ -2,8 +2,8 @@
  * What the comparison table shows of each product: a caption and nine rows, read from the
  * products of a comparison reply in member order.
  */
-import { asText, isObject, type Json } from '../../api/json.ts';
-import { replyEntries } from '../warranty/replyEntries.ts';
+import { asText, isObject, type Json } from '../../core/json.ts';
+import { replyEntries } from '../../core/replyEntries.ts';
 import { wholeStars } from './stars.ts';
 
 type RowKind = 'stars' | 'picture' | 'text';

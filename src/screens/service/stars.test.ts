@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Json } from '../../api/json.ts';
+import type { Json } from '../../core/json.ts';
 import { starsText, wholeStars } from './stars.ts';
 
 describe('wholeStars', () => {

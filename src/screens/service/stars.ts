@@ -1,5 +1,5 @@
 /** Ratings shown as a row of five whole stars. */
-import type { Json } from '../../api/json.ts';
+import type { Json } from '../../core/json.ts';
 
 export const STAR_MAX = 5;
 

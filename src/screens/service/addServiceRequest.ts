@@ -1,0 +1,71 @@
+/**
+ * A new service request: for one of the member's warranties, chosen from the list the server
+ * sends on entry, or for a product described by hand in the product block.
+ */
+import { replyEntries } from '../../core/replyEntries.ts';
+import { asText, isObject, type ApiReply } from '../../core/json.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
+import { h } from '../../ui/dom.ts';
+import { placeholder, type FieldSpec } from '../../ui/fields.ts';
+import { renderFields, submitButton } from '../../ui/form.ts';
+import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
+import { CATEGORY_OPTIONS } from './categoryOptions.ts';
+import { applyProductBlockRule, BLOCK_FIELDS, PRODUCT_BLOCK_ID } from './productBlock.ts';
+
+const FORM_ID = 'addServiceRequestForm';
+const WARRANTY_FIELD = 'WD_TabRow_Seq';
+export const NO_WARRANTY = 'Select Existing Warranty';
+
+export const ADD_REQUEST_FIELDS = [
+  ...IDENTITY_HIDDEN_FIELDS,
+  { name: WARRANTY_FIELD, kind: 'select', label: 'Existing Warranty', options: [] },
+  { name: 'WD_Category', kind: 'select', label: 'Product Category', star: true, options: [placeholder('Select Product Category'), ...CATEGORY_OPTIONS] },
+  { name: 'WD_CoName', kind: 'text', label: 'Company Name/ Brand', star: true, placeholder: 'Company Name/ Brand' },
+  { name: 'WD_ProdName', kind: 'text', label: 'Product Name', star: true, placeholder: 'Product Name' },
+  { name: 'WD_ProdModel', kind: 'text', label: 'Model', star: true, placeholder: 'Model' },
+  { name: 'WD_SrNbr', kind: 'text', label: 'Serial', star: true, note: ' (Enter NA if Not Applicable)', placeholder: 'Serial' },
+  { name: 'WD_BillNo', kind: 'text', label: 'Bill No./ AMC Contract No.', star: true, placeholder: 'Bill No./ AMC Contract No.' },
+  { name: 'WS_ReqRemarks', kind: 'text', label: 'Service Type/ Problem', rules: ['required'], placeholder: 'Service Type/ Problem' },
+  { name: 'WS_Schedule_dt', kind: 'date', label: 'Service Date', rules: ['required', 'date'], placeholder: 'Service Date' },
+  { name: 'WS_Remarks', kind: 'textarea', label: 'Remarks', rows: 8, cols: 40, placeholder: 'Remarks' },
+] as const satisfies readonly FieldSpec[];
+
+const IN_BLOCK: ReadonlySet<string> = new Set(BLOCK_FIELDS);
+
+interface RequestView {
+  form: HTMLFormElement;
+  warranty: HTMLSelectElement;
+}
+
+/** The member's warranties as options, after the choice of none, which stays chosen. */
+function offerWarranties({ form, warranty }: RequestView, reply: ApiReply): void {
+  const data = isObject(reply['data']) ? reply['data'] : {};
+  const options = replyEntries(data['warrantyList']).map(([key, text]) => h('option', { value: key }, asText(text)));
+  warranty.replaceChildren(h('option', { value: '', selected: true }, NO_WARRANTY), ...options);
+  warranty.selectedIndex = 0;
+  applyProductBlockRule(form, warranty);
+}
+
+export const addServiceRequestScreen = defineScreen({
+  id: 'addServiceRequest',
+  forms: [{ id: FORM_ID, fields: ADD_REQUEST_FIELDS }],
+  build(_ctx, main): RequestView {
+    const form = h('form', { id: FORM_ID, novalidate: true });
+    const block = h('div', { id: PRODUCT_BLOCK_ID });
+    renderFields(form, ADD_REQUEST_FIELDS, (spec) => {
+      if (!IN_BLOCK.has(spec.name)) return form;
+      if (block.parentNode !== form) form.appendChild(block);
+      return block;
+    });
+    form.appendChild(submitButton());
+    main.appendChild(form);
+    const warranty = form.elements.namedItem(WARRANTY_FIELD);
+    if (!(warranty instanceof HTMLSelectElement)) throw new Error(`${FORM_ID} has no ${WARRANTY_FIELD}`);
+    warranty.addEventListener('change', () => applyProductBlockRule(form, warranty));
+    applyProductBlockRule(form, warranty);
+    return { form, warranty };
+  },
+  data: { '#addServiceRequest': offerWarranties },
+  // Entering any screen resets the select without a change event; the rule follows it.
+  everyEntry: ({ form, warranty }) => applyProductBlockRule(form, warranty),
+});

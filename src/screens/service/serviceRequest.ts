@@ -1,0 +1,39 @@
+/** The member's service requests: a search by status, product name and code, and the list found. */
+import { defineScreen } from '../../shell/screenModule.ts';
+import { h } from '../../ui/dom.ts';
+import { placeholder, type FieldSpec } from '../../ui/fields.ts';
+import { buildForm, submitButton } from '../../ui/form.ts';
+import { fillTables, type KeyedTable } from '../../ui/keyedRows.ts';
+import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
+import { resultTable } from './setOfTables.ts';
+
+export const SERVICE_REQUEST_FIELDS = [
+  ...IDENTITY_HIDDEN_FIELDS,
+  {
+    name: 'serviceRequestStatus',
+    kind: 'select',
+    label: 'Status',
+    options: [placeholder('Select Service Status'), { value: 'ACTIVE', text: 'Active' }, { value: 'PENDING', text: 'Pending' }],
+  },
+  { name: 'serviceRequestProductName', kind: 'text', label: 'Product Name', placeholder: 'Product Name' },
+  { name: 'WD_UnqSticNbr', kind: 'text', label: 'Lumetra Code:', placeholder: 'Lumetra Code:' },
+] as const satisfies readonly FieldSpec[];
+
+export const REQUEST_TABLE = { id: 'serviceRequestList', heads: ['Product Name', 'Scheduled', 'Status'] } as const;
+
+export const serviceRequestScreen = defineScreen({
+  id: 'serviceRequest',
+  forms: [{ id: 'serviceRequestForm', fields: SERVICE_REQUEST_FIELDS }],
+  build(ctx, main, section): ReadonlyMap<string, KeyedTable> {
+    const form = buildForm('serviceRequestForm', SERVICE_REQUEST_FIELDS);
+    form.appendChild(submitButton('Search'));
+    const { element, table } = resultTable(REQUEST_TABLE, null);
+    const add = h('button', { type: 'button', class: 'fab', 'aria-label': 'Add Service Request' }, '+');
+    add.addEventListener('click', () => ctx.router.show('addServiceRequest'));
+    main.append(form, element);
+    // It floats over the screen's content, at the bottom right above the footer.
+    section.appendChild(add);
+    return new Map([[REQUEST_TABLE.id, table]]);
+  },
+  success: { serviceRequestForm: (tables, reply) => fillTables(tables, reply['data']) },
+});
