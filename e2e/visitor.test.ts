@@ -114,7 +114,7 @@ describe('the comparator before sign-in', () => {
     const table = page.locator('#product-table');
     await table.waitFor({ state: 'visible' });
     // Columns follow the products' keys, not the order they were chosen in.
-    const header = await table.locator('tr').first().locator('th, td').allTextContents();
+    const header = await table.locator('tr').first().locator('th, td').allInnerTexts();
     expect(header.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['Model', 'Brightline 55 4K BL-55U7', 'Visiona 43 FHD VN-43F2', 'Brightline 65 OLED BL-65O1']);
     const labels = await table.locator('tbody tr > th').allTextContents();
     expect(labels).toEqual(['Service Rating', 'Quality Rating', 'Photo', 'Details', 'Manufacturing Date', 'Expiry Date', 'Serial No.', 'Batch No.', 'Price']);

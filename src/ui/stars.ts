@@ -33,12 +33,11 @@ const starName = (n: number) => (n === 1 ? '1 star' : `${n} stars`);
 export function starPicker(field: HTMLInputElement, label: string): HTMLElement {
   const labelId = `${field.id}-label`;
   const said = h('output', { class: 'stars-text', for: field.id, 'aria-live': 'polite' });
-  const buttons = Array.from({ length: STAR_COUNT }, (_, i) =>
-    h('button', { type: 'button', class: 'star-button', 'aria-label': starName(i + 1), 'aria-pressed': 'false' }, star()),
-  );
+  const icons = Array.from({ length: STAR_COUNT }, star);
+  const buttons = icons.map((icon, i) => h('button', { type: 'button', class: 'star-button', 'aria-label': starName(i + 1), 'aria-pressed': 'false' }, icon));
   const draw = (): void => {
     const count = countIn(field);
-    drawStars(buttons, count);
+    drawStars(icons, count);
     buttons.forEach((b, i) => b.setAttribute('aria-pressed', String(i + 1 === count)));
     said.textContent = `${count} of ${STAR_COUNT}`;
   };
