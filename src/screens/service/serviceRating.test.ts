@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import type { Json } from '../../core/json.ts';
 import { ELSEWHERE, screenApp, USER } from '../../testing/screenTestApp.ts';
 import { controlNames, inputOf, labelText } from '../../testing/formProbe.ts';
 import { serviceRatingScreen } from './serviceRating.ts';
@@ -23,7 +24,7 @@ function rating() {
     app.type('serviceRatingForm', 'SPF_ProdName', 'Visiona & co');
     app.type('serviceRatingForm', 'SPF_Remarks', 'Quick\nand kind');
   };
-  const send = async (reply: object = { status: true, message: 'Thank you for your rating.' }) => {
+  const send = async (reply: Json = { status: true, message: 'Thank you for your rating.' }) => {
     app.transport.reply(reply);
     app.submit('serviceRatingForm');
     await app.settle();
