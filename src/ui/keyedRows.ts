@@ -5,6 +5,7 @@
 import { asText, type Json } from '../core/json.ts';
 import { members } from '../core/members.ts';
 import { replyEntries } from '../core/replyEntries.ts';
+import { h } from './dom.ts';
 
 export interface KeyedTable {
   /** Replaces the rows of the body with those of one table of the reply. */
@@ -83,4 +84,26 @@ function rowsOf(doc: Document, rows: Json | undefined, each: (tr: HTMLTableRowEl
 /** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */
 export function fillTables(tables: ReadonlyMap<string, KeyedTable>, data: Json | undefined): void {
   for (const [id, rows] of replyEntries(data)) tables.get(id)?.fill(rows);
+}
+
+/** A result table: its id in the reply's set of tables and its column heads. */
+export interface ResultTableSpec {
+  id: string;
+  heads: readonly string[];
+}
+
+/** The table element with its heads and an empty body, and the filler of that body. */
+export function resultTable(
+  spec: ResultTableSpec,
+  tap: ((key: string) => void) | null,
+  options: KeyedTableOptions = {},
+): { element: HTMLTableElement; table: KeyedTable } {
+  const body = h('tbody');
+  const element = h(
+    'table',
+    { id: spec.id, class: 'data-table' },
+    h('thead', {}, h('tr', {}, spec.heads.map((head) => h('th', { scope: 'col' }, head)))),
+    body,
+  );
+  return { element, table: keyedTable(body, tap, options) };
 }

@@ -9,7 +9,7 @@ import { defineScreen } from '../../shell/screenModule.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { buildForm, submitButton } from '../../ui/form.ts';
 import { fillTables, type KeyedTable } from '../../ui/keyedRows.ts';
-import { resultTable } from './setOfTables.ts';
+import { resultTable } from '../../ui/keyedRows.ts';
 
 export const SERVICE_CENTER_FIELDS = [
   { name: 'serviceCenterCompany', kind: 'text', label: 'Company Name', placeholder: 'Company Name' },
@@ -35,7 +35,8 @@ export const serviceCenterScreen = defineScreen({
   build(ctx, main): ReadonlyMap<string, KeyedTable> {
     const form = buildForm('serviceCenterForm', SERVICE_CENTER_FIELDS);
     form.appendChild(submitButton('Search'));
-    const { element, table } = resultTable(CENTER_TABLE, (key) => requestCenter(ctx.api, key));
+    // A row without cells can still be tapped: it stands for a center all the same.
+    const { element, table } = resultTable(CENTER_TABLE, (key) => requestCenter(ctx.api, key), { emptyRowsTap: true });
     main.append(form, element);
     return new Map([[CENTER_TABLE.id, table]]);
   },
