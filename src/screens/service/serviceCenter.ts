@@ -8,8 +8,7 @@ import type { Api } from '../../forms/requestTypes.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { buildForm, submitButton } from '../../ui/form.ts';
-import { fillTables, type KeyedTable } from '../../ui/keyedRows.ts';
-import { resultTable } from '../../ui/keyedRows.ts';
+import { fillTables, resultTable, type KeyedTable } from '../../ui/keyedRows.ts';
 
 export const SERVICE_CENTER_FIELDS = [
   { name: 'serviceCenterCompany', kind: 'text', label: 'Company Name', placeholder: 'Company Name' },

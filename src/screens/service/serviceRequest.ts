@@ -3,9 +3,8 @@ import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import { buildForm, submitButton } from '../../ui/form.ts';
-import { fillTables, type KeyedTable } from '../../ui/keyedRows.ts';
+import { fillTables, resultTable, type KeyedTable } from '../../ui/keyedRows.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
-import { resultTable } from '../../ui/keyedRows.ts';
 
 export const SERVICE_REQUEST_FIELDS = [
   ...IDENTITY_HIDDEN_FIELDS,
