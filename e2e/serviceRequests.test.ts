@@ -107,6 +107,15 @@ describe('service requests', () => {
   });
 });
 
+test('once signed in, the service center and comparator screens open their side menus', async () => {
+  const page = await signInAsDemo();
+  for (const [entry, screen, from] of [['Service Centers', 'serviceCenter', 'dashboard'], ['Compare/ See Rating', 'productComparator', 'serviceCenter']] as const) {
+    await openMenuEntry(page, from, entry);
+    await expectScreen(page, screen);
+    expect(await page.locator(`section#${screen} header button`).first().getAttribute('aria-label')).toBe('Menu');
+  }
+});
+
 describe('rating', () => {
   test('a service rated with four stars, chosen from the keyboard', async () => {
     const page = await signInAsDemo();

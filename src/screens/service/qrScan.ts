@@ -12,7 +12,7 @@ export const qrScanScreen = defineScreen({
   build(ctx, main) {
     const caption = h('p', { class: 'scan-caption', id: `${RESULT_ID}-caption` }, 'Information on QR/Barcode:');
     // Plain text: line breaks and runs of blanks stay, markup shows as characters.
-    const result = h('div', { id: RESULT_ID, class: 'scan-result', 'aria-labelledby': caption.id, 'aria-live': 'polite' });
+    const result = h('output', { id: RESULT_ID, class: 'scan-result', 'aria-labelledby': caption.id });
     const scan = h('button', { type: 'button', class: 'primary scan' }, icon('eye'), 'Scan Barcode/QR Code');
     scan.addEventListener('click', () =>
       scanCode(ctx, ({ text }) => {
