@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from '../testing/apiClient.ts';
+import { DEMO, endpoint, memberForm, openApi, type ApiServer } from '../testing/apiClient.ts';
 import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 

@@ -1,8 +1,7 @@
 /** The demo catalogue: product categories, products and the Lumetra codes of single items. */
 import type { ServerContext } from '../module.ts';
 import { PRODUCT_CATEGORIES, type CategoryCode } from '../../src/core/productCategories.ts';
-import { addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/core/calendar.ts';
-import { addDays } from '../dates.ts';
+import { addDays, addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/core/calendar.ts';
 import { picturePath } from '../productPictures.ts';
 
 /** The picture every product of a category shows. */

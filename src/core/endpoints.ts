@@ -36,11 +36,29 @@ export type DataIdSource =
   | { from: 'empty' }
   | { from: 'caller' };
 
+/** What a form request does beyond module, action and next screen. */
+export interface FormRowOptions {
+  /**
+   * The two hidden fields holding photos: the form goes by the split serialisation, those two as the
+   * images, with the photo time limit. Without it the form goes as serialised, images empty.
+   */
+  photos?: readonly [string, string];
+  /**
+   * Not cleared after a success: a form leading to a search screen (the searches themselves, and the
+   * new service request, which leads to the request search).
+   */
+  keepsForm?: true;
+  /** After a success the loader stays up until this requester's own request takes it over. */
+  handsLoaderTo?: PageID;
+}
+
 export type EndpointRow =
   | { n: number; kind: 'data'; trigger: string; module: string; action: string; pageID: PageID; dataID: DataIdSource }
   | { n: number; kind: 'product'; trigger: string; module: 'warranty'; action: 'getProduct' }
-  | { n: number; kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId }
+  | ({ n: number; kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId } & FormRowOptions)
   | { n: number; kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId };
+
+export type FormRow = Extract<EndpointRow, { kind: 'form' }>;
 
 const store = (key: 'loginMemberid' | 'loginEmail') => ({ from: 'store', key }) as const;
 const empty = { from: 'empty' } as const;
@@ -63,23 +81,25 @@ export const ENDPOINTS = [
   { n: 13, kind: 'form', trigger: 'userForgotPass', module: 'user', action: 'forgotpass', form: 'userForgotPass', next: 'login' },
   { n: 14, kind: 'form', trigger: 'userRegisterForm', module: 'user', action: 'register', form: 'userRegisterForm', next: 'dashboard' },
   { n: 15, kind: 'form', trigger: 'profileEditForm', module: 'user', action: 'editProfile', form: 'profileEditForm', next: 'viewProfile' },
-  { n: 16, kind: 'form', trigger: 'warrantyRegisterForm', module: 'warranty', action: 'register', form: 'warrantyRegisterForm', next: 'viewWarranty' },
-  { n: 17, kind: 'form', trigger: 'uploadBillForm', module: 'warranty', action: 'uploadBill', form: 'uploadBillForm', next: 'viewWarranty' },
-  { n: 18, kind: 'form', trigger: 'warrantyRenewalForm', module: 'warranty', action: 'renew', form: 'warrantyRenewalForm', next: 'viewWarranty' },
+  { n: 16, kind: 'form', trigger: 'warrantyRegisterForm', module: 'warranty', action: 'register', form: 'warrantyRegisterForm', next: 'viewWarranty', photos: ['billCopy', 'amcCopy'], handsLoaderTo: '#viewWarranty' },
+  { n: 17, kind: 'form', trigger: 'uploadBillForm', module: 'warranty', action: 'uploadBill', form: 'uploadBillForm', next: 'viewWarranty', photos: ['uploadBillCopy', 'uploadBillAMCCopy'], handsLoaderTo: '#viewWarranty' },
+  { n: 18, kind: 'form', trigger: 'warrantyRenewalForm', module: 'warranty', action: 'renew', form: 'warrantyRenewalForm', next: 'viewWarranty', handsLoaderTo: '#viewWarranty' },
   { n: 19, kind: 'form', trigger: 'extendWarrantyForm', module: 'amc', action: 'amcRequest', form: 'extendWarrantyForm', next: 'dashboard' },
   { n: 20, kind: 'form', trigger: 'paymentForm', module: 'amc', action: 'paymentRequest', form: 'paymentForm', next: 'dashboard' },
-  { n: 21, kind: 'form', trigger: 'serviceCenterForm', module: 'serviceCenter', action: 'viewList', form: 'serviceCenterForm', next: 'serviceCenter' },
+  { n: 21, kind: 'form', trigger: 'serviceCenterForm', module: 'serviceCenter', action: 'viewList', form: 'serviceCenterForm', next: 'serviceCenter', keepsForm: true },
   { n: 22, kind: 'direct', trigger: 'tapping a service center', module: 'serviceCenter', action: 'viewCenter', next: 'serviceCenterLocation' },
-  { n: 23, kind: 'form', trigger: 'serviceRequestForm', module: 'serviceRequest', action: 'viewList', form: 'serviceRequestForm', next: 'serviceRequest' },
-  { n: 24, kind: 'form', trigger: 'addServiceRequestForm', module: 'serviceRequest', action: 'addRequest', form: 'addServiceRequestForm', next: 'serviceRequest' },
+  { n: 23, kind: 'form', trigger: 'serviceRequestForm', module: 'serviceRequest', action: 'viewList', form: 'serviceRequestForm', next: 'serviceRequest', keepsForm: true },
+  { n: 24, kind: 'form', trigger: 'addServiceRequestForm', module: 'serviceRequest', action: 'addRequest', form: 'addServiceRequestForm', next: 'serviceRequest', keepsForm: true },
   { n: 25, kind: 'form', trigger: 'serviceRatingForm', module: 'serviceRequest', action: 'rating', form: 'serviceRatingForm', next: 'dashboard' },
-  { n: 26, kind: 'form', trigger: 'productComparatorForm', module: 'warranty', action: 'getProductListByCategory', form: 'productComparatorForm', next: 'productComparator' },
+  { n: 26, kind: 'form', trigger: 'productComparatorForm', module: 'warranty', action: 'getProductListByCategory', form: 'productComparatorForm', next: 'productComparator', keepsForm: true },
   { n: 27, kind: 'form', trigger: 'productSearchForm', module: 'warranty', action: 'getProductListByCategory', form: 'productSearchForm', next: 'productSearch' },
 ] as const satisfies readonly EndpointRow[];
 
 export type Endpoint = (typeof ENDPOINTS)[number];
 export type DataEndpoint = Extract<Endpoint, { kind: 'data' }>;
 export type FormEndpoint = Extract<Endpoint, { kind: 'form' }>;
+export type DirectEndpoint = Extract<Endpoint, { kind: 'direct' }>;
+export type ProductEndpoint = Extract<Endpoint, { kind: 'product' }>;
 
 /** A form's declaration: module, action and next screen. */
 export interface FormDeclaration {
@@ -93,7 +113,7 @@ export function formDeclaration(form: FormId): FormDeclaration {
   return { module: row.module, action: row.action, redirecturl: `#${row.next}` };
 }
 
-export function formEndpoint(form: FormId): FormEndpoint {
+export function formEndpoint(form: FormId): FormRow {
   const row = ENDPOINTS.find((r): r is FormEndpoint => r.kind === 'form' && r.form === form);
   if (!row) throw new Error(`no endpoint for form ${form}`);
   return row;
@@ -103,6 +123,20 @@ export function dataEndpoint(pageID: PageID): DataEndpoint {
   const row = ENDPOINTS.find((r): r is DataEndpoint => r.kind === 'data' && r.pageID === pageID);
   if (!row) throw new Error(`no endpoint for ${pageID}`);
   return row;
+}
+
+export function directEndpoint(action: DirectEndpoint['action']): DirectEndpoint {
+  const row = ENDPOINTS.find((r): r is DirectEndpoint => r.kind === 'direct' && r.action === action);
+  if (!row) throw new Error(`no endpoint for ${action}`);
+  return row;
+}
+
+/** The product lookup: one request whichever screen asks. */
+export const PRODUCT_ENDPOINT: ProductEndpoint = ENDPOINTS.find((r): r is ProductEndpoint => r.kind === 'product') as ProductEndpoint;
+
+/** The hidden photo fields of a form, first and second; null for a form sent as serialised. */
+export function photoFields(form: FormId): readonly [string, string] | null {
+  return formEndpoint(form).photos ?? null;
 }
 
 export const endpointRow = (n: number): Endpoint | undefined => ENDPOINTS.find((r) => r.n === n);

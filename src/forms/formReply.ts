@@ -7,15 +7,14 @@ import type { FormId } from '../core/endpoints.ts';
 import { clearForm } from './formClear.ts';
 import { asText } from '../core/json.ts';
 
-/** Search forms whose results stand on their own screen keep their criteria after a success. */
-const KEEPS_FORM: ReadonlySet<ScreenId> = new Set<ScreenId>(['serviceCenter', 'serviceRequest', 'productComparator']);
-
 export interface SentForm {
   next: ScreenId;
   action: string;
   formID: FormId | null;
   /** The form element, or null for a request made without a form. */
   form: HTMLFormElement | null;
+  /** The form keeps what it holds after the success, as its endpoint row says. */
+  keepsForm: boolean;
 }
 
 export interface FormReplyDeps {
@@ -26,7 +25,7 @@ export interface FormReplyDeps {
 
 /** The success frame: clear the form, run the next screen's branches, show the message, show the next screen. */
 export function runSuccessFrame(reply: ApiReply, sent: SentForm, deps: FormReplyDeps): void {
-  if (sent.form && !KEEPS_FORM.has(sent.next)) clearForm(sent.form);
+  if (sent.form && !sent.keepsForm) clearForm(sent.form);
   for (const branch of deps.branches(sent.next)) branch(reply, { formID: sent.formID, action: sent.action });
   const message = asText(reply['message']);
   if (message !== '') deps.alerts.showMessage(message, undefined, 'success');

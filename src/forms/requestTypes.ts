@@ -1,11 +1,15 @@
-import type { FormDeclaration, FormId, PageID } from '../core/endpoints.ts';
+import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
 export interface Api {
-  getData(pageID: PageID, module: string, action: string, dataID?: string | null): void;
+  /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
+  getData(pageID: PageID, dataID?: string | null): void;
   getProduct(barcode: string, staticContentFl: boolean): void;
-  submitForm(dataObject: FormDeclaration, formData: string, formID: FormId | null): void;
+  /** Sends a form by its endpoint row: module, action, serialisation, next screen. */
+  submit(formID: FormId): void;
+  /** A request made without a form, such as a tapped row: its row's module and action, this form data. */
+  direct(action: DirectEndpoint['action'], formData: string): void;
 }
 
 export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;

@@ -7,7 +7,7 @@ import type { Api, Replies } from './requestTypes.ts';
 import type { ApiReply } from '../core/json.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { formDeclaration, type FormId } from '../core/endpoints.ts';
+import type { FormId } from '../core/endpoints.ts';
 import { memberNames } from '../core/members.ts';
 import { createApi, formsIn, type RequestSettings } from './requests.ts';
 
@@ -139,7 +139,7 @@ async function pastTimeLimits(): Promise<void> {
 describe('request bodies', () => {
   test('getData sends module, action, dataID and the identity string, in that order', () => {
     h.fake.transport.hang();
-    h.api.getData('#viewWarrantyDetails', 'warranty', 'warrantyDetails', 'W 7&1+2');
+    h.api.getData('#viewWarrantyDetails', 'W 7&1+2');
     const sent = h.fake.transport.lastRequest()!;
     expect(sent.url).toBe(SETTINGS.serverURL);
     expect(sent.body).toBe(`module=warranty&action=warrantyDetails&dataID=W+7%261%2B2&${SIGNED_IN_FORMDATA}`);
@@ -153,7 +153,7 @@ describe('request bodies', () => {
   ])('getData with %s sends dataID empty; a signed-out user sends "null" identities', (_, dataID) => {
     h = harness({});
     h.fake.transport.hang();
-    h.api.getData('#dashboard', 'dashboard', 'viewList', dataID);
+    h.api.getData('#dashboard', dataID);
     expect(h.fake.transport.lastRequest()!.body).toBe(`module=dashboard&action=viewList&dataID=&${SIGNED_OUT_FORMDATA}`);
   });
 
@@ -167,9 +167,10 @@ describe('request bodies', () => {
     expect(h.fake.transport.lastRequest()!.body).toBe(`module=warranty&action=getProduct&${dataID}&${SIGNED_IN_FORMDATA}`);
   });
 
-  test('submitForm sends module, action, formData and two empty images, and no dataID', () => {
+  test('submit sends module, action, formData and two empty images, and no dataID', () => {
+    addForm('loginForm', '<input name="loginEmail"><input name="loginPassword">', { loginEmail: 'a+b@x.com', loginPassword: 'p w' });
     h.fake.transport.hang();
-    h.api.submitForm(formDeclaration('loginForm'), 'loginEmail=a%2Bb%40x.com&loginPassword=p+w', 'loginForm');
+    h.api.submit('loginForm');
     const sent = h.fake.transport.lastRequest()!;
     expect(sent.body).toBe('module=user&action=login&formData=loginEmail%3Da%252Bb%2540x.com%26loginPassword%3Dp%2Bw&imageData1=&imageData2=');
     expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2']);
@@ -178,7 +179,7 @@ describe('request bodies', () => {
 
   test('a tapped service center sends its formData unchanged, without a form', () => {
     h.fake.transport.hang();
-    h.api.submitForm({ module: 'serviceCenter', action: 'viewCenter', redirecturl: '#serviceCenterLocation' }, 'serviceCenterID=17', null);
+    h.api.direct('viewCenter', 'serviceCenterID=17');
     expect(h.fake.transport.lastRequest()!.body).toBe('module=serviceCenter&action=viewCenter&formData=serviceCenterID%3D17&imageData1=&imageData2=');
   });
 
@@ -197,7 +198,7 @@ describe('request bodies', () => {
       },
     );
     h.fake.transport.hang();
-    h.api.submitForm(formDeclaration('uploadBillForm'), 'ignored=1', 'uploadBillForm');
+    h.api.submit('uploadBillForm');
     const sent = h.fake.transport.lastRequest()!;
     expect(sent.params.get('formData')).toBe(
       '&&uploadBillRemark=two%0D%0Alines&&loginEmail=a%2Bb%40x.com&loginMemberid=1042&loginName=Asha+R&loginPhone=9876543210&loginType=01',
@@ -213,18 +214,18 @@ describe('request bodies', () => {
   test('the renewal form goes to the warranty list but is sent as serialised', () => {
     addForm('warrantyRenewalForm', '<input name="renewalYear"><input type="hidden" name="WD_UnqSticNbr">', { renewalYear: '2', WD_UnqSticNbr: 'W1' });
     h.fake.transport.hang();
-    h.api.submitForm(formDeclaration('warrantyRenewalForm'), 'renewalYear=2&WD_UnqSticNbr=W1', 'warrantyRenewalForm');
+    h.api.submit('warrantyRenewalForm');
     expect(h.fake.transport.lastRequest()!.body).toBe('module=warranty&action=renew&formData=renewalYear%3D2%26WD_UnqSticNbr%3DW1&imageData1=&imageData2=');
   });
 
   test('each request reads the store when it is made', () => {
     h = harness({});
     h.fake.transport.always(() => new Promise(() => undefined));
-    h.api.getData('#viewProfile', 'user', 'profile');
+    h.api.getData('#viewProfile');
     h.fake.store.set('loginEmail', 'new@x.in');
     h.fake.store.set('loginType', '02');
     h.fake.store.set('loginMemberid', '9');
-    h.api.getData('#viewProfile', 'user', 'profile');
+    h.api.getData('#viewProfile');
     expect(h.fake.transport.requests.map((r) => r.params.get('formData'))).toEqual([
       'loginEmail=null&loginType=null&loginMemberid=null',
       'loginEmail=new%40x.in&loginType=02&loginMemberid=9',
@@ -239,7 +240,7 @@ describe('getData replies', () => {
     h.api.onData('#viewProfile', () => rendered.push('second profile renderer'));
     h.api.onData('#editProfile', () => rendered.push('edit'));
     h.fake.transport.reply({ status: true, data: { name: 'Asha' } });
-    h.api.getData('#viewProfile', 'user', 'profile');
+    h.api.getData('#viewProfile');
     expect(h.log).toEqual(['loader show']);
     await h.settle();
     expect(rendered).toEqual(['profile Asha', 'second profile renderer']);
@@ -255,7 +256,7 @@ describe('getData replies', () => {
     const render = vi.fn();
     h.api.onData('#dashboard', render);
     h.fake.transport.reply(reply as ApiReply);
-    h.api.getData('#dashboard', 'dashboard', 'viewList', '1042');
+    h.api.getData('#dashboard', '1042');
     await h.settle();
     expect(render).not.toHaveBeenCalled();
     expect(h.alertCount()).toBe(0);
@@ -267,7 +268,7 @@ describe('getData replies', () => {
     const render = vi.fn();
     h.api.onData('#dashboard', render);
     script(h.fake);
-    h.api.getData('#dashboard', 'dashboard', 'viewList', '1042');
+    h.api.getData('#dashboard', '1042');
     await pastTimeLimits();
     expect(render).not.toHaveBeenCalled();
     expect(h.topAlert()).toEqual({ title: 'Alert', message: 'Network error! Please try again.', kind: 'error' });
@@ -277,7 +278,7 @@ describe('getData replies', () => {
   test('a request that never answers fails at the time limit', async () => {
     vi.useFakeTimers();
     h.fake.transport.hang();
-    h.api.getData('#dashboard', 'dashboard', 'viewList', '1042');
+    h.api.getData('#dashboard', '1042');
     await vi.advanceTimersByTimeAsync(SETTINGS.dataTimeoutMs - 1);
     expect([h.alertCount(), h.loader.shown]).toEqual([0, true]);
     await vi.advanceTimersByTimeAsync(1);
@@ -287,7 +288,7 @@ describe('getData replies', () => {
 
   test('no connection: nothing is sent, nothing is shown, the loader stays down', async () => {
     h = harness(SIGNED_IN, 'none');
-    h.api.getData('#dashboard', 'dashboard', 'viewList', '1042');
+    h.api.getData('#dashboard', '1042');
     await h.settle();
     expect(h.fake.transport.requests).toEqual([]);
     expect(h.log).toEqual([]);
@@ -299,7 +300,7 @@ describe('getData replies', () => {
   ])('with %s the request is sent', (_, type) => {
     h = harness(SIGNED_IN, type);
     h.fake.transport.hang();
-    h.api.getData('#dashboard', 'dashboard', 'viewList', '1042');
+    h.api.getData('#dashboard', '1042');
     expect(h.fake.transport.requests).toHaveLength(1);
   });
 
@@ -308,8 +309,8 @@ describe('getData replies', () => {
     h.api.onData('#productCategory', (reply) => rendered.push(String(reply['tag'])));
     const first = h.fake.transport.defer();
     const second = h.fake.transport.defer();
-    h.api.getData('#productCategory', 'warranty', 'getProductListByCategory', 'A');
-    h.api.getData('#productCategory', 'warranty', 'getProductListByCategory', 'B');
+    h.api.getData('#productCategory', 'A');
+    h.api.getData('#productCategory', 'B');
     second.resolve({ status: 200, body: '{"status":true,"tag":"B"}' });
     await h.settle();
     expect(rendered).toEqual(['B']);
@@ -324,7 +325,7 @@ describe('getData replies', () => {
     let keys: string[] = [];
     h.api.onData('#viewWarranty', (reply) => (keys = memberNames(reply['data'] as ApiReply)));
     h.fake.transport.reply('{"status":true,"data":{"20":1,"3":2,"A7":3,"8901234567890":4}}');
-    h.api.getData('#viewWarranty', 'warranty', 'viewList', 'a@b');
+    h.api.getData('#viewWarranty', 'a@b');
     await h.settle();
     expect(keys).toEqual(['3', '20', '8901234567890', 'A7']);
   });
@@ -390,7 +391,7 @@ describe('form replies', () => {
     });
     h.api.onSuccess('dashboard', () => h.log.push('wrong branch'));
     h.fake.transport.reply({ status: true, message: 'Profile updated', tag: 't' });
-    h.api.submitForm(formDeclaration('profileEditForm'), 'x=1', 'profileEditForm');
+    h.api.submit('profileEditForm');
     await h.settle();
     expect(h.log).toEqual([
       'loader show',
@@ -412,7 +413,7 @@ describe('form replies', () => {
   ])('success: %s', async (_, message, kind) => {
     typedProfile();
     h.fake.transport.reply(message === undefined ? { status: true } : { status: true, message });
-    h.api.submitForm(formDeclaration('profileEditForm'), 'x=1', 'profileEditForm');
+    h.api.submit('profileEditForm');
     await h.settle();
     expect(h.topAlert()?.kind ?? null).toBe(kind);
     expect(h.log).toContain('show viewProfile');
@@ -427,7 +428,7 @@ describe('form replies', () => {
     const branch = vi.fn();
     h.api.onSuccess(next, branch);
     h.fake.transport.reply({ status: true, data: {} });
-    h.api.submitForm(formDeclaration(formID), 'q=Bengaluru', formID);
+    h.api.submit(formID);
     await h.settle();
     expect(valueOf(form, 'q')).toBe('Bengaluru');
     expect(branch).toHaveBeenCalledOnce();
@@ -437,7 +438,7 @@ describe('form replies', () => {
   test('a request made without a form clears nothing', async () => {
     const other = addForm('serviceCenterForm', '<input name="q">', { q: 'keep' });
     h.fake.transport.reply({ status: true, data: { centerName: 'C' } });
-    h.api.submitForm({ module: 'serviceCenter', action: 'viewCenter', redirecturl: '#serviceCenterLocation' }, 'serviceCenterID=17', null);
+    h.api.direct('viewCenter', 'serviceCenterID=17');
     await h.settle();
     expect(valueOf(other, 'q')).toBe('keep');
     expect(h.log).toContain('show serviceCenterLocation');
@@ -454,7 +455,7 @@ describe('form replies', () => {
     const branch = vi.fn();
     h.api.onSuccess('viewProfile', branch);
     h.fake.transport.reply({ status: false, message });
-    h.api.submitForm(formDeclaration('profileEditForm'), 'x=1', 'profileEditForm');
+    h.api.submit('profileEditForm');
     await h.settle();
     expect(h.topAlert()?.kind ?? null).toBe(kind);
     expect(typed(form)).toEqual(['9876543210', true, 'KA', 'Here']);
@@ -466,7 +467,7 @@ describe('form replies', () => {
     vi.useFakeTimers();
     const form = typedProfile();
     script(h.fake);
-    h.api.submitForm(formDeclaration('profileEditForm'), 'x=1', 'profileEditForm');
+    h.api.submit('profileEditForm');
     await pastTimeLimits();
     expect(h.topAlert()).toEqual({ title: 'Alert', message: 'Network error! Please try again.', kind: 'error' });
     expect(typed(form)).toEqual(['9876543210', true, 'KA', 'Here']);
@@ -477,7 +478,7 @@ describe('form replies', () => {
     vi.useFakeTimers();
     typedProfile();
     h.fake.transport.hang();
-    h.api.submitForm(formDeclaration('profileEditForm'), 'x=1', 'profileEditForm');
+    h.api.submit('profileEditForm');
     await vi.advanceTimersByTimeAsync(SETTINGS.formTimeoutMs);
     expect(h.topAlert()).toMatchObject({ message: 'Network error! Please try again.', kind: 'error' });
     expect(h.loader.shown).toBe(false);
@@ -488,8 +489,8 @@ describe('form replies', () => {
     const branch = vi.fn();
     h.api.onSuccess('dashboard', branch);
     h.fake.transport.reply({ status: true, message: 'one' }).reply({ status: true, message: 'two' });
-    h.api.submitForm(formDeclaration('serviceRatingForm'), 'SPF_Rate=4', 'serviceRatingForm');
-    h.api.submitForm(formDeclaration('serviceRatingForm'), 'SPF_Rate=4', 'serviceRatingForm');
+    h.api.submit('serviceRatingForm');
+    h.api.submit('serviceRatingForm');
     await h.settle();
     expect(branch).toHaveBeenCalledTimes(2);
     expect(h.log.filter((l) => l.startsWith('alert'))).toEqual(['alert success: one', 'alert success: two']);
@@ -500,7 +501,7 @@ describe('the loader after a form whose next screen is the warranty list', () =>
   const UPLOAD_HTML = '<input type="hidden" name="loginEmail"><textarea name="uploadBillRemark"></textarea><input type="hidden" name="uploadBillCopy"><input type="hidden" name="uploadBillAMCCopy">';
   const listEntry = () => {
     h.onShow = (id) => {
-      if (id === 'viewWarranty') h.api.getData('#viewWarranty', 'warranty', 'viewList', 'a@b');
+      if (id === 'viewWarranty') h.api.getData('#viewWarranty', 'a@b');
     };
   };
 
@@ -512,7 +513,7 @@ describe('the loader after a form whose next screen is the warranty list', () =>
     listEntry();
     h.fake.transport.reply({ status: true, message: 'Done' });
     const list = h.fake.transport.defer();
-    h.api.submitForm(formDeclaration(formID), '', formID);
+    h.api.submit(formID);
     await h.settle();
     expect(h.fake.transport.requests).toHaveLength(2);
     expect(h.loader.shown).toBe(true);
@@ -528,10 +529,10 @@ describe('the loader after a form whose next screen is the warranty list', () =>
     h.onShow = (id) => {
       if (id !== 'viewWarranty') return;
       h.fake.network.type = 'none';
-      h.api.getData('#viewWarranty', 'warranty', 'viewList', 'a@b');
+      h.api.getData('#viewWarranty', 'a@b');
     };
     h.fake.transport.reply({ status: true });
-    h.api.submitForm(formDeclaration('uploadBillForm'), '', 'uploadBillForm');
+    h.api.submit('uploadBillForm');
     await h.settle();
     expect(h.fake.transport.requests).toHaveLength(1);
     expect(h.loader.shown).toBe(false);
@@ -540,7 +541,7 @@ describe('the loader after a form whose next screen is the warranty list', () =>
   test('it is hidden when no list request is made at all', async () => {
     addForm('uploadBillForm', UPLOAD_HTML);
     h.fake.transport.reply({ status: true });
-    h.api.submitForm(formDeclaration('uploadBillForm'), '', 'uploadBillForm');
+    h.api.submit('uploadBillForm');
     await h.settle();
     expect(h.loader.shown).toBe(false);
   });
@@ -548,11 +549,11 @@ describe('the loader after a form whose next screen is the warranty list', () =>
   test('a later list request is not taken for the held one', async () => {
     addForm('uploadBillForm', UPLOAD_HTML);
     h.fake.transport.reply({ status: true });
-    h.api.submitForm(formDeclaration('uploadBillForm'), '', 'uploadBillForm');
+    h.api.submit('uploadBillForm');
     await h.settle();
     h.log.length = 0;
     h.fake.network.type = 'none';
-    h.api.getData('#viewWarranty', 'warranty', 'viewList', 'a@b');
+    h.api.getData('#viewWarranty', 'a@b');
     expect(h.log).toEqual([]);
   });
 
@@ -563,7 +564,7 @@ describe('the loader after a form whose next screen is the warranty list', () =>
     const form = addForm('uploadBillForm', UPLOAD_HTML, { uploadBillRemark: 'r', uploadBillCopy: 'data:image/png;base64,AA==' });
     listEntry();
     script(h.fake);
-    h.api.submitForm(formDeclaration('uploadBillForm'), '', 'uploadBillForm');
+    h.api.submit('uploadBillForm');
     await h.settle();
     expect(h.loader.shown).toBe(false);
     expect(h.log.some((l) => l.startsWith('show'))).toBe(false);

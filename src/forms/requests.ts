@@ -4,14 +4,30 @@ import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Navigator } from '../core/screenTable.ts';
-import { screenFromRef, type ScreenId } from '../core/screenTable.ts';
-import { attachmentFields } from './attachmentFields.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 import { checkConnection } from '../api/checkConnection.ts';
-import type { FormDeclaration, FormId, PageID } from '../core/endpoints.ts';
+import {
+  dataEndpoint,
+  directEndpoint,
+  formEndpoint,
+  PRODUCT_ENDPOINT,
+  type DataEndpoint,
+  type DirectEndpoint,
+  type FormId,
+  type FormRow,
+  type PageID,
+} from '../core/endpoints.ts';
 import { exchange, type Outcome } from '../api/exchange.ts';
-import { runRefusal, runSuccessFrame } from './formReply.ts';
+import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
-import { serialiseSplit } from './serialise.ts';
+import { serialiseForm, serialiseSplit } from './serialise.ts';
+
+/** The key of a data request as its row's source gives it: null when the store or caller has none. */
+export function dataIdOf(row: DataEndpoint, given: string | null | undefined, store: StoreReader): string | null {
+  const source = row.dataID;
+  if (source.from === 'store') return store.get(source.key);
+  return source.from === 'caller' ? (given ?? null) : '';
+}
 
 export interface RequestSettings {
   serverURL: string;
@@ -33,12 +49,6 @@ export interface ApiDeps {
   /** The element of a form, to clear it and to serialise the photo-carrying forms. */
   forms: (formID: FormId) => HTMLFormElement | null;
 }
-
-/** The warranty list, whose own request keeps the loader up after a photo form's success. */
-const WARRANTY_LIST: ScreenId = 'viewWarranty';
-const WARRANTY_LIST_PAGE: PageID = '#viewWarranty';
-/** The one warranty-list action that sends its form as it is, without photos. */
-const PLAIN_LIST_ACTION = 'renew';
 
 type Fields = [string, string][];
 
@@ -76,7 +86,8 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
-  function getData(pageID: PageID, module: string, action: string, dataID?: string | null): void {
+  function getData(pageID: PageID, dataID?: string | null): void {
+    const row = dataEndpoint(pageID);
     const takesOverLoader = heldFor === pageID;
     if (takesOverLoader) heldFor = null;
     if (!checkConnection(deps.network)) {
@@ -84,9 +95,9 @@ export function createApi(deps: ApiDeps): Api & Replies {
       return;
     }
     const fields: Fields = [
-      ['module', module],
-      ['action', action],
-      ['dataID', dataID ?? ''],
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', dataIdOf(row, dataID, deps.store) ?? ''],
       ['formData', identityString(deps.store)],
     ];
     request(fields, deps.settings.dataTimeoutMs, (outcome) => {
@@ -99,8 +110,8 @@ export function createApi(deps: ApiDeps): Api & Replies {
 
   function getProduct(barcode: string, staticContentFl: boolean): void {
     const fields: Fields = [
-      ['module', 'warranty'],
-      ['action', 'getProduct'],
+      ['module', PRODUCT_ENDPOINT.module],
+      ['action', PRODUCT_ENDPOINT.action],
       ['dataID', barcode],
       ['formData', identityString(deps.store)],
     ];
@@ -110,18 +121,35 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
-  function submitForm(dataObject: FormDeclaration, formData: string, formID: FormId | null): void {
-    const next = screenFromRef(dataObject.redirecturl);
-    const form = formID === null ? null : deps.forms(formID);
-    let body = { formData, imageData1: '', imageData2: '' };
-    let timeoutMs = deps.settings.formTimeoutMs;
-    if (next === WARRANTY_LIST && dataObject.action !== PLAIN_LIST_ACTION && form && formID !== null) {
-      body = serialiseSplit(form, attachmentFields(formID));
-      timeoutMs = deps.settings.photoFormTimeoutMs;
-    }
+  /** A form goes as its row says; the form is serialised here, once. */
+  function submit(formID: FormId): void {
+    const row = formEndpoint(formID);
+    const form = deps.forms(formID);
+    const photos = row.photos ?? null;
+    const body =
+      form === null ? { formData: '', imageData1: '', imageData2: '' }
+      : photos ? serialiseSplit(form, photos)
+      : { formData: serialiseForm(form), imageData1: '', imageData2: '' };
+    const timeoutMs = photos && form ? deps.settings.photoFormTimeoutMs : deps.settings.formTimeoutMs;
+    sendForm(row, body, timeoutMs, { formID, form, keepsForm: row.keepsForm === true });
+  }
+
+  function direct(action: DirectEndpoint['action'], formData: string): void {
+    const row = directEndpoint(action);
+    sendForm(row, { formData, imageData1: '', imageData2: '' }, deps.settings.formTimeoutMs, { formID: null, form: null, keepsForm: false });
+  }
+
+  function sendForm(
+    row: FormRow | DirectEndpoint,
+    body: { formData: string; imageData1: string; imageData2: string },
+    timeoutMs: number,
+    sent: Pick<SentForm, 'formID' | 'form' | 'keepsForm'>,
+  ): void {
+    const next: ScreenId = row.next;
+    const handsLoaderTo = row.kind === 'form' ? (row.handsLoaderTo ?? null) : null;
     const fields: Fields = [
-      ['module', dataObject.module],
-      ['action', dataObject.action],
+      ['module', row.module],
+      ['action', row.action],
       ['formData', body.formData],
       ['imageData1', body.imageData1],
       ['imageData2', body.imageData2],
@@ -130,20 +158,17 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (outcome.kind === 'failed') return networkError();
       const reply = outcome.reply;
       if (reply['status'] !== true) return runRefusal(reply, deps);
-      // The declaration's next screen is typed; one that names no screen has nowhere to go.
-      if (next === null) return;
-      const waitsForList = next === WARRANTY_LIST;
-      if (waitsForList) heldFor = WARRANTY_LIST_PAGE;
+      if (handsLoaderTo !== null) heldFor = handsLoaderTo;
       try {
-        runSuccessFrame(reply, { next, action: dataObject.action, formID, form }, frameDeps);
+        runSuccessFrame(reply, { next, action: row.action, ...sent }, frameDeps);
       } finally {
-        // No list request took the loader over (none was made): hide it rather than spin for ever.
-        if (waitsForList && heldFor === WARRANTY_LIST_PAGE) {
+        // No request took the loader over (none was made): hide it rather than spin for ever.
+        if (handsLoaderTo !== null && heldFor === handsLoaderTo) {
           heldFor = null;
           deps.loader.hide();
         }
       }
-      return { keepLoader: waitsForList };
+      return { keepLoader: handsLoaderTo !== null };
     });
   }
 
@@ -156,7 +181,8 @@ export function createApi(deps: ApiDeps): Api & Replies {
   return {
     getData,
     getProduct,
-    submitForm,
+    submit,
+    direct,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
     onSuccess: (next, branch) => add(successBranches, next, branch),

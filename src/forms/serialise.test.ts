@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { formOf } from '../testing/formOf.ts';
-import { attachmentFields } from './attachmentFields.ts';
+import { photoFields } from '../core/endpoints.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
 
 
@@ -57,7 +57,7 @@ describe('split serialisation', () => {
   const UPLOAD_BILL = `${IDENTITY}<div class="field-row"><textarea name="uploadBillRemark"></textarea></div>
     <input type="file" name="uploadBillCopyTemp" accept="image/*"><input type="hidden" name="uploadBillCopy"><button type="button">Camera</button><button type="button">Gallery</button>
     <input type="file" name="uploadBillAMCCopyTemp" accept="image/*"><input type="hidden" name="uploadBillAMCCopy"><input type="submit" value="Submit">`;
-  const split = (form: HTMLFormElement, id: 'uploadBillForm' | 'warrantyRegisterForm') => serialiseSplit(form, attachmentFields(id));
+  const split = (form: HTMLFormElement, id: 'uploadBillForm' | 'warrantyRegisterForm') => serialiseSplit(form, photoFields(id));
 
   test.each<[string, Record<string, string>, { formData: string; imageData1: string; imageData2: string }]>([
     ['a remark and both photos', { uploadBillRemark: 'Bill of March', uploadBillCopy: 'data:image/jpeg;base64,AAA+/=', uploadBillAMCCopy: 'data:image/png;base64,BBB' },

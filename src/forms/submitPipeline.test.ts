@@ -29,7 +29,13 @@ function page(html: string): void {
   const alerts = createAlerts(ui, () => undefined);
   const loader = createLoader(ui);
   loaderShows = 0;
-  const counted = { ...loader, show: () => (loaderShows++, loader.show()) };
+  const counted = {
+    ...loader,
+    show: () => {
+      loaderShows++;
+      loader.show();
+    },
+  };
   const api = createApi({
     transport: fake.transport,
     network: fake.network,
@@ -150,7 +156,7 @@ test('disabled fields are sent every time and stay disabled, whatever the reply'
 
 test('a form wired twice still sends once per sending', () => {
   page(RENEWAL);
-  const forms = createForms({ api: { submitForm: () => undefined }, alerts: { showMessage: () => undefined }, network: null, settings: SETTINGS });
+  const forms = createForms({ api: { submit: () => undefined }, alerts: { showMessage: () => undefined }, network: null, settings: SETTINGS });
   forms.wire(form('warrantyRenewalForm'), 'warrantyRenewalForm');
   fake.transport.hang();
   field('renewalYear').value = '1';
@@ -185,7 +191,7 @@ test('a date the sending rewrote still passes when the form is sent again', asyn
 
 test('a rating sent twice: the chosen options are sent as chosen, an untouched rating as 0', async () => {
   page(`<form id="serviceRatingForm">
-    <input type="hidden" name="SPF_Rate" value="0">
+    <input type="hidden" name="SPF_Rate" value="0" data-reset-to="0">
     <input type="radio" name="SPF_For" value="product" class="required"><input type="radio" name="SPF_For" value="service">
     <input type="radio" name="SPF_Recommend" value="Y"><input type="radio" name="SPF_Recommend" value="N">
   </form>`);

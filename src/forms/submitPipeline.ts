@@ -3,8 +3,7 @@ import type { Alerts } from '../ui/feedback.ts';
 import type { Api } from './requestTypes.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import { rewriteDates } from './dateRewrite.ts';
-import { formDeclaration, type FormId } from '../core/endpoints.ts';
-import { serialiseForm } from './serialise.ts';
+import type { FormId } from '../core/endpoints.ts';
 import { validateForm } from './validator.ts';
 
 /** Gives a form the validation rules and the submit pipeline. */
@@ -15,7 +14,7 @@ export interface Forms {
 export const INVALID_FORM_MESSAGE = 'Please enter all required fields!';
 
 export interface PipelineDeps {
-  api: Pick<Api, 'submitForm'>;
+  api: Pick<Api, 'submit'>;
   alerts: Pick<Alerts, 'showMessage'>;
   network: Network | null;
   settings: { networkErrorMessage: string };
@@ -31,7 +30,6 @@ const wired = new WeakSet<HTMLFormElement>();
 export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDeps): void {
   if (wired.has(form)) return;
   wired.add(form);
-  const declaration = formDeclaration(formID);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (!validateForm(form)) {
@@ -43,7 +41,7 @@ export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDe
       return;
     }
     rewriteDates(form.ownerDocument);
-    deps.api.submitForm(declaration, serialiseForm(form), formID);
+    deps.api.submit(formID);
   });
 }
 

@@ -1,4 +1,3 @@
-import { dataEndpoint } from '../core/endpoints.ts';
 import { control } from '../ui/form.ts';
 import { setShown } from '../ui/dom.ts';
 import { selectTab } from '../ui/tabs.ts';
@@ -53,9 +52,7 @@ export function runStep(step: EntryStep, env: EntryEnv): void {
       for (const id of step.ids) setShown(byId(env.section, id), false);
       return;
     case 'request': {
-      const row = dataEndpoint(step.pageID);
-      const dataID = row.dataID.from === 'store' ? env.store.get(row.dataID.key) : '';
-      env.api.getData(row.pageID, row.module, row.action, dataID);
+      env.api.getData(step.pageID);
       return;
     }
     case 'hook':

@@ -2,15 +2,19 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../core/settings.ts';
 import type { Api } from '../forms/requestTypes.ts';
+import { dataIdOf } from '../forms/requests.ts';
+import { dataEndpoint, type PageID } from '../core/endpoints.ts';
 import type { AppActions } from '../shell/appActions.ts';
 import type { AppContext, ScreenModule } from '../shell/screenModule.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import { createRouter, type ScreenRouter } from '../shell/router.ts';
 
+/** A data request is recorded as what it sends: requester, module, action and key. */
 export type ApiCall =
-  | ['getData', ...Parameters<Api['getData']>]
+  | ['getData', PageID, string, string, string | null]
   | ['getProduct', ...Parameters<Api['getProduct']>]
-  | ['submitForm', ...Parameters<Api['submitForm']>];
+  | ['submit', ...Parameters<Api['submit']>]
+  | ['direct', ...Parameters<Api['direct']>];
 
 export interface RouterKit extends FakePlatform {
   router: ScreenRouter;
@@ -34,9 +38,13 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
   const calls: ApiCall[] = [];
   const actions: RouterKit['actions'] = [];
   const api: Api = {
-    getData: (...args) => void calls.push(['getData', ...args]),
+    getData: (pageID, dataID) => {
+      const row = dataEndpoint(pageID);
+      calls.push(['getData', pageID, row.module, row.action, dataIdOf(row, dataID, store)]);
+    },
     getProduct: (...args) => void calls.push(['getProduct', ...args]),
-    submitForm: (...args) => void calls.push(['submitForm', ...args]),
+    submit: (...args) => void calls.push(['submit', ...args]),
+    direct: (...args) => void calls.push(['direct', ...args]),
   };
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   // The router reads the context only when it first builds a screen, after the context exists.
@@ -64,7 +72,6 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
     loader: { show: () => undefined, hide: () => undefined, isShown: () => false },
     router,
     api,
-    replies: { onData: () => undefined, onProduct: () => undefined, onSuccess: () => undefined },
   };
   for (const m of modules) router.register(m);
 

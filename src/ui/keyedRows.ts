@@ -4,8 +4,8 @@
  */
 import { asText, type Json } from '../core/json.ts';
 import { members } from '../core/members.ts';
-import { replyEntries } from '../core/replyEntries.ts';
 import { h } from './dom.ts';
+import { replyEntries } from '../core/replyEntries.ts';
 
 export interface KeyedTable {
   /** Replaces the rows of the body with those of one table of the reply. */
@@ -22,43 +22,45 @@ export function rowCells(row: Json | undefined): string[] {
 
 const isActivation = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
-export interface KeyedTableOptions {
-  /** Whether a row without cells can still be tapped for its key; by default it has nothing to tap. */
-  emptyRowsTap?: boolean;
+export interface RowDelegate {
+  /** The key of each row, exactly as the reply gave it. */
+  keys: WeakMap<Element, string>;
 }
 
 /**
- * Makes a table body fillable; one pair of listeners serves every row it will hold, so refilling
- * never adds a second one. Without `tap` the rows are plain rows.
+ * One set of listeners on a container serves every row it will hold, so a rebuild adds no handlers.
+ * `rowAt` finds the row a tap landed in; with `keyboard`, Enter and Space on a focused row open it too.
  */
-export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) => void) | null, options: KeyedTableOptions = {}): KeyedTable {
-  const doc = body.ownerDocument;
-  if (tap === null) return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, () => undefined)) };
+export function delegateKeyedRows(
+  container: HTMLElement,
+  rowAt: (target: Element) => Element | null | undefined,
+  tap: (key: string) => void,
+  options: { keyboard?: boolean } = {},
+): RowDelegate {
   const keys = new WeakMap<Element, string>();
   const keyAt = (target: EventTarget | null): string | undefined => {
-    const row = target instanceof Element ? target.closest('tr') : null;
-    return row && body.contains(row) ? keys.get(row) : undefined;
+    const row = target instanceof Element ? rowAt(target) : null;
+    return row && container.contains(row) ? keys.get(row) : undefined;
   };
-  body.addEventListener('click', (event) => {
+  container.addEventListener('click', (event) => {
     const key = keyAt(event.target);
     if (key !== undefined) tap(key);
   });
-  // A row has the focus as one control, so the keyboard opens it as a tap would.
-  body.addEventListener('keydown', (event) => {
-    if (!isActivation(event)) return;
-    const key = keyAt(event.target);
-    if (key === undefined) return;
-    event.preventDefault();
-    tap(key);
-  });
+  if (options.keyboard) {
+    container.addEventListener('keydown', (event) => {
+      if (!isActivation(event)) return;
+      const key = keyAt(event.target);
+      if (key === undefined) return;
+      event.preventDefault();
+      tap(key);
+    });
+  }
+  return { keys };
+}
 
-  const keyed = (tr: HTMLTableRowElement, key: string, cells: number): void => {
-    if (cells === 0 && options.emptyRowsTap !== true) return;
-    keys.set(tr, key);
-    tr.tabIndex = 0;
-    if (cells === 0) tr.classList.add(EMPTY_ROW_CLASS);
-  };
-  return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, keyed)) };
+export interface KeyedTableOptions {
+  /** Whether a row without cells can still be tapped for its key; by default it has nothing to tap. */
+  emptyRowsTap?: boolean;
 }
 
 /** Marks a tappable row without cells, which needs a height of its own to be tapped. */
@@ -81,20 +83,33 @@ function rowsOf(doc: Document, rows: Json | undefined, each: (tr: HTMLTableRowEl
   return built;
 }
 
-/** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */
-export function fillTables(tables: ReadonlyMap<string, KeyedTable>, data: Json | undefined): void {
-  for (const [id, rows] of replyEntries(data)) tables.get(id)?.fill(rows);
+/**
+ * Makes a table body fillable; one pair of listeners serves every row it will hold, so refilling
+ * never adds a second one. Without `tap` the rows are plain rows.
+ */
+export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) => void) | null, options: KeyedTableOptions = {}): KeyedTable {
+  const doc = body.ownerDocument;
+  if (tap === null) return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, () => undefined)) };
+  // A row has the focus as one control, so the keyboard opens it as a tap would.
+  const { keys } = delegateKeyedRows(body, (target) => target.closest('tr'), tap, { keyboard: true });
+  const keyed = (tr: HTMLTableRowElement, key: string, cells: number): void => {
+    if (cells === 0 && options.emptyRowsTap !== true) return;
+    keys.set(tr, key);
+    tr.tabIndex = 0;
+    if (cells === 0) tr.classList.add(EMPTY_ROW_CLASS);
+  };
+  return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, keyed)) };
 }
 
-/** A result table: its id in the reply's set of tables and its column heads. */
-export interface ResultTableSpec {
-  id: string;
-  heads: readonly string[];
+/** A table of the reply's set as the screen shows it: its id in the set and its column heads. */
+export interface TableSpec {
+  readonly id: string;
+  readonly heads: readonly string[];
 }
 
-/** The table element with its heads and an empty body, and the filler of that body. */
-export function resultTable(
-  spec: ResultTableSpec,
+/** A table element with its heads and an empty, fillable body; a tap on a row, if any, hands on its key. */
+export function headedTable(
+  spec: TableSpec,
   tap: ((key: string) => void) | null,
   options: KeyedTableOptions = {},
 ): { element: HTMLTableElement; table: KeyedTable } {
@@ -106,4 +121,9 @@ export function resultTable(
     body,
   );
   return { element, table: keyedTable(body, tap, options) };
+}
+
+/** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */
+export function fillTables(tables: ReadonlyMap<string, KeyedTable>, data: Json | undefined): void {
+  for (const [id, rows] of replyEntries(data)) tables.get(id)?.fill(rows);
 }

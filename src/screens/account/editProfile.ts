@@ -1,4 +1,5 @@
-import { buildForm, control, submitButton } from '../../ui/form.ts';
+import { control } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { asText, isObject } from '../../core/json.ts';
 import { members } from '../../core/members.ts';
@@ -25,13 +26,14 @@ export function fillProfileForm(fields: ReadonlyMap<string, Control>, reply: Api
   }
 }
 
+const PROFILE_FORM = { id: 'profileEditForm', fields: PROFILE_EDIT_FIELDS } as const;
+
 export const editProfileScreen = defineScreen({
   id: 'editProfile',
-  forms: [{ id: 'profileEditForm', fields: PROFILE_EDIT_FIELDS }],
-  build(_ctx, main): ReadonlyMap<string, Control> {
-    const form = buildForm('profileEditForm', PROFILE_EDIT_FIELDS);
-    form.appendChild(submitButton());
-    main.appendChild(form);
+  forms: [PROFILE_FORM],
+  build(_ctx, main, section): ReadonlyMap<string, Control> {
+    const { form, elements } = formScreen({ section, form: PROFILE_FORM });
+    main.append(...elements);
 
     // Looked up by exact name once, so a reply member can only ever reach a field of this table.
     const fields = new Map<string, Control>();

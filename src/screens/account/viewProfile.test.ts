@@ -76,7 +76,7 @@ describe('the profile screen', () => {
   ])('%s changes nothing that was shown', async (_, second) => {
     const app = await openProfile();
     app.transport.reply(second);
-    app.ctx.api.getData('#viewProfile', 'user', 'profile', '');
+    app.ctx.api.getData('#viewProfile', '');
     await app.settle();
     expect(lines(app)[1]).toEqual(['Name:', 'Asha K']);
     expect(app.alert()).toBeNull();

@@ -7,7 +7,8 @@ import { asText, isObject, type ApiReply } from '../../core/json.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
-import { renderFields, submitButton } from '../../ui/form.ts';
+import { ROW_CLASS } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { CATEGORY_OPTIONS } from './categoryOptions.ts';
 import { applyProductBlockRule, BLOCK_FIELDS, PRODUCT_BLOCK_ID } from './productBlock.ts';
@@ -32,6 +33,8 @@ export const ADD_REQUEST_FIELDS = [
 
 const IN_BLOCK: ReadonlySet<string> = new Set(BLOCK_FIELDS);
 
+const REQUEST_FORM = { id: FORM_ID, fields: ADD_REQUEST_FIELDS } as const;
+
 interface RequestView {
   form: HTMLFormElement;
   warranty: HTMLSelectElement;
@@ -48,19 +51,15 @@ function offerWarranties({ form, warranty }: RequestView, reply: ApiReply): void
 
 export const addServiceRequestScreen = defineScreen({
   id: 'addServiceRequest',
-  forms: [{ id: FORM_ID, fields: ADD_REQUEST_FIELDS }],
-  build(_ctx, main): RequestView {
-    const form = h('form', { id: FORM_ID, novalidate: true });
+  forms: [REQUEST_FORM],
+  build(_ctx, main, section): RequestView {
     const block = h('div', { id: PRODUCT_BLOCK_ID });
-    renderFields(form, ADD_REQUEST_FIELDS, (spec) => {
-      if (!IN_BLOCK.has(spec.name)) return form;
-      if (block.parentNode !== form) form.appendChild(block);
-      return block;
-    });
-    form.appendChild(submitButton());
-    main.appendChild(form);
+    const { form, elements } = formScreen({ section, form: REQUEST_FORM, place: (spec) => (IN_BLOCK.has(spec.name) ? block : undefined) });
+    // The block stands where its fields come in the table: after the warranty choice.
     const warranty = form.elements.namedItem(WARRANTY_FIELD);
     if (!(warranty instanceof HTMLSelectElement)) throw new Error(`${FORM_ID} has no ${WARRANTY_FIELD}`);
+    warranty.closest(`.${ROW_CLASS}`)?.after(block);
+    main.append(...elements);
     warranty.addEventListener('change', () => applyProductBlockRule(form, warranty));
     applyProductBlockRule(form, warranty);
     return { form, warranty };

@@ -2,20 +2,18 @@
  * The comparator: a category fills four product lists; "Compare" shows the chosen products side
  * by side. Open to anyone, signed in or not.
  */
-import { dataEndpoint } from '../../core/endpoints.ts';
 import { asText, isObject, type ApiReply } from '../../core/json.ts';
 import { replyEntries } from '../../core/replyEntries.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
-import { h, setShown } from '../../ui/dom.ts';
+import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { buildForm, submitButton } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import { CATEGORY_OPTIONS } from './categoryOptions.ts';
-import { buildComparisonTable, showComparison } from './comparisonTable.ts';
+import { buildComparisonTable, hideComparisonTable, showComparison } from './comparisonTable.ts';
 
 const FORM_ID = 'productComparatorForm';
 const CATEGORY_FIELD = 'productCompareCategory';
 const NO_PRODUCT = { value: '', text: 'Select Product' } as const;
-const CATEGORY_LIST = dataEndpoint('#productCompareCategory');
 
 export const PRODUCT_CHOICES = ['productCompare1', 'productCompare2', 'productCompare3', 'productCompare4'] as const;
 
@@ -24,6 +22,8 @@ export const COMPARATOR_FIELDS = [
   { name: CATEGORY_FIELD, kind: 'select', label: 'Product Category', options: [{ value: '', text: 'Select Product Category' }, ...CATEGORY_OPTIONS] },
   ...PRODUCT_CHOICES.map((name, i) => ({ name, kind: 'select', label: `Product ${i + 1}`, options: [NO_PRODUCT] }) as const),
 ] as const satisfies readonly FieldSpec[];
+
+const COMPARATOR_FORM = { id: FORM_ID, fields: COMPARATOR_FIELDS } as const;
 
 interface ComparatorView {
   products: HTMLSelectElement[];
@@ -53,17 +53,16 @@ function offerProducts({ products }: ComparatorView, reply: ApiReply): void {
 
 export const productComparatorScreen = defineScreen({
   id: 'productComparator',
-  forms: [{ id: FORM_ID, fields: COMPARATOR_FIELDS }],
-  build(ctx, main): ComparatorView {
-    const form = buildForm(FORM_ID, COMPARATOR_FIELDS);
-    form.appendChild(submitButton('Compare'));
+  forms: [COMPARATOR_FORM],
+  build(ctx, main, section): ComparatorView {
+    const { form, elements } = formScreen({ section, form: COMPARATOR_FORM, submitText: 'Compare' });
     const category = selectIn(form, CATEGORY_FIELD);
-    category.addEventListener('change', () => ctx.api.getData(CATEGORY_LIST.pageID, CATEGORY_LIST.module, CATEGORY_LIST.action, category.value));
+    category.addEventListener('change', () => ctx.api.getData('#productCompareCategory', category.value));
     const { frame, table } = buildComparisonTable();
-    main.append(form, frame);
+    main.append(...elements, frame);
     return { products: PRODUCT_CHOICES.map((name) => selectIn(form, name)), table };
   },
   data: { '#productCompareCategory': offerProducts },
   success: { productComparatorForm: ({ table }, reply, ctx) => showComparison(table, reply['productList'], ctx.settings.serverURL) },
-  everyEntry: ({ table }) => setShown(table, false),
+  everyEntry: ({ table }) => hideComparisonTable(table.ownerDocument),
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { click, okReply, screenApp } from '../../testing/screenTestApp.ts';
+import { click, screenApp } from '../../testing/screenTestApp.ts';
 import { controlNames, labelText } from '../../testing/formProbe.ts';
 import { serviceCenterScreen } from './serviceCenter.ts';
 import { serviceCenterLocationScreen } from './serviceCenterLocation.ts';

@@ -35,7 +35,7 @@ export const serviceCenterLocationScreen = defineScreen({
     main.append(h('div', { class: 'details' }, lines), link);
     return { texts, link };
   },
-  direct({ texts, link }, reply, ctx) {
+  direct: { viewCenter: ({ texts, link }, reply, ctx) => {
     const data = isObject(reply['data']) ? reply['data'] : {};
     // A member the reply leaves out shows empty, not the center shown before.
     for (const [field, el] of texts) el.textContent = asText(data[field]);
@@ -45,5 +45,5 @@ export const serviceCenterLocationScreen = defineScreen({
       name: asText(data['centerName']),
     });
     if (target !== null) link.setAttribute('href', target);
-  },
+  } },
 });

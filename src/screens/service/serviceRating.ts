@@ -1,12 +1,12 @@
 /** Rating a product or a service: what is rated, remarks, a recommendation and up to five stars. */
 import { defineScreen } from '../../shell/screenModule.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { buildForm, submitButton } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import { starPicker } from '../../ui/stars.ts';
-import { RATING_FIELD } from '../../forms/formClear.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
 const FORM_ID = 'serviceRatingForm';
+const RATING_FIELD = 'SPF_Rate';
 
 export const RATING_FIELDS = [
   ...IDENTITY_HIDDEN_FIELDS,
@@ -15,18 +15,19 @@ export const RATING_FIELDS = [
   { name: 'SPF_Remarks', kind: 'textarea', label: 'Remarks', rules: ['required'], rows: 8, cols: 40, placeholder: 'Remarks' },
   { name: 'SPF_Recommend', kind: 'radio', label: 'Recommend', options: [{ value: 'YES', text: 'Yes' }, { value: 'NO', text: 'No' }] },
   // Sent always, as the whole number of stars chosen; the star row below sets it.
-  { name: RATING_FIELD, kind: 'hidden', value: '0' },
+  { name: RATING_FIELD, kind: 'hidden', value: '0', resetTo: '0' },
 ] as const satisfies readonly FieldSpec[];
+
+const RATING_FORM = { id: FORM_ID, fields: RATING_FIELDS } as const;
 
 export const serviceRatingScreen = defineScreen({
   id: 'serviceRating',
-  forms: [{ id: FORM_ID, fields: RATING_FIELDS }],
-  build(_ctx, main) {
-    const form = buildForm(FORM_ID, RATING_FIELDS);
+  forms: [RATING_FORM],
+  build(_ctx, main, section) {
+    const { form, elements } = formScreen({ section, form: RATING_FORM });
     const rate = form.elements.namedItem(RATING_FIELD);
     if (!(rate instanceof HTMLInputElement)) throw new Error(`${FORM_ID} has no ${RATING_FIELD}`);
     rate.after(starPicker(rate, 'Rating'));
-    form.appendChild(submitButton());
-    main.appendChild(form);
+    main.append(...elements);
   },
 });

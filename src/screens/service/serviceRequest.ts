@@ -2,8 +2,8 @@
 import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
-import { buildForm, submitButton } from '../../ui/form.ts';
-import { fillTables, resultTable, type KeyedTable } from '../../ui/keyedRows.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { fillTables, headedTable, type KeyedTable } from '../../ui/keyedRows.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
 export const SERVICE_REQUEST_FIELDS = [
@@ -18,18 +18,19 @@ export const SERVICE_REQUEST_FIELDS = [
   { name: 'WD_UnqSticNbr', kind: 'text', label: 'Lumetra Code:', placeholder: 'Lumetra Code:' },
 ] as const satisfies readonly FieldSpec[];
 
+const SEARCH_FORM = { id: 'serviceRequestForm', fields: SERVICE_REQUEST_FIELDS } as const;
+
 export const REQUEST_TABLE = { id: 'serviceRequestList', heads: ['Product Name', 'Scheduled', 'Status'] } as const;
 
 export const serviceRequestScreen = defineScreen({
   id: 'serviceRequest',
-  forms: [{ id: 'serviceRequestForm', fields: SERVICE_REQUEST_FIELDS }],
+  forms: [SEARCH_FORM],
   build(ctx, main, section): ReadonlyMap<string, KeyedTable> {
-    const form = buildForm('serviceRequestForm', SERVICE_REQUEST_FIELDS);
-    form.appendChild(submitButton('Search'));
-    const { element, table } = resultTable(REQUEST_TABLE, null);
+    const { elements } = formScreen({ section, form: SEARCH_FORM, submitText: 'Search' });
+    const { element, table } = headedTable(REQUEST_TABLE, null);
     const add = h('button', { type: 'button', class: 'fab', 'aria-label': 'Add Service Request' }, '+');
     add.addEventListener('click', () => ctx.router.show('addServiceRequest'));
-    main.append(form, element);
+    main.append(...elements, element);
     // It floats over the screen's content, at the bottom right above the footer.
     section.appendChild(add);
     return new Map([[REQUEST_TABLE.id, table]]);

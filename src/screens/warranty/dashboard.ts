@@ -2,6 +2,7 @@
 import { asText, isObject, type Json } from '../../core/json.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
+import { delegateKeyedRows } from '../../ui/keyedRows.ts';
 import { ringChart, ringFigure } from '../../ui/ring.ts';
 import { requestDetails } from './detailsRequest.ts';
 import { asNumber, replyEntries } from '../../core/replyEntries.ts';
@@ -18,13 +19,8 @@ export interface WarrantyArea {
 /** The area of the rows; one listener serves every row, so a rebuild adds no handlers. */
 export function warrantyArea(open: (code: string) => void): WarrantyArea {
   const element = h('div', { class: 'warranty-area' });
-  const keys = new WeakMap<Element, string>();
-  element.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    const row = button?.parentElement;
-    const code = row ? keys.get(row) : undefined;
-    if (code !== undefined) open(code);
-  });
+  // The row's two buttons open it; a tap between them does nothing.
+  const { keys } = delegateKeyedRows(element, (target) => target.closest('button')?.parentElement, open);
   showIntro(element);
   return { element, keys };
 }

@@ -180,7 +180,7 @@ describe('product lookup in fill mode', () => {
   });
 
   test('a failed lookup shows the network error and changes nothing', async () => {
-    const { app, input } = open();
+    const { app } = open();
     app.transport.reply('<html>oops</html>', 500);
     app.type(FORM, 'WD_UnqSticNbr', 'LUM1');
     await app.settle();

@@ -1,14 +1,14 @@
 /** The list of the user's warranties, filled by the server; a tap on any cell opens that warranty. */
 import { defineScreen } from '../../shell/screenModule.ts';
 import { requestDetails } from './detailsRequest.ts';
-import { fillTables, resultTable, type KeyedTable } from '../../ui/keyedRows.ts';
+import { fillTables, headedTable, type KeyedTable } from '../../ui/keyedRows.ts';
 
 /** The screen's one table, by its id in the reply's set of tables, with its column heads. */
 export const WARRANTY_TABLE = { id: 'warrantyList', heads: ['Product', 'Expiry', 'Action'] } as const;
 
 /** The table element with an empty body, and the filler of that body. */
 export function warrantyTable(tap: (key: string) => void): { element: HTMLTableElement; table: KeyedTable } {
-  return resultTable(WARRANTY_TABLE, tap);
+  return headedTable(WARRANTY_TABLE, tap);
 }
 
 export const viewWarrantyScreen = defineScreen({
