@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectScreen, formOf, isAction, recordRequests, startHarness, type Harness } from './harness.ts';
+import { actionOf, expectScreen, formOf, isAction, recordRequests, routeEndpoint, startHarness, type Harness } from './harness.ts';
 import { IOS_UA } from './browser.ts';
 import { openApp, watchHosts } from './fixtures/journey.ts';
 
@@ -83,6 +83,26 @@ describe('service centers before sign-in', () => {
     const link = page.locator('section#serviceCenterLocation').getByRole('link', { name: 'Show on Map' });
     expect(await link.getAttribute('href')).toBe('maps://?t=m&z=18&q=Cool%20%26%20Fresh%20Appliance%20Care&ll=19.0596,72.8295');
   });
+});
+
+test('routed: a row without cells can still be tapped, and a name with "&" and "#" goes into the link whole', async () => {
+  const { page } = await harness.newPage();
+  await openApp(page, harness.url);
+  const sent = await routeEndpoint(page, (params) =>
+    actionOf(params) === 'serviceCenter/viewList'
+      ? { json: { status: true, message: '', data: { serviceCenterList: { '7': null, '8': ['Eight', 'Road', 'Town'] } } } }
+      : { json: { status: true, message: '', data: { centerName: 'A & B #1', centerAddress: 'Road', co_brmap_lat: '1.5', co_brmap_lon: '-2.25' } } },
+  );
+  await page.getByRole('button', { name: 'Service Centers' }).click();
+  await page.locator('#serviceCenterForm').getByRole('button', { name: 'Search' }).click();
+  await expect.poll(() => centerRows(page).count()).toBe(2);
+  await centerRows(page).first().click();
+  await expectScreen(page, 'serviceCenterLocation');
+  expect(sent.filter(isAction('serviceCenter/viewCenter')).map((r) => r.params.get('formData'))).toEqual(['serviceCenterID=7']);
+  const link = page.locator('#geoLink');
+  expect(await link.getAttribute('href')).toBe('geo:0,0?q=1.5,-2.25+(A%20%26%20B%20%231)&output=classic');
+  // The email the reply left out shows empty.
+  expect(await page.locator('#centerEmail').textContent()).toBe('');
 });
 
 describe('the comparator before sign-in', () => {

@@ -1,6 +1,6 @@
 /** One service center: its name, address, phone and e-mail, and "Show on Map" for the phone's map app. */
-import { asText, isObject } from '../../core/json.ts';
-import { defineScreen } from '../../shell/screenModule.ts';
+import { asText, isObject, type ApiReply } from '../../core/json.ts';
+import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { detailLine } from '../../ui/namedTexts.ts';
 import { mapLink, NO_CENTER_LINK } from './mapLink.ts';
@@ -15,6 +15,19 @@ export const CENTER_LINES = [
 interface LocationView {
   texts: ReadonlyMap<string, HTMLElement>;
   link: HTMLAnchorElement;
+}
+
+/** A center reply: the four lines, and the map link where the platform has a form for one. */
+function showCenter({ texts, link }: LocationView, reply: ApiReply, ctx: AppContext): void {
+  const data = isObject(reply['data']) ? reply['data'] : {};
+  // A member the reply leaves out shows empty, not the center shown before.
+  for (const [field, el] of texts) el.textContent = asText(data[field]);
+  const target = mapLink(ctx.platform.device.platformName(), {
+    lat: asText(data['co_brmap_lat']),
+    lon: asText(data['co_brmap_lon']),
+    name: asText(data['centerName']),
+  });
+  if (target !== null) link.setAttribute('href', target);
 }
 
 export const serviceCenterLocationScreen = defineScreen({
@@ -35,15 +48,5 @@ export const serviceCenterLocationScreen = defineScreen({
     main.append(h('div', { class: 'details' }, lines), link);
     return { texts, link };
   },
-  direct: { viewCenter: ({ texts, link }, reply, ctx) => {
-    const data = isObject(reply['data']) ? reply['data'] : {};
-    // A member the reply leaves out shows empty, not the center shown before.
-    for (const [field, el] of texts) el.textContent = asText(data[field]);
-    const target = mapLink(ctx.platform.device.platformName(), {
-      lat: asText(data['co_brmap_lat']),
-      lon: asText(data['co_brmap_lon']),
-      name: asText(data['centerName']),
-    });
-    if (target !== null) link.setAttribute('href', target);
-  } },
+  direct: { viewCenter: showCenter },
 });
