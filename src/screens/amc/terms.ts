@@ -15,12 +15,12 @@ const FORMATTING_TAGS = [
 // No class, id, name or style: each could reach page rules or elements outside the terms.
 const FORMATTING_ATTRIBUTES = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start'];
 
-type Load = () => Promise<(win: Window) => DOMPurify>;
+type Load = () => Promise<DOMPurify>;
 const loadDOMPurify: Load = async () => (await import('dompurify')).default;
 
-/** A cleaner for one window whose pictures pass the gate for `serverURL`. */
-function cleaner(create: (win: Window) => DOMPurify, win: Window, serverURL: string): (markup: string) => DocumentFragment {
-  const purify = create(win);
+/** A cleaner of its own (so its hook is the only one) whose pictures pass the gate for `serverURL`. */
+function cleaner(factory: DOMPurify, serverURL: string): (markup: string) => DocumentFragment {
+  const purify = factory();
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'IMG') return;
     const allowed = allowedPictureURL(node.getAttribute('src') ?? '', serverURL);
@@ -35,11 +35,12 @@ function cleaner(create: (win: Window) => DOMPurify, win: Window, serverURL: str
     // Parsed in an inert document and handed over as nodes: the cleaned text is never parsed again.
     RETURN_DOM_FRAGMENT: true,
   } as const;
-  return (markup) => purify.sanitize(markup, config);
+  // Markup that cannot be parsed shows nothing rather than what was there before.
+  return (markup) => purify.sanitize(markup, config) ?? document.createDocumentFragment();
 }
 
 export interface TermsView {
-  /** Replaces what `target` shows by the cleaned terms. Of several calls, the last one wins. */
+  /** Replaces what `target` shows by the cleaned terms. Of several calls, the last one wins. Never rejects. */
   show(target: HTMLElement, markup: string): Promise<void>;
 }
 
@@ -49,10 +50,16 @@ export function createTermsView(serverURL: string, load: Load = loadDOMPurify): 
   return {
     async show(target, markup) {
       const call = ++latest;
-      const win = target.ownerDocument.defaultView;
-      if (win === null) return;
-      clean ??= load().then((create) => cleaner(create, win, serverURL));
-      const fragment = (await clean)(markup);
+      clean ??= load().then((factory) => cleaner(factory, serverURL));
+      let fragment: DocumentFragment;
+      try {
+        fragment = (await clean)(markup);
+      } catch {
+        // The cleaner's chunk did not load (offline, say): the terms stay as they were, and the
+        // next terms try again.
+        clean = null;
+        return;
+      }
       if (call === latest) target.replaceChildren(fragment);
     },
   };
