@@ -72,15 +72,15 @@ CREATE TABLE IF NOT EXISTS amc_contracts (
 
 /** Demo schemes, one per product category, with terms in the markup the app renders; the heading is the product's. */
 const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
-  { category: 'P1', scheme: 'Watch Care', terms: terms('Watch Care', '₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
-  { category: 'P2', scheme: 'Ride Safe', terms: terms('Ride Safe', '₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
-  { category: 'P3', scheme: 'Screen Shield', terms: terms('Screen Shield', '₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
-  { category: 'P4', scheme: 'Cool Keep', terms: terms('Cool Keep', '₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
-  { category: 'P5', scheme: 'Heat Guard', terms: terms('Heat Guard', '₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
-  { category: 'P6', scheme: 'Breeze Plus', terms: terms('Breeze Plus', '₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
+  { category: 'P1', scheme: 'Watch Care', terms: terms('₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
+  { category: 'P2', scheme: 'Ride Safe', terms: terms('₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
+  { category: 'P3', scheme: 'Screen Shield', terms: terms('₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
+  { category: 'P4', scheme: 'Cool Keep', terms: terms('₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
+  { category: 'P5', scheme: 'Heat Guard', terms: terms('₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
+  { category: 'P6', scheme: 'Breeze Plus', terms: terms('₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
 ];
 
-function terms(scheme: string, price: string, covered: readonly string[], exclusion: string): string {
+function terms(price: string, covered: readonly string[], exclusion: string): string {
   const items = covered.map((item) => `<li>${item}</li>`).join('');
   return (
     `<p>The contract runs for <b>one year</b> from the AMC sign date and costs <b>${price}</b> before tax.</p>` +

@@ -8,7 +8,8 @@ import { paymentPlacement, wirePaymentRules } from './paymentSection.ts';
 
 function formOf(fields: readonly FieldSpec[]): HTMLFormElement {
   const form = h('form', { id: 'paymentForm' });
-  renderFields(form, fields, paymentPlacement(() => form));
+  const place = paymentPlacement();
+  renderFields(form, fields, (spec) => place(spec, form));
   wirePaymentRules(form);
   document.body.replaceChildren(form);
   return form;
@@ -96,7 +97,8 @@ describe('the mode rule', () => {
   test('a mode change in one form leaves the other form alone', () => {
     const one = formOf(AMC_PAYMENT_FIELDS);
     const other = h('form', { id: 'extendWarrantyForm' });
-    renderFields(other, AMC_PAYMENT_FIELDS, paymentPlacement(() => other));
+    const place = paymentPlacement();
+    renderFields(other, AMC_PAYMENT_FIELDS, (spec) => place(spec, other));
     wirePaymentRules(other);
     document.body.append(other);
     choose(other, 'CPR_Paymode', 'CASH');

@@ -3,8 +3,8 @@
  * stand, the mode rule (a change of mode empties the details and shows the chosen mode's), the
  * payer rule of the payment form, and the card number and expiry grouping.
  */
-import { resetSelect } from '../../api/formClear.ts';
-import { clearFieldMessages } from '../../api/validator.ts';
+import { resetSelect } from '../../forms/formClear.ts';
+import { clearFieldMessages } from '../../forms/validator.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { control } from '../../ui/form.ts';
@@ -23,10 +23,10 @@ import {
 } from './paymentFields.ts';
 
 /**
- * A placement for `renderFields`: a payment field of a section goes into that section, which is
- * made where its first field would have gone; any other field goes where `around` puts it.
+ * A placement for the form's fields: a payment field of a section goes into that section, which
+ * is made where its first field would have gone (`usual`); any other field keeps its usual place.
  */
-export function paymentPlacement(around: (spec: FieldSpec) => HTMLElement): (spec: FieldSpec) => HTMLElement {
+export function paymentPlacement(): (spec: FieldSpec, usual: HTMLElement) => HTMLElement {
   const made = new Map<string, HTMLElement>();
   const sectionFor = (id: string, parent: () => HTMLElement): HTMLElement => {
     let el = made.get(id);
@@ -37,11 +37,11 @@ export function paymentPlacement(around: (spec: FieldSpec) => HTMLElement): (spe
     }
     return el;
   };
-  return (spec) => {
+  return (spec, usual) => {
     const id = sectionOf(spec.name);
-    if (id === null) return around(spec);
-    if (id === PAYER_SECTION) return sectionFor(id, () => around(spec));
-    return sectionFor(id, () => sectionFor(PAYMENT_DETAILS, () => around(spec)));
+    if (id === null) return usual;
+    if (id === PAYER_SECTION) return sectionFor(id, () => usual);
+    return sectionFor(id, () => sectionFor(PAYMENT_DETAILS, () => usual));
   };
 }
 

@@ -35,19 +35,21 @@ function sizeForRatio(canvas: HTMLCanvasElement): void {
 export function buildSignatureArea(canvas: HTMLCanvasElement, field: HTMLInputElement, load: Load = loadSignaturePad): SignatureArea {
   let pad: SignaturePad | null = null;
   const start = async (): Promise<void> => {
-    let Pad: PadClass;
+    let made: SignaturePad;
     try {
-      Pad = await load();
+      const Pad = await load();
+      sizeForRatio(canvas);
+      made = new Pad(canvas, { backgroundColor: 'rgb(255, 255, 255)', penColor: '#1c2b36' });
+      made.clear();
     } catch {
-      // The chunk did not load (offline): the area stays inert until the screen is built again.
+      // The chunk did not load (offline) or the canvas cannot draw: the area stays inert, and an
+      // empty signature keeps the form from being sent.
       return;
     }
-    sizeForRatio(canvas);
-    pad = new Pad(canvas, { backgroundColor: 'rgb(255, 255, 255)', penColor: '#1c2b36' });
-    pad.clear();
-    pad.addEventListener('endStroke', () => {
-      if (pad) field.value = pad.toDataURL('image/png');
+    made.addEventListener('endStroke', () => {
+      field.value = made.toDataURL('image/png');
     });
+    pad = made;
   };
   return {
     canvas,
