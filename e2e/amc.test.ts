@@ -99,6 +99,14 @@ describe('screens reached by the address fragment', () => {
     await expectScreen(page, 'extendWarranty');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
+    // The back key after fragment changes asks to exit, and goes to no earlier fragment's screen.
+    await page.goBack();
+    expect((await topAlert(page)).message).toBe('No worries, your saved data are intact');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+    await page.waitForTimeout(200);
+    await expectScreen(page, 'extendWarranty');
+    expect(new URL(page.url()).hash).toBe('#nowhere');
+
     // Opened again with a fragment: the start screen, then the named one.
     await page.evaluate(() => window.history.replaceState(window.history.state, '', '/#payment'));
     await page.reload();

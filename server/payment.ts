@@ -30,7 +30,7 @@ function page(title: string, body: string): string {
 body{font-family:system-ui,sans-serif;margin:0;background:#f3f8fb;color:#1c2b36}
 main{max-width:28rem;margin:2rem auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 1px 4px #0002}
 h1{font-size:1.3rem;margin-top:0}dl{display:grid;grid-template-columns:auto 1fr;gap:.4rem 1rem}dt{font-weight:600}
-button,.back{display:block;box-sizing:border-box;min-height:44px;width:100%;border:0;border-radius:8px;background:#0b6fa4;color:#fff;font-size:1rem;text-align:center}
+button,.back{display:block;box-sizing:border-box;min-height:44px;width:100%;border:0;border-radius:8px;background:#0b6fa4;color:#fff;font:inherit;font-size:1rem;text-align:center}
 .back{margin-top:1rem;padding:.7rem;text-decoration:none;background:#fff;color:#0b6fa4;border:1px solid #0b6fa4}
 .note{color:#5b6b78;font-size:.9rem}
 </style></head><body><main>${body}</main></body></html>`;
