@@ -5,7 +5,8 @@ import { statement } from '../db.ts';
 import { escapeHtml } from '../html.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
-import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { calendarDate } from '../../src/core/calendar.ts';
+import { callerOf, field, isReply, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { rewriteDate, rewriteDates } from './dateRewrite.ts';
+import { rewriteDate } from '../core/calendar.ts';
+import { rewriteDates } from './dateRewrite.ts';
 
 describe('rewriteDate', () => {
   test.each<[string, string]>([

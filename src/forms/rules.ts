@@ -1,3 +1,4 @@
+import { isReadableDate } from '../core/calendar.ts';
 import { isContact } from '../core/contact.ts';
 import { isTickable, type ValueControl } from '../ui/controls.ts';
 
@@ -34,24 +35,6 @@ const PASSWORD_MAX = 20;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const DIGITS = /^[0-9]+$/;
-/** The picker's year-month-day; one-digit parts too, as the rewrite of a typed date leaves them. */
-const PICKER_DATE = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/;
-const TYPED_DATE = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/;
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The date picker's year-month-day, or month/day/year as typed. */
-export function isReadableDate(value: string): boolean {
-  const picked = PICKER_DATE.exec(value);
-  if (picked) return isCalendarDate(Number(picked[1]), Number(picked[2]), Number(picked[3]));
-  const typed = TYPED_DATE.exec(value);
-  if (typed) return isCalendarDate(Number(typed[3]), Number(typed[1]), Number(typed[2]));
-  return false;
-}
-
 export function isEmail(value: string): boolean {
   return EMAIL.test(value);
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { formOf } from '../testing/formOf.ts';
-import { isEmail, isReadableDate } from './rules.ts';
+import { isReadableDate } from '../core/calendar.ts';
+import { isEmail } from './rules.ts';
 import { FIELD_ERROR_CLASS, formFailures, validateForm } from './validator.ts';
 
 

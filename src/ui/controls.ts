@@ -26,3 +26,13 @@ export function namedControls(form: HTMLFormElement): ValueControl[] {
     (el): el is ValueControl => isValueControl(el) && el.name !== '' && !isButtonInput(el),
   );
 }
+
+/**
+ * Marks a field that clearing returns to a value of its own rather than empties (a star rating goes
+ * back to "0" and redraws from a change event); entering a screen leaves such a field alone.
+ */
+export const RESET_TO_ATTR = 'data-reset-to';
+
+export function resetValueOf(el: Element): string | null {
+  return el.getAttribute(RESET_TO_ATTR);
+}

@@ -1,14 +1,14 @@
 import { h } from '../../ui/dom.ts';
 import { ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
+import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { applyLoginRule } from './loginRule.ts';
 import { signInFromReply } from './signIn.ts';
 
 export const LOGIN_FIELDS = [
-  { name: 'AU_gcmRegId', kind: 'hidden' },
-  { name: 'appVersion', kind: 'hidden' },
+  ...DEVICE_HIDDEN_FIELDS,
   { name: 'loginMemberid', kind: 'hidden' },
   { name: 'loginPhone', kind: 'tel', label: 'Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['required', 'contact'] },
   { name: 'loginEmail', kind: 'email', label: 'Email Address', placeholder: 'Email Address', rules: ['required'] },
@@ -20,7 +20,7 @@ const LOGIN_FORM = { id: 'loginForm', fields: LOGIN_FIELDS } as const;
 export const loginScreen = defineScreen({
   id: 'login',
   forms: [LOGIN_FORM],
-  success: { loginForm: signInFromReply },
+  success: { [LOGIN_FORM.id]: signInFromReply },
   build(ctx, main, section) {
     const { form, elements } = formScreen({ section, form: LOGIN_FORM, submitText: 'Login' });
     // "OR" stands between the mobile number and the e-mail address.

@@ -1,5 +1,6 @@
 import { h } from '../../ui/dom.ts';
 import { formScreen } from '../../ui/formScreen.ts';
+import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import type { TabSpec } from '../../ui/tabs.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
@@ -16,8 +17,7 @@ export const USER_TYPE_PROMPT = 'Select User Type';
 
 /** The fields in the order they are sent; `tab` places a field on its panel, the rest go first. */
 export const REGISTER_FIELDS = [
-  { name: 'AU_gcmRegId', kind: 'hidden' },
-  { name: 'appVersion', kind: 'hidden' },
+  ...DEVICE_HIDDEN_FIELDS,
   {
     name: 'Cust_Type',
     kind: 'select',
@@ -44,7 +44,7 @@ const REGISTER_FORM = { id: 'userRegisterForm', fields: REGISTER_FIELDS } as con
 export const registerUserScreen = defineScreen({
   id: 'registerUser',
   forms: [REGISTER_FORM],
-  success: { userRegisterForm: signInFromReply },
+  success: { [REGISTER_FORM.id]: signInFromReply },
   build(_ctx, main, section) {
     const screen = formScreen({ section, form: REGISTER_FORM, tabs: REGISTER_TABS });
     screen.submit.before(h('p', { class: 'note' }, REGISTER_NOTE));

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Json } from '../../core/json.ts';
 import { readReply } from '../../api/replyReader.ts';
-import { buildProductDetails, dayFirst, periodText, renderProductDetails } from './productDisplay.ts';
+import { dayFirst } from '../../core/calendar.ts';
+import { buildProductDetails, periodText, renderProductDetails } from './productDisplay.ts';
 import { NOT_FOUND_MESSAGE } from './productLookup.ts';
 
 const SERVER = 'https://api.lumetra.example/mobileAPI.php';

@@ -2,12 +2,13 @@
  * Display mode of the product lookup: the read-only details block `productDetails`, one bold
  * label and value per product field, and the product's picture.
  */
+import { dayFirst } from '../../core/calendar.ts';
 import { pointPicture } from '../../api/pictureGate.ts';
 import type { Alerts } from '../../ui/feedback.ts';
 import type { ApiReply } from '../../core/json.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import { PICTURE_FIELD, productFields, reportNotFound } from './productLookup.ts';
-import { unitName } from '../warranty/warrantyFields.ts';
+import { unitName } from '../../core/warrantyUnits.ts';
 
 export const PRODUCT_DETAILS_ID = 'productDetails';
 
@@ -27,14 +28,6 @@ export const PRODUCT_DETAIL_LINES = [
 const DATE_FIELDS: ReadonlySet<string> = new Set(['WD_ManufactDt', 'WD_ExpiryDt']);
 const COUNT_FIELD = 'WD_Warr_Nos';
 const UNIT_FIELD = 'WD_Warr_Unit';
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** yyyy-mm-dd rewritten as dd-mm-yyyy from the text itself; any other text is shown as sent. */
-export function dayFirst(date: string): string {
-  const m = ISO_DATE.exec(date);
-  return m ? `${m[3]}-${m[2]}-${m[1]}` : date;
-}
 
 /** A count and its unit's name, singular whatever the count; an unknown unit leaves the count alone. */
 export function periodText(count: string, unit: string): string {
