@@ -21,11 +21,22 @@ const extendForm = (page: Page) => page.locator('#extendWarrantyForm');
 const paymentForm = (page: Page) => page.locator('#paymentForm');
 const tab = (page: Page, name: string) => page.locator('section#extendWarranty').getByRole('tab', { name });
 
-/** Goes to a screen by the address fragment, as a link or the address bar would. */
+/**
+ * Goes to a screen by the address fragment, as a link or the address bar would. Only a change of
+ * the fragment shows a screen, so one that still names the screen is cleared first.
+ */
 async function goTo(page: Page, id: string): Promise<void> {
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, `#${id}`);
+  const hash = `#${id}`;
+  if ((await page.evaluate(() => window.location.hash)) === hash) {
+    await page.evaluate(() => {
+      window.location.hash = '';
+    });
+    await page.waitForFunction(() => window.location.hash === '');
+    await page.waitForTimeout(50);
+  }
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, hash);
   await expectScreen(page, id);
 }
 
@@ -236,6 +247,12 @@ describe('an extended warranty against the reference server', () => {
     expect(formOf(await request).get('AMCS_Pay_Amt')).toBe('897.12');
     await closeAlert(page, 'Your AMC request has been recorded.');
     await expectScreen(page, 'dashboard');
+
+    // The form was cleared, and the drawing area with it.
+    await goTo(page, 'extendWarranty');
+    expect(await signatureValue(page)).toBe('');
+    const drawn = await form.locator('canvas.signature-pad').evaluate((c: HTMLCanvasElement) => c.toDataURL('image/png'));
+    expect((await pictureOf(page, drawn)).inked).toBe(false);
   });
 });
 
