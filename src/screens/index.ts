@@ -12,6 +12,8 @@ import { dashboardScreen } from './warranty/dashboard.ts';
 import { viewWarrantyScreen } from './warranty/warrantyList.ts';
 import { viewWarrantyDetailsScreen } from './warranty/warrantyDetails.ts';
 import { SERVICE_SCREENS } from './service/index.ts';
+import { extendWarrantyScreen } from './amc/extendWarranty.ts';
+import { paymentScreen } from './amc/payment.ts';
 
 /** Every screen the app builds, one module per screen. */
 export const SCREEN_MODULES: readonly ScreenModule[] = [
@@ -28,4 +30,6 @@ export const SCREEN_MODULES: readonly ScreenModule[] = [
   viewWarrantyScreen,
   viewWarrantyDetailsScreen,
   ...SERVICE_SCREENS,
+  extendWarrantyScreen,
+  paymentScreen,
 ];

@@ -10,7 +10,7 @@ import { placeholder, type FieldSpec } from '../../ui/fields.ts';
 import { ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
-import { CATEGORY_OPTIONS } from './categoryOptions.ts';
+import { CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
 import { applyProductBlockRule, BLOCK_FIELDS, PRODUCT_BLOCK_ID } from './productBlock.ts';
 
 const FORM_ID = 'addServiceRequestForm';

@@ -8,7 +8,7 @@ import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { formScreen } from '../../ui/formScreen.ts';
-import { CATEGORY_OPTIONS } from './categoryOptions.ts';
+import { CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
 import { buildComparisonTable, hideComparisonTable, showComparison } from './comparisonTable.ts';
 
 const FORM_ID = 'productComparatorForm';
