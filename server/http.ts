@@ -324,7 +324,8 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   });
   const address = server.address() as AddressInfo;
   const listening = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
-  origin = opts.publicUrl ?? listening;
+  // Listening on every address names no host a client could use: links then name the loopback one.
+  origin = opts.publicUrl ?? (['0.0.0.0', '::'].includes(host) ? `http://127.0.0.1:${address.port}` : listening);
 
   return {
     url: `${listening}/`,
