@@ -46,6 +46,10 @@ export interface CredentialVault {
   has(): boolean;
   /** Whether the stored credential is non-empty; valid after `load`. */
   hasNonEmpty(): boolean;
+  /** The stored credential, sent with every request; null when none is stored. Valid after `load`. */
+  read(): string | null;
+  /** Whether a written credential outlives this run (false where the platform cannot protect it). */
+  readonly lasting: boolean;
   write(value: string): Promise<void>;
   remove(): Promise<void>;
 }
