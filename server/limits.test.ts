@@ -98,7 +98,10 @@ describe('attempts per address', () => {
   });
 
   test('registrations from one address: the twentieth is taken, the one after is refused', async () => {
-    for (let n = 1; n < 20; n++) expect((await server.post(registration(n, { Cust_Name: '' }))).reply.message).toBe('Please enter your name.');
+    // Incomplete forms cost nothing and are not counted; one that finds its address taken is.
+    for (let n = 1; n <= 30; n++) expect((await server.post(registration(n, { Cust_Name: '' }))).reply.message).toBe('Please enter your name.');
+    expect((await server.post(registration(1, { Cust_Email: DEMO_MEMBER.email }))).reply.message).toBe('This e-mail address is already registered: please log in.');
+    for (let n = 2; n < 20; n++) expect((await server.post(registration(n))).reply.status).toBe(true);
     expect((await server.post(registration(20))).reply.status).toBe(true);
     expect((await server.post(registration(21))).reply).toEqual({ status: false, message: 'Too many registration attempts: please try again in 15 minutes.' });
   });

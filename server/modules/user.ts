@@ -155,11 +155,12 @@ function takenProblem(ctx: ServerContext, email: string, phone: string): string 
 }
 
 const register: Action = async (req, ctx) => {
+  const problem = registrationProblem(req);
+  if (problem) return refuse(problem);
+  // Counted once a form is complete: each such attempt makes an account or says one exists.
   const wait = req.attempts.registerAddress.waitFor(req.address);
   if (wait > 0) return refuse(tooManyAttempts('registration', wait));
   req.attempts.registerAddress.record(req.address);
-  const problem = registrationProblem(req);
-  if (problem) return refuse(problem);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
   const taken = takenProblem(ctx, email, phone);
