@@ -31,6 +31,8 @@ export interface Subscription {
 
 /** Persistent text map; keys are stored exactly as named. Reads are synchronous so a screen entry sees the latest write. */
 export interface KeyValueStore {
+  /** Whether what is written outlives this run (false where the browser blocks its storage). */
+  readonly lasting: boolean;
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
