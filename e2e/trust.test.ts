@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { closeAlert, expectScreen, plainStore, recordRequests, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness } from './harness.ts';
 import { logIn, openApp, openMenuEntry, signedInUser } from './fixtures/journey.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 
 let harness: Harness;
 beforeAll(async () => {

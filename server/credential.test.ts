@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../src/api/endpoints.ts';
-import { DEMO_PASSWORD, PICTURES, formData, identity, startTestServer, TEST_TODAY, type TestServer } from './testing.ts';
+import { endpointRow } from '../src/core/endpoints.ts';
+import { DEMO_PASSWORD, PICTURES, formData, identity, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 
 const OTHER = DEMO_ACCOUNTS[1];

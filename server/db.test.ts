@@ -3,7 +3,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from './db.ts';
-import { formData, startTestServer } from './testing.ts';
+import { formData, startTestServer } from './testing/testServer.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumetra-durable-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -8,7 +8,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
-import { localToday } from './dates.ts';
+import { localToday } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
 import { resolveCaller } from './identity.ts';
 import { ATTEMPT_LIMITS, attemptGuard, CONNECTION_LIMITS, PHOTO_LIMIT, sizeProblem, type AttemptGuard, type AttemptLimits, type ConnectionLimits } from './limits.ts';

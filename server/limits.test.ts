@@ -3,9 +3,9 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../src/api/endpoints.ts';
+import { endpointRow } from '../src/core/endpoints.ts';
 import { AttemptCounter, PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
-import { DEMO_PASSWORD, PICTURES, formData, startTestServer, TEST_TODAY, type TestServer } from './testing.ts';
+import { DEMO_PASSWORD, PICTURES, formData, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 
 function row(n: number, rest: Record<string, string>): Record<string, string> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readReply } from '../src/api/replyReader.ts';
 import { publicBase, serverSettings } from './settings.ts';
-import { formData, identity, objectAt, raw, startTestServer, type TestServer } from './testing.ts';
+import { formData, identity, objectAt, raw, startTestServer, type TestServer } from './testing/testServer.ts';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
 
 describe('LUMETRA_PUBLIC_URL', () => {

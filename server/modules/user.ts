@@ -12,7 +12,7 @@
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
+import { USER_TYPES } from '../../src/core/userTypes.ts';
 import { CREDENTIALS_SCHEMA, issueCredential } from '../credentials.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
@@ -108,7 +108,9 @@ const login: Action = async (req, ctx) => {
       ? statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_Email = ?`).get(email)
       : statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_PhoneKey = ?`).get(phoneKey(phone))
   ) as Account | undefined;
-  const matches = account ? await verifyPassword(password, account.Cust_PassHash) : (await spendPasswordCheck(password), false);
+  let matches = false;
+  if (account) matches = await verifyPassword(password, account.Cust_PassHash);
+  else await spendPasswordCheck(password);
   if (!account || !matches) {
     signInAccount.record(accountKey);
     signInAddress.record(req.address);

@@ -26,11 +26,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { addDays, daysBetween } from '../dates.ts';
+import { addDays, calendarDate, daysBetween } from '../../src/core/calendar.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
-import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { WARRANTIES_PER_MEMBER } from '../limits.ts';
 import { applyRenewal, RENEWALS_SCHEMA } from './renewals.ts';
 import { codeTaken, upgradeCodeIndex, warrantyCount } from './warrantyCodes.ts';

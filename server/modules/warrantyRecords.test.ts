@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { formData, identity, objectAt, startTestServer, type TestServer } from '../testing.ts';
+import { formData, identity, objectAt, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { openDatabase, prepareDatabase } from '../db.ts';
 import { MODULES } from './index.ts';
