@@ -52,7 +52,7 @@ describe('warrantyRegisterForm', () => {
     const [sent, list] = app.transport.requests.slice(-2);
     if (!sent || !list) throw new Error('two requests expected');
     expect(list.params.get('action')).toBe('viewList');
-    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2']);
+    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2', 'credential']);
     expect(sent.params.get('module')).toBe('warranty');
     expect(sent.params.get('action')).toBe('register');
     expect(sent.params.get('formData')).toBe(
@@ -137,6 +137,7 @@ describe('product lookup in fill mode', () => {
       action: 'getProduct',
       dataID: ' LUM-7 ',
       formData: `loginEmail=${encodeURIComponent(USER.loginEmail)}&loginType=01&loginMemberid=42`,
+      credential: 'token',
     });
     expect(sent.has('imageData1')).toBe(false);
   });
