@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -61,7 +61,10 @@ describe('warranty codes in any letter case', () => {
     insert.run(DEMO_MEMBER.memberId, 'TWICE', 'r2');
     db.close();
     const reopened = openDatabase(old);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => prepareDatabase({ ...ctx, db: reopened }, MODULES)).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
     expect(reopened.prepare(`SELECT count(*) AS n FROM warranties WHERE WD_UnqSticNbr = 'twice' COLLATE NOCASE`).get()).toEqual({ n: 2 });
     reopened.close();
   });
