@@ -81,7 +81,7 @@ describe('the comparison', () => {
     c.app.type('productComparatorForm', 'productCompare3', '8');
     await c.compare(list('{}'));
     expect(c.app.lastRequest().body).toBe(
-      formBody('warranty', 'getProductListByCategory', encoded([['productCompareCategory', 'P3'], ['productCompare1', ''], ['productCompare2', ''], ['productCompare3', '8'], ['productCompare4', '']])),
+      formBody(c.app, 'warranty', 'getProductListByCategory', encoded([['productCompareCategory', 'P3'], ['productCompare1', ''], ['productCompare2', ''], ['productCompare3', '8'], ['productCompare4', '']])),
     );
   });
 

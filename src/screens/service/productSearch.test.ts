@@ -52,7 +52,7 @@ describe('product verify', () => {
     v.app.submit('productSearchForm');
     await v.app.settle();
     expect(v.lookups()).toHaveLength(1);
-    expect(v.forms()).toEqual([formBody('warranty', 'getProductListByCategory', 'WD_UnqSticNbr=LUM1001')]);
+    expect(v.forms()).toEqual([formBody(v.app, 'warranty', 'getProductListByCategory', 'WD_UnqSticNbr=LUM1001')]);
     expect([v.code().value, v.details().hidden, v.shown('WD_ProdName')]).toEqual(['', false, 'Brightline 55 4K']);
     expect(v.app.alert()).toMatchObject({ message: 'Verified: this is an original product.', kind: 'success' });
     expect(v.app.router.current()).toBe('productSearch');

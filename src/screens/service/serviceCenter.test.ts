@@ -52,7 +52,7 @@ describe('the service center search', () => {
     const names = ['serviceCenterCompany', 'individualServiceProvider', 'serviceCenterState', 'serviceCenterCity'];
     names.forEach((name, i) => c.app.type('serviceCenterForm', name, terms[i] ?? ''));
     await c.search(centerReply('{}'));
-    expect(c.app.lastRequest().body).toBe(formBody('serviceCenter', 'viewList', formData));
+    expect(c.app.lastRequest().body).toBe(formBody(c.app, 'serviceCenter', 'viewList', formData));
   });
 
   test('rows in member order: 12, 5, 30 and keys of 11 and 13 digits; cells in member order; the terms stay', async () => {
@@ -79,7 +79,7 @@ describe('the service center search', () => {
     expect(c.cells()).toEqual([[], ['Eight']]);
     c.app.transport.always(() => new Promise(() => undefined));
     click(c.rows()[0]);
-    expect(c.app.lastRequest().body).toBe(formBody('serviceCenter', 'viewCenter', 'serviceCenterID=7'));
+    expect(c.app.lastRequest().body).toBe(formBody(c.app, 'serviceCenter', 'viewCenter', 'serviceCenterID=7'));
   });
 
   test('a reply naming a table the screen lacks changes nothing; a second search replaces the rows', async () => {
@@ -118,7 +118,7 @@ describe('the service center search', () => {
     c.app.transport.always(() => new Promise(() => undefined));
     click(c.rows()[0]?.querySelector('td'));
     expect(c.app.transport.requests.length - before).toBe(1);
-    expect(c.app.lastRequest().body).toBe(formBody('serviceCenter', 'viewCenter', 'serviceCenterID=4'));
+    expect(c.app.lastRequest().body).toBe(formBody(c.app, 'serviceCenter', 'viewCenter', 'serviceCenterID=4'));
   });
 
   test('a key holding "&" or "=" is form-encoded whole', async () => {

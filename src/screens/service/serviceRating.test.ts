@@ -61,7 +61,7 @@ describe('the rating form', () => {
     r.fill();
     await r.send();
     expect(r.sent().body).toBe(
-      formBody('serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'SERVICE'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Rate', '0']])),
+      formBody(r.app, 'serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'SERVICE'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Rate', '0']])),
     );
   });
 
@@ -78,7 +78,7 @@ describe('the rating form', () => {
     r.fill();
     await r.send();
     expect(r.sent().body).toBe(
-      formBody('serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'PRODUCT'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Recommend', 'NO'], ['SPF_Rate', '4']])),
+      formBody(r.app, 'serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'PRODUCT'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Recommend', 'NO'], ['SPF_Rate', '4']])),
     );
   });
 

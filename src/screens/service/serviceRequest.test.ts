@@ -47,7 +47,7 @@ describe('the service request search', () => {
     app.type('serviceRequestForm', 'serviceRequestProductName', 'Kettle & co');
     app.type('serviceRequestForm', 'WD_UnqSticNbr', 'LUM1');
     await search(okReply('{}'));
-    expect(app.lastRequest().body).toBe(formBody('serviceRequest', 'viewList', encoded([...IDENTITY, ...fields])));
+    expect(app.lastRequest().body).toBe(formBody(app, 'serviceRequest', 'viewList', encoded([...IDENTITY, ...fields])));
   });
 
   test('rows in member order, keys of 11 digits after shorter ones; rows cannot be tapped', async () => {
@@ -157,7 +157,7 @@ describe('a new service request', () => {
     n.app.submit('addServiceRequestForm');
     await n.app.settle();
     expect(n.app.requestsFor('serviceRequest', 'addRequest')[0]?.body).toBe(
-      formBody('serviceRequest', 'addRequest', encoded([
+      formBody(n.app, 'serviceRequest', 'addRequest', encoded([
         ...IDENTITY, ['WD_TabRow_Seq', '7'], ['WD_CoName', 'Left over'], ['WD_ProdName', ''], ['WD_ProdModel', ''], ['WD_SrNbr', ''], ['WD_BillNo', ''],
         ['WS_ReqRemarks', 'Not cooling'], ['WS_Schedule_dt', '2027-01-15'], ['WS_Remarks', 'Line one\r\nline two'],
       ])),
@@ -175,7 +175,7 @@ describe('a new service request', () => {
     n.app.submit('addServiceRequestForm');
     await n.app.settle();
     expect(n.app.lastRequest().body).toBe(
-      formBody('serviceRequest', 'addRequest', encoded([
+      formBody(n.app, 'serviceRequest', 'addRequest', encoded([
         ...IDENTITY, ['WD_TabRow_Seq', ''], ...product, ['WS_ReqRemarks', 'Not cooling'], ['WS_Schedule_dt', '2027-01-15'], ['WS_Remarks', 'Line one\r\nline two'],
       ])),
     );

@@ -1,13 +1,15 @@
 /** What the service screens' DOM tests share: the body a form request goes out with. */
+import type { TestApp } from '../../testing/testApp.ts';
 
-/** A form request's body exactly as sent: module, action, the form's own fields, two empty images. */
-export function formBody(module: string, action: string, formData: string): string {
+/** A form request's body exactly as sent: module, action, the form's own fields, two empty images, the stored credential. */
+export function formBody(app: TestApp, module: string, action: string, formData: string): string {
   return new URLSearchParams([
     ['module', module],
     ['action', action],
     ['formData', formData],
     ['imageData1', ''],
     ['imageData2', ''],
+    ['credential', app.ctx.store.credential()],
   ]).toString();
 }
 
