@@ -4,7 +4,7 @@ import { dataBody, ELSEWHERE, screenApp } from '../../testing/screenTestApp.ts';
 import { selectOf } from '../../testing/formProbe.ts';
 import { settings } from '../../core/settings.ts';
 import { productComparatorScreen, PRODUCT_CHOICES } from './productComparator.ts';
-import { encoded, formBody } from './serviceTesting.ts';
+import { encoded, formBody } from '../../testing/formBodies.ts';
 
 const SERVER = new URL(settings.serverURL).origin;
 

@@ -6,7 +6,7 @@ import { NOT_FOUND_MESSAGE } from '../product/productLookup.ts';
 import { SCAN_PROMPT } from '../product/scanCode.ts';
 import { productSearchScreen } from './productSearch.ts';
 import { qrScanScreen, RESULT_ID } from './qrScan.ts';
-import { formBody } from './serviceTesting.ts';
+import { formBody } from '../../testing/formBodies.ts';
 
 const FOUND = '{"status":true,"productData":{"WD_ProdName":"Brightline 55 4K","WD_ManufactDt":"2016-05-10","WD_Warr_Nos":"2","WD_Warr_Unit":"4"}}';
 

@@ -5,7 +5,7 @@ import { controlNames, labelText } from '../../testing/formProbe.ts';
 import { serviceCenterScreen } from './serviceCenter.ts';
 import { serviceCenterLocationScreen } from './serviceCenterLocation.ts';
 import { serviceRequestScreen } from './serviceRequest.ts';
-import { formBody } from './serviceTesting.ts';
+import { formBody } from '../../testing/formBodies.ts';
 
 const SIGNED_OUT = { store: {}, credential: null } as const;
 

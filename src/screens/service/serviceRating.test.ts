@@ -4,7 +4,7 @@ import type { Json } from '../../core/json.ts';
 import { ELSEWHERE, screenApp, USER } from '../../testing/screenTestApp.ts';
 import { controlNames, inputOf, labelText } from '../../testing/formProbe.ts';
 import { serviceRatingScreen } from './serviceRating.ts';
-import { encoded, formBody, identityFields } from './serviceTesting.ts';
+import { encoded, formBody, identityFields } from '../../testing/formBodies.ts';
 
 const IDENTITY = identityFields(USER);
 

@@ -5,7 +5,7 @@ import { controlNames, labelText, selectOf } from '../../testing/formProbe.ts';
 import { INVALID_FORM_MESSAGE } from '../../forms/submitPipeline.ts';
 import { addServiceRequestScreen, NO_WARRANTY } from './addServiceRequest.ts';
 import { serviceRequestScreen } from './serviceRequest.ts';
-import { encoded, formBody, identityFields } from './serviceTesting.ts';
+import { encoded, formBody, identityFields } from '../../testing/formBodies.ts';
 
 const IDENTITY = identityFields(USER);
 

@@ -1,5 +1,5 @@
-/** What the service screens' DOM tests share: the body a form request goes out with. */
-import type { TestApp } from '../../testing/testApp.ts';
+/** The bodies form requests go out with, as the screens' DOM tests expect them. */
+import type { TestApp } from './testApp.ts';
 
 /** A form request's body exactly as sent: module, action, the form's own fields, two empty images, the stored credential. */
 export function formBody(app: TestApp, module: string, action: string, formData: string): string {
