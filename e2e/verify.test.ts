@@ -5,9 +5,12 @@ import { fakeCameraArgs, writeQrVideo } from './fakeCamera.ts';
 import { logIn, openApp, openMenuEntry, watchHosts } from './fixtures/journey.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
+import { ITEMS } from '../server/modules/catalog.ts';
 
 /** The code the camera shows: a seeded product the server knows. */
 const CAMERA_CODE = 'LUM1001';
+/** The code typed: an oven whose period the seed gives in months. */
+const TYPED = ITEMS.find((i) => i.code === 'LUM3003');
 
 let harness: Harness;
 beforeAll(async () => {
@@ -39,7 +42,7 @@ test('a typed code with the enter key, then a scanned one: the product shown rea
   await closeAlert(page, 'Verified: this is an original product.');
   await details.waitFor({ state: 'visible' });
   expect(await shown('WD_ProdName')).toBe('Heatwise 28 L Convection');
-  expect(await shown('WD_Warr_Nos')).toBe('18 Month');
+  expect(await shown('WD_Warr_Nos')).toBe(`${TYPED?.warranty?.count} Month`);
   expect(await code.inputValue()).toBe('');
   expect(sent.filter(isAction('warranty/getProduct')).map((r) => r.params.get('dataID'))).toEqual(['LUM3003']);
   const verify = sent.filter(isAction('warranty/getProductListByCategory'));
