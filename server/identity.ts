@@ -1,4 +1,8 @@
-/** Who is asking: the member named by a request's loginEmail and loginMemberid, when the two belong together. */
+/**
+ * Who is asking: the member whose credential the request carries. The identity fields, when a
+ * request names a member, must name that same member, so a credential acts for its owner only.
+ */
+import { credentialMember } from './credentials.ts';
 import type { Member } from './module.ts';
 import type { Db } from './store/store.ts';
 
@@ -10,16 +14,20 @@ const absent = (value: string) => value === '' || value === 'null';
  * without encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds
  * the address whole, between "loginEmail=" and "&loginType=".
  */
-export async function resolveCaller(db: Db, form: URLSearchParams, text: string): Promise<Member | null> {
-  const email = (form.get('loginEmail') ?? '').trim();
-  const memberId = (form.get('loginMemberid') ?? '').trim();
-  if (absent(email) || absent(memberId)) return null;
+export async function resolveCaller(db: Db, form: URLSearchParams, text: string, credential: string): Promise<Member | null> {
+  const owner = await credentialMember(db, credential);
+  if (owner === null) return null;
   const row: Member | undefined = await db
     .selectFrom('users')
     .select(['AU_Memberid as memberId', 'Cust_Email as email', 'Cust_Type as type', 'Cust_Name as name', 'Cust_Phone as phone'])
-    .where('AU_Memberid', '=', memberId)
+    .where('AU_Memberid', '=', owner)
     .executeTakeFirst();
   if (!row) return null;
+  // A form without identity fields (the renewal) acts for the credential's owner.
+  if (!form.has('loginEmail') && !form.has('loginMemberid')) return { ...row };
+  const email = (form.get('loginEmail') ?? '').trim();
+  const memberId = (form.get('loginMemberid') ?? '').trim();
+  if (absent(email) || memberId !== row.memberId) return null;
   const written = /^loginEmail=(.*)&loginType=[^&]*&loginMemberid=[^&]*$/s.exec(text)?.[1];
   const candidates = [email, email.replaceAll(' ', '+'), ...(written === undefined ? [] : [written])];
   return candidates.some((c) => c.toLowerCase() === row.email.toLowerCase()) ? { ...row } : null;

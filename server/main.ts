@@ -12,6 +12,9 @@ const announce = (url: string) => {
   const count = processes > 1 ? `${processes} processes, ` : '';
   console.log(`Lumetra is running at ${opened(url)}  (${count}data: ${data})`);
   console.log('This is a development and demo server. Press Ctrl+C to stop it.');
+  if (!settings.publicUrl && opened(url) !== url) {
+    console.log('Picture and payment links name 127.0.0.1: set LUMETRA_PUBLIC_URL to the address phones open.');
+  }
 };
 
 if (processes > 1 && !isWorker()) {

@@ -2,8 +2,9 @@
  * The contract between the HTTP front of the reference endpoint and its modules. Each module file
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
-import type { Db } from './store/store.ts';
+import type { AttemptGuard } from './limits.ts';
 import type { SchemaKit } from './store/schemaKit.ts';
+import type { Db } from './store/store.ts';
 
 /** A reply object; its members are written in insertion order. */
 export type Reply = { status: boolean; [member: string]: unknown };
@@ -24,8 +25,12 @@ export interface ActionRequest {
   dataID: string;
   /** `formData` decoded: the identity fields for data requests, the form's own fields for forms. */
   form: URLSearchParams;
-  /** The caller named by `loginEmail` and `loginMemberid` of `form`, when both are present and belong together. */
+  /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
+  /** The client's network address, for attempt limits. */
+  address: string;
+  /** This server's counts of sign-in and registration attempts. */
+  attempts: AttemptGuard;
   imageData1: string;
   imageData2: string;
 }

@@ -2,12 +2,13 @@
  * A stand-in payment page for `paymentURL`: shows what is to be paid and confirms a pretend
  * payment. No money moves; it lets the in-app browser be tried end to end.
  */
+import { escapeHtml } from './html.ts';
 import type { Db } from './store/store.ts';
 
 export const PAYMENT_PATH = '/payment.html';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+/** Where the page sends the user back: the app, served from this server's root. */
+export const APP_PATH = '/';
 
 interface Payment {
   CPR_For: string;
@@ -28,7 +29,8 @@ function page(title: string, body: string): string {
 body{font-family:system-ui,sans-serif;margin:0;background:#f3f8fb;color:#1c2b36}
 main{max-width:28rem;margin:2rem auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 1px 4px #0002}
 h1{font-size:1.3rem;margin-top:0}dl{display:grid;grid-template-columns:auto 1fr;gap:.4rem 1rem}dt{font-weight:600}
-button{min-height:44px;width:100%;border:0;border-radius:8px;background:#0b6fa4;color:#fff;font-size:1rem}
+button,.back{display:block;box-sizing:border-box;min-height:44px;width:100%;border:0;border-radius:8px;background:#0b6fa4;color:#fff;font:inherit;font-size:1rem;text-align:center}
+.back{margin-top:1rem;padding:.7rem;text-decoration:none;background:#fff;color:#0b6fa4;border:1px solid #0b6fa4}
 .note{color:#5b6b78;font-size:.9rem}
 </style></head><body><main>${body}</main></body></html>`;
 }
@@ -38,10 +40,17 @@ interface PaymentPage {
   html: string;
 }
 
+const BACK_TO_APP = `<a class="back" href="${APP_PATH}">Back to Lumetra</a>`;
+
 const NOT_FOUND: PaymentPage = {
   status: 404,
-  html: page('Payment', '<h1>Payment not found</h1><p>This payment link is not known. Please start the payment again in the app.</p>'),
+  html: page('Payment', `<h1>Payment not found</h1><p>This payment link is not known. Please start the payment again in the app.</p>${BACK_TO_APP}`),
 };
+
+async function paidAt(db: Db, ref: string): Promise<string | undefined> {
+  const row = await db.selectFrom('payment_confirmations').select('CPR_PaidAt').where('CPR_Ref', '=', ref).executeTakeFirst();
+  return row?.CPR_PaidAt;
+}
 
 /** The page for a payment reference, for GET. */
 export async function paymentPage(db: Db, ref: string): Promise<PaymentPage> {
@@ -53,18 +62,26 @@ export async function paymentPage(db: Db, ref: string): Promise<PaymentPage> {
     `<dt>For</dt><dd>${escapeHtml(payment.CPR_For)}</dd>` +
     `<dt>Amount</dt><dd>${escapeHtml(payment.CPR_Amt)}</dd>` +
     `<dt>Mode</dt><dd>${escapeHtml(payment.CPR_Paymode)}</dd></dl>` +
-    `<form method="post" action="${PAYMENT_PATH}"><input type="hidden" name="ref" value="${escapeHtml(ref)}">` +
-    `<button type="submit">Pay now</button></form>` +
+    ((await paidAt(db, ref)) === undefined
+      ? `<form method="post" action="${PAYMENT_PATH}"><input type="hidden" name="ref" value="${escapeHtml(ref)}">` +
+        `<button type="submit">Pay now</button></form>`
+      : '<p><b>Paid.</b></p>') +
+    BACK_TO_APP +
     `<p class="note">This is the demo server's payment page: no money is taken.</p>`;
   return { status: 200, html: page('Lumetra payment', body) };
 }
 
-/** The page after "Pay now", for POST. */
+/** The page after "Pay now", for POST: the payment is marked paid once; paying again changes nothing. */
 export async function paymentDone(db: Db, ref: string): Promise<PaymentPage> {
   if (!(await findPayment(db, ref))) return NOT_FOUND;
+  await db
+    .insertInto('payment_confirmations')
+    .values({ CPR_Ref: ref, CPR_PaidAt: new Date().toISOString() })
+    .onConflict((oc) => oc.column('CPR_Ref').doNothing())
+    .execute();
   return {
     status: 200,
-    html: page('Payment received', `<h1>Payment received</h1><p>Reference ${escapeHtml(ref)}. You can close this page and return to the app.</p>`),
+    html: page('Payment received', `<h1>Payment received</h1><p>Reference ${escapeHtml(ref)}.</p>${BACK_TO_APP}`),
   };
 }
 

@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { ATTEMPT_LIMITS } from './limits.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 import { DEMO_PASSWORD, formData, postApi } from './testing/testServer.ts';
 import { testDatabase } from './testing/engines.ts';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess.ts';
@@ -77,6 +78,16 @@ describe('two server processes on one PostgreSQL database', () => {
     // As one process would: the first renews it, and then it is a year from running out.
     expect(replies.map((r) => r.reply.message).sort()).toEqual(['This warranty cannot be renewed yet.', `Warranty renewed until ${plus(1)}.`]);
     expect((await details()).warrantyData.WD_ExpiryDt).toBe(plus(1));
+  });
+
+  test('a sign-in attempt limit reached through one holds at the other', async () => {
+    const center = DEMO_ACCOUNTS[2];
+    for (let i = 0; i < ATTEMPT_LIMITS.signInPerAccount; i++) {
+      expect((await postApi(i % 2 === 0 ? first.url : second.url, login(center.email, 'wrong-password'))).reply.message).toMatch(/^Invalid login/);
+    }
+    const locked = await postApi(second.url, login(center.email, DEMO_PASSWORD));
+    expect(locked.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 15 minutes.' });
+    expect((await postApi(first.url, login(center.email, DEMO_PASSWORD))).reply.status).toBe(false);
   });
 
   test('registrations of one address sent to both at once make one account', async () => {

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
+import { escapeHtml } from '../html.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
@@ -9,7 +10,18 @@ import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
 import { callerOf, field, isReply, refuse } from './formText.ts';
-import { productCategory } from './peerTables.ts';
+import { productCategory, productForTerms } from './peerTables.ts';
+import { pictureLink } from './warranty.ts';
+
+/** Payments confirmed on the payment page: its own step, since databases made before it have the other tables. */
+export async function createConfirmationTables(db: Db): Promise<void> {
+  await db.schema
+    .createTable('payment_confirmations')
+    .ifNotExists()
+    .addColumn('CPR_Ref', 'text', (c) => c.primaryKey().references('payments.CPR_Ref'))
+    .addColumn('CPR_PaidAt', 'text', (c) => c.notNull())
+    .execute();
+}
 
 async function createTables(db: Db, kit: SchemaKit): Promise<void> {
   await db.schema
@@ -36,20 +48,19 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
     .execute();
 }
 
-/** Demo schemes, one per product category, with terms in the markup the app renders. */
+/** Demo schemes, one per product category, with terms in the markup the app renders; the heading is the product's. */
 const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
-  { category: 'P1', scheme: 'Watch Care', terms: terms('Watch Care', '₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
-  { category: 'P2', scheme: 'Ride Safe', terms: terms('Ride Safe', '₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
-  { category: 'P3', scheme: 'Screen Shield', terms: terms('Screen Shield', '₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
-  { category: 'P4', scheme: 'Cool Keep', terms: terms('Cool Keep', '₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
-  { category: 'P5', scheme: 'Heat Guard', terms: terms('Heat Guard', '₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
-  { category: 'P6', scheme: 'Breeze Plus', terms: terms('Breeze Plus', '₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
+  { category: 'P1', scheme: 'Watch Care', terms: terms('₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
+  { category: 'P2', scheme: 'Ride Safe', terms: terms('₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
+  { category: 'P3', scheme: 'Screen Shield', terms: terms('₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
+  { category: 'P4', scheme: 'Cool Keep', terms: terms('₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
+  { category: 'P5', scheme: 'Heat Guard', terms: terms('₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
+  { category: 'P6', scheme: 'Breeze Plus', terms: terms('₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
 ];
 
-function terms(scheme: string, price: string, covered: readonly string[], exclusion: string): string {
+function terms(price: string, covered: readonly string[], exclusion: string): string {
   const items = covered.map((item) => `<li>${item}</li>`).join('');
   return (
-    `<h3>${scheme} maintenance contract</h3>` +
     `<p>The contract runs for <b>one year</b> from the AMC sign date and costs <b>${price}</b> before tax.</p>` +
     `<ul>${items}</ul>` +
     `<p><b>Exclusions:</b> ${exclusion} Physical damage, misuse and repairs by others void the contract.</p>`
@@ -66,12 +77,15 @@ async function seed(ctx: ServerContext): Promise<void> {
     .execute();
 }
 
-/** The terms of the scheme that covers the product named by dataID. */
+/** The terms of the scheme that covers the product named by dataID, headed by the product and its picture. */
 const tnc: Action = async (req, ctx) => {
-  const category = await productCategory(ctx.db, req.dataID);
-  if (category === null) return refuse('Invalid product.');
-  const scheme = await ctx.db.selectFrom('amc_schemes').select('AMCS_Terms').where('PM_Category', '=', category).executeTakeFirst();
-  return { status: true, data: scheme?.AMCS_Terms ?? NO_SCHEME };
+  const product = await productForTerms(ctx.db, req.dataID);
+  if (product === undefined) return refuse('Invalid product.');
+  const scheme = await ctx.db.selectFrom('amc_schemes').select(['AMCS_Scheme', 'AMCS_Terms']).where('PM_Category', '=', product.PM_Category).executeTakeFirst();
+  if (scheme === undefined) return { status: true, data: NO_SCHEME };
+  const picture = product.PM_ProdImage_Link === '' ? '' : `<img src="${escapeHtml(pictureLink(ctx, product.PM_ProdImage_Link))}" alt="" width="120">`;
+  const heading = `<h3>${escapeHtml(scheme.AMCS_Scheme)} for ${escapeHtml(product.PM_ProdName)}</h3>`;
+  return { status: true, data: `${heading}${picture}${scheme.AMCS_Terms}` };
 };
 
 /** Modes paid through the payment page; cash and cheque are settled at the counter. */

@@ -44,3 +44,16 @@ export async function productCategory(db: Db, productSeq: string): Promise<strin
   const row = await db.selectFrom('products').select('PM_Category').where('PM_TabRow_Seq', '=', key).executeTakeFirst();
   return row?.PM_Category ?? null;
 }
+
+/** What the contract terms name of a product, or undefined for an unknown product. */
+export interface ProductForTerms {
+  PM_Category: string;
+  PM_ProdName: string;
+  PM_ProdImage_Link: string;
+}
+
+export async function productForTerms(db: Db, productSeq: string): Promise<ProductForTerms | undefined> {
+  const key = rowKey(productSeq);
+  if (key === null) return undefined;
+  return db.selectFrom('products').select(['PM_Category', 'PM_ProdName', 'PM_ProdImage_Link']).where('PM_TabRow_Seq', '=', key).executeTakeFirst();
+}

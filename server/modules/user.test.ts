@@ -171,10 +171,12 @@ describe('user: what is stored', () => {
     const own = await startTestServer({ db: file });
     const { reply } = await own.post(registration({ Cust_Email: 'stored@example.com', Cust_Pass: 'plain-text-pw' , confirmUserPassword: 'plain-text-pw' }));
     await own.close();
-    const dump = JSON.stringify([await storedRows(file, 'users'), await storedRows(file, 'credentials')]);
+    const dump = JSON.stringify([await storedRows(file, 'users'), await storedRows(file, 'device_credentials')]);
     rmSync(dir, { recursive: true, force: true });
     expect(dump).not.toContain('plain-text-pw');
     expect(dump).not.toContain(String(reply.loginPassword));
+    // The selector is stored as it is; the secret after it only as a hash.
+    expect(dump).not.toContain(String(reply.loginPassword).slice(22));
     expect(dump).not.toContain(DEMO_PASSWORD);
   });
 });

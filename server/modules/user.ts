@@ -6,7 +6,8 @@
  *   Cust_Type ("01".."05"), Cust_Email (unique, letter case aside), Cust_Name, Cust_Phone (as typed),
  *   Cust_PhoneKey (its last ten digits, unique: sign-in by mobile number), Cust_PassHash (scrypt),
  *   the profile columns of PROFILE below, AU_gcmRegId and appVersion of the last sign-in.
- * - credentials: the hash of each random credential handed out at sign-in (never the password).
+ * - device_credentials: one row per device sign-in, holding the hash of the credential handed out
+ *   (never the password); see credentials.ts.
  */
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
@@ -14,7 +15,9 @@ import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
+import { issueCredential } from '../credentials.ts';
+import { tooManyAttempts } from '../limits.ts';
+import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { demoPassword, demoPasswordFile } from '../settings.ts';
@@ -64,13 +67,6 @@ async function createTables(db: Db): Promise<void> {
     .execute();
   // One account per address, letter case aside.
   await db.schema.createIndex('users_email').ifNotExists().unique().on('users').expression(sql`lower(${sql.ref('Cust_Email')})`).execute();
-  await db.schema
-    .createTable('credentials')
-    .ifNotExists()
-    .addColumn('AC_Hash', 'text', (c) => c.primaryKey())
-    .addColumn('AC_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
-    .addColumn('AC_CreatedAt', 'text', (c) => c.notNull())
-    .execute();
 }
 
 interface Account {
@@ -86,16 +82,12 @@ const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and th
 
 /** The six sign-in members after status and message, with a fresh credential. */
 async function signedIn(ctx: ServerContext, account: Account, message: string): Promise<Reply> {
-  const credential = newCredential();
-  await ctx.db
-    .insertInto('credentials')
-    .values({ AC_Hash: credential.hash, AC_Memberid: account.AU_Memberid, AC_CreatedAt: new Date().toISOString() })
-    .execute();
+  const credential = await issueCredential(ctx.db, account.AU_Memberid);
   return {
     status: true,
     message,
     loginEmail: account.Cust_Email,
-    loginPassword: credential.token,
+    loginPassword: credential,
     loginMemberid: account.AU_Memberid,
     loginType: account.Cust_Type,
     loginName: account.Cust_Name,
@@ -114,16 +106,25 @@ const login: Action = async (req, ctx) => {
   if ((email === '' && phone === '') || password === '') {
     return refuse('Invalid login: enter your e-mail address or mobile number, and your password.');
   }
+  // Counted by the name tried, so guesses at an account are limited whether or not it exists.
+  const accountKey = email !== '' ? `e:${email.toLowerCase()}` : `p:${phoneKey(phone)}`;
+  const { signInAccount, signInAddress } = req.attempts;
+  const wait = Math.max(await signInAccount.waitFor(accountKey), await signInAddress.waitFor(req.address));
+  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
   const account = await ctx.db
     .selectFrom('users')
     .select(ACCOUNT_COLUMNS)
     .where(email !== '' ? sameEmail(email) : sql<boolean>`${sql.ref('Cust_PhoneKey')} = ${phoneKey(phone)}`)
     .executeTakeFirst();
-  if (!account) {
-    spendPasswordCheck(password);
+  let matches = false;
+  if (account) matches = await verifyPassword(password, account.Cust_PassHash);
+  else await spendPasswordCheck(password);
+  if (!account || !matches) {
+    await signInAccount.record(accountKey);
+    await signInAddress.record(req.address);
     return refuse(LOGIN_REFUSED);
   }
-  if (!verifyPassword(password, account.Cust_PassHash)) return refuse(LOGIN_REFUSED);
+  await signInAccount.clear(accountKey);
   return ctx.transaction(async (tx) => {
     await tx.db
       .updateTable('users')
@@ -159,12 +160,19 @@ function registrationProblem(req: ActionRequest): string | null {
 const register: Action = async (req, ctx) => {
   const problem = registrationProblem(req);
   if (problem) return refuse(problem);
+  // Counted once a form is complete: each such attempt makes an account or says one exists.
+  const wait = await req.attempts.registerAddress.waitFor(req.address);
+  if (wait > 0) return refuse(tooManyAttempts('registration', wait));
+  await req.attempts.registerAddress.record(req.address);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
-  const passHash = hashPassword(req.form.get('Cust_Pass') ?? '');
+  const taken = await takenProblem(ctx, email, phone);
+  if (taken) return refuse(taken);
+  const passHash = await hashPassword(req.form.get('Cust_Pass') ?? '');
   return ctx.transaction(async (tx) => {
-    const taken = await takenProblem(tx, email, phone);
-    if (taken) return refuse(taken);
+    // Another registration of the same address or number may have finished while the hash was made.
+    const takenSince = await takenProblem(tx, email, phone);
+    if (takenSince) return refuse(takenSince);
     const account: Account = {
       AU_Memberid: await newMemberId(tx),
       Cust_Type: field(req.form, 'Cust_Type'),
@@ -294,7 +302,7 @@ async function seedAccounts(ctx: SeedContext): Promise<void> {
         Cust_Name: a.name,
         Cust_Phone: a.phone,
         Cust_PhoneKey: phoneKey(a.phone),
-        Cust_PassHash: hashPassword(password),
+        Cust_PassHash: hashPasswordNow(password),
         createdAt: now,
       })),
     )

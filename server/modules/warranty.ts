@@ -21,13 +21,14 @@
  *     WD_RenewOffer INTEGER (1 when renewal is offered), WD_RenewRef TEXT (random, what the renewal form sends back),
  *     WD_BillCopy, WD_AMCCopy TEXT (image data URLs or ''), WD_ProductBarcode, WD_ProductBarcodeFormat, WD_CreatedAt TEXT.
  * - warranty_uploads: copies sent without a warranty: WU_Memberid, WU_Remark, WU_BillCopy, WU_AMCCopy, WU_CreatedAt.
+ * - warranty_renewals: see renewals.ts. Warranty codes compare without regard to letter case: see warrantyCodes.ts.
  */
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { addDays, calendarDate, daysBetween } from '../../src/core/calendar.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
-import { Conflict, type Db } from '../store/store.ts';
+import type { Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
 import { sameText } from '../store/match.ts';
 import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
@@ -35,6 +36,9 @@ import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { WARRANTIES_PER_MEMBER } from '../limits.ts';
+import { applyRenewal } from './renewals.ts';
+import { codeTaken, warrantyCount } from './warrantyCodes.ts';
 
 export { DETAIL_FIELDS } from '../store/tables.ts';
 
@@ -128,6 +132,7 @@ function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: numbe
 // --- product lookup --------------------------------------------------------------------------
 
 interface ItemRow {
+  PI_UnqSticNbr: string;
   PC_Name: string;
   PM_CoName: string;
   PM_ProdName: string;
@@ -147,6 +152,7 @@ function findItem(ctx: ServerContext, code: string): Promise<ItemRow | undefined
     .innerJoin('products as p', 'p.PM_TabRow_Seq', 'i.PI_Product')
     .innerJoin('categories as c', 'c.PC_Code', 'p.PM_Category')
     .select([
+      'i.PI_UnqSticNbr',
       'c.PC_Name', 'p.PM_CoName', 'p.PM_ProdName', 'p.PM_ProdModel', 'p.PM_ProdImage_Link',
       'i.PI_SrNbr', 'i.PI_ProdBatch', 'i.PI_ManufactDt', 'i.PI_ExpiryDt', 'i.PI_Warr_Nos', 'i.PI_Warr_Unit',
     ])
@@ -295,7 +301,7 @@ function ownWarranty(ctx: ServerContext, caller: Member, code: string): Promise<
     .selectFrom('warranties')
     .select([...DETAIL_FIELDS, 'WD_RenewOffer', 'WD_RenewRef'])
     .where('WD_Memberid', '=', caller.memberId)
-    .where('WD_UnqSticNbr', '=', code)
+    .where(sameText('WD_UnqSticNbr', code))
     .executeTakeFirst();
 }
 
@@ -374,17 +380,7 @@ function newRenewRef(): string {
 /** A code for a warranty registered without one. */
 async function generatedCode(ctx: ServerContext, memberId: string): Promise<string> {
   const last = await ctx.db.selectFrom('warranties').select((eb) => eb.fn.max('WD_TabRow_Seq').as('n')).executeTakeFirst();
-  for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx, memberId, `W${n}`))) return `W${n}`;
-}
-
-async function codeTaken(ctx: ServerContext, memberId: string, code: string): Promise<boolean> {
-  const row = await ctx.db
-    .selectFrom('warranties')
-    .select('WD_TabRow_Seq')
-    .where('WD_Memberid', '=', memberId)
-    .where('WD_UnqSticNbr', '=', code)
-    .executeTakeFirst();
-  return row !== undefined;
+  for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
 }
 
 export async function insertWarranty(ctx: ServerContext, memberId: string, fields: Partial<Record<DetailField, string>>, extra: {
@@ -419,7 +415,10 @@ const register: Action = async (req, ctx) => {
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   const memberId = req.caller.memberId;
   return ctx.transaction(async (tx) => {
-    if (w.code !== '' && (await codeTaken(tx, memberId, w.code))) {
+    if ((await warrantyCount(tx.db, memberId)) >= WARRANTIES_PER_MEMBER) {
+      return refuse(`Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`);
+    }
+    if (w.code !== '' && (await codeTaken(tx.db, memberId, w.code))) {
       return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
     }
     const item = w.code === '' ? undefined : await findItem(tx, w.code);
@@ -427,7 +426,8 @@ const register: Action = async (req, ctx) => {
       tx,
       memberId,
       {
-        WD_UnqSticNbr: w.code === '' ? await generatedCode(tx, memberId) : w.code,
+        // A known item keeps the catalogue's spelling of its code.
+        WD_UnqSticNbr: item?.PI_UnqSticNbr ?? (w.code === '' ? await generatedCode(tx, memberId) : w.code),
         WD_For: w.purchaseType,
         WD_PurchaseDt: w.purchase,
         WD_Category: w.category,
@@ -473,34 +473,30 @@ const uploadBill: Action = async (req, ctx) => {
 };
 
 /**
- * The renewal form carries no identity fields; the reference it sends back was handed out only to
- * the warranty's owner, with its details, so it names the warranty and stands for the owner's consent.
+ * The renewal form carries no identity fields: the credential names the member, and the reference it
+ * sends back, handed out with the warranty's details, names one of that member's warranties.
  */
 const renew: Action = async (req, ctx) => {
+  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+  const memberId = req.caller.memberId;
   const years = field(req.form, 'renewalYear');
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
   const reference = field(req.form, 'WD_UnqSticNbr');
   const today = ctx.today();
-  // Two renewals of one warranty, even through two processes, each add their years.
+  // Two renewals of one warranty, even through two processes, run as if one after the other.
   return ctx.transaction(async (tx) => {
     const w = await tx.db
       .selectFrom('warranties')
       .select(['WD_TabRow_Seq', 'WD_ExpiryDt', 'WD_RenewOffer'])
       .where('WD_RenewRef', '=', reference)
+      .where('WD_Memberid', '=', memberId)
       .executeTakeFirst();
     if (!w) return refuse('Unknown warranty: please open it again from the warranty list.');
     if (!renewable(today, w)) return refuse('This warranty cannot be renewed yet.');
     // A renewal runs on from the expiry, or from today when the warranty has already run out.
     const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
     const to = periodEnd(from, Number(years), '4');
-    const moved = await tx.db
-      .updateTable('warranties')
-      .set({ WD_ExpiryDt: to, WD_LastWarrFrom: from, WD_LastWarrTo: to })
-      .where('WD_TabRow_Seq', '=', w.WD_TabRow_Seq)
-      .where('WD_ExpiryDt', '=', w.WD_ExpiryDt)
-      .executeTakeFirst();
-    // Renewed meanwhile through another process: this renewal runs on from that one's expiry.
-    if (moved.numUpdatedRows === 0n) throw new Conflict();
+    await applyRenewal(tx.db, { warranty: w.WD_TabRow_Seq, memberId, previousExpiry: w.WD_ExpiryDt, from, to, years: Number(years), renewedOn: today });
     return { status: true, message: `Warranty renewed until ${to}.` };
   });
 };

@@ -15,7 +15,7 @@ test('each step is applied once and recorded; a later start applies none again a
   const file = join(dir, 'again.db');
   const first = await startTestStore(file);
   const applied = (await first.db.selectFrom('lumetra_migrations').select('name').orderBy('name').execute()).map((r) => r.name);
-  expect(applied).toEqual(['0001_tables', '0002_demo_data', '0003_attempt_windows']);
+  expect(applied).toEqual(['0001_tables', '0002_demo_data', '0003_attempt_windows', '0004_device_credentials', '0005_warranty_renewals', '0006_warranty_codes_any_case', '0007_payment_confirmations']);
   const users = await countOf(first, 'users');
   const warranties = await countOf(first, 'warranties');
   await first.close();
@@ -39,6 +39,6 @@ test('a database made before migrations were recorded is adopted: its tables and
   const later = await startTestStore(file);
   expect(await countOf(later, 'users')).toBe(users);
   expect(await later.db.selectFrom('users').select('Cust_Name').where('AU_Memberid', '=', 'LM5550000001').executeTakeFirst()).toEqual({ Cust_Name: 'Kept' });
-  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(3);
+  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(7);
   await later.close();
 });

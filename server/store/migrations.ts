@@ -5,6 +5,10 @@
 import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
+import { createCredentialTables } from '../credentials.ts';
+import { createConfirmationTables } from '../modules/amc.ts';
+import { createRenewalTables } from '../modules/renewals.ts';
+import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { createAttemptTables } from './attemptWindows.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
@@ -41,10 +45,11 @@ const MIGRATIONS: readonly Migration[] = [
       for (const module of modules) await module.seed?.(ctx);
     },
   },
-  {
-    name: '0003_attempt_windows',
-    up: (db) => createAttemptTables(db),
-  },
+  { name: '0003_attempt_windows', up: (db) => createAttemptTables(db) },
+  { name: '0004_device_credentials', up: (db) => createCredentialTables(db) },
+  { name: '0005_warranty_renewals', up: (db, { kit }) => createRenewalTables(db, kit) },
+  { name: '0006_warranty_codes_any_case', up: (db) => upgradeCodeIndex(db) },
+  { name: '0007_payment_confirmations', up: (db) => createConfirmationTables(db) },
 ];
 
 /** Any fixed number, the same in every process of this server. */

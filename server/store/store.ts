@@ -4,7 +4,7 @@
  */
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
-import { cachingSqlite, openSqliteFile } from './sqlite.ts';
+import { cachingSqlite, openDatabase } from './sqlite.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -44,7 +44,7 @@ export function openStore(where: StoreLocation): Store {
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, engine: 'postgres', close: () => db.destroy() };
   }
-  const file = openSqliteFile(where.sqlite);
+  const file = openDatabase(where.sqlite);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

@@ -33,10 +33,12 @@ export interface UsersTable {
   createdAt: string;
 }
 
-export interface CredentialsTable {
-  AC_Hash: string;
-  AC_Memberid: string;
-  AC_CreatedAt: string;
+/** One row per device sign-in: the credential's selector, and the hash of its secret. */
+export interface DeviceCredentialsTable {
+  DC_Id: string;
+  DC_Memberid: string;
+  DC_Hash: string;
+  DC_CreatedAt: string;
 }
 
 export interface CategoriesTable {
@@ -123,6 +125,12 @@ export const CONTRACT_TEXT_COLUMNS = [
   'AMCS_Price', 'AMCS_Disc_Perc', 'AMCS_Disc_Amt', 'AMCS_Tax', 'AMCS_Pay_Amt', 'AMCS_Signature', 'AMCS_RecordedOn',
 ] as const;
 
+/** A payment confirmed on the payment page, once. */
+export interface PaymentConfirmationsTable {
+  CPR_Ref: string;
+  CPR_PaidAt: string;
+}
+
 export type AmcContractsTable = Record<(typeof CONTRACT_TEXT_COLUMNS)[number], string> & {
   AMCS_TabRow_Seq: Generated<number>;
   CPR_TabRow_Seq: number;
@@ -171,6 +179,17 @@ export interface ServiceRatingsTable {
   SPF_RatedOn: string;
 }
 
+export interface WarrantyRenewalsTable {
+  WR_TabRow_Seq: Generated<number>;
+  WR_Warranty: number;
+  WR_Memberid: string;
+  WR_PrevExpiryDt: string;
+  WR_From: string;
+  WR_To: string;
+  WR_Years: number;
+  WR_RenewedOn: string;
+}
+
 export interface AttemptWindowsTable {
   AW_Kind: string;
   AW_Key: string;
@@ -186,14 +205,16 @@ export interface MigrationsTable {
 
 export interface Tables {
   users: UsersTable;
-  credentials: CredentialsTable;
+  device_credentials: DeviceCredentialsTable;
   categories: CategoriesTable;
   products: ProductsTable;
   product_items: ProductItemsTable;
   warranties: WarrantiesTable;
   warranty_uploads: WarrantyUploadsTable;
+  warranty_renewals: WarrantyRenewalsTable;
   amc_schemes: AmcSchemesTable;
   payments: PaymentsTable;
+  payment_confirmations: PaymentConfirmationsTable;
   amc_contracts: AmcContractsTable;
   service_centers: ServiceCentersTable;
   service_requests: ServiceRequestsTable;

@@ -48,14 +48,16 @@ export async function testDatabase(sqlite: string): Promise<{ db: string; databa
   return { db: sqlite, databaseUrl: url.toString() };
 }
 
-/** Every row of `table` in the database a test server kept at `sqlite`, to check what was stored. */
-export async function storedRows(sqlite: string, table: string): Promise<Record<string, unknown>[]> {
+/** Every row of `table` in the database a test server kept at `sqlite`, to check what was stored; in the order of `orderBy` when given. */
+export async function storedRows(sqlite: string, table: string, orderBy?: string): Promise<Record<string, unknown>[]> {
   if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);
+  if (orderBy !== undefined && !/^[A-Za-z_]+$/.test(orderBy)) throw new Error(`not a column name: ${orderBy}`);
+  const sql = `SELECT * FROM ${table}${orderBy === undefined ? '' : ` ORDER BY "${orderBy}"`}`;
   const { databaseUrl } = await testDatabase(sqlite);
   if (databaseUrl === undefined) {
     const db = new Database(sqlite, { readonly: true });
     try {
-      return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+      return db.prepare(sql).all() as Record<string, unknown>[];
     } finally {
       db.close();
     }
@@ -63,7 +65,7 @@ export async function storedRows(sqlite: string, table: string): Promise<Record<
   const client = new pg.Client(databaseUrl);
   await client.connect();
   try {
-    return (await client.query<Record<string, unknown>>(`SELECT * FROM ${table}`)).rows;
+    return (await client.query<Record<string, unknown>>(sql)).rows;
   } finally {
     await client.end();
   }

@@ -7,7 +7,7 @@ import { isObject, type Json, type JsonObject } from '../../src/core/json.ts';
 import { openPreparedStore, type Store } from '../db.ts';
 import { startServer, type StartOptions } from '../http.ts';
 import { MODULES } from '../modules/index.ts';
-import { DEMO_MEMBER } from '../modules/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../modules/demoAccounts.ts';
 import { testDatabase } from './engines.ts';
 
 export const TEST_TODAY = '2026-12-23';
@@ -22,7 +22,13 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
+  /**
+   * Sends the fields as the app does, with the credential last: the one given as `credential`, else
+   * the one of the member that formData names, as the app keeps it from that member's sign-in.
+   */
   post(fields: Record<string, string>): Promise<Answer>;
+  /** Signs a member in (a demo account by its password) and keeps the credential for later posts. */
+  signIn(member?: { email: string; memberId: string }, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -30,7 +36,42 @@ export interface TestServer {
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const where = await testDatabase(opts.db ?? ':memory:');
   const server = await startServer({ port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts, ...where });
-  return { url: server.url, close: () => server.close(), post: (fields) => postApi(server.url, fields) };
+  /** Credentials by member id, from every sign-in and registration reply seen. */
+  const credentials = new Map<string, string>();
+
+  const send = async (fields: Record<string, string>): Promise<Answer> => {
+    const answer = await postApi(server.url, fields);
+    const { reply } = answer;
+    if (reply.status === true && typeof reply.loginMemberid === 'string' && typeof reply.loginPassword === 'string') {
+      credentials.set(reply.loginMemberid, reply.loginPassword);
+    }
+    return answer;
+  };
+
+  const signIn: TestServer['signIn'] = async (member = DEMO_MEMBER, password = DEMO_PASSWORD) => {
+    const { reply } = await send({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: password }).toString() });
+    if (reply.status !== true || typeof reply.loginPassword !== 'string') throw new Error(`sign-in of ${member.email} refused: ${String(reply.message)}`);
+    return reply.loginPassword;
+  };
+
+  /** The credential for the member the form names; demo accounts are signed in on first use. */
+  const credentialFor = async (formText: string): Promise<string> => {
+    const memberId = new URLSearchParams(formText).get('loginMemberid') ?? '';
+    const known = credentials.get(memberId);
+    if (known !== undefined) return known;
+    const demo = DEMO_ACCOUNTS.find((a) => a.memberId === memberId);
+    return demo ? signIn(demo) : '';
+  };
+
+  return {
+    url: server.url,
+    close: () => server.close(),
+    signIn,
+    async post(fields) {
+      if (Object.hasOwn(fields, 'credential')) return send(fields);
+      return send({ ...fields, credential: await credentialFor(fields.formData ?? '') });
+    },
+  };
 }
 
 /** One request to the endpoint of the server at `url`. */
