@@ -2,6 +2,7 @@
  * The contract between the HTTP front of the reference endpoint and its modules. Each module file
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
+import type { Compilable } from 'kysely';
 import type { AttemptGuard } from './limits.ts';
 import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
@@ -44,6 +45,8 @@ export interface ServerContext {
    * PostgreSQL, when it lost a race with another process), so it does nothing but database work.
    */
   transaction<T>(work: (tx: ServerContext) => Promise<T>): Promise<T>;
+  /** The rows of a query as arrays, columns in the order it selects them: for long lists. */
+  arrays<Row extends readonly unknown[]>(query: Compilable): Promise<Row[]>;
   /** Today's date as yyyy-mm-dd, in the server's time zone; a setting in tests. */
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */

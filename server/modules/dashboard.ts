@@ -14,8 +14,10 @@ const viewList: Action = async (req, ctx) => {
   // The key names whose dashboard is asked for; only one's own is given.
   if (req.dataID !== '' && req.dataID !== req.caller.memberId) return refuse(SIGN_IN_NEEDED);
   const today = ctx.today();
-  const rows = await dashboardQuery(ctx.db, req.caller.memberId).execute();
-  const warrantyList = new Map(rows.map((w) => [w.WD_UnqSticNbr, { WD_ProdName: w.WD_ProdName, ...warrantyDays(today, w) }]));
+  const rows = await ctx.arrays<[string, string, string, string, string]>(dashboardQuery(ctx.db, req.caller.memberId));
+  const warrantyList = new Map(
+    rows.map(([code, name, purchase, expiry, lastFrom]) => [code, { WD_ProdName: name, ...warrantyDays(today, { WD_PurchaseDt: purchase, WD_ExpiryDt: expiry, WD_LastWarrFrom: lastFrom }) }]),
+  );
   return { status: true, message: '', data: { warrantyList } };
 };
 

@@ -288,10 +288,12 @@ export function memberWarranties(db: Db, memberId: string) {
 const viewList: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = await memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']).execute();
+  const rows = await ctx.arrays<[string, string, string, number]>(
+    memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']),
+  );
   const today = ctx.today();
   const warrantyList = new Map(
-    rows.map((w) => [w.WD_UnqSticNbr, [w.WD_ProdName, w.WD_ExpiryDt, renewable(today, w) ? 'Renew' : 'View']]),
+    rows.map(([code, name, expiry, offer]) => [code, [name, expiry, renewable(today, { WD_ExpiryDt: expiry, WD_RenewOffer: offer }) ? 'Renew' : 'View']]),
   );
   return { status: true, message: '', data: { warrantyList } };
 };

@@ -20,7 +20,7 @@ interface Migration {
 }
 
 /** What the demo data is written with, less the database it is written to. */
-export type SeedSettings = Omit<SeedContext, 'db' | 'transaction'>;
+export type SeedSettings = Omit<SeedContext, 'db' | 'transaction' | 'arrays'>;
 
 interface MigrationContext {
   kit: SchemaKit;

@@ -29,6 +29,19 @@ export function openDatabase(path: string): Database.Database {
   return db;
 }
 
+/** Statements that read rows as arrays, compiled once per SQL text and kept apart from Kysely's, which read objects. */
+export function rawStatements(db: Database.Database): (sql: string) => Database.Statement {
+  const compiled = new Map<string, Database.Statement>();
+  return (sql) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql).raw(true);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  };
+}
+
 /**
  * The database as Kysely's SQLite driver sees it, with each SQL text compiled once and kept while
  * the file is open. Only the data layer's own queries pass here, so the distinct texts are few.

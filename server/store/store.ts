@@ -2,9 +2,9 @@
  * The one way the server reaches its data: a typed Kysely over SQLite (better-sqlite3, one file,
  * the default) or PostgreSQL (the `pg` client, for several processes on one database).
  */
-import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Compilable, type Transaction } from 'kysely';
 import pg from 'pg';
-import { cachingSqlite, openDatabase } from './sqlite.ts';
+import { cachingSqlite, openDatabase, rawStatements } from './sqlite.ts';
 import type { Tables } from './tables.ts';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -15,6 +15,12 @@ export type Db = Kysely<Tables>;
 export interface Store {
   db: Db;
   engine: Engine;
+  /**
+   * The rows of a query as arrays, columns in the order it selects them, for long lists: no object
+   * is made per row. Outside any transaction; on SQLite it waits, as every query does, for the one
+   * connection.
+   */
+  arrays<Row extends readonly unknown[]>(query: Compilable): Promise<Row[]>;
   close(): Promise<void>;
 }
 
@@ -42,11 +48,21 @@ export function openStore(where: StoreLocation): Store {
     // An idle connection the database ended must not end the process; the next query reconnects.
     pool.on('error', (err) => console.error('PostgreSQL connection lost:', err.message));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    return { db, engine: 'postgres', close: () => db.destroy() };
+    const arrays = async <Row extends readonly unknown[]>(query: Compilable): Promise<Row[]> => {
+      const { sql, parameters } = query.compile();
+      const result = await pool.query<unknown[]>({ text: sql, values: [...parameters], rowMode: 'array' });
+      return result.rows as unknown[] as Row[];
+    };
+    return { db, engine: 'postgres', arrays, close: () => db.destroy() };
   }
   const file = openDatabase(where.sqlite);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  const raw = rawStatements(file);
+  const arrays = <Row extends readonly unknown[]>(query: Compilable): Promise<Row[]> => {
+    const { sql, parameters } = query.compile();
+    return db.connection().execute(async () => raw(sql).all(...parameters) as Row[]);
+  };
+  return { db, engine: 'sqlite', arrays, close: () => db.destroy() };
 }
 
 /**
