@@ -2,7 +2,8 @@
  * The HTTP front of the reference server: the built app from distDir, the product pictures, the
  * demo payment page, and POST /mobileAPI.php dispatched to the module actions.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -16,7 +17,10 @@ import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';
 import { replyJson } from './replyJson.ts';
-import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
+import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
+import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
+import { serverCertificate, type ServerCertificate } from './tls.ts';
 
 export interface StartOptions {
   db?: string;
@@ -26,6 +30,15 @@ export interface StartOptions {
   today?: () => string;
   /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
   demoPassword?: string;
+  /** Where the certificate for https off the loopback is kept. */
+  tlsDir?: string;
+}
+
+export interface StartedServer {
+  url: string;
+  /** Off the loopback the server speaks https, with the certificate named here. */
+  certificate: Pick<ServerCertificate, 'fingerprint' | 'created'> | null;
+  close(): Promise<void>;
 }
 
 const API_PATH = '/mobileAPI.php';
@@ -124,9 +137,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
 }
 
 /** The origin the client reached us at, so picture addresses name the host the app talks to. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
+function requestOrigin(req: IncomingMessage, fallback: string, scheme: 'http' | 'https'): string {
   const host = req.headers.host ?? '';
-  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `${scheme}://${host}` : fallback;
 }
 
 function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
@@ -209,6 +222,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
     return;
   }
   const hashed = pathname.startsWith('/assets/');
+  if (extname(file.path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', await pagePolicyOf(file.path));
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': file.size,
@@ -247,13 +261,17 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Data
   sendHtml(res, paymentPage(db, url.searchParams.get('ref') ?? ''));
 }
 
-export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startServer(opts: StartOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? portSetting();
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
   const db = openDatabase(opts.db ?? DEFAULT_DB);
-  let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
+  // Off the loopback a phone opens the page, and only a secure page may keep the credential.
+  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  let certificate: ServerCertificate | null = null;
+  if (scheme === 'https') certificate = await serverCertificate(opts.tlsDir ?? DEFAULT_TLS_DIR, reachableHosts(host));
+  let origin = `${scheme}://${hostInURL(host)}`;
   try {
     prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
   } catch (err) {
@@ -261,7 +279,8 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     throw err;
   }
 
-  const server = createServer((req, res) => {
+  const handle: RequestListener = (req, res) => {
+    setSecurityHeaders(res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -270,7 +289,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       sendText(res, 400, 'Bad request');
       return;
     }
-    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
+    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin, scheme) };
     const work = async () => {
       if (url.pathname === API_PATH) return handleApi(req, res, ctx);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
@@ -292,7 +311,8 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
       else res.destroy();
     });
-  });
+  };
+  const server = certificate ? createSecureServer({ key: certificate.key, cert: certificate.cert }, handle) : createServer(handle);
 
   await new Promise<void>((listening, fail) => {
     server.once('error', fail);
@@ -306,6 +326,7 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
 
   return {
     url: `${origin}/`,
+    certificate: certificate && { fingerprint: certificate.fingerprint, created: certificate.created },
     close: () =>
       new Promise<void>((closed) => {
         server.close(() => {

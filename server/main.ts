@@ -1,5 +1,6 @@
 /** Starts the reference server with the settings of the environment and says where to open the app. */
 import { startServer } from './http.ts';
+import { phoneNotice } from './phoneNotice.ts';
 import { serverSettings } from './settings.ts';
 
 const settings = serverSettings();
@@ -7,6 +8,10 @@ const server = await startServer(settings);
 // A server listening on every address is opened on this machine through the loopback one.
 const open = ['0.0.0.0', '::'].includes(settings.host) ? server.url.replace(/\/\/[^/]+:/, '//127.0.0.1:') : server.url;
 console.log(`Lumetra is running at ${open}  (data: ${settings.db})`);
+if (server.certificate) {
+  const port = Number(new URL(server.url).port);
+  for (const line of phoneNotice(settings.host, port, server.certificate.fingerprint, server.certificate.created)) console.log(line);
+}
 console.log('This is a development and demo server. Press Ctrl+C to stop it.');
 
 const stop = () => {
