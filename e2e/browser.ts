@@ -30,8 +30,9 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-export async function phoneContext(browser: Browser, options: { timezoneId?: string } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: { timezoneId?: string; ignoreHTTPSErrors?: boolean } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...(options.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
