@@ -20,6 +20,7 @@ import { replyJson } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
 import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
 import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
+import { allowShellOrigin } from './shellOrigins.ts';
 import { serverCertificate, type ServerCertificate } from './tls.ts';
 
 export interface StartOptions {
@@ -163,6 +164,7 @@ function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
 }
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<void> {
+  allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;

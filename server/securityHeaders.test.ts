@@ -70,3 +70,22 @@ describe('headers of every reply', () => {
     expect(server.url.startsWith('http://127.0.0.1:')).toBe(true);
   });
 });
+
+describe('the phone shells read replies across origins', () => {
+  let server: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    server = await startServer({ db: ':memory:', port: 0, distDir: tmpdir(), demoPassword: DEMO_PASSWORD });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+    ['null', undefined],
+  ])('a request from %s may be read by %s', async (origin, allowed) => {
+    const res = await raw(server.url, 'POST', '/mobileAPI.php', 'module=user&action=none', { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    expect(res.headers['vary']).toBe('Origin');
+  });
+});
