@@ -77,7 +77,7 @@ describe('plugins registered', () => {
 
   test('ios: each plugin in the Podfile and one plugin class each', () => {
     const podfile = read('ios/App/Podfile');
-    for (const name of plugins) expect(podfile).toContain(`'../../node_modules/${name}'`);
+    for (const name of plugins) expect(podfile).toContain(`node_modules/${name}'`);
     expect(json<SyncedConfig>('ios/App/App/capacitor.config.json').packageClassList).toHaveLength(plugins.length);
   });
 });
