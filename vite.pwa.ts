@@ -35,7 +35,7 @@ export function offlineShell() {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       // Only a visit to the app itself is answered from the cache; other pages of the server are not the app.
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/$/, /\/index\.html$/],
+      navigateFallbackAllowlist: [/^\/(?:[^?]*\/)?(?:index\.html)?(?:\?.*)?$/],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
