@@ -268,11 +268,11 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   const port = opts.port ?? portSetting();
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
-  const db = openDatabase(opts.db ?? DEFAULT_DB);
   // Off the loopback a phone opens the page, and only a secure page may keep the credential.
   const scheme = isLoopbackHost(host) ? 'http' : 'https';
   let certificate: ServerCertificate | null = null;
   if (scheme === 'https') certificate = await serverCertificate(opts.tlsDir ?? DEFAULT_TLS_DIR, reachableHosts(host));
+  const db = openDatabase(opts.db ?? DEFAULT_DB);
   let origin = `${scheme}://${hostInURL(host)}`;
   try {
     prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
