@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { reachableHosts } from '../server/addresses.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { expectScreen, plainStore, startHarness, type Harness } from './harness.ts';
 import { logIn, openApp } from './fixtures/journey.ts';
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
 import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 

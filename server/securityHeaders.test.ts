@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './http.ts';
 import { DEFAULT_PAGE_POLICY, metaPolicy, pagePolicy, withFrameAncestors } from './securityHeaders.ts';
-import { DEMO_PASSWORD, raw } from './testing.ts';
+import { DEMO_PASSWORD, raw } from './testing/testServer.ts';
 
 const APP_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'none'";
 const PAGE = `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}" /></head>`;

@@ -1,4 +1,4 @@
-import type { CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraPlugin, CameraResultType, CameraSource, Photo } from '@capacitor/camera';
 import { PlatformError, type Camera } from '../types.ts';
 import { toPlatformError } from './errors.ts';
 
@@ -18,7 +18,7 @@ const SOURCES: Readonly<Record<'camera' | 'photos', CameraSource>> = {
 export function createNativeCamera(plugin: CameraLike): Camera {
   return {
     async getPicture({ source, quality }) {
-      let photo;
+      let photo: Photo;
       try {
         photo = await plugin.getPhoto({ quality, resultType: BASE64, source: SOURCES[source] });
       } catch (error) {

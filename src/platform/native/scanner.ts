@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import type { BarcodeScannerPlugin, PermissionStatus } from '@capacitor-mlkit/barcode-scanning';
 import { PlatformError, type ScanResult, type Scanner } from '../types.ts';
 import { toPlatformError } from './errors.ts';
 
@@ -68,7 +68,7 @@ export function createNativeScanner(plugin: BarcodeScannerLike, doc: Document): 
       if (busy) throw new PlatformError('failed', 'A scan is already running');
       busy = true;
       try {
-        let permission;
+        let permission: PermissionStatus;
         try {
           permission = await plugin.requestPermissions();
         } catch (error) {
