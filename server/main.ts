@@ -1,4 +1,5 @@
 /** Starts the reference server with the settings of the environment and says where to open the app. */
+import { reachableHosts } from './addresses.ts';
 import { startServer } from './http.ts';
 import { phoneNotice } from './phoneNotice.ts';
 import { serverSettings } from './settings.ts';
@@ -13,6 +14,10 @@ if (server.certificate) {
   for (const line of phoneNotice(settings.host, port, server.certificate.fingerprint, server.certificate.created)) console.log(line);
 }
 console.log('This is a development and demo server. Press Ctrl+C to stop it.');
+// On every address, links name this machine's one network address; with several, or none, the loopback.
+if (!settings.publicUrl && open !== server.url && reachableHosts(settings.host).length !== 1) {
+  console.log('Picture and payment links name 127.0.0.1: set LUMETRA_PUBLIC_URL to the address phones open.');
+}
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

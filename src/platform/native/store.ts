@@ -24,6 +24,7 @@ export async function loadNativeStore(
   };
 
   return {
+    lasting: true,
     get: (key) => values.get(key) ?? null,
     set(key, value) {
       values.set(key, value);

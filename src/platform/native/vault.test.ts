@@ -25,7 +25,7 @@ describe('native vault', () => {
   ])('load with %s', async (_, initial, has, nonEmpty) => {
     const vault = createNativeVault(fakeSecureStorage(initial).storage);
     await vault.load();
-    expect([vault.has(), vault.hasNonEmpty()]).toEqual([has, nonEmpty]);
+    expect([vault.has(), vault.hasNonEmpty(), vault.read()]).toEqual([has, nonEmpty, (initial as Record<string, string>)[CREDENTIAL_ITEM] ?? null]);
   });
 
   test('keeps the item on this device: no iCloud sync, this-device-only access', async () => {
@@ -42,10 +42,10 @@ describe('native vault', () => {
     expect(vault.hasNonEmpty()).toBe(true);
     await Promise.all([loading, writing]);
     // The load started before the write must not put the old state back.
-    expect(vault.hasNonEmpty()).toBe(true);
+    expect([vault.hasNonEmpty(), vault.read()]).toEqual([true, 'new']);
     expect(items.get(CREDENTIAL_ITEM)).toBe('new');
     const removing = vault.remove();
-    expect(vault.has()).toBe(false);
+    expect([vault.has(), vault.read()]).toEqual([false, null]);
     await removing;
     expect(items.has(CREDENTIAL_ITEM)).toBe(false);
   });

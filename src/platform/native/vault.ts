@@ -13,12 +13,11 @@ const THIS_DEVICE_ONLY = 1 as KeychainAccess;
 /**
  * The credential in the platform's secure storage, never in Preferences. On iOS the item stays on
  * this device: not synchronised through iCloud and not carried to another device by a backup.
- * Writes and removals reach storage in call order and count for `has` at once. Storage that cannot
+ * Writes and removals reach storage in call order and count for `has` and `read` at once. Storage that cannot
  * be read at start leaves the app signed out; a write it refuses rejects, so sign-in can say so.
  */
 export function createNativeVault(storage: SecureStorageLike): CredentialVault {
-  let present = false;
-  let nonEmpty = false;
+  let value: string | null = null;
   let changes = 0;
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
@@ -47,28 +46,27 @@ export function createNativeVault(storage: SecureStorageLike): CredentialVault {
         } catch {
           // Unreadable storage starts the app signed out rather than stopping it.
         }
-        if (changes !== changesAtStart) return;
-        present = stored !== null;
-        nonEmpty = stored !== null && stored !== '';
+        if (changes === changesAtStart) value = stored;
       });
     },
-    has: () => present,
-    hasNonEmpty: () => nonEmpty,
-    write(value) {
+    has: () => value !== null,
+    hasNonEmpty: () => value !== null && value !== '',
+    read: () => value,
+    // The Keychain and the Keystore keep it across runs; a device that refuses rejects the write.
+    lasting: true,
+    write(written) {
       changes++;
-      present = true;
-      nonEmpty = value !== '';
+      value = written;
       return enqueue(async () => {
         await configured();
-        await storage.setItem(CREDENTIAL_ITEM, value);
+        await storage.setItem(CREDENTIAL_ITEM, written);
       }).catch((error: unknown) => {
         throw toPlatformError(error, 'The credential could not be stored');
       });
     },
     remove() {
       changes++;
-      present = false;
-      nonEmpty = false;
+      value = null;
       return enqueue(async () => {
         await configured();
         await storage.removeItem(CREDENTIAL_ITEM);
