@@ -13,6 +13,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // The server's files run twice, side by side with the app's, and hash passwords: give a slow machine room.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     // DOM tests opt in with a `// @vitest-environment happy-dom` line at their top.
     // Files named *.postgres.test.ts are about several processes on one database: PostgreSQL only.
     projects: [

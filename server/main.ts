@@ -1,28 +1,38 @@
 /** Starts the reference server with the settings of the environment and says where to open the app. */
+import { isLoopbackHost, reachableHosts } from './addresses.ts';
 import { startServer } from './http.ts';
-import { isWorker, reportListening, superviseWorkers } from './processes.ts';
-import { serverSettings, shownDatabaseUrl } from './settings.ts';
+import { phoneNotice } from './phoneNotice.ts';
+import { isWorker, reportListening, superviseWorkers, type Certificate } from './processes.ts';
+import { DEFAULT_TLS_DIR, serverSettings, shownDatabaseUrl } from './settings.ts';
+import { serverCertificate } from './tls.ts';
 
 const settings = serverSettings();
 const processes = settings.processes ?? 1;
 const data = settings.databaseUrl ? shownDatabaseUrl(settings.databaseUrl) : settings.db;
 // A server listening on every address is opened on this machine through the loopback one.
 const opened = (url: string) => (['0.0.0.0', '::'].includes(settings.host) ? url.replace(/\/\/[^/]+:/, '//127.0.0.1:') : url);
-const announce = (url: string) => {
+const announce = (url: string, certificate: Certificate | null) => {
   const count = processes > 1 ? `${processes} processes, ` : '';
   console.log(`Lumetra is running at ${opened(url)}  (${count}data: ${data})`);
+  if (certificate) {
+    const port = Number(new URL(url).port);
+    for (const line of phoneNotice(settings.host, port, certificate.fingerprint, certificate.created)) console.log(line);
+  }
   console.log('This is a development and demo server. Press Ctrl+C to stop it.');
-  if (!settings.publicUrl && opened(url) !== url) {
+  // On every address, links name this machine's one network address; with several, or none, the loopback.
+  if (!settings.publicUrl && opened(url) !== url && reachableHosts(settings.host).length !== 1) {
     console.log('Picture and payment links name 127.0.0.1: set LUMETRA_PUBLIC_URL to the address phones open.');
   }
 };
 
 if (processes > 1 && !isWorker()) {
-  superviseWorkers(processes, announce);
+  // Made once, before the workers start, so that every one of them serves the same certificate.
+  const made = isLoopbackHost(settings.host) ? null : await serverCertificate(DEFAULT_TLS_DIR, reachableHosts(settings.host));
+  superviseWorkers(processes, (url, certificate) => announce(url, certificate && made && { ...certificate, created: made.created }));
 } else {
   const server = await startServer(settings);
-  if (isWorker()) reportListening(server.url);
-  else announce(server.url);
+  if (isWorker()) reportListening(server.url, server.certificate);
+  else announce(server.url, server.certificate);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -5,10 +5,17 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 
+/** The certificate a worker serves https with, off the loopback. */
+export interface Certificate {
+  fingerprint: string;
+  created: boolean;
+}
+
 /** A worker's word to the first process once it is listening. */
 interface Listening {
   lumetra: 'listening';
   url: string;
+  certificate: Certificate | null;
 }
 
 const isListening = (message: unknown): message is Listening =>
@@ -18,7 +25,7 @@ const isListening = (message: unknown): message is Listening =>
 const RESPAWN_DELAY_MS = 1000;
 
 /** In the first process: starts `count` workers, keeps that many running, and stops them on SIGINT or SIGTERM. */
-export function superviseWorkers(count: number, announce: (url: string) => void): void {
+export function superviseWorkers(count: number, announce: (url: string, certificate: Certificate | null) => void): void {
   let stopping = false;
   let announced = false;
   const listening = new Set<Worker>();
@@ -29,7 +36,7 @@ export function superviseWorkers(count: number, announce: (url: string) => void)
       listening.add(worker);
       if (!announced && listening.size === count) {
         announced = true;
-        announce(message.url);
+        announce(message.url, message.certificate);
       }
     });
   };
@@ -54,8 +61,8 @@ export function superviseWorkers(count: number, announce: (url: string) => void)
 }
 
 /** In a worker: tells the first process it is serving. */
-export function reportListening(url: string): void {
-  const message: Listening = { lumetra: 'listening', url };
+export function reportListening(url: string, certificate: Certificate | null): void {
+  const message: Listening = { lumetra: 'listening', url, certificate };
   process.send?.(message);
 }
 
