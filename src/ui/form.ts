@@ -114,3 +114,10 @@ export function control(form: HTMLFormElement, name: string): HTMLInputElement |
   }
   return null;
 }
+
+/** The named control of a form, of the kind its field table makes; anything else is a fault of the screen. */
+export function controlOf<T extends HTMLInputElement | HTMLSelectElement>(form: HTMLFormElement, name: string, kind: new () => T): T {
+  const el = control(form, name);
+  if (!(el instanceof kind)) throw new Error(`${form.id} has no ${kind.name} ${name}`);
+  return el;
+}

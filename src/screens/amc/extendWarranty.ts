@@ -5,7 +5,7 @@
 import { asText } from '../../core/json.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { control, ROW_CLASS } from '../../ui/form.ts';
+import { controlOf, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import {
@@ -40,17 +40,7 @@ export interface ExtendWarrantyView {
   signature: SignatureArea;
 }
 
-function select(form: HTMLFormElement, name: string): HTMLSelectElement {
-  const el = control(form, name);
-  if (!(el instanceof HTMLSelectElement)) throw new Error(`${form.id} has no select ${name}`);
-  return el;
-}
-
-function input(form: HTMLFormElement, name: string): HTMLInputElement {
-  const el = control(form, name);
-  if (!(el instanceof HTMLInputElement)) throw new Error(`${form.id} has no input ${name}`);
-  return el;
-}
+const input = (form: HTMLFormElement, name: string) => controlOf(form, name, HTMLInputElement);
 
 /** The category select: no name, so it is never sent; it only asks for the category's products. */
 function categoryRow(): { row: HTMLElement; category: HTMLSelectElement } {
@@ -90,7 +80,7 @@ export const extendWarrantyScreen = defineScreen<ExtendWarrantyView>({
     const { form, bar, panels, elements } = formScreen({ section, form: EXTEND_FORM, tabs: EXTEND_TABS, place });
     if (bar) bar.id = EXTEND_TAB_SET;
 
-    const product = select(form, PRODUCT_FIELD);
+    const product = controlOf(form, PRODUCT_FIELD, HTMLSelectElement);
     const { row, category } = categoryRow();
     product.closest(`.${ROW_CLASS}`)?.before(row);
 

@@ -4,6 +4,7 @@
  */
 import { defineScreen } from '../../shell/screenModule.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
+import { controlOf } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { CHOOSABLE_CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
 import { NO_PRODUCT, offerProducts } from '../product/productChoices.ts';
@@ -27,22 +28,16 @@ interface ComparatorView {
   table: HTMLTableElement;
 }
 
-function selectIn(form: HTMLFormElement, name: string): HTMLSelectElement {
-  const el = form.elements.namedItem(name);
-  if (!(el instanceof HTMLSelectElement)) throw new Error(`${FORM_ID} has no ${name}`);
-  return el;
-}
-
 export const productComparatorScreen = defineScreen({
   id: 'productComparator',
   forms: [COMPARATOR_FORM],
   build(ctx, main, section): ComparatorView {
     const { form, elements } = formScreen({ section, form: COMPARATOR_FORM, submitText: 'Compare' });
-    const category = selectIn(form, CATEGORY_FIELD);
+    const category = controlOf(form, CATEGORY_FIELD, HTMLSelectElement);
     category.addEventListener('change', () => ctx.api.getData('#productCompareCategory', category.value));
     const { frame, table } = buildComparisonTable();
     main.append(...elements, frame);
-    return { products: PRODUCT_CHOICES.map((name) => selectIn(form, name)), table };
+    return { products: PRODUCT_CHOICES.map((name) => controlOf(form, name, HTMLSelectElement)), table };
   },
   // The category's products go into all four lists.
   data: { '#productCompareCategory': ({ products }, reply) => offerProducts(products, reply['productList']) },
