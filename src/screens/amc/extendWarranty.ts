@@ -5,7 +5,7 @@
 import { asText } from '../../core/json.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { controlOf, ROW_CLASS } from '../../ui/form.ts';
+import { controlOf, groupLabel, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import {
@@ -60,7 +60,7 @@ function signatureRow(): { row: HTMLElement; canvas: HTMLCanvasElement; clear: H
   const head = h(
     'div',
     { class: 'signature-head' },
-    h('span', { class: 'group-label', id: labelId }, SIGNATURE_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
+    groupLabel(labelId, { label: SIGNATURE_LABEL, star: true }),
     clear,
   );
   return { row: h('div', { class: `${ROW_CLASS} signature` }, head, canvas), canvas, clear };

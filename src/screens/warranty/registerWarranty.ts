@@ -4,7 +4,7 @@
  */
 import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
-import { control, controlOf, ROW_CLASS } from '../../ui/form.ts';
+import { control, controlOf, groupLabel, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
@@ -24,7 +24,7 @@ function periodGroup(formId: string): { row: HTMLElement; selects: HTMLElement }
   const row = h(
     'div',
     { class: `${ROW_CLASS} period`, role: 'group', 'aria-labelledby': labelId },
-    h('span', { class: 'group-label', id: labelId }, PERIOD_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
+    groupLabel(labelId, { label: PERIOD_LABEL, star: true }),
     selects,
   );
   return { row, selects };
