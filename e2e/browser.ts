@@ -38,10 +38,13 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Android's by default. */
   userAgent?: string;
+  /** For a server with a self-signed certificate. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...(options.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
     viewport: { width: 390, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
