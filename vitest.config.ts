@@ -13,7 +13,8 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    // The server's files run twice, side by side with the app's, and hash passwords: give a slow machine room.
+    // The server's sign-in tests hash real passwords dozens of times, and the server's files run
+    // twice (SQLite and PostgreSQL) side by side with the app's: a busy machine needs the room.
     testTimeout: 30_000,
     hookTimeout: 30_000,
     // DOM tests opt in with a `// @vitest-environment happy-dom` line at their top.
