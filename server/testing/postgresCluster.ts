@@ -67,7 +67,8 @@ export async function startCluster(): Promise<Cluster> {
   if (!bin) throw new Error('PostgreSQL is not installed: apt-get install postgresql (or set LUMETRA_PG_BIN)');
   const asRoot = process.getuid?.() === 0;
   const owner = asRoot ? await serviceUser() : null;
-  const dir = mkdtempSync(join(tmpdir(), 'lumetra-pg-'));
+  // The service user must reach the folder: under root, a TMPDIR of root's own may not let it through.
+  const dir = mkdtempSync(join(asRoot ? '/tmp' : tmpdir(), 'lumetra-pg-'));
   const data = join(dir, 'data');
   const log = join(dir, 'server.log');
   const pwfile = join(dir, 'password');
