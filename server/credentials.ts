@@ -4,6 +4,7 @@
  * compared in constant time, so neither the table nor the time a check takes gives a credential away.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Member } from './module.ts';
 import type { Db } from './store/store.ts';
 
 /** One row per device sign-in; the credentials of the sign-ins before this scheme are let go. */
@@ -42,16 +43,22 @@ export async function issueCredential(db: Db, memberId: string): Promise<string>
   return selector + secret;
 }
 
-/** The member a credential was issued to, or null when it is not one we issued. */
-export async function credentialMember(db: Db, credential: string): Promise<string | null> {
+/**
+ * The member a credential was issued to, read with the credential in one query (one round trip to
+ * a database server), or null when it is not one we issued.
+ */
+export async function credentialOwner(db: Db, credential: string): Promise<Member | null> {
   if (credential.length !== CREDENTIAL_LENGTH || !SHAPE.test(credential)) return null;
   const row = await db
-    .selectFrom('device_credentials')
-    .select(['DC_Memberid as memberId', 'DC_Hash as hash'])
-    .where('DC_Id', '=', credential.slice(0, SELECTOR_CHARS))
+    .selectFrom('device_credentials as c')
+    .innerJoin('users as u', 'u.AU_Memberid', 'c.DC_Memberid')
+    .select(['c.DC_Hash as hash', 'u.AU_Memberid as memberId', 'u.Cust_Email as email', 'u.Cust_Type as type', 'u.Cust_Name as name', 'u.Cust_Phone as phone'])
+    .where('c.DC_Id', '=', credential.slice(0, SELECTOR_CHARS))
     .executeTakeFirst();
   const stored = row ? Buffer.from(row.hash, 'base64') : NO_HASH;
   const given = secretHash(credential.slice(SELECTOR_CHARS));
   const same = stored.length === given.length && timingSafeEqual(stored, given);
-  return row && same ? row.memberId : null;
+  if (!row || !same) return null;
+  const { hash: _hash, ...member } = row;
+  return member;
 }

@@ -2,7 +2,7 @@
  * Who is asking: the member whose credential the request carries. The identity fields, when a
  * request names a member, must name that same member, so a credential acts for its owner only.
  */
-import { credentialMember } from './credentials.ts';
+import { credentialOwner } from './credentials.ts';
 import type { Member } from './module.ts';
 import type { Db } from './store/store.ts';
 
@@ -15,13 +15,7 @@ const absent = (value: string) => value === '' || value === 'null';
  * the address whole, between "loginEmail=" and "&loginType=".
  */
 export async function resolveCaller(db: Db, form: URLSearchParams, text: string, credential: string): Promise<Member | null> {
-  const owner = await credentialMember(db, credential);
-  if (owner === null) return null;
-  const row: Member | undefined = await db
-    .selectFrom('users')
-    .select(['AU_Memberid as memberId', 'Cust_Email as email', 'Cust_Type as type', 'Cust_Name as name', 'Cust_Phone as phone'])
-    .where('AU_Memberid', '=', owner)
-    .executeTakeFirst();
+  const row = await credentialOwner(db, credential);
   if (!row) return null;
   // A form without identity fields (the renewal) acts for the credential's owner.
   if (!form.has('loginEmail') && !form.has('loginMemberid')) return { ...row };
