@@ -1,0 +1,38 @@
+/**
+ * `npm run bench`: every benchmark, each printing its figures with median, range and goal; exits
+ * non-zero when any goal is missed. `npm run bench -- start server` runs only those named.
+ * A new benchmark is one more line in BENCHMARKS: a name and a function resolving to its figures.
+ */
+import { removeBuiltApp } from './builtApp.ts';
+import { formatFigure, met, type Benchmark, type Figure } from './figures.ts';
+import { startFigures } from './start.ts';
+
+const BENCHMARKS: readonly Benchmark[] = [
+  { name: 'start', run: startFigures },
+];
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !BENCHMARKS.some((b) => b.name === name));
+  if (unknown.length > 0) throw new Error(`no benchmark named ${unknown.join(', ')}; there are ${BENCHMARKS.map((b) => b.name).join(', ')}`);
+  const chosen = asked.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => asked.includes(b.name));
+  const missed: Figure[] = [];
+  try {
+    for (const bench of chosen) {
+      console.log(`== ${bench.name}`);
+      for (const figure of await bench.run()) {
+        console.log(formatFigure(figure));
+        if (!met(figure)) missed.push(figure);
+      }
+    }
+  } finally {
+    removeBuiltApp();
+  }
+  console.log(missed.length === 0 ? 'every goal met' : `goals missed: ${missed.map((f) => f.name).join('; ')}`);
+  if (missed.length > 0) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
