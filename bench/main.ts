@@ -5,10 +5,14 @@
  */
 import { removeBuiltApp } from './builtApp.ts';
 import { formatFigure, met, type Benchmark, type Figure } from './figures.ts';
+import { renderFigures } from './render.ts';
+import { scrollFigures } from './scroll.ts';
 import { startFigures } from './start.ts';
 
 const BENCHMARKS: readonly Benchmark[] = [
   { name: 'start', run: startFigures },
+  { name: 'render', run: renderFigures },
+  { name: 'scroll', run: scrollFigures },
 ];
 
 async function main(): Promise<void> {
