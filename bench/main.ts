@@ -5,6 +5,7 @@
  */
 import { removeBuiltApp } from './builtApp.ts';
 import { formatFigure, met, type Benchmark, type Figure } from './figures.ts';
+import { photoFigures } from './photos.ts';
 import { renderFigures } from './render.ts';
 import { scrollFigures } from './scroll.ts';
 import { startFigures } from './start.ts';
@@ -13,6 +14,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'start', run: startFigures },
   { name: 'render', run: renderFigures },
   { name: 'scroll', run: scrollFigures },
+  { name: 'photos', run: photoFigures },
 ];
 
 async function main(): Promise<void> {
