@@ -8,6 +8,7 @@ import { formatFigure, met, type Benchmark, type Figure } from './figures.ts';
 import { photoFigures } from './photos.ts';
 import { renderFigures } from './render.ts';
 import { scrollFigures } from './scroll.ts';
+import { serverFigures } from './server.ts';
 import { startFigures } from './start.ts';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -15,6 +16,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'render', run: renderFigures },
   { name: 'scroll', run: scrollFigures },
   { name: 'photos', run: photoFigures },
+  { name: 'server', run: serverFigures },
 ];
 
 async function main(): Promise<void> {
