@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/settingsCheck.ts';
+import { precompressFolder } from './server/precompress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -17,6 +19,14 @@ export default defineConfig({
       name: 'lumetra-csp',
       // The page may talk to and load pictures from its server only; an empty setting means its own origin.
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
+    },
+    {
+      name: 'lumetra-precompress',
+      apply: 'build',
+      // The reference server sends these copies; a phone on a slow network waits for bytes, not for CPU.
+      writeBundle: async (options) => {
+        if (options.dir) await precompressFolder(options.dir, fileURLToPath(new URL('./node_modules/.cache/lumetra-precompress', import.meta.url)));
+      },
     },
   ],
   define: {

@@ -25,11 +25,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { addDays, daysBetween } from '../dates.ts';
+import { addDays, dayNumber } from '../dates.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { renewableOn, warrantyListJson, type ListRow } from './warrantyRowsJson.ts';
 
 /** The fields of a warranty in the order of its details. */
 export const DETAIL_FIELDS = [
@@ -100,19 +101,9 @@ export function pictureLink(ctx: ServerContext, path: string): string {
 
 const PURCHASE_TYPES: Readonly<Record<string, string>> = { '01': 'Initial', '02': 'Extented', '03': 'AMC' };
 const UNIT_NAMES: Readonly<Record<string, string>> = { '1': 'Day', '2': 'Week', '3': 'Month', '4': 'Year' };
-const RENEWAL_WINDOW_DAYS = 30;
 
-/** How many of its days a warranty has left and how many its current period has. */
-export function warrantyDays(today: string, w: { WD_PurchaseDt: string; WD_ExpiryDt: string; WD_LastWarrFrom: string }) {
-  const balanceDays = daysBetween(today, w.WD_ExpiryDt);
-  const start = w.WD_LastWarrFrom || w.WD_PurchaseDt;
-  const totalDays = Math.max(daysBetween(start, w.WD_ExpiryDt), balanceDays, 0);
-  return { balanceDays, totalDays };
-}
-
-/** Renewal is offered from a month before the expiry on. */
 function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: number }): boolean {
-  return w.WD_RenewOffer === 1 && daysBetween(today, w.WD_ExpiryDt) <= RENEWAL_WINDOW_DAYS;
+  return renewableOn(dayNumber(today), w.WD_ExpiryDt, w.WD_RenewOffer);
 }
 
 // --- product lookup --------------------------------------------------------------------------
@@ -256,12 +247,8 @@ export const MEMBER_WARRANTIES = 'FROM warranties WHERE WD_Memberid = ? ORDER BY
 const viewList: Action = (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = statement(ctx.db, `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer ${MEMBER_WARRANTIES}`).all(req.caller.memberId) as Pick<WarrantyRow, 'WD_UnqSticNbr' | 'WD_ProdName' | 'WD_ExpiryDt' | 'WD_RenewOffer'>[];
-  const today = ctx.today();
-  const warrantyList = new Map(
-    rows.map((w) => [w.WD_UnqSticNbr, [w.WD_ProdName, w.WD_ExpiryDt, renewable(today, w) ? 'Renew' : 'View']]),
-  );
-  return { status: true, message: '', data: { warrantyList } };
+  const rows = statement(ctx.db, `SELECT WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewOffer ${MEMBER_WARRANTIES}`).raw(true).all(req.caller.memberId) as ListRow[];
+  return { status: true, message: '', data: warrantyListJson(rows, ctx.today()) };
 };
 
 function ownWarranty(ctx: ServerContext, caller: Member, code: string): WarrantyRow | undefined {
