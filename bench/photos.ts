@@ -26,7 +26,7 @@ import { launch } from '../e2e/browser.ts';
 import { logIn, openMenuEntry } from '../e2e/fixtures/journey.ts';
 import { startServer } from '../server/http.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { phonePage } from './phone.ts';

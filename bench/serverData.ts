@@ -1,5 +1,5 @@
 /** The server benchmark's database: demo members holding 10, 100, 1,000 and 10,000 warranties. */
-import { addDays } from '../server/dates.ts';
+import { addDays } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from '../server/db.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../server/modules/demoAccounts.ts';
 import { MODULES } from '../server/modules/index.ts';

@@ -25,7 +25,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
 import { logIn } from '../e2e/fixtures/journey.ts';
 import { startServer } from '../server/http.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';

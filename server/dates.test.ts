@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { addDays, civilDay, daysBetween, localToday } from './dates.ts';
+import { addDays, daysBetween, localToday } from '../src/core/calendar.ts';
 import { periodEnd } from './modules/catalog.ts';
 
 test.each([
@@ -19,21 +19,4 @@ test.each([
 
 test('today is the local calendar date', () => {
   expect(localToday(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
-});
-
-test.each(['2026-1-23', '2026-01-2x', '20261223', ' 2026-12-23', '2026-12-23\n', '٢٠٢٦-12-23', ''])('%j is no date', (text) => {
-  expect(() => daysBetween(text, '2026-12-23')).toThrow('not a yyyy-mm-dd date');
-});
-
-test('day numbers by arithmetic are those of Date.UTC, also for days past the end of a month', () => {
-  const differ: string[] = [];
-  for (let y = 0; y <= 9999; y += y < 2200 ? 1 : 97) {
-    for (let m = 0; m <= 14; m++) {
-      for (const d of [0, 1, 15, 28, 29, 30, 31, 32, 60, 99]) {
-        const want = Math.round(Date.UTC(y, m - 1, d) / 86_400_000);
-        if (civilDay(y, m, d) !== want) differ.push(`${y}-${m}-${d}`);
-      }
-    }
-  }
-  expect(differ).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startServer } from './http.ts';
 import { precompressFolder } from './precompress.ts';
 import { acceptedEncodings } from './staticFiles.ts';
-import { DEMO_PASSWORD, TEST_TODAY } from './testing.ts';
+import { DEMO_PASSWORD, TEST_TODAY } from './testing/testServer.ts';
 
 test.each([
   [undefined, []],

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { addDays, daysBetween } from '../dates.ts';
+import { addDays, daysBetween } from '../../src/core/calendar.ts';
 import { replyBytes, replyJson } from '../replyJson.ts';
 import { dashboardListJson, warrantyListJson, type DashboardRow, type ListRow } from './warrantyRowsJson.ts';
 

@@ -5,7 +5,7 @@
  * text is what the reply writer makes of the same rows as maps; codes are unique per member, so no
  * row can stand in for an earlier one.
  */
-import { dayNumber } from '../dates.ts';
+import { dayNumber } from '../../src/core/calendar.ts';
 import { JsonBytesWriter, type JsonBytes } from '../jsonText.ts';
 
 /** Renewal is offered from a month before the expiry on. */

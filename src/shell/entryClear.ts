@@ -1,9 +1,5 @@
-import { RATING_FIELD, resetSelect } from '../api/formClear.ts';
-import { isTickable } from '../api/controls.ts';
-import { setShown } from '../ui/dom.ts';
-
-/** The comparison table of the product comparator, hidden whenever any screen is entered. */
-export const COMPARISON_TABLE_ID = 'product-table';
+import { resetSelect } from '../forms/formClear.ts';
+import { isTickable, resetValueOf } from '../ui/controls.ts';
 
 /**
  * The one-line fields that entering a screen empties. Phone, e-mail, password, date, hidden, file
@@ -13,8 +9,8 @@ const CLEARED_INPUT_TYPES: ReadonlySet<string> = new Set(['text']);
 
 function clearInput(el: HTMLInputElement): void {
   if (isTickable(el)) el.checked = false;
-  // The star rating is a field of its own kind, whatever its input type.
-  else if (CLEARED_INPUT_TYPES.has(el.type) && el.name !== RATING_FIELD) el.value = '';
+  // A field with a reset value of its own (the star rating) is of its own kind, whatever its input type.
+  else if (CLEARED_INPUT_TYPES.has(el.type) && resetValueOf(el) === null) el.value = '';
 }
 
 /**
@@ -27,8 +23,4 @@ export function clearEnteredControls(section: ParentNode): void {
     else if (el instanceof HTMLSelectElement) resetSelect(el);
     else if (el instanceof HTMLTextAreaElement) el.value = '';
   }
-}
-
-export function hideComparisonTable(doc: Document): void {
-  setShown(doc.getElementById(COMPARISON_TABLE_ID), false);
 }
