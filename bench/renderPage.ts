@@ -5,7 +5,7 @@
  */
 import { readReply } from '../src/api/replyReader.ts';
 import type { Json } from '../src/core/json.ts';
-import { createDashboardCircles, warrantyArea } from '../src/screens/warranty/dashboard.ts';
+import { createDashboardCircles, ROWS_PER_BLOCK, warrantyArea } from '../src/screens/warranty/dashboard.ts';
 import { fillTables, type KeyedTable } from '../src/ui/keyedRows.ts';
 import { warrantyTable } from '../src/screens/warranty/warrantyList.ts';
 import { arcTurns, RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
@@ -123,7 +123,13 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
     app: (text) => createDashboardCircles(area, read(text)),
     bare(text) {
       const frag = document.createDocumentFragment();
-      for (const row of dashboardRowsPlain(text)) {
+      let block = frag as Node;
+      for (const [i, row] of dashboardRowsPlain(text).entries()) {
+        if (i % ROWS_PER_BLOCK === 0) {
+          block = document.createElement('div');
+          (block as HTMLElement).setAttribute('class', 'warranty-block');
+          frag.appendChild(block);
+        }
         const div = document.createElement('div');
         div.setAttribute('class', 'warranty-row');
         const name = bareButton('warranty-name');
@@ -143,7 +149,7 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
         ring.appendChild(centre);
         chart.appendChild(ring);
         div.append(name, chart);
-        frag.appendChild(div);
+        block.appendChild(div);
       }
       bareArea.replaceChildren(frag);
     },
