@@ -29,6 +29,8 @@ export interface PicturePopup {
   show(address: string): void;
   /** Points the picture at an address, or at nothing, leaving the pop-up as it is. */
   point(address: string): void;
+  /** Shows a photo of this page's own, by its object URL, decoded off the page's thread, and opens the pop-up. */
+  showObjectURL(url: string): void;
 }
 
 export function createPicturePopup(doc: Document, options: PicturePopupOptions): PicturePopup {
@@ -64,15 +66,25 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   const point = (next: string): void => {
     address = pointPicture(picture, next, options.serverURL);
   };
+  const open = (): void => {
+    const win = doc.defaultView;
+    if (photo && win) limitPhotoPopups(doc, win);
+    openPopup(root);
+  };
   return {
     root,
     picture,
     point,
     show(next) {
       point(next);
-      const win = doc.defaultView;
-      if (photo && win) limitPhotoPopups(doc, win);
-      openPopup(root);
+      open();
+    },
+    showObjectURL(url) {
+      // Not remote content: the gate is for addresses from outside; a blob: URL names a file picked here.
+      picture.decoding = 'async';
+      picture.src = url;
+      address = url;
+      open();
     },
   };
 }

@@ -9,6 +9,7 @@ import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
+import { dropPhoto, keepPhoto } from '../../forms/photoBlobs.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
@@ -78,9 +79,23 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     field: spec.field,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
-    onConfirm: (address) => (field.value = address),
-    onCancel: () => (field.value = ''),
+    onConfirm: (address) => {
+      if (field.value !== address) dropPhoto(field.value);
+      field.value = address;
+      shown = null;
+    },
+    onCancel: () => {
+      dropPhoto(field.value);
+      field.value = '';
+      letShownGo();
+    },
   });
+  // A picked file shown in the pop-up and not yet confirmed or cancelled.
+  let shown: string | null = null;
+  const letShownGo = (): void => {
+    if (shown !== null && shown !== field.value) dropPhoto(shown);
+    shown = null;
+  };
 
   // A picture backed out of is reported like a failure, in the facility's own words.
   const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
@@ -92,6 +107,12 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
       if (file === null) return;
       if (!acceptsPickedFile(file)) {
         ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
+        return;
+      }
+      letShownGo();
+      if (file.blob) {
+        shown = keepPhoto(file.blob, doc);
+        popup.showObjectURL(shown);
         return;
       }
       return file.readAsDataURL().then((dataURL) => popup.show(dataURL));

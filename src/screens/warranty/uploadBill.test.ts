@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { uploadBillScreen } from './uploadBill.ts';
 import { controlOf } from '../../testing/formProbe.ts';
 import { screenApp, USER } from '../../testing/screenTestApp.ts';
+import { fakePickedFile } from '../../platform/fake/index.ts';
 import { IDENTITY_TAIL, popupButton } from '../../testing/warrantyFormTestApp.ts';
 
 const FORM = 'uploadBillForm';
@@ -50,6 +51,35 @@ describe('uploadBillForm', () => {
     expect(app.shown.at(-1)).toBe('viewWarranty');
     expect(app.alert()).toMatchObject({ message: 'Uploaded', kind: 'success' });
     expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['', '']);
+  });
+
+  test('picked files are shown by object URL, and go as the data URLs of their bytes, read when the form is sent', async () => {
+    const app = screenApp([uploadBillScreen], { platformName: 'Android' });
+    app.ctx.router.show('uploadBill');
+    const bytes: [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>] = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), new Uint8Array([0xff, 0xd8, 0xff, 250])];
+    const pick = async (group: number, popupId: string, blob: Blob) => {
+      app.imagePicker.answer(fakePickedFile({ type: blob.type, blob, dataURL: 'data:not/read,at-pick' }));
+      const gallery = app.form(FORM).querySelectorAll<HTMLElement>('.attachment')[group]?.querySelectorAll('button')[1];
+      gallery?.click();
+      await app.settle();
+      const picture = document.querySelector<HTMLImageElement>(`#${popupId} img`);
+      expect([picture?.getAttribute('src')?.startsWith('blob:'), picture?.decoding]).toEqual([true, 'async']);
+      return picture?.getAttribute('src');
+    };
+    const first = await pick(0, 'uploadBillPopup', new Blob([bytes[0]], { type: 'image/png' }));
+    popupButton('uploadBillPopup', 'Confirm').click();
+    // A second pick cancelled empties its field; a third is confirmed.
+    await pick(1, 'uploadBillAMCCopyPopup', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }));
+    popupButton('uploadBillAMCCopyPopup', 'Cancel').click();
+    await pick(1, 'uploadBillAMCCopyPopup', new Blob([bytes[1]], { type: 'image/jpeg' }));
+    popupButton('uploadBillAMCCopyPopup', 'Confirm').click();
+    expect(controlOf(app.form(FORM), 'uploadBillCopy').value).toBe(first);
+
+    const sent = await send(app);
+    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual([
+      `data:image/png;base64,${Buffer.from(bytes[0]).toString('base64')}`,
+      `data:image/jpeg;base64,${Buffer.from(bytes[1]).toString('base64')}`,
+    ]);
   });
 
   test('nothing filled in: sent with an empty remark and two empty images', async () => {
