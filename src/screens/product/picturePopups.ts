@@ -52,13 +52,19 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   };
   // The address as shown, kept apart from `src`, which a browser may rewrite.
   let address = '';
+  // A photo of this page's own is let go once the pop-up closes: its decoded pixels are the
+  // largest thing the tab holds, and the field keeps the file.
+  const close = (): void => {
+    closePopup(root);
+    if (address.startsWith('blob:')) picture.removeAttribute('src');
+  };
   footer.append(
     button('Confirm', () => {
-      closePopup(root);
+      close();
       options.onConfirm(address);
     }),
     button('Cancel', () => {
-      closePopup(root);
+      close();
       options.onCancel();
     }),
   );
