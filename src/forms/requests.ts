@@ -21,7 +21,6 @@ import { exchange, type Outcome } from '../api/exchange.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
-import { photoValue } from './photoBlobs.ts';
 
 /** The key of a data request as its row's source gives it: null when the store or caller has none. */
 export function dataIdOf(row: DataEndpoint, given: string | null | undefined, store: StoreReader): string | null {
@@ -132,14 +131,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       : photos ? serialiseSplit(form, photos)
       : { formData: serialiseForm(form), imageData1: '', imageData2: '' };
     const timeoutMs = photos && form ? deps.settings.photoFormTimeoutMs : deps.settings.formTimeoutMs;
-    const sent = { formID, form, keepsForm: row.keepsForm === true };
-    const [image1, image2] = [photoValue(body.imageData1), photoValue(body.imageData2)];
-    if (typeof image1 === 'string' && typeof image2 === 'string') return sendForm(row, body, timeoutMs, sent);
-    // Kept photos are read as base64 now, for this request only.
-    Promise.all([image1, image2]).then(
-      ([imageData1, imageData2]) => sendForm(row, { ...body, imageData1, imageData2 }, timeoutMs, sent),
-      networkError,
-    );
+    sendForm(row, body, timeoutMs, { formID, form, keepsForm: row.keepsForm === true });
   }
 
   function direct(action: DirectEndpoint['action'], formData: string): void {

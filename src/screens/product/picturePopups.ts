@@ -29,8 +29,8 @@ export interface PicturePopup {
   show(address: string): void;
   /** Points the picture at an address, or at nothing, leaving the pop-up as it is. */
   point(address: string): void;
-  /** Shows a photo of this page's own, by its object URL, decoded off the page's thread, and opens the pop-up. */
-  showObjectURL(url: string): void;
+  /** Shows a picked file through an object URL, decoded off the page's thread, and opens the pop-up; gives the URL. */
+  showObjectURL(file: Blob): string;
 }
 
 export function createPicturePopup(doc: Document, options: PicturePopupOptions): PicturePopup {
@@ -52,11 +52,18 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   };
   // The address as shown, kept apart from `src`, which a browser may rewrite.
   let address = '';
-  // A photo of this page's own is let go once the pop-up closes: its decoded pixels are the
-  // largest thing the tab holds, and the field keeps the file.
+  // A picked file's object URL lasts while the pop-up shows it: its decoded pixels are the largest
+  // thing the tab holds, and the field keeps the file's data URL.
+  let objectURL: string | null = null;
+  const letFileGo = (): void => {
+    if (objectURL === null) return;
+    if (picture.getAttribute('src') === objectURL) picture.removeAttribute('src');
+    URL.revokeObjectURL(objectURL);
+    objectURL = null;
+  };
   const close = (): void => {
     closePopup(root);
-    if (address.startsWith('blob:')) picture.removeAttribute('src');
+    letFileGo();
   };
   footer.append(
     button('Confirm', () => {
@@ -70,6 +77,7 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   );
 
   const point = (next: string): void => {
+    letFileGo();
     address = pointPicture(picture, next, options.serverURL);
   };
   const open = (): void => {
@@ -85,12 +93,15 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
       point(next);
       open();
     },
-    showObjectURL(url) {
-      // Not remote content: the gate is for addresses from outside; a blob: URL names a file picked here.
+    showObjectURL(file) {
+      letFileGo();
+      // Not remote content: the gate is for addresses from outside, and this one names a file picked here.
+      objectURL = URL.createObjectURL(file);
       picture.decoding = 'async';
-      picture.src = url;
-      address = url;
+      picture.src = objectURL;
+      address = objectURL;
       open();
+      return objectURL;
     },
   };
 }

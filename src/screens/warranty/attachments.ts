@@ -9,7 +9,6 @@ import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
-import { dropPhoto, keepPhoto } from '../../forms/photoBlobs.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
@@ -80,22 +79,22 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
     onConfirm: (address) => {
-      if (field.value !== address) dropPhoto(field.value);
-      field.value = address;
+      const picked = shown;
       shown = null;
+      if (picked?.url !== address) {
+        field.value = address;
+        return;
+      }
+      // A picked file is held as its data URL, read while the pop-up showed it.
+      picked.dataURL.then((dataURL) => (field.value = dataURL), failed);
     },
     onCancel: () => {
-      dropPhoto(field.value);
+      shown = null;
       field.value = '';
-      letShownGo();
     },
   });
-  // A picked file shown in the pop-up and not yet confirmed or cancelled.
-  let shown: string | null = null;
-  const letShownGo = (): void => {
-    if (shown !== null && shown !== field.value) dropPhoto(shown);
-    shown = null;
-  };
+  /** A picked file on view in the pop-up, by its object URL, and its data URL on the way. */
+  let shown: { url: string; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
   const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
@@ -109,10 +108,11 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
         return;
       }
-      letShownGo();
       if (file.blob) {
-        shown = keepPhoto(file.blob, doc);
-        popup.showObjectURL(shown);
+        // Shown from the file itself and decoded off the page's thread; the base64 the field
+        // holds is read meanwhile, once, and never decoded again for the picture.
+        shown = { url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
+        shown.dataURL.catch(() => undefined);
         return;
       }
       return file.readAsDataURL().then((dataURL) => popup.show(dataURL));

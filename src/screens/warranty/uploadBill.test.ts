@@ -53,33 +53,39 @@ describe('uploadBillForm', () => {
     expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['', '']);
   });
 
-  test('picked files are shown by object URL, and go as the data URLs of their bytes, read when the form is sent', async () => {
+  test('a picked file is shown from the file itself, decoded off the thread, and its data URL, read once, is what the field keeps and sends', async () => {
     const app = screenApp([uploadBillScreen], { platformName: 'Android' });
     app.ctx.router.show('uploadBill');
-    const bytes: [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>] = [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), new Uint8Array([0xff, 0xd8, 0xff, 250])];
-    const pick = async (group: number, popupId: string, blob: Blob) => {
-      app.imagePicker.answer(fakePickedFile({ type: blob.type, blob, dataURL: 'data:not/read,at-pick' }));
-      const gallery = app.form(FORM).querySelectorAll<HTMLElement>('.attachment')[group]?.querySelectorAll('button')[1];
-      gallery?.click();
+    let reads = 0;
+    const pick = async (group: number, popupId: string, dataURL: string) => {
+      const file = fakePickedFile({ type: 'image/png', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), dataURL });
+      const read = file.readAsDataURL;
+      file.readAsDataURL = () => {
+        reads++;
+        return read();
+      };
+      app.imagePicker.answer(file);
+      app.form(FORM).querySelectorAll<HTMLElement>('.attachment')[group]?.querySelectorAll('button')[1]?.click();
       await app.settle();
       const picture = document.querySelector<HTMLImageElement>(`#${popupId} img`);
       expect([picture?.getAttribute('src')?.startsWith('blob:'), picture?.decoding]).toEqual([true, 'async']);
-      return picture?.getAttribute('src');
+      return picture;
     };
-    const first = await pick(0, 'uploadBillPopup', new Blob([bytes[0]], { type: 'image/png' }));
+    const bill = await pick(0, 'uploadBillPopup', 'data:image/png;base64,QklMTA==');
     popupButton('uploadBillPopup', 'Confirm').click();
-    // A second pick cancelled empties its field; a third is confirmed.
-    await pick(1, 'uploadBillAMCCopyPopup', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }));
+    await app.settle();
+    // The pop-up lets the file go once it closes.
+    expect(bill?.hasAttribute('src')).toBe(false);
+    await pick(1, 'uploadBillAMCCopyPopup', 'data:image/png;base64,Tk9QRQ==');
     popupButton('uploadBillAMCCopyPopup', 'Cancel').click();
-    await pick(1, 'uploadBillAMCCopyPopup', new Blob([bytes[1]], { type: 'image/jpeg' }));
+    await pick(1, 'uploadBillAMCCopyPopup', 'data:image/png;base64,QU1D');
     popupButton('uploadBillAMCCopyPopup', 'Confirm').click();
-    expect(controlOf(app.form(FORM), 'uploadBillCopy').value).toBe(first);
+    await app.settle();
+    expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
+    expect(reads).toBe(3);
 
     const sent = await send(app);
-    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual([
-      `data:image/png;base64,${Buffer.from(bytes[0]).toString('base64')}`,
-      `data:image/jpeg;base64,${Buffer.from(bytes[1]).toString('base64')}`,
-    ]);
+    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
   });
 
   test('nothing filled in: sent with an empty remark and two empty images', async () => {
