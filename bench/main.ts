@@ -9,6 +9,7 @@ import { photoFigures } from './photos.ts';
 import { renderFigures } from './render.ts';
 import { scrollFigures } from './scroll.ts';
 import { serverFigures } from './server.ts';
+import { signInFigures } from './signinFigures.ts';
 import { startFigures } from './start.ts';
 
 const BENCHMARKS: readonly Benchmark[] = [
@@ -17,6 +18,7 @@ const BENCHMARKS: readonly Benchmark[] = [
   { name: 'scroll', run: scrollFigures },
   { name: 'photos', run: photoFigures },
   { name: 'server', run: serverFigures },
+  { name: 'signin', run: signInFigures },
 ];
 
 async function main(): Promise<void> {

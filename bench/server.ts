@@ -28,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 import { DASHBOARD_SQL } from '../server/modules/dashboard.ts';
 import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { ratios, sides, type Figure } from './figures.ts';
-import { memberWith, SIZES, writeBenchDatabase } from './serverData.ts';
+import { BENCH_PASSWORD, memberWith, SIZES, writeBenchDatabase } from './serverData.ts';
 
 const GOAL = 1.5;
 const ROUNDS: Record<(typeof SIZES)[number], number> = { 10: 41, 100: 41, 1000: 41, 10000: 15 };
@@ -71,13 +71,14 @@ function send(agent: Agent, url: URL, method: string, headers: Record<string, st
   });
 }
 
-function dashboardBody(size: (typeof SIZES)[number]): string {
+function dashboardBody(size: (typeof SIZES)[number], credential: string): string {
   const member = memberWith(size);
   return new URLSearchParams({
     module: 'dashboard',
     action: 'viewList',
     dataID: member.memberId,
     formData: `loginEmail=${member.email}&loginType=${member.type}&loginMemberid=${member.memberId}`,
+    credential,
   }).toString();
 }
 
@@ -110,8 +111,17 @@ export async function serverFigures(): Promise<Figure[]> {
       if (answer.status !== 200 || !answer.body.subarray(0, 14).equals(Buffer.from('{"status":true'))) throw new Error(`dashboard refused: ${answer.body.toString('utf8', 0, 120)}`);
       return answer.body;
     };
+    // Each member signs in once, as the app does, and sends its credential with every request.
+    const credentials = new Map<(typeof SIZES)[number], string>();
     for (const size of SIZES) {
-      const body = dashboardBody(size);
+      const member = memberWith(size);
+      const login = await send(agent, endpoint, 'POST', form, new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: BENCH_PASSWORD }).toString() }).toString());
+      const { loginPassword } = JSON.parse(login.body.toString('utf8')) as { loginPassword?: string };
+      if (!loginPassword) throw new Error(`sign-in of ${member.email} refused: ${login.body.toString('utf8', 0, 120)}`);
+      credentials.set(size, loginPassword);
+    }
+    for (const size of SIZES) {
+      const body = dashboardBody(size, credentials.get(size) ?? '');
       const id = memberWith(size).memberId;
       const rows = select.all(id).length;
       const listed = Object.keys((JSON.parse((await dashboard(body)).toString('utf8')) as { data: { warrantyList: object } }).data.warrantyList).length;
@@ -150,7 +160,7 @@ export async function serverFigures(): Promise<Figure[]> {
       });
     }
 
-    const body = dashboardBody(1000);
+    const body = dashboardBody(1000, credentials.get(1000) ?? '');
     const id = memberWith(1000).memberId;
     const perRequest: number[] = [];
     const perSelect: number[] = [];

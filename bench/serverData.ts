@@ -7,6 +7,8 @@ import { insertWarranty } from '../server/modules/warranty.ts';
 
 export const BENCH_TODAY = '2026-12-23';
 export const SIZES = [10, 100, 1000, 10000] as const;
+/** The demo accounts' password in the benchmark's database. */
+export const BENCH_PASSWORD = 'bench-password';
 
 /** The member whose dashboard holds `size` warranties. */
 export function memberWith(size: (typeof SIZES)[number]): DemoAccount {
@@ -16,7 +18,7 @@ export function memberWith(size: (typeof SIZES)[number]): DemoAccount {
 /** Writes the database; codes of both kinds (whole numbers and others), dates spread over years. */
 export function writeBenchDatabase(file: string): void {
   const db = openDatabase(file);
-  const ctx = { db, today: () => BENCH_TODAY, origin: 'http://127.0.0.1', demoPassword: 'bench-password' };
+  const ctx = { db, today: () => BENCH_TODAY, origin: 'http://127.0.0.1', demoPassword: BENCH_PASSWORD };
   prepareDatabase(ctx, MODULES);
   db.transaction(() => {
     for (const size of SIZES) {

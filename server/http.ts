@@ -2,7 +2,8 @@
  * The HTTP front of the reference server: the built app from distDir, the product pictures, the
  * demo payment page, and POST /mobileAPI.php dispatched to the module actions.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -11,12 +12,17 @@ import type { Database } from 'better-sqlite3';
 import { localToday } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
 import { resolveCaller } from './identity.ts';
+import { ATTEMPT_LIMITS, attemptGuard, CONNECTION_LIMITS, PHOTO_LIMIT, sizeProblem, type AttemptGuard, type AttemptLimits, type ConnectionLimits } from './limits.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';
 import { replyBytes } from './replyJson.ts';
-import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
+import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
+import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
+import { allowShellOrigin } from './shellOrigins.ts';
+import { serverCertificate, type ServerCertificate } from './tls.ts';
 import { fileToSend } from './staticFiles.ts';
 
 export interface StartOptions {
@@ -27,6 +33,19 @@ export interface StartOptions {
   today?: () => string;
   /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
   demoPassword?: string;
+  /** The base of picture and payment links (see publicBase); the listening address when not given. */
+  publicUrl?: string;
+  attemptLimits?: Partial<AttemptLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Where the certificate for https off the loopback is kept. */
+  tlsDir?: string;
+}
+
+export interface StartedServer {
+  url: string;
+  /** Off the loopback the server speaks https, with the certificate named here. */
+  certificate: Pick<ServerCertificate, 'fingerprint' | 'created'> | null;
+  close(): Promise<void>;
 }
 
 const API_PATH = '/mobileAPI.php';
@@ -35,7 +54,6 @@ const API_PATH = '/mobileAPI.php';
  * Room for two photos of 2 MiB each and the form. Base64 makes 4 characters of 3 bytes, and form
  * encoding writes "+" and "/" as 3 characters each, so a photo takes at most 12 characters per 3 bytes.
  */
-const PHOTO_LIMIT = 2 * 1024 * 1024;
 export const BODY_LIMIT = 2 * 12 * Math.ceil(PHOTO_LIMIT / 3) + 1024 * 1024;
 /** Past this much of an oversized body the connection is dropped instead of read to its end. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
@@ -124,13 +142,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-/** The origin the client reached us at, so picture addresses name the host the app talks to. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host ?? '';
-  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+/** A client that went away mid-request: worth one line in the log, not a stack trace. */
+function isAbort(err: unknown): boolean {
+  return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
 }
 
-function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
+async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts'>): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -139,18 +156,22 @@ function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
   if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
   const formText = fields.get('formData') ?? '';
   const form = new URLSearchParams(formText);
+  const tooLarge = sizeProblem(fields, form);
+  if (tooLarge) return { status: false, message: tooLarge };
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: resolveCaller(ctx.db, form, formText),
+    caller: resolveCaller(ctx.db, form, formText, fields.get('credential') ?? ''),
+    ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
   return action(request, ctx);
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<void> {
+async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, attempts: AttemptGuard): Promise<void> {
+  allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
@@ -164,7 +185,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerC
     sendJson(res, 413, { status: false, message: TOO_LARGE });
     return;
   }
-  sendJson(res, 200, dispatch(new URLSearchParams(body), ctx));
+  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', attempts }));
 }
 
 /** The folder of the built app, and its real path, looked up once it exists rather than per file. */
@@ -210,6 +231,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
     return;
   }
   const hashed = pathname.startsWith('/assets/');
+  if (extname(file.path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', await pagePolicyOf(file.path));
   const sent = await fileToSend(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
@@ -251,13 +273,19 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Data
   sendHtml(res, paymentPage(db, url.searchParams.get('ref') ?? ''));
 }
 
-export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startServer(opts: StartOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? portSetting();
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
+  // Off the loopback a phone opens the page, and only a secure page may keep the credential.
+  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  const certificate = scheme === 'https' ? await serverCertificate(opts.tlsDir ?? DEFAULT_TLS_DIR, reachableHosts(host)) : null;
   const db = openDatabase(opts.db ?? DEFAULT_DB);
-  let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
+  const attempts = attemptGuard({ ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const limits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
+  // Links in replies name the configured public address, never the Host a request claims.
+  let origin = opts.publicUrl ?? `${scheme}://${hostInURL(host)}`;
   try {
     prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
   } catch (err) {
@@ -265,7 +293,13 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     throw err;
   }
 
-  const server = createServer((req, res) => {
+  const serverOptions = {
+    headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
+  };
+  const handle: RequestListener = (req, res) => {
+    setSecurityHeaders(res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -274,9 +308,9 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       sendText(res, 400, 'Bad request');
       return;
     }
-    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
+    const ctx: ServerContext = { db, today, origin };
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, ctx);
+      if (url.pathname === API_PATH) return handleApi(req, res, ctx, attempts);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
@@ -292,11 +326,22 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       return handleStatic(req, res, root, url.pathname);
     };
     work().catch((err: unknown) => {
+      if (isAbort(err)) {
+        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${req.socket.remoteAddress ?? 'unknown'}`);
+        res.destroy();
+        return;
+      }
       console.error('Request failed:', err);
       if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
       else res.destroy();
     });
-  });
+  };
+  const server = certificate
+    ? createSecureServer({ ...serverOptions, key: certificate.key, cert: certificate.cert }, handle)
+    : createServer(serverOptions, handle);
+
+  server.maxConnections = limits.maxConnections;
+  server.setTimeout(limits.idleTimeoutMs);
 
   await new Promise<void>((listening, fail) => {
     server.once('error', fail);
@@ -306,10 +351,16 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     });
   });
   const address = server.address() as AddressInfo;
-  origin = `${origin}:${address.port}`;
+  const listening = `${scheme}://${hostInURL(host)}:${address.port}`;
+  // Listening on every address names no host a client could use: links then name this machine's
+  // network address when it has just one, else the loopback one.
+  const reachable = reachableHosts(host);
+  const linkHost = reachable.length === 1 ? hostInURL(reachable[0] ?? '') : '127.0.0.1';
+  origin = opts.publicUrl ?? (['0.0.0.0', '::'].includes(host) ? `${scheme}://${linkHost}:${address.port}` : listening);
 
   return {
-    url: `${origin}/`,
+    url: `${listening}/`,
+    certificate: certificate && { fingerprint: certificate.fingerprint, created: certificate.created },
     close: () =>
       new Promise<void>((closed) => {
         server.close(() => {

@@ -58,33 +58,47 @@ export function delegateKeyedRows(
   return { keys };
 }
 
-/** Makes a table body fillable; one pair of listeners serves every row it will hold. */
-export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void): KeyedTable {
+export interface KeyedTableOptions {
+  /** Whether a row without cells can still be tapped for its key; by default it has nothing to tap. */
+  emptyRowsTap?: boolean;
+}
+
+/** Marks a tappable row without cells, which needs a height of its own to be tapped. */
+export const EMPTY_ROW_CLASS = 'empty-row';
+
+/** The rows of one table of a reply, each handed to `each` with its key and number of cells. */
+function rowsOf(doc: Document, rows: Json | undefined, each: (tr: HTMLTableRowElement, key: string, cells: number) => void): DocumentFragment {
+  const built = doc.createDocumentFragment();
+  for (const [key, row] of replyEntries(rows)) {
+    const tr = doc.createElement('tr');
+    const cells = rowCells(row);
+    for (const text of cells) {
+      const td = doc.createElement('td');
+      td.textContent = text;
+      tr.appendChild(td);
+    }
+    each(tr, key, cells.length);
+    built.appendChild(tr);
+  }
+  return built;
+}
+
+/**
+ * Makes a table body fillable; one pair of listeners serves every row it will hold, so refilling
+ * never adds a second one. Without `tap` the rows are plain rows.
+ */
+export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) => void) | null, options: KeyedTableOptions = {}): KeyedTable {
   const doc = body.ownerDocument;
+  if (tap === null) return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, () => undefined)) };
   // A row has the focus as one control, so the keyboard opens it as a tap would.
   const { keys } = delegateKeyedRows(body, (target) => target.closest('tr'), tap, { keyboard: true });
-
-  return {
-    fill(rows) {
-      const built = doc.createDocumentFragment();
-      for (const [key, row] of replyEntries(rows)) {
-        const tr = doc.createElement('tr');
-        const cells = rowCells(row);
-        for (const text of cells) {
-          const td = doc.createElement('td');
-          td.textContent = text;
-          tr.appendChild(td);
-        }
-        // An empty row has nothing to tap.
-        if (cells.length > 0) {
-          keys.set(tr, key);
-          tr.tabIndex = 0;
-        }
-        built.appendChild(tr);
-      }
-      body.replaceChildren(built);
-    },
+  const keyed = (tr: HTMLTableRowElement, key: string, cells: number): void => {
+    if (cells === 0 && options.emptyRowsTap !== true) return;
+    keys.set(tr, key);
+    tr.tabIndex = 0;
+    if (cells === 0) tr.classList.add(EMPTY_ROW_CLASS);
   };
+  return { fill: (rows) => body.replaceChildren(rowsOf(doc, rows, keyed)) };
 }
 
 /** A table of the reply's set as the screen shows it: its id in the set and its column heads. */
@@ -93,8 +107,12 @@ export interface TableSpec {
   readonly heads: readonly string[];
 }
 
-/** A table element with its heads and an empty, fillable body; a tap on a row hands on its key. */
-export function headedTable(spec: TableSpec, tap: (key: string) => void): { element: HTMLTableElement; table: KeyedTable } {
+/** A table element with its heads and an empty, fillable body; a tap on a row, if any, hands on its key. */
+export function headedTable(
+  spec: TableSpec,
+  tap: ((key: string) => void) | null,
+  options: KeyedTableOptions = {},
+): { element: HTMLTableElement; table: KeyedTable } {
   const body = h('tbody');
   const element = h(
     'table',
@@ -102,7 +120,7 @@ export function headedTable(spec: TableSpec, tap: (key: string) => void): { elem
     h('thead', {}, h('tr', {}, spec.heads.map((head) => h('th', { scope: 'col' }, head)))),
     body,
   );
-  return { element, table: keyedTable(body, tap) };
+  return { element, table: keyedTable(body, tap, options) };
 }
 
 /** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */

@@ -1,0 +1,43 @@
+import { launch } from '../e2e/browser.ts';
+import { logIn, openMenuEntry } from '../e2e/fixtures/journey.ts';
+import { startServer } from '../server/http.ts';
+import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
+import { builtApp } from '../bench/builtApp.ts';
+import { phonePage } from '../bench/phone.ts';
+import { readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+const dist = await builtApp();
+const server = await startServer({ db: ':memory:', port: 0, distDir: dist, demoPassword: DEMO_PASSWORD });
+const browser = await launch();
+const { context, page, cdp } = await phonePage(browser);
+const rss = async (label: string) => {
+  await cdp.send('HeapProfiler.collectGarbage'); await new Promise((r) => setTimeout(r, 400));
+  const s = await browser.newBrowserCDPSession();
+  const info = (await s.send('SystemInfo.getProcessInfo')) as any;
+  const r = info.processInfo.filter((p: any) => p.type === 'renderer').map((p: any) => { const st = readFileSync(`/proc/${p.id}/status`, 'utf8'); return [p.id, Number(/VmRSS:\s+(\d+)/.exec(st)![1]) / 1024, Number(/RssAnon:\s+(\d+)/.exec(st)![1]) / 1024, Number(/RssShmem:\s+(\d+)/.exec(st)![1]) / 1024]; });
+  const heap = await cdp.send('Runtime.getHeapUsage') as any;
+  console.log(label, JSON.stringify(r.map((x: number[]) => x.map((v) => Math.round(v * 10) / 10))), 'heap', (heap.usedSize / 1048576).toFixed(1));
+  await s.detach();
+};
+await page.goto(server.url);
+await page.getByRole('button', { name: 'Skip' }).click();
+await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+await page.locator('section#dashboard .warranty-row').first().waitFor();
+await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+await rss('before');
+const png = Buffer.concat([Buffer.from([0x89,0x50,0x4e,0x47,0x0d,0x0a,0x1a,0x0a]), randomBytes(2_000_000)]);
+for (const [group, popup] of [['Scanned Bill Copy (Max 2MB):', 'uploadBillPopup'], ['Warranty/ AMC Copy (Max 2MB):', 'uploadBillAMCCopyPopup']]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('group', { name: group }).getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
+  await page.locator(`#${popup}`).waitFor({ state: 'visible' });
+  await rss('shown');
+  await page.locator(`#${popup}`).getByRole('button', { name: 'Confirm' }).click();
+  await rss('confirmed');
+}
+await page.route('**/mobileAPI.php', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":false,"message":""}' }));
+await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
+await page.waitForTimeout(500);
+await rss('sent');
+await browser.close(); await server.close();
