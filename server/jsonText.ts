@@ -11,12 +11,21 @@ export class JsonBytes {
 export class JsonBytesWriter {
   private buffer: Buffer;
   private length = 0;
+  private pending = '';
 
   constructor(expectedBytes: number) {
     this.buffer = Buffer.allocUnsafe(Math.max(256, expectedBytes));
   }
 
+  /** Appends text; short pieces are gathered and encoded together, which costs far less per row. */
   add(text: string): void {
+    this.pending += text;
+    if (this.pending.length >= 16_384) this.flush();
+  }
+
+  private flush(): void {
+    const text = this.pending;
+    this.pending = '';
     // UTF-8 takes at most 3 bytes per UTF-16 unit.
     const room = text.length * 3;
     if (this.length + room > this.buffer.length) {
@@ -28,6 +37,7 @@ export class JsonBytesWriter {
   }
 
   done(): JsonBytes {
+    this.flush();
     return new JsonBytes(this.buffer.subarray(0, this.length));
   }
 }
