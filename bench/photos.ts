@@ -13,7 +13,8 @@
  * Baseline: in a blank page of the same server, the same two files picked through a file input,
  * each read with FileReader.readAsDataURL, then one URLSearchParams body of both made into text.
  * Memory: the renderer's resident size (from /proc) after a garbage collection, before the first
- * pick and once the body is handed over, against three times the photos' base64 size.
+ * pick (once the offline worker has cached the app) and once the body is handed over, against three
+ * times the photos' base64 size.
  * Pairs alternate which goes first, each in a fresh profile; a figure is the median of the pairs.
  *
  *   npx tsx bench/main.ts photos
@@ -160,6 +161,10 @@ async function appRun(browser: Browser, url: string, photos: Buffer[], runs: Pho
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
     await page.locator('section#dashboard .warranty-row').first().waitFor({ timeout: 30_000 });
+    // The offline shell's worker caches the app's files once the first screen shows; that is done
+    // before the photos are measured, so its memory is not counted as theirs.
+    await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+    await page.waitForTimeout(1000);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await page.locator('section#uploadBill').waitFor({ state: 'visible' });
     const before = await rendererMiB(browser, cdp);
@@ -189,7 +194,8 @@ async function plainRun(browser: Browser, url: string, photos: Buffer[], runs: P
   const { context, page, cdp } = await phonePage(browser);
   try {
     await page.goto(url);
-    await page.addScriptTag({ content: PLAIN_PICK });
+    // Through the DevTools protocol, which the page's script policy does not apply to.
+    await page.evaluate(PLAIN_PICK);
     const before = await rendererMiB(browser, cdp);
     await page.locator('input[type=file]').setInputFiles(photos.map((buffer, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer })));
     const handle = await page.waitForFunction(() => window.__plainBench, undefined, { timeout: 60_000 });
