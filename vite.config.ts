@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/core/settingsCheck.ts';
+import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -11,6 +14,9 @@ checkServerURL(serverURL);
 
 const serverOrigin = serverURL === '' ? '' : new URL(serverURL).origin;
 
+/** Where the build writes, as resolved. */
+let outDir = '';
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -20,6 +26,22 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
     offlineShell(),
+    {
+      name: 'lumetra-precompress',
+      apply: 'build',
+      configResolved: (config) => {
+        outDir = resolve(config.root, config.build.outDir);
+      },
+      // The reference server sends these copies; a phone on a slow network waits for bytes, not for
+      // CPU. Made last, once the service worker is written too.
+      closeBundle: {
+        sequential: true,
+        order: 'post',
+        handler: async () => {
+          await precompressFolder(outDir, fileURLToPath(new URL('./node_modules/.cache/lumetra-precompress', import.meta.url)));
+        },
+      },
+    },
   ],
   define: {
     __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),

@@ -1,9 +1,9 @@
 /** What the browser benchmarks share: a page script bundled in memory and a phone page that runs it with the app's stylesheet. */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { phoneContext } from '../e2e/browser.ts';
+import { phonePage } from './phone.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -25,13 +25,13 @@ export async function bundlePage(file: string, name: string): Promise<string> {
   return chunk.code;
 }
 
-/** A phone-sized page holding the app's stylesheet, an empty #app and `script`. */
-export async function openBenchPage(browser: Browser, script: string): Promise<Page> {
+/** A throttled phone page in a fresh profile, holding the app's stylesheet, an empty #app and `script`. */
+export async function openBenchPage(browser: Browser, script: string): Promise<{ page: Page; context: BrowserContext }> {
   const css = await readFile(here('../src/assets/style.css'), 'utf8');
-  const page = await (await phoneContext(browser)).newPage();
+  const { page, context } = await phonePage(browser);
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`,
   );
   await page.addScriptTag({ content: script });
-  return page;
+  return { page, context };
 }

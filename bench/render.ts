@@ -1,80 +1,96 @@
 /**
- * Rendering benchmark: a dashboard of 1,000 warranties and a warranty list of 1,000 rows, each timed
- * against inserting the same rows with a bare DocumentFragment, in one page of Debian's Chromium.
- * Each way is built, inserted and laid out, alternating, over several repetitions; the figure is the
- * ratio of the medians. The budget is a ratio under 1.5.
+ * Rendering benchmark: a dashboard reply of 1,000 warranties and a warranty list reply of 1,000
+ * rows, from the reply text handed over to the frame that shows the rows, against JSON.parse of the
+ * same text and the same rows built by hand into a bare DocumentFragment.
  *
- *   npx tsx bench/render.ts
+ * Method. The page (bench/renderPage.ts, bundled in memory) holds the app's stylesheet and the
+ * screen's empty area; it runs in Debian's Chromium at 4x CPU slowdown with Android phone emulation.
+ * One measurement empties the area, waits for a frame, hands the text to one way and stops in the
+ * first task after the next frame, so reply parsing, building, style, layout and the frame count,
+ * and nothing is forced. Both ways are first checked to build the same markup.
+ * - First render: each measurement in a fresh profile and page, so the app's code runs for the
+ *   first time, as it does on a phone when the reply comes in; app and bare pages alternate.
+ * - Warm render: one page, a few unrecorded pairs, then app and bare alternating, which goes first
+ *   switching every pair.
+ * A figure is the median of the pairs' ratios, with their range.
+ *
+ *   npx tsx bench/main.ts render
  */
-import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
 import { bundlePage, openBenchPage } from './benchPage.ts';
-import type { CaseTimes, PageResult } from './renderPage.ts';
-import { median } from './stats.ts';
+import { alternate, ratios, sides, type Figure } from './figures.ts';
+import type { CaseName, Way } from './renderPage.ts';
 
-export const RENDER_BUDGET = 1.5;
+const ROWS = 1000;
+const RUNS = 9;
+const WARM_RUNS = 21;
+export const RENDER_GOAL = 1.5;
 
-export interface CaseFigures {
-  /** Median milliseconds of the app's renderer: build, insert, lay out. */
-  appMs: number;
-  /** Median milliseconds of the bare fragment, the same way. */
-  bareMs: number;
-  /** appMs / bareMs: the figure the budget is about. */
-  ratio: number;
-  /** The ratio of the script alone, before layout, which layout would otherwise hide. */
-  scriptRatio: number;
-}
-
-export interface RenderFigures {
-  rows: number;
-  repetitions: number;
-  dashboard: CaseFigures;
-  list: CaseFigures;
-}
-
-export interface BenchOptions {
-  rows?: number;
-  repetitions?: number;
-  warmup?: number;
-}
-
-function figures(times: CaseTimes): CaseFigures {
-  const appMs = median(times.app);
-  const bareMs = median(times.bare);
-  return { appMs, bareMs, ratio: appMs / bareMs, scriptRatio: median(times.appScript) / median(times.bareScript) };
-}
-
-export async function benchRender(options: BenchOptions = {}): Promise<RenderFigures> {
-  const rows = options.rows ?? 1000;
-  const repetitions = options.repetitions ?? 21;
-  const warmup = options.warmup ?? 5;
-  const script = await bundlePage('renderPage.ts', 'renderBench');
-  const browser = await launch();
+async function firstRender(browser: Browser, script: string, name: CaseName, way: Way): Promise<number> {
+  const { page, context } = await openBenchPage(browser, script);
   try {
-    const page = await openBenchPage(browser, script);
-    const result: PageResult = await page.evaluate(([n, r, w]) => window.runRenderBench(n, r, w), [rows, repetitions, warmup] as const);
-    return { rows, repetitions, dashboard: figures(result.dashboard), list: figures(result.list) };
+    return await page.evaluate(([n, w, rows]) => window.renderOnce(n, w, rows), [name, way, ROWS] as const);
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
-function line(name: string, f: CaseFigures): string {
-  const verdict = f.ratio < RENDER_BUDGET ? 'within' : 'OVER';
-  return `${name.padEnd(10)} ${f.ratio.toFixed(2)}x  (app ${f.appMs.toFixed(2)} ms, bare fragment ${f.bareMs.toFixed(2)} ms; ${verdict} ${RENDER_BUDGET}x; script alone ${f.scriptRatio.toFixed(2)}x)`;
+async function firstRead(browser: Browser, script: string, way: Way): Promise<number> {
+  const { page, context } = await openBenchPage(browser, script);
+  try {
+    return await page.evaluate(([w, rows]) => window.readOnce('dashboard', w, rows), [way, ROWS] as const);
+  } finally {
+    await context.close();
+  }
 }
 
-async function main(): Promise<void> {
-  const f = await benchRender();
-  console.log(`render of ${f.rows} rows, median of ${f.repetitions} repetitions, ratio to a bare DocumentFragment:`);
-  console.log(line('dashboard', f.dashboard));
-  console.log(line('list', f.list));
-  if (f.dashboard.ratio >= RENDER_BUDGET || f.list.ratio >= RENDER_BUDGET) process.exitCode = 1;
-}
+export async function renderFigures(): Promise<Figure[]> {
+  const script = await bundlePage('renderPage.ts', 'renderBench');
+  const browser = await launch();
+  try {
+    const figures: Figure[] = [];
+    for (const name of ['dashboard', 'list'] as const) {
+      const check = await openBenchPage(browser, script);
+      await check.page.evaluate(([n, rows]) => window.checkSameRows(n, rows), [name, ROWS] as const);
+      await check.context.close();
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
+      const first = await alternate(RUNS, 0, () => firstRender(browser, script, name, 'app'), () => firstRender(browser, script, name, 'bare'));
+      const { page, context } = await openBenchPage(browser, script);
+      const once = (way: Way) => () => page.evaluate(([n, w, rows]) => window.renderOnce(n, w, rows), [name, way, ROWS] as const);
+      const warm = await alternate(WARM_RUNS, 5, once('app'), once('bare'));
+      await context.close();
+
+      const label = name === 'dashboard' ? 'Dashboard' : 'Warranty list';
+      figures.push(
+        {
+          name: `${label} of ${ROWS} rows, first render, reply text to next frame, vs JSON.parse and a bare fragment`,
+          unit: 'x',
+          values: ratios(first.app, first.base),
+          goal: { atMost: RENDER_GOAL },
+          detail: sides('app', first.app, 'bare', first.base),
+        },
+        {
+          name: `${label} of ${ROWS} rows, warm, reply text to next frame, vs JSON.parse and a bare fragment`,
+          unit: 'x',
+          values: ratios(warm.app, warm.base),
+          goal: { atMost: RENDER_GOAL },
+          detail: sides('app', warm.app, 'bare', warm.base),
+        },
+      );
+    }
+    // The reader on its own, which the frame's work would otherwise hide.
+    const firstReads = await alternate(RUNS, 0, () => firstRead(browser, script, 'app'), () => firstRead(browser, script, 'bare'));
+    const { page, context } = await openBenchPage(browser, script);
+    const read = (way: Way) => () => page.evaluate(([w, rows]) => window.readOnce('dashboard', w, rows), [way, ROWS] as const);
+    const warmReads = await alternate(WARM_RUNS, 5, read('app'), read('bare'));
+    await context.close();
+    figures.push(
+      { name: `Reply reader on the dashboard reply, first use, vs JSON.parse`, unit: 'x', values: ratios(firstReads.app, firstReads.base), goal: { none: 'a part of the render figures' }, detail: sides('reader', firstReads.app, 'JSON.parse', firstReads.base) },
+      { name: `Reply reader on the dashboard reply, warm, vs JSON.parse`, unit: 'x', values: ratios(warmReads.app, warmReads.base), goal: { none: 'a part of the render figures' }, detail: sides('reader', warmReads.app, 'JSON.parse', warmReads.base) },
+    );
+    return figures;
+  } finally {
+    await browser.close();
+  }
 }

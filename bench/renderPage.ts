@@ -1,37 +1,27 @@
 /**
- * The page side of the rendering benchmark: the app's own renderers against the same rows built
- * by hand into a bare DocumentFragment, side by side in one page. Bundled and run by render.ts.
+ * The page side of the rendering benchmark: a reply's text handled by the app's own reader and
+ * renderers, against JSON.parse and the same rows built by hand into a bare DocumentFragment, each
+ * timed to the next frame. Bundled and run by render.ts.
  */
 import { readReply } from '../src/api/replyReader.ts';
 import type { Json } from '../src/core/json.ts';
-import { createDashboardCircles, warrantyArea } from '../src/screens/warranty/dashboard.ts';
+import { createDashboardCircles, ROWS_PER_BLOCK, warrantyArea } from '../src/screens/warranty/dashboard.ts';
 import { fillTables, type KeyedTable } from '../src/ui/keyedRows.ts';
 import { warrantyTable } from '../src/screens/warranty/warrantyList.ts';
 import { arcTurns, RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
 
-export interface CaseTimes {
-  /** Milliseconds per repetition to build, insert and lay out: app renderer. */
-  app: number[];
-  /** The same for the bare fragment. */
-  bare: number[];
-  /** Milliseconds of script alone, up to the insertion, before layout: app renderer. */
-  appScript: number[];
-  bareScript: number[];
-}
-
-export interface PageResult {
-  rows: number;
-  dashboard: CaseTimes;
-  list: CaseTimes;
-}
+export type CaseName = 'dashboard' | 'list';
+export type Way = 'app' | 'bare';
 
 interface BenchCase {
   /** Empties the container, outside the measured time. */
   clear(): void;
-  app(): void;
-  bare(): void;
+  /** Handles the reply text: the app's reader and renderer, or JSON.parse and a bare fragment. */
+  app(text: string): void;
+  bare(text: string): void;
   /** The container, to check that both ways build the same rows. */
   container: HTMLElement;
+  text: string;
 }
 
 /** Warranty codes of both kinds, so member ordering does real work: whole numbers backwards, then codes. */
@@ -55,18 +45,14 @@ function read(text: string): Json {
   return reply['data'] as Json;
 }
 
-/** The display order of the bench's codes, worked out plainly: its whole numbers are all small. */
-function plainOrder(keys: string[]): string[] {
-  const whole = (k: string) => /^(0|[1-9]\d*)$/.test(k);
-  return [...keys.filter(whole).sort((a, b) => Number(a) - Number(b)), ...keys.filter((k) => !whole(k))];
-}
-
-/** Plain row values in display order, worked out before the clock starts, for the bare builders. */
-function dashboardRowsPlain(data: Json) {
-  const list = (data as { warrantyList: Record<string, { WD_ProdName: string; balanceDays: number; totalDays: number }> }).warrantyList;
-  const ordered = plainOrder(Object.keys(list));
-  return ordered.map((code) => {
-    const r = list[code] as { WD_ProdName: string; balanceDays: number; totalDays: number };
+/**
+ * The bare way reads the reply with JSON.parse alone: the bench's whole-number codes are all small,
+ * so the engine's own key order (such names first, ascending, then the rest as written) is already
+ * the display order.
+ */
+function dashboardRowsPlain(text: string) {
+  const list = (JSON.parse(text) as { data: { warrantyList: Record<string, { WD_ProdName: string; balanceDays: number; totalDays: number }> } }).data.warrantyList;
+  return Object.values(list).map((r) => {
     const figure = ringFigure(r.balanceDays, r.totalDays);
     return { name: r.WD_ProdName, state: figure.state, colours: RING_COLOURS[figure.state], turns: arcTurns(figure.share), centre: figure.centre };
   });
@@ -127,18 +113,23 @@ function bareButton(cls: string): HTMLButtonElement {
 }
 
 function dashboardCase(container: HTMLElement, rows: number): BenchCase {
-  const data = read(dashboardReply(rows));
-  const plain = dashboardRowsPlain(data);
   const area = warrantyArea(() => undefined);
   container.appendChild(area.element);
   const bareArea = area.element;
   return {
     container,
+    text: dashboardReply(rows),
     clear: () => area.element.replaceChildren(),
-    app: () => createDashboardCircles(area, data),
-    bare() {
+    app: (text) => createDashboardCircles(area, read(text)),
+    bare(text) {
       const frag = document.createDocumentFragment();
-      for (const row of plain) {
+      let block = frag as Node;
+      for (const [i, row] of dashboardRowsPlain(text).entries()) {
+        if (i % ROWS_PER_BLOCK === 0) {
+          block = document.createElement('div');
+          (block as HTMLElement).setAttribute('class', 'warranty-block');
+          frag.appendChild(block);
+        }
         const div = document.createElement('div');
         div.setAttribute('class', 'warranty-row');
         const name = bareButton('warranty-name');
@@ -158,7 +149,7 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
         ring.appendChild(centre);
         chart.appendChild(ring);
         div.append(name, chart);
-        frag.appendChild(div);
+        block.appendChild(div);
       }
       bareArea.replaceChildren(frag);
     },
@@ -166,20 +157,18 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
 }
 
 function listCase(container: HTMLElement, rows: number): BenchCase {
-  const data = read(listReply(rows));
   const { element, table } = warrantyTable(() => undefined);
   const tables = new Map<string, KeyedTable>([['warrantyList', table]]);
   container.appendChild(element);
   const body = element.tBodies[0] as HTMLTableSectionElement;
-  const list = (data as { warrantyList: Record<string, string[]> }).warrantyList;
-  const plain = plainOrder(Object.keys(list)).map((code) => list[code] as string[]);
   return {
     container,
+    text: listReply(rows),
     clear: () => body.replaceChildren(),
-    app: () => fillTables(tables, data),
-    bare() {
+    app: (text) => fillTables(tables, read(text)),
+    bare(text) {
       const frag = document.createDocumentFragment();
-      for (const cells of plain) {
+      for (const cells of Object.values((JSON.parse(text) as { data: { warrantyList: Record<string, string[]> } }).data.warrantyList)) {
         const tr = document.createElement('tr');
         for (const text of cells) {
           const td = document.createElement('td');
@@ -194,52 +183,63 @@ function listCase(container: HTMLElement, rows: number): BenchCase {
   };
 }
 
-/** Runs one way once: build, insert and lay out, which is what puts rows on the screen. */
-function timeOnce(c: BenchCase, run: () => void): { total: number; script: number } {
-  c.clear();
-  void c.container.offsetHeight;
-  const t0 = performance.now();
-  run();
-  const t1 = performance.now();
-  void c.container.offsetHeight;
-  return { total: performance.now() - t0, script: t1 - t0 };
+/** Resolves in the first task after the next frame: the rows are on the screen by then. */
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  });
 }
 
-function measure(c: BenchCase, reps: number, warmup: number): CaseTimes {
-  c.app();
-  const appHTML = c.container.innerHTML;
-  c.bare();
-  if (c.container.innerHTML !== appHTML) throw new Error('the bare rows differ from the rendered rows');
-  const times: CaseTimes = { app: [], bare: [], appScript: [], bareScript: [] };
-  for (let i = 0; i < warmup + reps; i++) {
-    // Alternate which goes first, so neither always runs on a warmer page.
-    const order: ('app' | 'bare')[] = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const way of order) {
-      const ms = timeOnce(c, way === 'app' ? c.app : c.bare);
-      if (i < warmup) continue;
-      times[way].push(ms.total);
-      times[way === 'app' ? 'appScript' : 'bareScript'].push(ms.script);
-    }
-  }
+/** From the reply text handed over to the frame that shows its rows; the container is emptied first. */
+async function timeOnce(c: BenchCase, way: Way): Promise<number> {
   c.clear();
-  return times;
+  await nextFrame();
+  const t0 = performance.now();
+  (way === 'app' ? c.app : c.bare)(c.text);
+  return (await nextFrame()) - t0;
+}
+
+const cases = new Map<CaseName, BenchCase>();
+
+function benchCase(name: CaseName, rows: number): BenchCase {
+  let c = cases.get(name);
+  if (c) return c;
+  const main = document.createElement('main');
+  main.className = 'content';
+  (document.getElementById('app') as HTMLElement).appendChild(main);
+  c = name === 'dashboard' ? dashboardCase(main, rows) : listCase(main, rows);
+  cases.set(name, c);
+  return c;
 }
 
 declare global {
   interface Window {
-    runRenderBench(rows: number, reps: number, warmup: number): PageResult;
+    /** Handles one reply one way and resolves to its milliseconds, the first use in a fresh page included. */
+    renderOnce(name: CaseName, way: Way, rows: number): Promise<number>;
+    /** Reads one reply one way, without rendering: the app's reader or JSON.parse; milliseconds. */
+    readOnce(name: CaseName, way: Way, rows: number): number;
+    /** Throws unless both ways build the same rows. */
+    checkSameRows(name: CaseName, rows: number): void;
   }
 }
 
-window.runRenderBench = (rows, reps, warmup) => {
-  const root = document.getElementById('app') as HTMLElement;
-  const place = () => {
-    const main = document.createElement('main');
-    main.className = 'content';
-    root.appendChild(main);
-    return main;
-  };
-  const dashboard = measure(dashboardCase(place(), rows), reps, warmup);
-  const list = measure(listCase(place(), rows), reps, warmup);
-  return { rows, dashboard, list };
+window.renderOnce = (name, way, rows) => timeOnce(benchCase(name, rows), way);
+
+window.readOnce = (name, way, rows) => {
+  const text = name === 'dashboard' ? dashboardReply(rows) : listReply(rows);
+  const t0 = performance.now();
+  if (way === 'app') read(text);
+  else JSON.parse(text);
+  return performance.now() - t0;
+};
+
+window.checkSameRows = (name, rows) => {
+  const c = benchCase(name, rows);
+  c.app(c.text);
+  const appHTML = c.container.innerHTML;
+  c.bare(c.text);
+  if (c.container.innerHTML !== appHTML) throw new Error(`the bare ${name} rows differ from the rendered rows`);
+  c.clear();
 };

@@ -63,7 +63,7 @@ export async function ringCompositing(): Promise<CompositingResult> {
   const script = await bundlePage('ringCompositingPage.ts', 'ringCompositing');
   const browser = await launch();
   try {
-    const page = await openBenchPage(browser, script);
+    const { page } = await openBenchPage(browser, script);
     await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.animations', 'cc', 'disabled-by-default-devtools.timeline'] });
     const animations = await page.evaluate((pairs) => window.showRings(pairs), PAIRS);
     await page.waitForTimeout(800);

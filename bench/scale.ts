@@ -3,7 +3,7 @@
  * against one at 20 connections.
  *
  * Method. A throwaway PostgreSQL cluster on this machine (Debian's binaries, as the tests use)
- * holds the demo data and a member with 1,000 warranties. The server runs in child processes as
+ * holds the server benchmark's data (bench/serverData.ts), among it a member with 1,000 warranties. The server runs in child processes as
  * `npm run serve` runs it (server/main.ts, LUMETRA_DATABASE_URL, LUMETRA_PROCESSES); this process is
  * the client, on keep-alive connections of node:http.
  * - Dashboard: one request, answered and read to its end, then the same SELECT the handler sends
@@ -13,33 +13,24 @@
  *   member (5 warranties) are answered; runs alternate between one process and two (the cluster
  *   module sharing one port). The figure is the ratio of two processes' answers per second to one's.
  *
- *   npx tsx bench/scale.ts
+ *   npx tsx bench/main.ts scale
  */
 import { Kysely, PostgresDialect } from 'kysely';
 import { Agent, request } from 'node:http';
-import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { dashboardQuery } from '../server/modules/dashboard.ts';
-import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from '../server/modules/demoAccounts.ts';
+import { DEMO_MEMBER, type DemoAccount } from '../server/modules/demoAccounts.ts';
 import type { Tables } from '../server/store/tables.ts';
 import { startCluster } from '../server/testing/postgresCluster.ts';
 import { startServerProcess, type ServerProcess } from '../server/testing/serverProcess.ts';
-import { databaseWith } from './server.ts';
-import { median } from './stats.ts';
+import { sides, type Figure } from './figures.ts';
+import { BENCH_PASSWORD, memberWith, writeBenchDatabase } from './serverData.ts';
 
-const PASSWORD = 'bench-password';
 const WARRANTIES = 1000;
 const ROUNDS = 41;
 const CONNECTIONS = 20;
 const ANSWERS = 2000;
 const RUNS = 5;
-
-export interface ScaleFigure {
-  name: string;
-  unit: 'x';
-  values: number[];
-  detail: string;
-}
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
@@ -60,7 +51,7 @@ function post(agent: Agent, url: URL, body: string): Promise<string> {
 async function dashboardBody(url: URL, member: DemoAccount): Promise<string> {
   const agent = new Agent();
   const signIn = JSON.parse(
-    await post(agent, url, new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPhone: '', loginPassword: PASSWORD }).toString() }).toString()),
+    await post(agent, url, new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPhone: '', loginPassword: BENCH_PASSWORD }).toString() }).toString()),
   ) as { status: boolean; loginPassword?: string };
   agent.destroy();
   if (!signIn.status) throw new Error(`sign-in refused for ${member.email}`);
@@ -73,7 +64,7 @@ async function dashboardBody(url: URL, member: DemoAccount): Promise<string> {
   }).toString();
 }
 
-async function dashboardFigure(server: ServerProcess, databaseUrl: string, member: DemoAccount): Promise<ScaleFigure> {
+async function dashboardFigure(server: ServerProcess, databaseUrl: string, member: DemoAccount): Promise<Figure> {
   const endpoint = new URL('mobileAPI.php', server.url);
   const body = await dashboardBody(endpoint, member);
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -121,7 +112,8 @@ async function dashboardFigure(server: ServerProcess, databaseUrl: string, membe
       name: `Server on PostgreSQL: dashboard of ${WARRANTIES.toLocaleString('en')} warranties over HTTP, one at a time, vs the bare SELECT`,
       unit: 'x',
       values: req.map((r, i) => r / (sel[i] ?? Number.NaN)),
-      detail: `request ${median(req).toFixed(2)} ms vs SELECT ${median(sel).toFixed(2)} ms (medians of ${ROUNDS})`,
+      goal: { none: 'none: a figure to set beside the one on SQLite' },
+      detail: sides('request', req, 'SELECT', sel),
     };
   } finally {
     agent.destroy();
@@ -151,8 +143,8 @@ async function throughput(server: ServerProcess, body: string): Promise<number> 
   }
 }
 
-async function processesFigure(databaseUrl: string): Promise<ScaleFigure> {
-  const env = (processes: number) => ({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: PASSWORD, LUMETRA_PROCESSES: String(processes) });
+async function processesFigure(databaseUrl: string): Promise<Figure> {
+  const env = (processes: number) => ({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_BENCH_PASSWORD: BENCH_PASSWORD, LUMETRA_PROCESSES: String(processes) });
   const [one, two] = await Promise.all([startServerProcess(env(1)), startServerProcess(env(2))]);
   try {
     const body = await dashboardBody(new URL('mobileAPI.php', one.url), DEMO_MEMBER);
@@ -173,14 +165,15 @@ async function processesFigure(databaseUrl: string): Promise<ScaleFigure> {
       name: `Server on PostgreSQL: two processes vs one, ${CONNECTIONS} connections, answers per second`,
       unit: 'x',
       values: double.map((d, i) => d / (single[i] ?? Number.NaN)),
-      detail: `two processes ${median(double).toFixed(0)}/s vs one ${median(single).toFixed(0)}/s (dashboard of ${DEMO_MEMBER.email}, medians of ${RUNS} runs of ${ANSWERS.toLocaleString('en')})`,
+      goal: { none: 'none: how much a second process adds on this machine' },
+      detail: `${sides('two processes', double, 'one', single, 'answers/s')} (dashboard of ${DEMO_MEMBER.email}, runs of ${ANSWERS.toLocaleString('en')})`,
     };
   } finally {
     await Promise.all([one.stop(), two.stop()]);
   }
 }
 
-export async function scaleFigures(): Promise<ScaleFigure[]> {
+export async function scaleFigures(): Promise<Figure[]> {
   const cluster = await startCluster();
   try {
     const admin = new pg.Client(cluster.url);
@@ -190,9 +183,9 @@ export async function scaleFigures(): Promise<ScaleFigure[]> {
     const url = new URL(cluster.url);
     url.pathname = '/lumetra_bench';
     const databaseUrl = url.toString();
-    const member = DEMO_ACCOUNTS[3];
-    await databaseWith({ sqlite: ':memory:', postgresUrl: databaseUrl }, member.memberId, WARRANTIES);
-    const server = await startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: PASSWORD });
+    const member = memberWith(WARRANTIES);
+    await writeBenchDatabase({ sqlite: ':memory:', postgresUrl: databaseUrl });
+    const server = await startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_BENCH_PASSWORD: BENCH_PASSWORD });
     try {
       const dashboard = await dashboardFigure(server, databaseUrl, member);
       return [dashboard, await processesFigure(databaseUrl)];
@@ -201,11 +194,5 @@ export async function scaleFigures(): Promise<ScaleFigure[]> {
     }
   } finally {
     await cluster.stop();
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  for (const figure of await scaleFigures()) {
-    console.log(`${figure.name}: ${median(figure.values).toFixed(2)}x (range ${Math.min(...figure.values).toFixed(2)} to ${Math.max(...figure.values).toFixed(2)})\n    ${figure.detail}`);
   }
 }

@@ -26,7 +26,7 @@ const CONNECTIONS = 10;
 /** The whole run stops by this time, whatever happens. */
 const DEADLINE_MS = 60_000;
 /** The most the reads may slow down under the flood. */
-const BUDGET = 3;
+export const BUDGET = 3;
 /** How long each set of reads runs. */
 const READ_MS = 3_000;
 

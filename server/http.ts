@@ -16,12 +16,13 @@ import type { ActionRequest, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';
-import { replyJson } from './replyJson.ts';
+import { replyBytes } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
 import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
 import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
 import { serverCertificate, type ServerCertificate } from './tls.ts';
+import { fileToSend } from './staticFiles.ts';
 import { contextOf } from './context.ts';
 import { UNSTORABLE, unstorable } from './store/storable.ts';
 import type { Db } from './store/store.ts';
@@ -89,10 +90,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 class BodyTooLarge extends Error {}
 
 function sendJson(res: ServerResponse, status: number, reply: Reply): void {
-  const body = replyJson(reply);
+  const body = replyBytes(reply);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': body.length,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -238,9 +239,12 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
   }
   const hashed = pathname.startsWith('/assets/');
   if (extname(file.path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', await pagePolicyOf(file.path));
+  const sent = await fileToSend(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': file.size,
+    'Content-Length': sent.size,
+    ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+    Vary: 'Accept-Encoding',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
@@ -249,7 +253,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
     return;
   }
   await new Promise<void>((done, fail) => {
-    const stream = createReadStream(file.path);
+    const stream = createReadStream(sent.path);
     stream.on('error', fail);
     res.on('close', () => {
       stream.destroy();

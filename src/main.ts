@@ -16,11 +16,13 @@ void pickPlatform({
     // A browser has no splash timing of its own: the splash goes once the first screen is on view,
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then
     // names a screen to show, at once and whenever it changes.
+    // The service worker is registered once the first screen is on view, so its check for an
+    // update and its first caching do not compete with the start.
     void app.initialize().then(() => {
       platform.device.hideSplash();
       watchFragment(window, openScreenLink);
+      registerOfflineShell();
     });
-    registerOfflineShell();
     return;
   }
   // The splash keeps the platform's own timing unless the welcome screen takes it away. App links

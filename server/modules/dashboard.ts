@@ -2,7 +2,8 @@
 import type { Action, ServerModule } from '../module.ts';
 import type { Db } from '../store/store.ts';
 import { refuse, SIGN_IN_NEEDED } from './formText.ts';
-import { memberWarranties, warrantyDays } from './warranty.ts';
+import { memberWarranties } from './warranty.ts';
+import { dashboardListJson, type DashboardRow } from './warrantyRowsJson.ts';
 
 /** The rows of one member's dashboard; the server benchmark times this same SELECT on its own. */
 export function dashboardQuery(db: Db, memberId: string) {
@@ -13,12 +14,8 @@ const viewList: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   // The key names whose dashboard is asked for; only one's own is given.
   if (req.dataID !== '' && req.dataID !== req.caller.memberId) return refuse(SIGN_IN_NEEDED);
-  const today = ctx.today();
-  const rows = await ctx.arrays<[string, string, string, string, string]>(dashboardQuery(ctx.db, req.caller.memberId));
-  const warrantyList = new Map(
-    rows.map(([code, name, purchase, expiry, lastFrom]) => [code, { WD_ProdName: name, ...warrantyDays(today, { WD_PurchaseDt: purchase, WD_ExpiryDt: expiry, WD_LastWarrFrom: lastFrom }) }]),
-  );
-  return { status: true, message: '', data: { warrantyList } };
+  const rows = await ctx.arrays<DashboardRow>(dashboardQuery(ctx.db, req.caller.memberId));
+  return { status: true, message: '', data: dashboardListJson(rows, ctx.today()) };
 };
 
 export const dashboardModule: ServerModule = {

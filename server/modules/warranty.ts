@@ -26,7 +26,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
-import { addDays, calendarDate, daysBetween } from '../../src/core/calendar.ts';
+import { addDays, calendarDate, dayNumber } from '../../src/core/calendar.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
@@ -39,6 +39,7 @@ import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { WARRANTIES_PER_MEMBER } from '../limits.ts';
 import { applyRenewal } from './renewals.ts';
 import { codeTaken, warrantyCount } from './warrantyCodes.ts';
+import { renewableOn, warrantyListJson, type ListRow } from './warrantyRowsJson.ts';
 
 export { DETAIL_FIELDS } from '../store/tables.ts';
 
@@ -114,19 +115,9 @@ export function pictureLink(ctx: ServerContext, path: string): string {
 
 const PURCHASE_TYPES: Readonly<Record<string, string>> = { '01': 'Initial', '02': 'Extented', '03': 'AMC' };
 const UNIT_NAMES: Readonly<Record<string, string>> = { '1': 'Day', '2': 'Week', '3': 'Month', '4': 'Year' };
-const RENEWAL_WINDOW_DAYS = 30;
 
-/** How many of its days a warranty has left and how many its current period has. */
-export function warrantyDays(today: string, w: { WD_PurchaseDt: string; WD_ExpiryDt: string; WD_LastWarrFrom: string }) {
-  const balanceDays = daysBetween(today, w.WD_ExpiryDt);
-  const start = w.WD_LastWarrFrom || w.WD_PurchaseDt;
-  const totalDays = Math.max(daysBetween(start, w.WD_ExpiryDt), balanceDays, 0);
-  return { balanceDays, totalDays };
-}
-
-/** Renewal is offered from a month before the expiry on. */
 function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: number }): boolean {
-  return w.WD_RenewOffer === 1 && daysBetween(today, w.WD_ExpiryDt) <= RENEWAL_WINDOW_DAYS;
+  return renewableOn(dayNumber(today), w.WD_ExpiryDt, w.WD_RenewOffer);
 }
 
 // --- product lookup --------------------------------------------------------------------------
@@ -288,14 +279,8 @@ export function memberWarranties(db: Db, memberId: string) {
 const viewList: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = await ctx.arrays<[string, string, string, number]>(
-    memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']),
-  );
-  const today = ctx.today();
-  const warrantyList = new Map(
-    rows.map(([code, name, expiry, offer]) => [code, [name, expiry, renewable(today, { WD_ExpiryDt: expiry, WD_RenewOffer: offer }) ? 'Renew' : 'View']]),
-  );
-  return { status: true, message: '', data: { warrantyList } };
+  const rows = await ctx.arrays<ListRow>(memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']));
+  return { status: true, message: '', data: warrantyListJson(rows, ctx.today()) };
 };
 
 function ownWarranty(ctx: ServerContext, caller: Member, code: string): Promise<WarrantyRow | undefined> {

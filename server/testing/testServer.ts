@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import { readReply } from '../../src/api/replyReader.ts';
 import { memberNames } from '../../src/core/members.ts';
-import { arrivalOrder } from '../../src/core/arrivalOrder.ts';
+import { arrivalOrder, recordArrivalOrders } from './arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../../src/core/json.ts';
 import { openPreparedStore, type Store } from '../db.ts';
 import { startServer, type StartOptions } from '../http.ts';
@@ -80,6 +80,7 @@ export async function postApi(url: string, fields: Record<string, string>): Prom
   const text = await res.text();
   const reply = readReply(text);
   if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
+  recordArrivalOrders(text, reply);
   return { httpStatus: res.status, text, reply };
 }
 

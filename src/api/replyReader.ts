@@ -1,10 +1,11 @@
-import { parseTree, type Node } from 'jsonc-parser';
-import { recordArrivalOrder } from '../core/arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../core/json.ts';
 
 /**
- * Decodes a reply body. `JSON.parse` is the judge of validity and gives the values; the syntax tree
- * gives each object's members in the order the body holds them, which `JSON.parse` loses.
+ * Decodes a reply body with one JSON.parse, which judges validity and gives the values. The member
+ * order needs nothing more: JavaScript lists an object's array-index names (whole numbers below
+ * 2^32 - 1) first in ascending order and every other name in the order the body holds it, so the
+ * names that are no whole number keep their arrival order, and `members()` orders the whole
+ * numbers by value itself. A repeated name keeps its first place and its last value.
  * Null when the body is not valid JSON or not an object.
  */
 export function readReply(text: string): JsonObject | null {
@@ -15,35 +16,5 @@ export function readReply(text: string): JsonObject | null {
     return null;
   }
   const json = value as Json;
-  if (!isObject(json)) return null;
-  const tree = parseTree(text, [], { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
-  if (tree) keepOrder(tree, json);
-  return json;
-}
-
-/** Walks the tree beside the parsed value and records the arrival order of every object in it. */
-function keepOrder(node: Node, value: Json): void {
-  if (node.type === 'array' && Array.isArray(value)) {
-    node.children?.forEach((child, i) => {
-      const item = value[i];
-      if (item !== undefined) keepOrder(child, item);
-    });
-    return;
-  }
-  if (node.type !== 'object' || !isObject(value)) return;
-  const keys: string[] = [];
-  // A repeated name keeps its first place and its last value, as JSON.parse does.
-  const lastNode = new Map<string, Node>();
-  for (const property of node.children ?? []) {
-    const [keyNode, valueNode] = property.children ?? [];
-    if (!keyNode || typeof keyNode.value !== 'string' || !valueNode) continue;
-    const key = keyNode.value;
-    if (!lastNode.has(key)) keys.push(key);
-    lastNode.set(key, valueNode);
-  }
-  recordArrivalOrder(value, keys);
-  for (const [key, child] of lastNode) {
-    const member = Object.hasOwn(value, key) ? value[key] : undefined;
-    if (member !== undefined) keepOrder(child, member);
-  }
+  return isObject(json) ? json : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { addPeriod, expiryFor, formatCalendarDate, parseCalendarDate } from './calendar.ts';
+import { addPeriod, civilDay, daysBetween, expiryFor, formatCalendarDate, parseCalendarDate } from './calendar.ts';
 
 describe('expiryFor', () => {
   const cases: [purchase: string, count: string, unit: string, expiry: string | null][] = [
@@ -52,5 +52,26 @@ describe('calendar dates', () => {
   test('writes four-digit year, two-digit month and day, also for early years', () => {
     expect(formatCalendarDate({ year: 99, month: 3, day: 1 })).toBe('0099-03-01');
     expect(formatCalendarDate(addPeriod({ year: 99, month: 12, day: 31 }, 1, '1'))).toBe('0100-01-01');
+  });
+});
+
+describe('day numbers', () => {
+  test("by arithmetic they are the clock's, also for days past a month's end and years before 100", () => {
+    const clock = (y: number, m: number, d: number) => {
+      const date = new Date(0);
+      date.setUTCFullYear(y, m - 1, d);
+      return Math.round(date.getTime() / 86_400_000);
+    };
+    const differ: string[] = [];
+    for (let y = 0; y <= 9999; y += y < 2200 ? 1 : 97) {
+      for (let m = 0; m <= 14; m++) {
+        for (const d of [0, 1, 15, 28, 29, 30, 31, 32, 60, 99]) if (civilDay(y, m, d) !== clock(y, m, d)) differ.push(`${y}-${m}-${d}`);
+      }
+    }
+    expect(differ).toEqual([]);
+  });
+
+  test.each(['2026-1-23', '2026-01-2x', '20261223', ' 2026-12-23', '2026-12-23\n', '٢٠٢٦-12-23', ''])('%j is no date', (text) => {
+    expect(() => daysBetween(text, '2026-12-23')).toThrow('not a yyyy-mm-dd date');
   });
 });

@@ -114,11 +114,44 @@ export function dayFirst(date: string): string {
 
 const DAY_MS = 86_400_000;
 
-/** Days since 1970-01-01 of a yyyy-mm-dd text; throws for any other text. */
-function dayNumber(iso: string): number {
-  const date = ISO_DATE.exec(iso);
-  if (!date) throw new Error(`not a yyyy-mm-dd date: ${iso}`);
-  return Math.round(utcDate(Number(date[1]), Number(date[2]), Number(date[3])).getTime() / DAY_MS);
+/** The decimal number written from `from` up to `to`, or -1 when a character there is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+/**
+ * Days since 1970-01-01 of a year, month and day as `utcDate` reads them (a day past the month's
+ * end runs on into the next). Worked out by arithmetic for months 1 to 12; other months go to the
+ * clock, which carries them over.
+ */
+export function civilDay(year: number, month: number, day: number): number {
+  if (month < 1 || month > 12) return Math.round(utcDate(year, month, day).getTime() / DAY_MS);
+  // The year counted from March, so that the leap day comes last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/**
+ * Days since 1970-01-01 of a yyyy-mm-dd text, read by position (the server reads dates for every
+ * row of a list); throws for any other text.
+ */
+export function dayNumber(iso: string): number {
+  const dashes = iso.length === 10 && iso.charCodeAt(4) === 45 && iso.charCodeAt(7) === 45;
+  const year = dashes ? digitsAt(iso, 0, 4) : -1;
+  const month = dashes ? digitsAt(iso, 5, 7) : -1;
+  const day = dashes ? digitsAt(iso, 8, 10) : -1;
+  if (year < 0 || month < 0 || day < 0) throw new Error(`not a yyyy-mm-dd date: ${iso}`);
+  return civilDay(year, month, day);
 }
 
 function fromDayNumber(days: number): string {

@@ -1,4 +1,3 @@
-import { arrivalOrder } from './arrivalOrder.ts';
 import type { Json, JsonObject } from './json.ts';
 
 /** A whole number in decimal: no sign, no leading zeros, "0" itself included. */
@@ -14,15 +13,19 @@ function byNumericValue(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Member names in the app's order: whole numbers first by value, then the rest as received. */
+/**
+ * Member names in the app's order: whole numbers first by value, then the rest as received. The
+ * object's own key order gives the rest as received: JavaScript moves only array-index names (all
+ * of them whole numbers) ahead, and keeps every other name where it was added, also names added
+ * after the reply was read.
+ */
 export function memberNames(obj: JsonObject): string[] {
-  const arrived = (arrivalOrder(obj) ?? []).filter((n) => Object.hasOwn(obj, n));
-  // Members set after the reply was read follow those it brought, so none is left out.
-  const seen = new Set(arrived);
-  const names = [...arrived, ...Object.keys(obj).filter((n) => !seen.has(n))];
-  const numbers = names.filter(isWholeNumberName).sort(byNumericValue);
-  const others = names.filter((n) => !isWholeNumberName(n));
-  return [...numbers, ...others];
+  const numbers: string[] = [];
+  const others: string[] = [];
+  for (const name of Object.keys(obj)) (isWholeNumberName(name) ? numbers : others).push(name);
+  // Index names come already in order; whole numbers past 2^32 - 2 are placed among them here.
+  numbers.sort(byNumericValue);
+  return numbers.concat(others);
 }
 
 /** The members of a reply object in the app's order; every list, table, option set and row uses it. */

@@ -112,6 +112,8 @@ export interface PickedFile {
   size: number;
   /** Reads the file as a data URL. */
   readAsDataURL(): Promise<string>;
+  /** The file itself, where the platform has one: shown and kept without being read as base64. */
+  blob?: Blob;
 }
 
 export interface ImagePicker {

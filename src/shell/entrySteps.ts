@@ -51,15 +51,19 @@ export function runStep(step: EntryStep, env: EntryEnv): void {
     case 'hide':
       for (const id of step.ids) setShown(byId(env.section, id), false);
       return;
-    case 'request': {
-      env.api.getData(step.pageID);
-      return;
-    }
+    case 'request':
+      return sendEntryRequests([step], env.api);
     case 'hook':
       return env.hook(step.hook);
   }
 }
 
+/** The entry's data requests: they read only the store, so they can go out before the screen is built. */
+export function sendEntryRequests(steps: readonly EntryStep[], api: Pick<Api, 'getData'>): void {
+  for (const step of steps) if (step.do === 'request') api.getData(step.pageID);
+}
+
+/** The entry's other steps, in order, once the screen is built and on view. */
 export function runEntry(steps: readonly EntryStep[], env: EntryEnv): void {
-  for (const step of steps) runStep(step, env);
+  for (const step of steps) if (step.do !== 'request') runStep(step, env);
 }

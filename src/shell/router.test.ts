@@ -222,6 +222,21 @@ describe('entry actions', () => {
     expect(kit.calls).toEqual([['getData', '#dashboard', 'dashboard', 'viewList', 'M42']]);
   });
 
+  test('the data request goes out before any screen content is built, the shortcut hook after the build', async () => {
+    const order: string[] = [];
+    const built = () => kit.root.querySelectorAll('section .content > *').length;
+    const kit = await routerKit({ store: STORE }, [
+      { id: 'dashboard', build: (_c, main) => void main.append(h('p', {}, 'rows')), hooks: { chooseShortcut: () => order.push(`shortcut, ${built()} built`) } },
+    ]);
+    const send = kit.ctx.api.getData;
+    kit.ctx.api.getData = (...args) => {
+      order.push(`request, ${built()} built`);
+      send(...args);
+    };
+    kit.router.show('dashboard');
+    expect(order).toEqual(['request, 0 built', 'shortcut, 1 built']);
+  });
+
   const requests: [ScreenId, string, string, string, string | null][] = [
     ['viewWarranty', '#viewWarranty', 'warranty', 'viewList', 'ann@example.com'],
     ['viewProfile', '#viewProfile', 'user', 'profile', ''],

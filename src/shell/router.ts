@@ -4,7 +4,7 @@ import type { EntryHook } from './entryTable.ts';
 import type { FormId, PageID } from '../core/endpoints.ts';
 import { buildFooter, buildHeader, setSwitchedButton, showsExitButton } from './chrome.ts';
 import { clearEnteredControls } from './entryClear.ts';
-import { runEntry } from './entrySteps.ts';
+import { runEntry, sendEntryRequests } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
 import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
@@ -12,7 +12,7 @@ import { directEndpoint, formEndpoint, type DirectEndpoint } from '../core/endpo
 
 type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
-import { buildSidePanel, createSidePanels } from './sidePanel.ts';
+import { createSidePanels, fillSidePanel, sidePanelShell } from './sidePanel.ts';
 
 
 export interface RouterDeps {
@@ -36,6 +36,8 @@ export interface ScreenRouter extends Router {
 interface Screen {
   section: HTMLElement;
   main: HTMLElement;
+  /** The side panel, empty until the screen is first entered. */
+  panel: HTMLElement | null;
   built: boolean;
   /** What the module's `build` returned. */
   view: unknown;
@@ -74,9 +76,9 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     }
   }
 
-  function frame(spec: ScreenSpec, section: HTMLElement, main: HTMLElement): void {
+  function frame(spec: ScreenSpec, section: HTMLElement, main: HTMLElement): HTMLElement | null {
     exitShown ??= showsExitButton(ctx().platform.device.systemText());
-    const panel = spec.menu === null ? null : buildSidePanel(spec.menu, menuFor(spec.leftOut), choose);
+    const panel = spec.menu === null ? null : sidePanelShell(spec.menu);
     const header = buildHeader(
       spec,
       {
@@ -88,6 +90,7 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       exitShown,
     );
     section.append(...[header, main, buildFooter(spec, ctx().settings), panel].filter((el) => el !== null));
+    return panel;
   }
 
   function build(id: ScreenId, screen: Screen): void {
@@ -136,9 +139,9 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     const spec = screenSpec(id);
     const main = h('main', { class: 'content' });
     const section = h('section', { id, class: 'screen', hidden: true, 'aria-labelledby': spec.title === null ? null : `${id}-title` });
-    frame(spec, section, main);
+    const panel = frame(spec, section, main);
     deps.root.appendChild(section);
-    screen = { section, main, built: false, view: undefined };
+    screen = { section, main, panel, built: false, view: undefined };
     screens.set(id, screen);
     return screen;
   }
@@ -165,25 +168,32 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
   /** Puts a screen on view and runs what entering it does. */
   function enter(id: ScreenId): void {
     panels.close();
-    // Every frame is made at the first show, so the menus and header buttons stand ready; a
+    const c = ctx();
+    const spec = screenSpec(id);
+    const steps = ENTRY_TABLE[id];
+    // The screen's data request goes out before anything is built, so the server answers while
+    // the page builds.
+    sendEntryRequests(steps, c.api);
+    // Every frame is made when the first screen with the common header shows, so every header
+    // button and side panel stands ready from then on; the welcome screens have neither. A
     // screen's content is built when it is first entered or a reply or hook needs it.
-    if (!framedAll) {
+    if (!framedAll && spec.title !== null) {
       framedAll = true;
-      for (const spec of SCREENS) framed(spec.id);
+      for (const other of SCREENS) framed(other.id);
     }
     const entered = ensureScreen(id);
+    if (entered.panel) fillSidePanel(entered.panel, menuFor(spec.leftOut), choose);
     setSwitchedButtons();
     if (displayed) displayed.section.hidden = true;
     entered.section.hidden = false;
     displayed = entered;
 
     clearEnteredControls(entered.section);
-    const c = ctx();
     for (const [other, screen] of screens) {
       const clear = modules.get(other)?.everyEntry;
       if (clear && screen.built) clear(screen.view, c);
     }
-    runEntry(ENTRY_TABLE[id], { section: entered.section, store: c.store, api: c.api, hook: (name) => hook(id, name) });
+    runEntry(steps, { section: entered.section, store: c.store, api: c.api, hook: (name) => hook(id, name) });
     for (const listener of shownListeners) listener(id);
   }
 

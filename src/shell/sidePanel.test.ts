@@ -60,6 +60,30 @@ describe('side menus', () => {
   });
 });
 
+describe('panels made when needed', () => {
+  test('each of the seventeen gets its entries, an icon before each text, when its screen is entered', async () => {
+    const kit = await routerKit();
+    await kit.signIn();
+    const withMenu = SCREENS.filter((s) => s.menu !== null);
+    for (const spec of withMenu) {
+      kit.router.show(spec.id);
+      const buttons = entries(spec.menu as string);
+      expect(buttons.map((b) => b.textContent)).toEqual(ALL.filter((_, i) => !(spec.leftOut as readonly number[]).includes(i + 1)));
+      for (const b of buttons) expect(Array.from(b.children, (c) => c.tagName.toLowerCase())).toEqual(['svg', 'span']);
+    }
+    // Entered again, a panel keeps its one set of entries.
+    kit.router.show('dashboard');
+    expect(entries('navDashboard')).toHaveLength(13);
+  });
+
+  test('the welcome screens show before any other screen is made', async () => {
+    const kit = await routerKit();
+    kit.router.show('tutorial1');
+    kit.router.show('preLogin');
+    expect(Array.from(kit.root.querySelectorAll('section'), (s) => s.id)).toEqual(['tutorial1', 'preLogin']);
+  });
+});
+
 describe('opening and closing', () => {
   test('grey layer hidden at start, shown with the panel, a tap on it closes both', async () => {
     await signedInOn('dashboard');

@@ -5,18 +5,35 @@ import type { MenuEntry } from './menuEntries.ts';
 /** The layer that dims the screen behind an open side panel. */
 export const GREY_LAYER_ID = 'greyLayer';
 
-/** A side panel listing its entries in order, each a button with its icon left of its text. */
-export function buildSidePanel(
-  panelId: string,
+/** An empty side panel; its entries are made by `fillSidePanel` when its screen first needs them. */
+export function sidePanelShell(panelId: string): HTMLElement {
+  return h('nav', { id: panelId, class: 'side-menu', 'aria-label': 'Menu', hidden: true });
+}
+
+/** Lists the entries in order, each a button with its icon left of its text; a filled panel stays as it is. */
+export function fillSidePanel(
+  panel: HTMLElement,
   entries: readonly MenuEntry[],
   onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void,
-): HTMLElement {
+): void {
+  if (panel.firstChild) return;
   const items = entries.map((entry) => {
     const button = h('button', { type: 'button', 'data-entry': entry.n }, icon(entry.icon), h('span', {}, entry.text));
     button.addEventListener('click', () => onChoose(entry, button));
     return h('li', {}, button);
   });
-  return h('nav', { id: panelId, class: 'side-menu', 'aria-label': 'Menu', hidden: true }, h('ul', {}, items));
+  panel.appendChild(h('ul', {}, items));
+}
+
+/** A side panel with its entries. */
+export function buildSidePanel(
+  panelId: string,
+  entries: readonly MenuEntry[],
+  onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void,
+): HTMLElement {
+  const panel = sidePanelShell(panelId);
+  fillSidePanel(panel, entries, onChoose);
+  return panel;
 }
 
 export interface SidePanels {

@@ -47,6 +47,22 @@ describe('start', () => {
     expect(t.shown).toEqual(['dashboard']);
   });
 
+  test.each([
+    ['nothing stored', {}, 'tutorial1'],
+    ['the tutorial left', { tutorialFl: 'true' }, 'preLogin'],
+  ])('without a stored e-mail (%s) the vault is never read, whatever it holds', async (_name, store, screen) => {
+    const t = setUp({ store, credential: 'c' });
+    await t.app.initialize();
+    expect([t.vault.loaded, t.shown]).toEqual([false, [screen]]);
+  });
+
+  test('an old plain credential without an e-mail still moves into the vault', async () => {
+    const t = setUp({ store: { loginPassword: 'old-secret', tutorialFl: 'true' } });
+    await t.app.initialize();
+    expect(t.shown).toEqual(['preLogin']);
+    expect([t.store.get('loginPassword'), t.vault.value()]).toEqual([null, 'old-secret']);
+  });
+
   test('a vault that cannot be read leaves the start signed out', async () => {
     const t = setUp({ store: { loginEmail: 'a@b.in', tutorialFl: 'true' }, credential: 'c' });
     t.vault.load = () => Promise.reject(new Error('unreadable'));

@@ -86,7 +86,9 @@ export function createStartup(deps: StartupDeps): App {
   const startScreen = async (): Promise<ScreenId> => {
     const { store: kv, vault } = platform;
     try {
-      await vault.load();
+      // Without a stored e-mail the credential decides nothing, so protected storage, slow to
+      // open, is not read at all.
+      if (kv.get('loginEmail') !== null) await vault.load();
       await carryCredentialOver(kv, vault);
     } catch {
       // Protected storage that cannot be read or written leaves the choice to what it answers now.

@@ -15,13 +15,17 @@ export class FakeCamera extends Script<[CameraOptions], string> implements Camer
   }
 }
 
-/** A file as the picker would give it; `readAsDataURL` gives `dataURL`, or rejects with `readError`. */
-export function fakePickedFile(file: { type: string; size?: number; dataURL?: string; readError?: Error }): PickedFile {
+/**
+ * A file as the picker would give it; `readAsDataURL` gives `dataURL`, or rejects with `readError`.
+ * With `blob`, the file as a browser picker hands it over, with its bytes.
+ */
+export function fakePickedFile(file: { type: string; size?: number; dataURL?: string; readError?: Error; blob?: Blob }): PickedFile {
   const dataURL = file.dataURL ?? `data:${file.type};base64,AAAA`;
   return {
     type: file.type,
-    size: file.size ?? 3,
+    size: file.size ?? file.blob?.size ?? 3,
     readAsDataURL: () => (file.readError ? Promise.reject(file.readError) : Promise.resolve(dataURL)),
+    ...(file.blob ? { blob: file.blob } : {}),
   };
 }
 

@@ -5,6 +5,7 @@ export function pickedFile(file: File): PickedFile {
   return {
     type: file.type,
     size: file.size,
+    blob: file,
     readAsDataURL: () =>
       new Promise((resolve, reject) => {
         const reader = new FileReader();

@@ -61,9 +61,9 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
 
   /** The stored credential, or null when none can be read. */
   const readStored = async (crypto: SubtleCrypto): Promise<string | null> => {
-    const sealed = await records.get(SECRET_RECORD);
+    // Both records at once: a start waits for this before its first request.
+    const [sealed, k] = await Promise.all([records.get(SECRET_RECORD), storedKey()]);
     if (sealed === undefined) return null;
-    const k = await storedKey();
     try {
       if (!isSealed(sealed) || !k) throw new Error('vault record unreadable');
       const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);

@@ -29,6 +29,8 @@ export interface PicturePopup {
   show(address: string): void;
   /** Points the picture at an address, or at nothing, leaving the pop-up as it is. */
   point(address: string): void;
+  /** Shows a picked file through an object URL, decoded off the page's thread, and opens the pop-up; gives the URL. */
+  showObjectURL(file: Blob): string;
 }
 
 export function createPicturePopup(doc: Document, options: PicturePopupOptions): PicturePopup {
@@ -50,19 +52,38 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   };
   // The address as shown, kept apart from `src`, which a browser may rewrite.
   let address = '';
+  // A picked file's object URL lasts while the pop-up shows it: its decoded pixels are the largest
+  // thing the tab holds, and the field keeps the file's data URL.
+  let objectURL: string | null = null;
+  const letFileGo = (): void => {
+    if (objectURL === null) return;
+    if (picture.getAttribute('src') === objectURL) picture.removeAttribute('src');
+    URL.revokeObjectURL(objectURL);
+    objectURL = null;
+  };
+  const close = (): void => {
+    closePopup(root);
+    letFileGo();
+  };
   footer.append(
     button('Confirm', () => {
-      closePopup(root);
+      close();
       options.onConfirm(address);
     }),
     button('Cancel', () => {
-      closePopup(root);
+      close();
       options.onCancel();
     }),
   );
 
   const point = (next: string): void => {
+    letFileGo();
     address = pointPicture(picture, next, options.serverURL);
+  };
+  const open = (): void => {
+    const win = doc.defaultView;
+    if (photo && win) limitPhotoPopups(doc, win);
+    openPopup(root);
   };
   return {
     root,
@@ -70,9 +91,17 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
     point,
     show(next) {
       point(next);
-      const win = doc.defaultView;
-      if (photo && win) limitPhotoPopups(doc, win);
-      openPopup(root);
+      open();
+    },
+    showObjectURL(file) {
+      letFileGo();
+      // Not remote content: the gate is for addresses from outside, and this one names a file picked here.
+      objectURL = URL.createObjectURL(file);
+      picture.decoding = 'async';
+      picture.src = objectURL;
+      address = objectURL;
+      open();
+      return objectURL;
     },
   };
 }

@@ -78,9 +78,23 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     field: spec.field,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
-    onConfirm: (address) => (field.value = address),
-    onCancel: () => (field.value = ''),
+    onConfirm: (address) => {
+      const picked = shown;
+      shown = null;
+      if (picked?.url !== address) {
+        field.value = address;
+        return;
+      }
+      // A picked file is held as its data URL, read while the pop-up showed it.
+      picked.dataURL.then((dataURL) => (field.value = dataURL), failed);
+    },
+    onCancel: () => {
+      shown = null;
+      field.value = '';
+    },
   });
+  /** A picked file on view in the pop-up, by its object URL, and its data URL on the way. */
+  let shown: { url: string; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
   const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
@@ -92,6 +106,13 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
       if (file === null) return;
       if (!acceptsPickedFile(file)) {
         ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
+        return;
+      }
+      if (file.blob) {
+        // Shown from the file itself and decoded off the page's thread; the base64 the field
+        // holds is read meanwhile, once, and never decoded again for the picture.
+        shown = { url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
+        shown.dataURL.catch(() => undefined);
         return;
       }
       return file.readAsDataURL().then((dataURL) => popup.show(dataURL));

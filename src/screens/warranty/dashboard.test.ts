@@ -42,6 +42,19 @@ describe('dashboard rows', () => {
     expect(d.app.transport.requests).toHaveLength(2);
   });
 
+  test('a long list comes in blocks of ten rows, in member order, each row opening its own warranty', async () => {
+    const d = dashboard();
+    const codes = Array.from({ length: 45 }, (_, i) => (i % 2 === 0 ? String(100 - i) : `C${i}`));
+    await d.enterWith(`{${codes.map((c) => `"${c}":${record(`P${c}`, 5)}`).join(',')}}`);
+    const blocks = Array.from(d.main().querySelectorAll('.warranty-area > .warranty-block'));
+    expect(blocks.map((b) => b.querySelectorAll(':scope > .warranty-row').length)).toEqual([10, 10, 10, 10, 5]);
+    const shown = [...codes.filter((c) => /^\d+$/.test(c)).sort((a, b) => Number(a) - Number(b)), ...codes.filter((c) => !/^\d+$/.test(c))];
+    expect(d.names()).toEqual(shown.map((c) => `P${c}`));
+    d.app.transport.always(() => new Promise(() => undefined));
+    click(d.rows()[44]?.querySelector('.warranty-chart'));
+    expect(d.app.lastRequest().body).toBe(dataBody(d.app, 'warranty', 'warrantyDetails', shown[44] as string));
+  });
+
   test('a warranty with days left shows a blue arc over its share and the days above "Days"; a run-out one "Renew"', async () => {
     const d = dashboard();
     await d.enterWith(`{"W1":${record('Fridge', 45)},"W2":${record('Oven', 0)},"W3":${record('Kettle', '12.5', '0')}}`);

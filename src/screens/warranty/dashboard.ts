@@ -40,17 +40,22 @@ function warrantyRow(record: Json): HTMLElement {
   );
 }
 
+/** Rows per block: the browser skips a block off the screen as one, and checks one target per block. */
+export const ROWS_PER_BLOCK = 10;
+
 /** Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the intro text. */
 export function createDashboardCircles(area: WarrantyArea, data: Json | undefined): void {
   const list = replyEntries(isObject(data) ? data['warrantyList'] : undefined);
   if (list.length === 0) return showIntro(area.element);
-  const rows = area.element.ownerDocument.createDocumentFragment();
-  for (const [code, record] of list) {
+  const blocks = area.element.ownerDocument.createDocumentFragment();
+  let block: HTMLElement | null = null;
+  list.forEach(([code, record], i) => {
+    if (i % ROWS_PER_BLOCK === 0) block = blocks.appendChild(h('div', { class: 'warranty-block' }));
     const row = warrantyRow(record);
     area.keys.set(row, code);
-    rows.appendChild(row);
-  }
-  area.element.replaceChildren(rows);
+    block?.appendChild(row);
+  });
+  area.element.replaceChildren(blocks);
 }
 
 /** The home screen; its entry hook chooses the shortcut form by the stored user type. */

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { uploadBillScreen } from './uploadBill.ts';
 import { controlOf } from '../../testing/formProbe.ts';
 import { screenApp, USER } from '../../testing/screenTestApp.ts';
+import { fakePickedFile } from '../../platform/fake/index.ts';
 import { IDENTITY_TAIL, popupButton } from '../../testing/warrantyFormTestApp.ts';
 
 const FORM = 'uploadBillForm';
@@ -51,6 +52,41 @@ describe('uploadBillForm', () => {
     expect(app.shown.at(-1)).toBe('viewWarranty');
     expect(app.alert()).toMatchObject({ message: 'Uploaded', kind: 'success' });
     expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['', '']);
+  });
+
+  test('a picked file is shown from the file itself, decoded off the thread, and its data URL, read once, is what the field keeps and sends', async () => {
+    const app = screenApp([uploadBillScreen], { platformName: 'Android' });
+    app.ctx.router.show('uploadBill');
+    let reads = 0;
+    const pick = async (group: number, popupId: string, dataURL: string) => {
+      const file = fakePickedFile({ type: 'image/png', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), dataURL });
+      const read = file.readAsDataURL;
+      file.readAsDataURL = () => {
+        reads++;
+        return read();
+      };
+      app.imagePicker.answer(file);
+      app.form(FORM).querySelectorAll<HTMLElement>('.attachment')[group]?.querySelectorAll('button')[1]?.click();
+      await app.settle();
+      const picture = document.querySelector<HTMLImageElement>(`#${popupId} img`);
+      expect([picture?.getAttribute('src')?.startsWith('blob:'), picture?.decoding]).toEqual([true, 'async']);
+      return picture;
+    };
+    const bill = await pick(0, 'uploadBillPopup', 'data:image/png;base64,QklMTA==');
+    popupButton('uploadBillPopup', 'Confirm').click();
+    await app.settle();
+    // The pop-up lets the file go once it closes.
+    expect(bill?.hasAttribute('src')).toBe(false);
+    await pick(1, 'uploadBillAMCCopyPopup', 'data:image/png;base64,Tk9QRQ==');
+    popupButton('uploadBillAMCCopyPopup', 'Cancel').click();
+    await pick(1, 'uploadBillAMCCopyPopup', 'data:image/png;base64,QU1D');
+    popupButton('uploadBillAMCCopyPopup', 'Confirm').click();
+    await app.settle();
+    expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
+    expect(reads).toBe(3);
+
+    const sent = await send(app);
+    expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
   });
 
   test('nothing filled in: sent with an empty remark and two empty images', async () => {
