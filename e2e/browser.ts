@@ -30,10 +30,17 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
-export async function phoneContext(browser: Browser, options: { timezoneId?: string } = {}): Promise<BrowserContext> {
+export interface PhoneOptions {
+  timezoneId?: string;
+  /** CSS pixels; a 390 by 780 phone unless given. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
+}
+
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 780 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: 390, height: 780 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     userAgent: ANDROID_UA,

@@ -6,12 +6,12 @@
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { startServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing.ts';
-import { launch, phoneContext } from './browser.ts';
+import { launch, phoneContext, type PhoneOptions } from './browser.ts';
 
 export interface Harness {
   url: string;
   /** A fresh phone context and page, with an empty store. */
-  newPage(options?: { timezoneId?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 

@@ -1,0 +1,231 @@
+/**
+ * A walk through every built screen in the states a user meets: empty, filled, with errors, under
+ * an alert, with a pop-up or menu open. At each stop the walk hands the page to `visit`, which the
+ * accessibility suite checks and the screenshot script photographs; the walk itself only moves on.
+ */
+import type { Page } from 'playwright-core';
+import { closeAlert, expectScreen, type Harness } from './harness.ts';
+import { fillRegistration, newUser, openApp, openMenuEntry, pickThroughGallery, pngFile } from './fixtures/journey.ts';
+
+/** One stop of the walk: a screen and the state it is in. */
+export interface Stop {
+  screen: string;
+  state: string;
+}
+
+export type Visit = (page: Page, stop: Stop) => Promise<void>;
+
+/** The server's today on the walk: the warranty registered below then has ten days left. */
+export const TOUR_TODAY = '2025-06-15';
+
+/** The phone the walk is made on: a common Android size, in CSS px. */
+export const ANDROID_PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 } as const;
+
+const REQUIRED_ALERT = 'Please enter all required fields!';
+
+async function submitOf(page: Page, form: string): Promise<void> {
+  await page.locator(`#${form} button[type=submit]`).first().click();
+}
+
+/** Waits for the alert on top to show `message`. */
+async function alertShows(page: Page, message: string): Promise<void> {
+  await page.getByRole('alertdialog').last().getByText(message).waitFor({ timeout: 5000 });
+}
+
+/** The account screens, from the first start to a profile change, with a new user. */
+async function accountWalk(page: Page, url: string, visit: Visit): Promise<void> {
+  await page.goto(url);
+  await expectScreen(page, 'tutorial1');
+  await visit(page, { screen: 'tutorial1', state: 'start' });
+  await openApp(page, url);
+  await visit(page, { screen: 'preLogin', state: 'start' });
+
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await expectScreen(page, 'login');
+  await visit(page, { screen: 'login', state: 'empty' });
+  await submitOf(page, 'loginForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'login', state: 'alert' });
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'login', state: 'error' });
+  await page.locator('#loginForm [name=loginPhone]').fill('9876543210');
+  await page.locator('#loginForm [name=loginPassword]').fill('not-yet-a-member');
+  await visit(page, { screen: 'login', state: 'filled' });
+
+  await page.locator('section#login').getByRole('link', { name: 'here' }).click();
+  await expectScreen(page, 'forgotpassword');
+  await visit(page, { screen: 'forgotpassword', state: 'empty' });
+  await page.locator('section#forgotpassword header').getByRole('button', { name: 'Back' }).click();
+  await expectScreen(page, 'login');
+
+  await page.locator('section#login').getByRole('button', { name: 'Register', exact: true }).click();
+  await expectScreen(page, 'registerUser');
+  await visit(page, { screen: 'registerUser', state: 'empty' });
+  await page.locator('#userRegisterForm').getByRole('button', { name: 'Next' }).click();
+  await visit(page, { screen: 'registerUser', state: 'second tab' });
+  await submitOf(page, 'userRegisterForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'registerUser', state: 'alert' });
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'registerUser', state: 'error' });
+  await page.locator('section#registerUser').getByRole('tab', { name: 'Basic' }).click();
+  await visit(page, { screen: 'registerUser', state: 'error, first tab' });
+  const user = newUser('02');
+  await fillRegistration(page, user);
+  await page.getByRole('alertdialog').waitFor();
+  await visit(page, { screen: 'registerUser', state: 'success alert' });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard .dashboard-intro, #dashboard .empty-note').first().waitFor();
+  await visit(page, { screen: 'dashboard', state: 'empty' });
+  await page.locator('section#dashboard header').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('nav.side-menu:not([hidden])').waitFor();
+  await visit(page, { screen: 'dashboard', state: 'menu' });
+  await page.keyboard.press('Escape');
+  await page.locator('nav.side-menu:not([hidden])').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.locator('nav.side-menu:not([hidden])').waitFor({ state: 'hidden' });
+
+  await page.goBack();
+  await page.getByRole('alertdialog', { name: 'Want to Exit?' }).waitFor();
+  await visit(page, { screen: 'dashboard', state: 'exit alert' });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+
+  await openMenuEntry(page, 'dashboard', 'View Warranty');
+  await expectScreen(page, 'viewWarranty');
+  await page.waitForLoadState('networkidle');
+  await visit(page, { screen: 'viewWarranty', state: 'empty' });
+
+  await openMenuEntry(page, 'viewWarranty', 'Profile');
+  await expectScreen(page, 'viewProfile');
+  await page.locator('section#viewProfile').getByText(user.email).waitFor();
+  await visit(page, { screen: 'viewProfile', state: 'filled' });
+
+  await page.locator('section#viewProfile').getByRole('button', { name: 'Edit Profile' }).click();
+  await expectScreen(page, 'editProfile');
+  const mobile = page.locator('#profileEditForm [name=mobile]');
+  await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('#profileEditForm [name=email]')?.value ?? '') !== '');
+  await visit(page, { screen: 'editProfile', state: 'filled' });
+  await mobile.fill('');
+  await page.locator('#profileEditForm [name=pincode]').fill('41100A');
+  await submitOf(page, 'profileEditForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'editProfile', state: 'error' });
+}
+
+const BILL = { group: 'Scanned Bill Copy (Max 2MB):', popup: 'billCopyPopup' };
+const UPLOAD_BILL = { group: 'Scanned Bill Copy (Max 2MB):', popup: 'uploadBillPopup' };
+
+/** The warranty screens, from a looked-up code to the renewal, with a user who has just registered. */
+async function warrantyWalk(page: Page, url: string, visit: Visit): Promise<void> {
+  await openApp(page, url);
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await page.locator('section#login').getByRole('button', { name: 'Register', exact: true }).click();
+  await fillRegistration(page, newUser('01'));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expectScreen(page, 'dashboard');
+
+  await openMenuEntry(page, 'dashboard', 'Register Warranty');
+  await expectScreen(page, 'registerWarranty');
+  await visit(page, { screen: 'registerWarranty', state: 'empty' });
+
+  const form = page.locator('#warrantyRegisterForm');
+  const field = (name: string) => form.locator(`[name="${name}"]`);
+  await field('WD_UnqSticNbr').fill('LUM1001');
+  await field('WD_UnqSticNbr').press('Tab');
+  const product = page.locator('#warrantyProductPopup');
+  await product.waitFor({ state: 'visible' });
+  await product.getByRole('img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  await visit(page, { screen: 'registerWarranty', state: 'product pop-up' });
+  await product.getByRole('button', { name: 'Confirm' }).click();
+  await product.waitFor({ state: 'hidden' });
+  await visit(page, { screen: 'registerWarranty', state: 'locked product' });
+
+  await form.getByRole('button', { name: 'Next' }).click();
+  await field('WD_PurchaseDt').waitFor({ state: 'visible' });
+  await visit(page, { screen: 'registerWarranty', state: 'warranty details' });
+  await submitOf(page, 'warrantyRegisterForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'registerWarranty', state: 'error' });
+
+  await field('WD_For').selectOption('01');
+  await field('WD_PurchaseDt').fill('2023-06-25');
+  const photo = await pickThroughGallery(page, BILL, pngFile('bill.png', [200, 60, 40]));
+  await photo.waitFor({ state: 'visible' });
+  await visit(page, { screen: 'registerWarranty', state: 'photo pop-up' });
+  await photo.getByRole('button', { name: 'Confirm' }).click();
+  await photo.waitFor({ state: 'hidden' });
+  await visit(page, { screen: 'registerWarranty', state: 'photo attached' });
+
+  await submitOf(page, 'warrantyRegisterForm');
+  await page.getByRole('alertdialog').waitFor();
+  await visit(page, { screen: 'registerWarranty', state: 'success alert' });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await expectScreen(page, 'viewWarranty');
+  await page.locator('#warrantyList tbody tr').first().waitFor();
+  await visit(page, { screen: 'viewWarranty', state: 'filled' });
+
+  await page.locator('#warrantyList tbody tr').first().locator('td').first().click();
+  await expectScreen(page, 'viewWarrantyDetails');
+  await page.locator('section#viewWarrantyDetails [data-field=WD_UnqSticNbr]').getByText('LUM1001').waitFor();
+  await visit(page, { screen: 'viewWarrantyDetails', state: 'filled' });
+
+  await page.locator('section#viewWarrantyDetails').getByRole('button', { name: 'Renew Warranty' }).click();
+  const renewal = page.locator('#renewWarrantyPopup');
+  await renewal.waitFor({ state: 'visible' });
+  await visit(page, { screen: 'viewWarrantyDetails', state: 'renewal pop-up' });
+  await renewal.getByRole('button', { name: 'Confirm' }).click();
+  await alertShows(page, REQUIRED_ALERT);
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'viewWarrantyDetails', state: 'renewal error' });
+  await renewal.getByRole('button', { name: 'Cancel' }).click();
+  await renewal.waitFor({ state: 'hidden' });
+
+  await openMenuEntry(page, 'viewWarrantyDetails', 'Dashboard');
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard .warranty-row').first().waitFor();
+  // The rings fill in 400 ms.
+  await page.waitForTimeout(500);
+  await visit(page, { screen: 'dashboard', state: 'filled' });
+
+  await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+  await expectScreen(page, 'uploadBill');
+  await visit(page, { screen: 'uploadBill', state: 'empty' });
+  const upload = await pickThroughGallery(page, UPLOAD_BILL, pngFile('copy.png', [40, 120, 200]));
+  await upload.getByRole('button', { name: 'Confirm' }).click();
+  await upload.waitFor({ state: 'hidden' });
+  await visit(page, { screen: 'uploadBill', state: 'photo attached' });
+
+  await openMenuEntry(page, 'uploadBill', 'Register Warranty');
+  await expectScreen(page, 'registerWarranty');
+  await page.locator('section#registerWarranty').getByRole('button', { name: 'Scan Barcode/QR Code' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scanner' });
+  await scanner.waitFor();
+  await visit(page, { screen: 'registerWarranty', state: 'scanning' });
+  await scanner.getByRole('button', { name: 'Cancel' }).click();
+  await scanner.waitFor({ state: 'detached' });
+}
+
+/** The walks, each on a page of its own; their names head the test cases and the picture files. */
+export const WALKS = {
+  account: accountWalk,
+  warranty: warrantyWalk,
+} as const satisfies Record<string, (page: Page, url: string, visit: Visit) => Promise<void>>;
+
+export type WalkName = keyof typeof WALKS;
+
+/** Runs one walk on a fresh Android-sized page of the harness. */
+export async function walk(harness: Harness, name: WalkName, visit: Visit): Promise<void> {
+  const { page } = await harness.newPage(ANDROID_PHONE);
+  try {
+    await WALKS[name](page, harness.url, visit);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Chromium's stand-in camera shows a moving test picture, no code, so the scanner stays open. */
+export const TOUR_BROWSER_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
