@@ -30,7 +30,7 @@ async function main(): Promise<void> {
       let n = 0;
       await walk(harness, name, async (page, stop) => {
         n++;
-        const base = `${name}-${String(n).padStart(2, '0')}-${stop.screen}-${slug(stop.state)}`;
+        const base = `${slug(name)}-${String(n).padStart(2, '0')}-${stop.screen}-${slug(stop.state)}`;
         const files: string[] = [];
         for (const colorScheme of SCHEMES) {
           await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });

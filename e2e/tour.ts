@@ -4,7 +4,7 @@
  * accessibility suite checks and the screenshot script photographs; the walk itself only moves on.
  */
 import type { Page } from 'playwright-core';
-import { closeAlert, expectScreen, type Harness } from './harness.ts';
+import { actionOf, closeAlert, expectScreen, routeEndpoint, type Harness, type RoutedAnswer } from './harness.ts';
 import { fillRegistration, newUser, openApp, openMenuEntry, pickThroughGallery, pngFile } from './fixtures/journey.ts';
 
 /** One stop of the walk: a screen and the state it is in. */
@@ -209,10 +209,73 @@ async function warrantyWalk(page: Page, url: string, visit: Visit): Promise<void
   await scanner.waitFor({ state: 'detached' });
 }
 
+/** A long product name, codes of many digits, a run-out warranty: replies the seeded server does not give. */
+const ODD_WARRANTIES = {
+  '8901234567894': { WD_ProdName: 'Coolwave Inverter Split Air Conditioner 1.5 Ton, 5 Star', balanceDays: 45, totalDays: 365 },
+  '20': { WD_ProdName: 'Kettle', balanceDays: 0, totalDays: 365 },
+  '3': { WD_ProdName: 'Brightline 55 4K', balanceDays: 700, totalDays: 730 },
+};
+const ODD_LIST = {
+  '8901234567894': ['Coolwave Inverter Split Air Conditioner 1.5 Ton, 5 Star', '2031-11-13', 'View'],
+  '20': ['Kettle', '2025-06-01', 'Renew'],
+  '3': ['Brightline 55 4K', '2027-05-16', 'View'],
+};
+
+/** Answers for the routed walk; actions in `failing` get an HTTP 500. */
+function oddAnswer(params: URLSearchParams, failing: Set<string>): RoutedAnswer {
+  const action = actionOf(params);
+  if (failing.has(action)) return { text: 'Internal Server Error', status: 500 };
+  switch (action) {
+    case 'user/login':
+      return { json: { status: true, message: '', loginEmail: 'asha@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'M1001', loginType: '03', loginName: 'Asha', loginPhone: '9876543210' } };
+    case 'dashboard/viewList':
+      return { json: { status: true, data: { warrantyList: ODD_WARRANTIES } } };
+    case 'warranty/viewList':
+      return { json: { status: true, data: { warrantyList: ODD_LIST } } };
+    default:
+      return { json: { status: true, data: {} } };
+  }
+}
+
+/** Replies the seeded server never sends: long names, run-out rings, a failed request, a slow one. */
+async function oddRepliesWalk(page: Page, url: string, visit: Visit): Promise<void> {
+  const failing = new Set<string>();
+  await routeEndpoint(page, (params) => oddAnswer(params, failing));
+  await openApp(page, url);
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await page.locator('#loginForm [name=loginPhone]').fill('9876543210');
+  await page.locator('#loginForm [name=loginPassword]').fill('pa55word');
+  await submitOf(page, 'loginForm');
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard .warranty-row').nth(2).waitFor();
+  await page.waitForTimeout(500);
+  await visit(page, { screen: 'dashboard', state: 'long names, run out' });
+
+  await openMenuEntry(page, 'dashboard', 'View Warranty');
+  await expectScreen(page, 'viewWarranty');
+  await page.locator('#warrantyList tbody tr').nth(2).waitFor();
+  await visit(page, { screen: 'viewWarranty', state: 'long names and codes' });
+
+  failing.add('user/profile');
+  await openMenuEntry(page, 'viewWarranty', 'Profile');
+  await expectScreen(page, 'viewProfile');
+  await alertShows(page, 'Network error! Please try again.');
+  await visit(page, { screen: 'viewProfile', state: 'network error' });
+  await closeAlert(page, 'Network error! Please try again.');
+
+  // A reply that never comes leaves the loader up.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route('**/mobileAPI.php', () => undefined);
+  await openMenuEntry(page, 'viewProfile', 'Dashboard');
+  await page.getByRole('status').filter({ hasText: 'Loading' }).waitFor();
+  await visit(page, { screen: 'dashboard', state: 'loading' });
+}
+
 /** The walks, each on a page of its own; their names head the test cases and the picture files. */
 export const WALKS = {
   account: accountWalk,
   warranty: warrantyWalk,
+  'odd replies': oddRepliesWalk,
 } as const satisfies Record<string, (page: Page, url: string, visit: Visit) => Promise<void>>;
 
 export type WalkName = keyof typeof WALKS;
