@@ -3,9 +3,9 @@
  * by hand into a bare DocumentFragment, side by side in one page. Bundled and run by render.ts.
  */
 import { readReply } from '../src/api/replyReader.ts';
-import type { Json } from '../src/api/json.ts';
+import type { Json } from '../src/core/json.ts';
 import { createDashboardCircles, warrantyArea } from '../src/screens/warranty/dashboard.ts';
-import { fillTables, type KeyedTable } from '../src/screens/warranty/tableRows.ts';
+import { fillTables, type KeyedTable } from '../src/ui/keyedRows.ts';
 import { warrantyTable } from '../src/screens/warranty/warrantyList.ts';
 import { arcTurns, RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
 

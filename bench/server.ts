@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { addDays } from '../server/dates.ts';
+import { addDays } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from '../server/db.ts';
 import { startServer } from '../server/http.ts';
 import { DASHBOARD_SQL } from '../server/modules/dashboard.ts';

@@ -1,7 +1,7 @@
 /** Sign-in journeys of a seeded member against the reference server. */
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { expectScreen, plainStore, startHarness, type Harness } from './harness.ts';
 import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 import { startServer } from '../server/http.ts';
-import { DEMO_PASSWORD } from '../server/testing.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { launch, phoneContext, type PhoneOptions } from './browser.ts';
 
 export interface Harness {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { addDays, daysBetween, localToday } from './dates.ts';
+import { addDays, daysBetween, localToday } from '../src/core/calendar.ts';
 import { periodEnd } from './modules/catalog.ts';
 
 test.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import type { ServerModule } from './module.ts';
-import { startTestServer, type TestServer } from './testing.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 vi.mock('./modules/index.ts', async (original) => {
   const real = await original<{ MODULES: readonly ServerModule[] }>();

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BODY_LIMIT, startServer } from './http.ts';
-import { DEMO_PASSWORD, TEST_TODAY, formData, identity, raw, startTestServer, type TestServer } from './testing.ts';
+import { DEMO_PASSWORD, TEST_TODAY, formData, identity, raw, startTestServer, type TestServer } from './testing/testServer.ts';
 
 describe('the app files', () => {
   const base = mkdtempSync(join(tmpdir(), 'lumetra-http-'));

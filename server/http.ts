@@ -8,7 +8,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Database } from 'better-sqlite3';
-import { localToday } from './dates.ts';
+import { localToday } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
 import { resolveCaller } from './identity.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { imageDataType, optionalImage } from './images.ts';
-import { PICTURES } from './testing.ts';
+import { PICTURES } from './testing/testServer.ts';
 
 const svg = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
 const html = `data:text/html;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}`;

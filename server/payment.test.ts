@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { formData, raw, startTestServer, type TestServer } from './testing.ts';
+import { formData, raw, startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createApp } from './app.ts';
 import { createFakePlatform, type FakePlatformOptions } from './platform/fake/index.ts';
-import { settings } from './settings.ts';
+import { settings } from './core/settings.ts';
 
 const SIGNED_IN = { loginEmail: 'asha@example.in', loginMemberid: '41', loginType: '01', loginName: 'Asha', loginPhone: '9876543210', tutorialFl: 'true' };
 

@@ -2,14 +2,14 @@
  * The whole app wired on a given platform and document. `main.ts` runs it on the browser's own
  * facilities; DOM tests run it on the fakes, so both share one wiring.
  */
-import { createApi, formsIn } from './api/requests.ts';
-import { createForms } from './api/submitPipeline.ts';
+import { createApi, formsIn } from './forms/requests.ts';
+import { createForms } from './forms/submitPipeline.ts';
 import type { Platform } from './platform/types.ts';
 import { SCREEN_MODULES } from './screens/index.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from './core/settings.ts';
 import { createAlerts } from './shell/alerts.ts';
 import { createAppActions } from './shell/appActions.ts';
-import type { AppContext, ScreenModule } from './shell/context.ts';
+import type { AppContext, ScreenModule } from './shell/screenModule.ts';
 import { createLoader } from './shell/loader.ts';
 import { createLocalStore } from './shell/localStore.ts';
 import { createRouter, type ScreenRouter } from './shell/router.ts';
@@ -42,7 +42,6 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
   const store = createLocalStore(platform.store, platform.vault);
   const alerts = createAlerts(doc.body, (message) => platform.messageBox.show(message));
   const loader = createLoader(doc.body);
-  const router = createRouter({ root, context: () => ctx });
   const api = createApi({
     transport: platform.transport,
     network: platform.network,
@@ -53,6 +52,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     router: () => router,
     forms: formsIn(doc),
   });
+  const router = createRouter({ root, context: () => ctx, replies: api });
   const forms = createForms({ api, alerts, network: platform.network, settings });
   const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api, replies: api };

@@ -1,6 +1,6 @@
 import { createApp } from './app.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { settings } from './settings.ts';
+import { settings } from './core/settings.ts';
 
 const platform = createWebPlatform();
 const { app } = createApp(platform, document, settings);

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
-import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing.ts';
+import { DEMO, endpoint, memberForm, openApi, type ApiServer } from '../testing/apiClient.ts';
+import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.

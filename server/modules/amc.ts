@@ -4,7 +4,8 @@ import type { Action, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
-import { calendarDate, callerOf, field, isReply, refuse } from './formText.ts';
+import { calendarDate } from '../../src/core/calendar.ts';
+import { callerOf, field, isReply, refuse } from './formText.ts';
 import { productCategory } from './peerTables.ts';
 
 const schema = `

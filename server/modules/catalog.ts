@@ -1,7 +1,6 @@
 /** The demo catalogue: product categories, products and the Lumetra codes of single items. */
 import type { ServerContext } from '../module.ts';
-import { addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/screens/warranty/expiry.ts';
-import { addDays } from '../dates.ts';
+import { addDays, addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/core/calendar.ts';
 import { picturePath } from '../productPictures.ts';
 
 export const CATEGORIES = [

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../../src/api/endpoints.ts';
-import { DEMO_PASSWORD, formData, identity, namesOf, objectAt, shownOrder, startTestServer, type TestServer } from '../testing.ts';
+import { endpointRow } from '../../src/core/endpoints.ts';
+import { DEMO_PASSWORD, formData, identity, namesOf, objectAt, shownOrder, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 
 const row1 = endpointRow(1);

@@ -34,16 +34,3 @@ export function callerOf(req: ActionRequest): Member | Reply {
 export function isReply<T extends object>(value: T | Reply): value is Reply {
   return 'status' in value;
 }
-
-/**
- * A calendar date written year-month-day, months and days with one or two digits (the app keeps
- * the parts of a typed month/day/year as they were), rewritten as yyyy-mm-dd; null when it names no day.
- */
-export function calendarDate(text: string): string | null {
-  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!parts) return null;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return `${parts[1]}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}

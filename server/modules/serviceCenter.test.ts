@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../src/api/json.ts';
-import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
-import { identity, namesOf, objectAt } from '../testing.ts';
+import type { JsonObject } from '../../src/core/json.ts';
+import { DEMO, endpoint, memberForm, openApi, SIGNED_OUT_IDENTITY, type ApiServer } from '../testing/apiClient.ts';
+import { namesOf, objectAt } from '../testing/testServer.ts';
 
 let api: ApiServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { JsonObject } from '../../src/api/json.ts';
+import type { JsonObject } from '../../src/core/json.ts';
 import { SIGN_IN_NEEDED } from './formText.ts';
-import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type ApiServer } from './apiClient.ts';
-import { identity, namesOf, objectAt, TEST_TODAY } from '../testing.ts';
+import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type ApiServer } from '../testing/apiClient.ts';
+import { identity, namesOf, objectAt, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 let api: ApiServer;

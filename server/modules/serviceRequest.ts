@@ -1,8 +1,8 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { calendarDate, callerOf, field, isReply, refuse, searchReply } from './formText.ts';
-import { addDays } from '../dates.ts';
+import { addDays, calendarDate } from '../../src/core/calendar.ts';
+import { callerOf, field, isReply, refuse, searchReply } from './formText.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';

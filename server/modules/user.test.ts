@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../../src/api/endpoints.ts';
-import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing.ts';
+import { endpointRow } from '../../src/core/endpoints.ts';
+import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 
 const SIGN_IN = ['status', 'message', 'loginEmail', 'loginPassword', 'loginMemberid', 'loginType', 'loginName', 'loginPhone'];

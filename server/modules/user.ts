@@ -11,7 +11,7 @@
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { USER_TYPES } from '../../src/screens/account/userTypes.ts';
+import { USER_TYPES } from '../../src/core/userTypes.ts';
 import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';

@@ -1,5 +1,5 @@
 /** The checks the server repeats on account fields, whatever the app checked before sending. */
-export { isContact } from '../../src/api/contact.ts';
+export { isContact } from '../../src/core/contact.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../../src/api/endpoints.ts';
+import { endpointRow } from '../../src/core/endpoints.ts';
 import { readReply } from '../../src/api/replyReader.ts';
-import { PICTURES, formData, identity, namesOf, objectAt, raw, shownOrder, startTestServer, type TestServer } from '../testing.ts';
+import { PICTURES, formData, identity, namesOf, objectAt, raw, shownOrder, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { DETAIL_FIELDS } from './warranty.ts';
 

@@ -25,11 +25,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
-import { addDays, daysBetween } from '../dates.ts';
+import { addDays, calendarDate, daysBetween } from '../../src/core/calendar.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
-import { calendarDate, field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 
 /** The fields of a warranty in the order of its details. */
 export const DETAIL_FIELDS = [

@@ -1,5 +1,5 @@
 import type { Transport, TransportReply } from '../platform/types.ts';
-import type { JsonObject } from './json.ts';
+import type { JsonObject } from '../core/json.ts';
 import { readReply } from './replyReader.ts';
 
 /** How one request ended: a decoded reply, or a failure (no answer, error status, unreadable body, time limit). */

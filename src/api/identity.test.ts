@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { StoreKey } from '../shell/context.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
 import { identityString, serviceCenterFormData } from './identity.ts';
 
 const storeOf = (entries: Partial<Record<StoreKey, string>>) => ({ get: (key: StoreKey) => entries[key] ?? null });

@@ -1,15 +1,13 @@
-import type { LocalStore, StoreKey } from '../shell/context.ts';
+import { REQUEST_IDENTITY_KEYS, type StoreReader } from '../core/storeKeys.ts';
 
-/** The store keys that name the user to the server, in the order they are sent. */
-const IDENTITY_KEYS = ['loginEmail', 'loginType', 'loginMemberid'] as const satisfies readonly StoreKey[];
 
 /**
  * The `formData` of data and product requests, read from the store at call time. Each value is
  * form-encoded on its own, so a "+" or "&" in an e-mail address stays part of that value; an
  * absent key is written "null". The request body then encodes the whole text once more.
  */
-export function identityString(store: Pick<LocalStore, 'get'>): string {
-  return new URLSearchParams(IDENTITY_KEYS.map((key) => [key, store.get(key) ?? 'null'])).toString();
+export function identityString(store: StoreReader): string {
+  return new URLSearchParams(REQUEST_IDENTITY_KEYS.map((key) => [key, store.get(key) ?? 'null'])).toString();
 }
 
 /** The `formData` of a tapped service center: its row key, encoded as a form value. */

@@ -1,6 +1,6 @@
 import { parseTree, type Node } from 'jsonc-parser';
-import { recordArrivalOrder } from './arrivalOrder.ts';
-import { isObject, type Json, type JsonObject } from './json.ts';
+import { recordArrivalOrder } from '../core/arrivalOrder.ts';
+import { isObject, type Json, type JsonObject } from '../core/json.ts';
 
 /**
  * Decodes a reply body. `JSON.parse` is the judge of validity and gives the values; the syntax tree

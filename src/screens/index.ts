@@ -1,4 +1,4 @@
-import type { ScreenModule } from '../shell/context.ts';
+import type { ScreenModule } from '../shell/screenModule.ts';
 import { TUTORIAL_PAGES, tutorialScreen } from './account/tutorial.ts';
 import { preLoginScreen } from './account/preLogin.ts';
 import { loginScreen } from './account/login.ts';

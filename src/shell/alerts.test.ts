@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createAlerts, resolveAlert } from './alerts.ts';
-import type { AlertKind, Alerts } from './context.ts';
+import type { AlertKind, Alerts } from '../ui/feedback.ts';
 
 const PERMISSION = 'Please allow camera permission using App Manager';
 

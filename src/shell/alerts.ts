@@ -1,5 +1,5 @@
 import { h } from '../ui/dom.ts';
-import type { AlertKind, Alerts } from './context.ts';
+import type { AlertKind, Alerts } from '../ui/feedback.ts';
 import { icon } from './icons.ts';
 
 export const DEFAULT_TITLE = 'Alert';

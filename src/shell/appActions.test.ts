@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
-import { settings } from '../settings.ts';
+import { settings } from '../core/settings.ts';
 import { createAlerts } from './alerts.ts';
 import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions, exitOrExplain } from './appActions.ts';
 import { createLocalStore } from './localStore.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 
 function setUp(options: FakePlatformOptions = {}) {
   const fake = createFakePlatform(options);

@@ -1,6 +1,8 @@
 import type { Device, Platform } from '../platform/types.ts';
-import type { Settings } from '../settings.ts';
-import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+import type { Settings } from '../core/settings.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { LocalStore } from './localStore.ts';
+import type { Router } from './router.ts';
 
 export const EXIT_CONFIRMATION = {
   title: 'Want to Exit?',
@@ -23,6 +25,18 @@ export const SHARE_BY_PLATFORM: Readonly<Record<string, { setting: ShareSetting;
   WinCE: { setting: 'windowsShareURL', anchored: false },
   Win32NT: { setting: 'windowsShareURL', anchored: false },
 };
+
+/** The app-wide actions of the side menus, the exit button and the hardware back key. */
+export interface AppActions {
+  /** Closes the app at once; where the platform cannot, says how to leave. */
+  exit(): void;
+  /** Asks whether to exit, and exits on "Yes". */
+  confirmExit(): void;
+  logout(): void;
+  /** `from` is the tapped control, which the share pop-over points at where the platform has one. */
+  share(from?: Element): void;
+  rate(): void;
+}
 
 export interface Box {
   left: number;

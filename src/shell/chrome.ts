@@ -1,6 +1,6 @@
 import { h, setShown } from '../ui/dom.ts';
 import { icon } from './icons.ts';
-import type { ScreenSpec } from './screenTable.ts';
+import type { ScreenSpec } from '../core/screenTable.ts';
 
 /** Marks an iOS device, where an app cannot close itself and shows no exit button. */
 const NO_EXIT_MARK = 'OS X';

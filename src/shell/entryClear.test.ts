@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { clearEnteredControls, hideComparisonTable } from './entryClear.ts';
+import { clearEnteredControls } from './entryClear.ts';
 
 /** Markup of one control holding a value, and what it holds after entry clearing. */
 const inputs: [kind: string, markup: string, after: string][] = [
@@ -78,18 +78,5 @@ describe('entry clearing by kind', () => {
     document.body.innerHTML = '<section id="a"><input type="text" value="a"></section><section id="b"><input type="text" value="b"></section>';
     clearEnteredControls(document.getElementById('a') as HTMLElement);
     expect(Array.from(document.querySelectorAll('input')).map((i) => i.value)).toEqual(['', 'b']);
-  });
-});
-
-describe('comparison table', () => {
-  test('is hidden', () => {
-    document.body.innerHTML = '<table id="product-table"></table>';
-    hideComparisonTable(document);
-    expect((document.getElementById('product-table') as HTMLElement).hidden).toBe(true);
-  });
-
-  test('is skipped while the comparator has not been built', () => {
-    document.body.innerHTML = '';
-    expect(() => hideComparisonTable(document)).not.toThrow();
   });
 });

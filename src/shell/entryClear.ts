@@ -1,9 +1,5 @@
-import { RATING_FIELD, resetSelect } from '../api/formClear.ts';
-import { isTickable } from '../api/controls.ts';
-import { setShown } from '../ui/dom.ts';
-
-/** The comparison table of the product comparator, hidden whenever any screen is entered. */
-export const COMPARISON_TABLE_ID = 'product-table';
+import { RATING_FIELD, resetSelect } from '../forms/formClear.ts';
+import { isTickable } from '../ui/controls.ts';
 
 /**
  * The one-line fields that entering a screen empties. Phone, e-mail, password, date, hidden, file
@@ -27,8 +23,4 @@ export function clearEnteredControls(section: ParentNode): void {
     else if (el instanceof HTMLSelectElement) resetSelect(el);
     else if (el instanceof HTMLTextAreaElement) el.value = '';
   }
-}
-
-export function hideComparisonTable(doc: Document): void {
-  setShown(doc.getElementById(COMPARISON_TABLE_ID), false);
 }

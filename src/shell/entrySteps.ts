@@ -1,10 +1,12 @@
-import { dataEndpoint } from '../api/endpoints.ts';
 import { control } from '../ui/form.ts';
 import { setShown } from '../ui/dom.ts';
 import { selectTab } from '../ui/tabs.ts';
-import type { Api, EntryHook, LocalStore, StoreKey } from './context.ts';
+import type { Api } from '../forms/requestTypes.ts';
+import type { EntryHook } from './entryTable.ts';
+import type { LocalStore } from './localStore.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
 import type { EntryStep } from './entryTable.ts';
-import { IDENTITY_KEYS } from './localStore.ts';
+import { SIGN_IN_KEYS } from '../core/storeKeys.ts';
 
 export interface EntryEnv {
   /** The entered screen's section: every form, tab and section a step names is looked up inside it. */
@@ -38,7 +40,7 @@ function fillFromStore(form: HTMLFormElement | null, keys: readonly StoreKey[], 
 export function runStep(step: EntryStep, env: EntryEnv): void {
   switch (step.do) {
     case 'fillIdentity':
-      return fillFromStore(formIn(env.section, step.form), IDENTITY_KEYS, env.store);
+      return fillFromStore(formIn(env.section, step.form), SIGN_IN_KEYS, env.store);
     case 'fill':
       return fillFromStore(formIn(env.section, step.form), step.keys, env.store);
     case 'set':
@@ -50,9 +52,7 @@ export function runStep(step: EntryStep, env: EntryEnv): void {
       for (const id of step.ids) setShown(byId(env.section, id), false);
       return;
     case 'request': {
-      const row = dataEndpoint(step.pageID);
-      const dataID = row.dataID.from === 'store' ? env.store.get(row.dataID.key) : '';
-      env.api.getData(row.pageID, row.module, row.action, dataID);
+      env.api.getData(step.pageID);
       return;
     }
     case 'hook':

@@ -1,11 +1,14 @@
 /** What entering each screen does, in order. The router runs these steps after clearing the screen. */
-import type { DataEndpoint, FormId } from '../api/endpoints.ts';
-import type { EntryHook, StoreKey } from './context.ts';
-import type { ScreenId } from './screenTable.ts';
-import { DEVICE_KEYS } from './localStore.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
+import type { DataEndpoint, FormId } from '../core/endpoints.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import { DEVICE_KEYS } from '../core/storeKeys.ts';
 
 /** The data requests an entry can send: those whose key comes from the store or is empty. */
 export type EntryPageID = Extract<DataEndpoint, { dataID: { from: 'store' | 'empty' } }>['pageID'];
+
+/** Entry steps that only the screen's own module knows how to do. */
+export type EntryHook = 'chooseShortcut';
 
 export type EntryStep =
   /** Gives the five identity fields of the form their stored values. */

@@ -1,5 +1,5 @@
 import { svg } from '../ui/dom.ts';
-import type { AlertKind } from './context.ts';
+import type { AlertKind } from '../ui/feedback.ts';
 import type { MenuIcon } from './menuEntries.ts';
 
 export type IconName = MenuIcon | 'menu' | 'back' | Exclude<AlertKind, 'plain'>;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test } from 'vitest';
 import { createAlerts } from './alerts.ts';
-import type { Loader } from './context.ts';
+import type { Loader } from '../ui/feedback.ts';
 import { createLoader } from './loader.ts';
 
 let loader: Loader;

@@ -1,5 +1,5 @@
 import { h, setShown } from '../ui/dom.ts';
-import type { Loader } from './context.ts';
+import type { Loader } from '../ui/feedback.ts';
 
 /**
  * The one loading indicator: a spinner with the text "Loading" on a dark box in the middle of the

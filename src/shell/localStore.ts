@@ -1,14 +1,18 @@
-import { asText } from '../api/json.ts';
+import { asText, type JsonObject } from '../core/json.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
-import type { LocalStore, StoreKey } from './context.ts';
+import { DEVICE_KEYS, SIGN_IN_KEYS, type StoreKey } from '../core/storeKeys.ts';
 
-/**
- * The identity keys a sign-in reply fills, each from the reply member of the same name; several
- * forms carry them, in this order, as hidden fields named after them.
- */
-export const IDENTITY_KEYS = ['loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType'] as const satisfies readonly StoreKey[];
-/** Device facts that outlive a logout; the login and registration forms send them. */
-export const DEVICE_KEYS = ['AU_gcmRegId', 'appVersion'] as const satisfies readonly StoreKey[];
+/** The signed-in identity and the device facts kept between runs. */
+export interface LocalStore {
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string): void;
+  /** Someone is signed in: `loginEmail` present and a credential stored (empty values count as present). */
+  signedIn(): boolean;
+  /** Stores the six sign-in members of a successful login or registration reply. */
+  signIn(reply: JsonObject): Promise<void>;
+  /** Empties the store and credential but for `AU_gcmRegId` and `appVersion`, and writes `tutorialFl`. */
+  logout(): Promise<void>;
+}
 /** The reply member that carries the credential; it goes to the vault only. */
 const CREDENTIAL_MEMBER = 'loginPassword';
 
@@ -24,7 +28,7 @@ export function createLocalStore(kv: KeyValueStore, vault: CredentialVault): Loc
     signedIn: () => kv.get('loginEmail') !== null && vault.has(),
     signIn(reply) {
       // A member the reply lacks is stored empty, so the record is always complete.
-      for (const key of IDENTITY_KEYS) kv.set(key, asText(reply[key]));
+      for (const key of SIGN_IN_KEYS) kv.set(key, asText(reply[key]));
       return vault.write(asText(reply[CREDENTIAL_MEMBER]));
     },
     logout() {

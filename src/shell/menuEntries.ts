@@ -1,4 +1,4 @@
-import type { MenuEntryNumber, ScreenId } from './screenTable.ts';
+import type { MenuEntryNumber, ScreenId } from '../core/screenTable.ts';
 
 export type MenuIcon = 'house' | 'person' | 'boxArrow' | 'cloud' | 'list' | 'pin' | 'pencil' | 'star' | 'magnifier' | 'eye' | 'power';
 

@@ -4,10 +4,10 @@ import { h } from '../ui/dom.ts';
 import { buildTabs, nextButton } from '../ui/tabs.ts';
 import { buildForm } from '../ui/form.ts';
 import type { FieldSpec } from '../ui/fields.ts';
-import type { ScreenModule } from './context.ts';
-import { SCREENS, type ScreenId } from './screenTable.ts';
-import { routerKit } from './routerTestKit.ts';
-import { settings } from '../settings.ts';
+import { defineScreen, type ScreenModule } from './screenModule.ts';
+import { SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { routerKit } from '../testing/routerTestKit.ts';
+import { settings } from '../core/settings.ts';
 
 const IDENTITY: readonly FieldSpec[] = ['loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType'].map((name) => ({ name, kind: 'hidden' }));
 
@@ -197,7 +197,11 @@ describe('changes of screen', () => {
   });
 
   test('the comparison table is hidden whichever screen is entered', async () => {
-    const comparator: ScreenModule = { id: 'productComparator', build: (_c, main) => void main.appendChild(h('table', { id: 'product-table' })) };
+    const comparator = defineScreen({
+      id: 'productComparator',
+      build: (_c, main) => main.appendChild(h('table', { id: 'product-table' })),
+      everyEntry: (table) => void (table.hidden = true),
+    });
     const kit = await routerKit({}, [comparator]);
     kit.router.show('productComparator');
     const table = document.getElementById('product-table') as HTMLElement;
@@ -296,6 +300,7 @@ describe('entry actions', () => {
     });
     const payment = formScreen('payment', 'paymentForm', IDENTITY);
     const kit = await routerKit({ store: STORE }, [withSections(extend), withSections(payment)]);
+    kit.router.ensure('payment');
     kit.router.show('extendWarranty');
     setValue('extendWarrantyForm', 'CPR_For', '');
     section('extendWarranty').querySelector<HTMLButtonElement>('#extendWarranty3-tab')?.click();

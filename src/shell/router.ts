@@ -1,18 +1,33 @@
 import { h } from '../ui/dom.ts';
-import type { AppContext, EntryHook, Router, ScreenModule } from './context.ts';
+import type { AppContext, ScreenModule } from './screenModule.ts';
+import type { EntryHook } from './entryTable.ts';
+import type { FormId, PageID } from '../core/endpoints.ts';
 import { buildFooter, buildHeader, setSwitchedButton, showsExitButton } from './chrome.ts';
-import { clearEnteredControls, hideComparisonTable } from './entryClear.ts';
+import { clearEnteredControls } from './entryClear.ts';
 import { runEntry } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
-import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from './screenTable.ts';
+import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
+import { formEndpoint } from '../core/endpoints.ts';
+import type { Replies } from '../forms/requestTypes.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
+
+export interface Router {
+  /** Shows a screen; the current one again is no change. */
+  show(id: ScreenId): void;
+  back(): void;
+  current(): ScreenId | null;
+  /** The screen's section, created (content built, not shown) if it does not exist yet. */
+  ensure(id: ScreenId): HTMLElement;
+}
 
 export interface RouterDeps {
   /** Where the screens' sections and the grey layer go. */
   root: HTMLElement;
   /** Read when a screen is first built: the context holds the router itself. */
   context: () => AppContext;
+  /** Where the modules' declared renderers go; left out, declarations are only built, never fed. */
+  replies?: Replies;
 }
 
 export interface ScreenRouter extends Router {
@@ -28,6 +43,8 @@ interface Screen {
   section: HTMLElement;
   main: HTMLElement;
   built: boolean;
+  /** What the module's `build` returned. */
+  view: unknown;
 }
 
 /** The screens with a left button that follows the sign-in state. */
@@ -41,8 +58,8 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
   const history: ScreenId[] = [];
   const panels = createSidePanels(deps.root);
   let exitShown: boolean | null = null;
-  let allBuilt = false;
   let displayed: Screen | null = null;
+  let framedAll = false;
 
   const ctx = () => deps.context();
 
@@ -83,10 +100,37 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     const module = modules.get(id);
     if (!module || screen.built) return;
     screen.built = true;
-    module.build(ctx(), screen.main, screen.section);
+    const c = ctx();
+    screen.view = module.build(c, screen.main, screen.section);
+    for (const form of module.forms ?? []) {
+      const el = doc.getElementById(form.id);
+      if (el instanceof HTMLFormElement) c.forms.wire(el, form.id);
+    }
   }
 
-  function ensureScreen(id: ScreenId): Screen {
+  /** The built view of a screen, building it first: a reply may come for a screen not visited yet. */
+  function viewOf(id: ScreenId): unknown {
+    return ensureScreen(id).view;
+  }
+
+  /** Hands the module's declared renderers to the request layer; each builds the screen when it first runs. */
+  function registerReplies(module: ScreenModule, replies: Replies): void {
+    const { id } = module;
+    for (const [pageID, render] of Object.entries(module.data ?? {}) as [PageID, NonNullable<ScreenModule['data']>[PageID]][]) {
+      if (render) replies.onData(pageID, (reply) => render(viewOf(id), reply, ctx()));
+    }
+    const product = module.product;
+    if (product) replies.onProduct(product.staticContentFl, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
+    for (const [formID, branch] of Object.entries(module.success ?? {}) as [FormId, NonNullable<ScreenModule['success']>[FormId]][]) {
+      if (!branch) continue;
+      replies.onSuccess(formEndpoint(formID).next, (reply, sent) => {
+        if (sent.formID === formID) branch(viewOf(id), reply, ctx());
+      });
+    }
+  }
+
+  /** The screen's frame (header, footer, side panel), made once; its content is built apart. */
+  function framed(id: ScreenId): Screen {
     let screen = screens.get(id);
     if (screen) return screen;
     const spec = screenSpec(id);
@@ -94,8 +138,13 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     const section = h('section', { id, class: 'screen', hidden: true, 'aria-labelledby': spec.title === null ? null : `${id}-title` });
     frame(spec, section, main);
     deps.root.appendChild(section);
-    screen = { section, main, built: false };
+    screen = { section, main, built: false, view: undefined };
     screens.set(id, screen);
+    return screen;
+  }
+
+  function ensureScreen(id: ScreenId): Screen {
+    const screen = framed(id);
     build(id, screen);
     return screen;
   }
@@ -109,17 +158,18 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
   }
 
   function hook(id: ScreenId, name: EntryHook): void {
-    modules.get(id)?.hooks?.[name]?.();
+    const run = modules.get(id)?.hooks?.[name];
+    if (run) run(viewOf(id), ctx());
   }
 
   /** Puts a screen on view and runs what entering it does. */
   function enter(id: ScreenId): void {
     panels.close();
-    // Every screen's controls are wired the first time any screen shows, so a reply finds its
-    // renderer even when it is for a screen not visited yet.
-    if (!allBuilt) {
-      allBuilt = true;
-      for (const spec of SCREENS) ensureScreen(spec.id);
+    // Every frame is made at the first show, so the menus and header buttons stand ready; a
+    // screen's content is built when it is first entered or a reply or hook needs it.
+    if (!framedAll) {
+      framedAll = true;
+      for (const spec of SCREENS) framed(spec.id);
     }
     const entered = ensureScreen(id);
     setSwitchedButtons();
@@ -128,8 +178,11 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     displayed = entered;
 
     clearEnteredControls(entered.section);
-    hideComparisonTable(doc);
     const c = ctx();
+    for (const [other, screen] of screens) {
+      const clear = modules.get(other)?.everyEntry;
+      if (clear && screen.built) clear(screen.view, c);
+    }
     runEntry(ENTRY_TABLE[id], { section: entered.section, store: c.store, api: c.api, hook: (name) => hook(id, name) });
     for (const listener of shownListeners) listener(id);
   }
@@ -137,6 +190,7 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
   const router: ScreenRouter = {
     register(module) {
       modules.set(module.id, module);
+      if (deps.replies) registerReplies(module, deps.replies);
       const screen = screens.get(module.id);
       if (screen) build(module.id, screen);
     },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { SCREENS, type ScreenId } from './screenTable.ts';
-import { routerKit, type RouterKit } from './routerTestKit.ts';
+import { SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { routerKit, type RouterKit } from '../testing/routerTestKit.ts';
 
 const ALL = [
   'Dashboard',

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeVault } from '../platform/fake/index.ts';
 import { chooseStartScreen, credentialState, type CredentialState } from './startScreen.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 
 describe('start-screen choice', () => {
   const cases: [string, string | null, CredentialState, string | null, ScreenId][] = [

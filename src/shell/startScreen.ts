@@ -1,5 +1,5 @@
 import type { CredentialVault } from '../platform/types.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 
 /** The stored credential as the start-screen choice sees it. */
 export type CredentialState = 'absent' | 'empty' | 'nonEmpty';

@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
-import type { AlertKind } from './context.ts';
+import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from './localStore.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 import { createStartup, NOTIFICATION_HANDLED_ID } from './startup.ts';
 
 const SENDER = '123456789012';

@@ -1,8 +1,11 @@
 import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
-import type { Alerts, AppActions, LocalStore, Router } from './context.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { AppActions } from './appActions.ts';
+import type { LocalStore } from './localStore.ts';
+import type { Router } from './router.ts';
 import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
-import type { ScreenId } from './screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
 import { chooseStartScreen, credentialState } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */

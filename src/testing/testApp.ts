@@ -4,12 +4,12 @@
  * need, drive them with real events and read the requests the fake transport recorded.
  */
 import { createApp } from '../app.ts';
-import type { FormId } from '../api/endpoints.ts';
+import type { FormId } from '../core/endpoints.ts';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions, type FakeRequest } from '../platform/fake/index.ts';
-import type { AppContext, ScreenModule } from '../shell/context.ts';
+import type { AppContext, ScreenModule } from '../shell/screenModule.ts';
 import type { ScreenRouter } from '../shell/router.ts';
-import type { ScreenId } from '../shell/screenTable.ts';
-import { settings } from '../settings.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import { settings } from '../core/settings.ts';
 
 export interface TestApp extends FakePlatform {
   ctx: AppContext;

@@ -2,8 +2,8 @@
  * Text elements named by the reply field they show, and the details line that holds one: a bold
  * label, then the value. Values go in as text only.
  */
-import { asText, type JsonObject } from '../api/json.ts';
-import { members } from '../api/members.ts';
+import { asText, type JsonObject } from '../core/json.ts';
+import { members } from '../core/members.ts';
 import { h } from './dom.ts';
 
 /** Text elements by the field they show; several may show one field. */

@@ -1,4 +1,4 @@
-import type { Json } from '../../api/json.ts';
+import type { Json } from '../../core/json.ts';
 import { TransportTimeoutError, type Transport, type TransportReply } from '../types.ts';
 import { Script } from './script.ts';
 

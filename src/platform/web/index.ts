@@ -1,4 +1,4 @@
-import { settings } from '../../settings.ts';
+import { settings } from '../../core/settings.ts';
 import type { Platform } from '../types.ts';
 import { createWebCamera } from './camera.ts';
 import { browserOpenStream } from './cameraStream.ts';

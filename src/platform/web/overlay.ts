@@ -1,4 +1,9 @@
-import { setAttrs } from '../../ui/dom.ts';
+/** The overlay's own attribute setter: the platform layer stands below the app's DOM builders. */
+function setAttrs(el: Element, attrs: Record<string, string | boolean>): void {
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value !== false) el.setAttribute(name, value === true ? '' : value);
+  }
+}
 
 /**
  * The full-screen camera view shared by the camera and the scanner. It works on inline styles alone;

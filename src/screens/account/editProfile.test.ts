@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
-import type { JsonObject } from '../../api/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { viewProfileScreen } from './viewProfile.ts';
 import { editProfileScreen } from './editProfile.ts';
-import { PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
-import { controlNames, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
+import { PROFILE_DATA, profileReply, SIGNED_IN } from '../../testing/profileFixture.ts';
+import { controlNames, fieldMessages, inputOf, labelText, ruleText } from '../../testing/formProbe.ts';
 
 const DIGITS = ruleText('digits');
 const EMAIL = ruleText('email');

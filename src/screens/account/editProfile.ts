@@ -1,8 +1,10 @@
-import { buildForm, control, submitButton } from '../../ui/form.ts';
+import { control } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { asText, isObject } from '../../api/json.ts';
-import { members } from '../../api/members.ts';
-import type { ApiReply, ScreenModule } from '../../shell/context.ts';
+import { asText, isObject } from '../../core/json.ts';
+import { members } from '../../core/members.ts';
+import type { ApiReply } from '../../core/json.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 
@@ -24,13 +26,14 @@ export function fillProfileForm(fields: ReadonlyMap<string, Control>, reply: Api
   }
 }
 
-export const editProfileScreen: ScreenModule = {
+const PROFILE_FORM = { id: 'profileEditForm', fields: PROFILE_EDIT_FIELDS } as const;
+
+export const editProfileScreen = defineScreen({
   id: 'editProfile',
-  build(ctx, main) {
-    const form = buildForm('profileEditForm', PROFILE_EDIT_FIELDS);
-    form.appendChild(submitButton());
-    ctx.forms.wire(form, 'profileEditForm');
-    main.appendChild(form);
+  forms: [PROFILE_FORM],
+  build(_ctx, main, section): ReadonlyMap<string, Control> {
+    const { form, elements } = formScreen({ section, form: PROFILE_FORM });
+    main.append(...elements);
 
     // Looked up by exact name once, so a reply member can only ever reach a field of this table.
     const fields = new Map<string, Control>();
@@ -38,6 +41,7 @@ export const editProfileScreen: ScreenModule = {
       const el = control(form, spec.name);
       if (el) fields.set(spec.name, el);
     }
-    ctx.replies.onData('#editProfile', (reply) => fillProfileForm(fields, reply));
+    return fields;
   },
-};
+  data: { '#editProfile': fillProfileForm },
+});

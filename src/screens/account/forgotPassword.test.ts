@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { createTestApp } from '../../testing/testApp.ts';
 import { forgotPasswordScreen } from './forgotPassword.ts';
 import { loginScreen } from './login.ts';
-import { controlNames, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
+import { controlNames, fieldMessages, inputOf, labelText, ruleText } from '../../testing/formProbe.ts';
 
 const EMAIL = ruleText('email');
 

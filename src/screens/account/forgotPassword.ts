@@ -1,20 +1,20 @@
-import { buildForm, submitButton } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import type { ScreenModule } from '../../shell/context.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 
 export const FORGOT_PASSWORD_FIELDS = [
-  { name: 'AU_gcmRegId', kind: 'hidden' },
-  { name: 'appVersion', kind: 'hidden' },
+  ...DEVICE_HIDDEN_FIELDS,
   { name: 'Cust_Email', kind: 'email', label: 'Registered Email Address', placeholder: 'Email Address', rules: ['email'], colon: false },
   { name: 'Cust_Phone', kind: 'tel', label: 'OR Registered Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['contact'], colon: false },
 ] as const satisfies readonly FieldSpec[];
 
-export const forgotPasswordScreen: ScreenModule = {
+const FORGOT_FORM = { id: 'userForgotPass', fields: FORGOT_PASSWORD_FIELDS } as const;
+
+export const forgotPasswordScreen = defineScreen({
   id: 'forgotpassword',
-  build(ctx, main) {
-    const form = buildForm('userForgotPass', FORGOT_PASSWORD_FIELDS);
-    form.appendChild(submitButton());
-    ctx.forms.wire(form, 'userForgotPass');
-    main.appendChild(form);
+  forms: [FORGOT_FORM],
+  build(_ctx, main, section) {
+    main.append(...formScreen({ section, form: FORGOT_FORM }).elements);
   },
-};
+});

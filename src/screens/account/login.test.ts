@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 import { loginScreen } from './login.ts';
 import { forgotPasswordScreen } from './forgotPassword.ts';
 import { registerUserScreen } from './registerUser.ts';
-import { controlNames, fieldMessages, inputOf, labelText, rowOf, ruleText } from './formProbe.ts';
+import { controlNames, fieldMessages, inputOf, labelText, rowOf, ruleText } from '../../testing/formProbe.ts';
 
 const EMAIL = ruleText('email');
 const REQUIRED = ruleText('required');

@@ -1,29 +1,31 @@
 import { h } from '../../ui/dom.ts';
-import { buildForm, ROW_CLASS, submitButton } from '../../ui/form.ts';
+import { ROW_CLASS } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import type { ScreenModule } from '../../shell/context.ts';
-import { applyLoginRule } from '../../api/loginRule.ts';
-import { signInOnSuccess } from './signIn.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
+import { applyLoginRule } from './loginRule.ts';
+import { signInFromReply } from './signIn.ts';
 
 export const LOGIN_FIELDS = [
-  { name: 'AU_gcmRegId', kind: 'hidden' },
-  { name: 'appVersion', kind: 'hidden' },
+  ...DEVICE_HIDDEN_FIELDS,
   { name: 'loginMemberid', kind: 'hidden' },
   { name: 'loginPhone', kind: 'tel', label: 'Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['required', 'contact'] },
   { name: 'loginEmail', kind: 'email', label: 'Email Address', placeholder: 'Email Address', rules: ['required'] },
   { name: 'loginPassword', kind: 'password', label: 'Password', placeholder: 'Password', rules: ['required'], autocomplete: 'off' },
 ] as const satisfies readonly FieldSpec[];
 
-export const loginScreen: ScreenModule = {
+const LOGIN_FORM = { id: 'loginForm', fields: LOGIN_FIELDS } as const;
+
+export const loginScreen = defineScreen({
   id: 'login',
-  build(ctx, main) {
-    const form = buildForm('loginForm', LOGIN_FIELDS);
+  forms: [LOGIN_FORM],
+  success: { loginForm: signInFromReply },
+  build(ctx, main, section) {
+    const { form, elements } = formScreen({ section, form: LOGIN_FORM, submitText: 'Login' });
     // "OR" stands between the mobile number and the e-mail address.
     form.querySelector('[name=loginEmail]')?.closest(`.${ROW_CLASS}`)?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
-    form.appendChild(submitButton('Login'));
-    ctx.forms.wire(form, 'loginForm');
     applyLoginRule(form);
-    signInOnSuccess(ctx, 'loginForm');
 
     const here = h('a', { href: '#forgotpassword' }, 'here');
     here.addEventListener('click', (e) => {
@@ -33,9 +35,9 @@ export const loginScreen: ScreenModule = {
     const register = h('button', { type: 'button', class: 'secondary' }, 'Register');
     register.addEventListener('click', () => ctx.router.show('registerUser'));
     main.append(
-      form,
+      ...elements,
       h('p', { class: 'login-links' }, 'Register if you do not have account. Click ', here, ' if you have forgot password'),
       register,
     );
   },
-};
+});

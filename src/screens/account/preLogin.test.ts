@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
 import { createTestApp } from '../../testing/testApp.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
+import type { ScreenId } from '../../core/screenTable.ts';
 import { preLoginScreen } from './preLogin.ts';
 
 function openWelcome() {

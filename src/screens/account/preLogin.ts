@@ -1,6 +1,6 @@
 import { h } from '../../ui/dom.ts';
-import type { ScreenModule } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
+import type { ScreenModule } from '../../shell/screenModule.ts';
+import type { ScreenId } from '../../core/screenTable.ts';
 import logo from '../../assets/img/logo.svg';
 import member from '../../assets/img/member.svg';
 import service from '../../assets/img/service.svg';

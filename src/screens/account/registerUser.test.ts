@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 import { registerUserScreen } from './registerUser.ts';
-import { controlNames, controlOf, fieldMessages, inputOf, labelText, ruleText } from './formProbe.ts';
+import { controlNames, controlOf, fieldMessages, inputOf, labelText, ruleText } from '../../testing/formProbe.ts';
 
 const EMAIL = ruleText('email');
 const REQUIRED = ruleText('required');

@@ -1,10 +1,11 @@
 import { h } from '../../ui/dom.ts';
-import { renderFields, submitButton } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
-import { buildTabs, nextButton, type TabSpec } from '../../ui/tabs.ts';
-import type { ScreenModule } from '../../shell/context.ts';
-import { USER_TYPES } from './userTypes.ts';
-import { signInOnSuccess } from './signIn.ts';
+import type { TabSpec } from '../../ui/tabs.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
+import { USER_TYPES } from '../../core/userTypes.ts';
+import { signInFromReply } from './signIn.ts';
 
 export const REGISTER_TABS = [
   { panel: 'register1', title: 'Basic' },
@@ -16,8 +17,7 @@ export const USER_TYPE_PROMPT = 'Select User Type';
 
 /** The fields in the order they are sent; `tab` places a field on its panel, the rest go first. */
 export const REGISTER_FIELDS = [
-  { name: 'AU_gcmRegId', kind: 'hidden' },
-  { name: 'appVersion', kind: 'hidden' },
+  ...DEVICE_HIDDEN_FIELDS,
   {
     name: 'Cust_Type',
     kind: 'select',
@@ -39,19 +39,15 @@ export const REGISTER_FIELDS = [
 
 export const REGISTER_NOTE = 'Note: By registering, you are agreeing to get email and sms on your warranty details';
 
-export const registerUserScreen: ScreenModule = {
+const REGISTER_FORM = { id: 'userRegisterForm', fields: REGISTER_FIELDS } as const;
+
+export const registerUserScreen = defineScreen({
   id: 'registerUser',
-  build(ctx, main, section) {
-    const { bar, panels } = buildTabs(REGISTER_TABS);
-    const form = h('form', { id: 'userRegisterForm', novalidate: true });
-    renderFields(form, REGISTER_FIELDS, (spec) => (spec.tab ? panels[spec.tab] : undefined) ?? form);
-    const [basic, personal] = REGISTER_TABS.map((t) => panels[t.panel]);
-    if (!basic || !personal) throw new Error('registration tabs missing');
-    basic.appendChild(nextButton(personal.id, () => section));
-    personal.append(h('p', { class: 'note' }, REGISTER_NOTE), submitButton());
-    form.append(basic, personal);
-    ctx.forms.wire(form, 'userRegisterForm');
-    signInOnSuccess(ctx, 'userRegisterForm');
-    main.append(bar, form);
+  forms: [REGISTER_FORM],
+  success: { userRegisterForm: signInFromReply },
+  build(_ctx, main, section) {
+    const screen = formScreen({ section, form: REGISTER_FORM, tabs: REGISTER_TABS });
+    screen.submit.before(h('p', { class: 'note' }, REGISTER_NOTE));
+    main.append(...screen.elements);
   },
-};
+});

@@ -1,6 +1,6 @@
 import { h } from '../../ui/dom.ts';
-import type { AppContext, ScreenModule } from '../../shell/context.ts';
-import type { ScreenId } from '../../shell/screenTable.ts';
+import type { AppContext, ScreenModule } from '../../shell/screenModule.ts';
+import type { ScreenId } from '../../core/screenTable.ts';
 import tutorialPicture from '../../assets/img/tutorial.svg';
 import nextPicture from '../../assets/img/next.svg';
 

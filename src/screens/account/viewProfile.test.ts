@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
-import type { JsonObject } from '../../api/json.ts';
+import type { JsonObject } from '../../core/json.ts';
 import { viewProfileScreen } from './viewProfile.ts';
 import { editProfileScreen } from './editProfile.ts';
-import { PROFILE_DATA, profileReply, SIGNED_IN } from './profileFixture.ts';
+import { PROFILE_DATA, profileReply, SIGNED_IN } from '../../testing/profileFixture.ts';
 
 const LINES: [string, string][] = [
   ['memberID', 'Member ID:'],
@@ -76,7 +76,7 @@ describe('the profile screen', () => {
   ])('%s changes nothing that was shown', async (_, second) => {
     const app = await openProfile();
     app.transport.reply(second);
-    app.ctx.api.getData('#viewProfile', 'user', 'profile', '');
+    app.ctx.api.getData('#viewProfile', '');
     await app.settle();
     expect(lines(app)[1]).toEqual(['Name:', 'Asha K']);
     expect(app.alert()).toBeNull();

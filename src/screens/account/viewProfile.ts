@@ -1,12 +1,12 @@
 import { h } from '../../ui/dom.ts';
 import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';
-import { isObject } from '../../api/json.ts';
-import type { ScreenModule } from '../../shell/context.ts';
+import { isObject } from '../../core/json.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { PROFILE_RECORD } from './profileRecord.ts';
 
-export const viewProfileScreen: ScreenModule = {
+export const viewProfileScreen = defineScreen({
   id: 'viewProfile',
-  build(ctx, main) {
+  build(ctx, main): NamedTexts {
     const edit = h('button', { type: 'button', class: 'primary' }, 'Edit Profile');
     edit.addEventListener('click', () => ctx.router.show('editProfile'));
 
@@ -17,10 +17,13 @@ export const viewProfileScreen: ScreenModule = {
       return detailLine(`${row.label}:`, value, { class: 'profile-line', 'data-key': row.key });
     });
     main.append(edit, h('div', { class: 'profile' }, lines));
-    // Members no line bears are ignored.
-    ctx.replies.onData('#viewProfile', (reply) => {
+    return values;
+  },
+  data: {
+    '#viewProfile': (values, reply) => {
+      // Members no line bears are ignored.
       const data = reply['data'];
       if (isObject(data)) fillNamedTexts(values, data);
-    });
+    },
   },
-};
+});

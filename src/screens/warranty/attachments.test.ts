@@ -4,9 +4,9 @@ import { fakePickedFile } from '../../platform/fake/index.ts';
 import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED } from './attachments.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
-import { controlOf } from '../account/formProbe.ts';
-import { screenApp } from './screenTestApp.ts';
-import { button, isOpen, pictureOf, popupButton } from './warrantyFormTestApp.ts';
+import { controlOf } from '../../testing/formProbe.ts';
+import { screenApp } from '../../testing/screenTestApp.ts';
+import { button, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [

@@ -2,16 +2,23 @@
  * The photo attachments of the two warranty forms: "Camera" and "Gallery" buttons, the photo
  * pop-up, and the hidden attachment field that holds a confirmed photo as a data URL.
  */
-import { ATTACHMENT_FIELDS } from '../../api/attachmentFields.ts';
-import type { FormId } from '../../api/endpoints.ts';
+import { photoFields } from '../../core/endpoints.ts';
+import type { FormId } from '../../core/endpoints.ts';
 import type { PickedFile } from '../../platform/types.ts';
-import type { AppContext } from '../../shell/context.ts';
-import type { PhotoPopupId } from '../../shell/photoPopups.ts';
+import type { AppContext } from '../../shell/screenModule.ts';
+import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
-import { createPicturePopup, type PicturePopup } from './photoPopups.ts';
+import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
-type AttachmentForm = keyof typeof ATTACHMENT_FIELDS;
+type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
+
+/** A form's first or second photo field, as its endpoint row names them. */
+function photoField(form: AttachmentForm, index: 0 | 1): string {
+  const fields = photoFields(form);
+  if (!fields) throw new Error(`${form} carries no photos`);
+  return fields[index];
+}
 
 export interface AttachmentSpec {
   form: AttachmentForm;
@@ -28,10 +35,10 @@ const CONTRACT = { label: 'Warranty/ AMC Copy (Max 2MB):', alt: 'Warranty/ AMC C
 
 /** The four attachments; each form's first and second are its `imageData1` and `imageData2`. */
 export const ATTACHMENTS = [
-  { form: 'warrantyRegisterForm', ...BILL, camera: 'scanBill', popup: 'billCopyPopup', field: ATTACHMENT_FIELDS.warrantyRegisterForm[0] },
-  { form: 'warrantyRegisterForm', ...CONTRACT, camera: 'scanAMC', popup: 'amcCopyPopup', field: ATTACHMENT_FIELDS.warrantyRegisterForm[1] },
-  { form: 'uploadBillForm', ...BILL, camera: 'scanUploadBill', popup: 'uploadBillPopup', field: ATTACHMENT_FIELDS.uploadBillForm[0] },
-  { form: 'uploadBillForm', ...CONTRACT, camera: 'scanUploadAMC', popup: 'uploadBillAMCCopyPopup', field: ATTACHMENT_FIELDS.uploadBillForm[1] },
+  { form: 'warrantyRegisterForm', ...BILL, camera: 'scanBill', popup: 'billCopyPopup', field: photoField('warrantyRegisterForm', 0) },
+  { form: 'warrantyRegisterForm', ...CONTRACT, camera: 'scanAMC', popup: 'amcCopyPopup', field: photoField('warrantyRegisterForm', 1) },
+  { form: 'uploadBillForm', ...BILL, camera: 'scanUploadBill', popup: 'uploadBillPopup', field: photoField('uploadBillForm', 0) },
+  { form: 'uploadBillForm', ...CONTRACT, camera: 'scanUploadAMC', popup: 'uploadBillAMCCopyPopup', field: photoField('uploadBillForm', 1) },
 ] as const satisfies readonly AttachmentSpec[];
 
 export function attachmentsOf(form: FormId): AttachmentSpec[] {

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { dashboardModule, INTRO_TEXT } from './dashboard.ts';
-import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from './screenTestApp.ts';
+import { dashboardScreen, INTRO_TEXT } from './dashboard.ts';
+import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
 const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) =>
   JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
 
 function dashboard(store?: Record<string, string>) {
-  const app = screenApp([dashboardModule()], { store });
+  const app = screenApp([dashboardScreen], { store });
   const main = () => app.section('dashboard').querySelector('main') as HTMLElement;
   const rows = () => Array.from(main().querySelectorAll<HTMLElement>('.warranty-row'));
   const names = () => rows().map((r) => r.querySelector('.warranty-name')?.textContent);

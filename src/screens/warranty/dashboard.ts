@@ -1,10 +1,11 @@
 /** The home screen: one row per warranty with a ring of the days left, and the register shortcut. */
-import { asText, isObject, type Json } from '../../api/json.ts';
-import type { ScreenModule } from '../../shell/context.ts';
+import { asText, isObject, type Json } from '../../core/json.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
+import { delegateKeyedRows } from '../../ui/keyedRows.ts';
 import { ringChart, ringFigure } from '../../ui/ring.ts';
 import { requestDetails } from './detailsRequest.ts';
-import { asNumber, replyEntries } from './replyEntries.ts';
+import { asNumber, replyEntries } from '../../core/replyEntries.ts';
 import { buildShortcuts } from './shortcuts.ts';
 
 export const INTRO_TEXT = 'Register Product Warranty Details to maintain and view anytime anywhere';
@@ -18,13 +19,8 @@ export interface WarrantyArea {
 /** The area of the rows; one listener serves every row, so a rebuild adds no handlers. */
 export function warrantyArea(open: (code: string) => void): WarrantyArea {
   const element = h('div', { class: 'warranty-area' });
-  const keys = new WeakMap<Element, string>();
-  element.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    const row = button?.parentElement;
-    const code = row ? keys.get(row) : undefined;
-    if (code !== undefined) open(code);
-  });
+  // The row's two buttons open it; a tap between them does nothing.
+  const { keys } = delegateKeyedRows(element, (target) => target.closest('button')?.parentElement, open);
   showIntro(element);
   return { element, keys };
 }
@@ -57,20 +53,15 @@ export function createDashboardCircles(area: WarrantyArea, data: Json | undefine
   area.element.replaceChildren(rows);
 }
 
-/** A dashboard module; its entry hook chooses the shortcut form by the stored user type. */
-export function dashboardModule(): ScreenModule {
-  let chooseShortcut = (): void => undefined;
-  return {
-    id: 'dashboard',
-    build(ctx, main) {
-      const area = warrantyArea((code) => requestDetails(ctx.api, code));
-      const shortcuts = buildShortcuts(() => ctx.router.show('registerWarranty'));
-      main.append(h('h2', { class: 'dashboard-heading' }, 'Registered Warranty'), area.element, ...shortcuts.elements);
-      ctx.replies.onData('#dashboard', (reply) => createDashboardCircles(area, reply['data']));
-      chooseShortcut = () => shortcuts.choose(ctx.store.get('loginType'));
-    },
-    hooks: { chooseShortcut: () => chooseShortcut() },
-  };
-}
-
-export const dashboardScreen = dashboardModule();
+/** The home screen; its entry hook chooses the shortcut form by the stored user type. */
+export const dashboardScreen = defineScreen({
+  id: 'dashboard',
+  build(ctx, main) {
+    const area = warrantyArea((code) => requestDetails(ctx.api, code));
+    const shortcuts = buildShortcuts(() => ctx.router.show('registerWarranty'));
+    main.append(h('h2', { class: 'dashboard-heading' }, 'Registered Warranty'), area.element, ...shortcuts.elements);
+    return { area, shortcuts };
+  },
+  data: { '#dashboard': (view, reply) => createDashboardCircles(view.area, reply['data']) },
+  hooks: { chooseShortcut: (view, ctx) => view.shortcuts.choose(ctx.store.get('loginType')) },
+});

@@ -1,9 +1,6 @@
-import { dataEndpoint } from '../../api/endpoints.ts';
-import type { Api } from '../../shell/context.ts';
-
-const DETAILS = dataEndpoint('#viewWarrantyDetails');
+import type { Api } from '../../forms/requestTypes.ts';
 
 /** Asks for one warranty's details; the key goes exactly as the list reply gave it. */
 export function requestDetails(api: Pick<Api, 'getData'>, key: string): void {
-  api.getData(DETAILS.pageID, DETAILS.module, DETAILS.action, key);
+  api.getData('#viewWarrantyDetails', key);
 }

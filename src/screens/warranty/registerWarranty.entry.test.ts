@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
 import { createTestApp } from '../../testing/testApp.ts';
-import { fillProductForm } from './productLookup.ts';
+import { fillProductForm } from '../product/productLookup.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
 

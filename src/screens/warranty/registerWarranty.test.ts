@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { Json } from '../../api/json.ts';
-import { INVALID_FORM_MESSAGE } from '../../api/submitPipeline.ts';
-import { NOT_FOUND_MESSAGE } from './productLookup.ts';
-import { PRODUCT_POPUP_ID } from './productPopup.ts';
+import type { Json } from '../../core/json.ts';
+import { INVALID_FORM_MESSAGE } from '../../forms/submitPipeline.ts';
+import { NOT_FOUND_MESSAGE } from '../product/productLookup.ts';
+import { PRODUCT_POPUP_ID } from '../product/productPopup.ts';
 import { registerWarrantyScreen, SCAN_PROMPT } from './registerWarranty.ts';
-import { inputOf, selectOf } from '../account/formProbe.ts';
-import { screenApp, USER } from './screenTestApp.ts';
-import { button, IDENTITY_TAIL, isOpen, pictureOf, popupButton } from './warrantyFormTestApp.ts';
+import { inputOf, selectOf } from '../../testing/formProbe.ts';
+import { screenApp, USER } from '../../testing/screenTestApp.ts';
+import { button, IDENTITY_TAIL, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
 
 const FORM = 'warrantyRegisterForm';
 const PICTURE = 'http://127.0.0.1/img/tv.jpg';
@@ -179,7 +179,7 @@ describe('product lookup in fill mode', () => {
   });
 
   test('a failed lookup shows the network error and changes nothing', async () => {
-    const { app, input } = open();
+    const { app } = open();
     app.transport.reply('<html>oops</html>', 500);
     app.type(FORM, 'WD_UnqSticNbr', 'LUM1');
     await app.settle();

@@ -4,15 +4,15 @@
  */
 import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
-import { control, renderFields, ROW_CLASS, submitButton } from '../../ui/form.ts';
-import { buildTabs, nextButton } from '../../ui/tabs.ts';
-import type { AppContext, ScreenModule } from '../../shell/context.ts';
+import { control, ROW_CLASS } from '../../ui/form.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
 import { attachmentsOf, buildAttachment, messageOf } from './attachments.ts';
-import { expiryFor } from './expiry.ts';
-import { CODE_FIELD, createProductPopup, renderFillReply } from './productPopup.ts';
+import { expiryFor } from '../../core/calendar.ts';
+import { CODE_FIELD, createProductPopup, renderFillReply } from '../product/productPopup.ts';
 import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
 
-export const FORM_ID = 'warrantyRegisterForm';
+export const FORM_ID = 'warrantyRegisterForm' as const;
 export const SCAN_PROMPT = 'Place the Barcode/QR Code inside the scan area';
 export const SCAN_FAILED = 'Scanning failed: ';
 
@@ -50,36 +50,29 @@ function scanCode(ctx: AppContext, form: HTMLFormElement): void {
   );
 }
 
-export const registerWarrantyScreen: ScreenModule = {
+const WARRANTY_FORM = { id: FORM_ID, fields: WARRANTY_FIELDS } as const;
+
+export const registerWarrantyScreen = defineScreen({
   id: 'registerWarranty',
+  forms: [WARRANTY_FORM],
   build(ctx, main, section) {
     const doc = main.ownerDocument;
-    const { bar, panels } = buildTabs(WARRANTY_TABS);
-    bar.id = WARRANTY_TAB_SET;
-    const [product, warranty] = WARRANTY_TABS.map((t) => panels[t.panel]);
-    if (!product || !warranty) throw new Error('warranty tabs missing');
-    const form = h('form', { id: FORM_ID, novalidate: true });
-
-    const scan = h('button', { type: 'button', class: 'secondary scan' }, 'Scan Barcode/QR Code');
-    product.appendChild(scan);
     let period: ReturnType<typeof periodGroup> | null = null;
-    const place = (spec: FieldSpec): HTMLElement => {
-      if (isPeriodField(spec.name)) {
-        if (!period) {
-          period = periodGroup(FORM_ID);
-          warranty.appendChild(period.row);
-        }
-        return period.selects;
+    const place = (spec: FieldSpec, panels: Readonly<Record<string, HTMLElement>>): HTMLElement | undefined => {
+      if (!isPeriodField(spec.name)) return undefined;
+      if (!period) {
+        period = periodGroup(FORM_ID);
+        panels[spec.tab ?? '']?.appendChild(period.row);
       }
-      return (spec.tab ? panels[spec.tab] : undefined) ?? form;
+      return period.selects;
     };
-    renderFields(form, WARRANTY_FIELDS, place);
-    product.appendChild(nextButton(warranty.id, () => section));
-    for (const spec of attachmentsOf(FORM_ID)) warranty.appendChild(buildAttachment(ctx, form, spec));
-    warranty.appendChild(submitButton());
-    form.append(product, warranty);
-    ctx.forms.wire(form, FORM_ID);
-    main.append(bar, form);
+    const screen = formScreen({ section, form: WARRANTY_FORM, tabs: WARRANTY_TABS, place });
+    const { form, bar, submit } = screen;
+    if (bar) bar.id = WARRANTY_TAB_SET;
+    const scan = h('button', { type: 'button', class: 'secondary scan' }, 'Scan Barcode/QR Code');
+    screen.panels[WARRANTY_TABS[0].panel]?.prepend(scan);
+    submit.before(...attachmentsOf(FORM_ID).map((spec) => buildAttachment(ctx, form, spec)));
+    main.append(...screen.elements);
 
     // A change event is the user's own edit, taken when the field loses focus.
     const code = input(form, CODE_FIELD);
@@ -87,7 +80,6 @@ export const registerWarrantyScreen: ScreenModule = {
     scan.addEventListener('click', () => scanCode(ctx, form));
 
     const popup = createProductPopup(doc, form, ctx.settings.serverURL);
-    ctx.replies.onProduct(false, (reply, sent) => renderFillReply(form, popup, reply, sent, ctx.alerts));
 
     const expiry = input(form, 'WD_ExpiryDt');
     const valueOf = (name: string): string => control(form, name)?.value ?? '';
@@ -96,5 +88,8 @@ export const registerWarrantyScreen: ScreenModule = {
       if (next !== null) expiry.value = next;
     };
     for (const name of EXPIRY_INPUTS) control(form, name)?.addEventListener('change', recompute);
+    return { form, popup };
   },
-};
+  // The fill mode: a found product fills the form.
+  product: { staticContentFl: false, render: (view, reply, code, ctx) => renderFillReply(view.form, view.popup, reply, code, ctx.alerts) },
+});

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { viewWarrantyScreen } from './warrantyList.ts';
 import { viewWarrantyDetailsScreen } from './warrantyDetails.ts';
 import { RENEWAL_POPUP_ID } from './renewal.ts';
-import { click, ELSEWHERE, screenApp } from './screenTestApp.ts';
+import { click, ELSEWHERE, screenApp } from '../../testing/screenTestApp.ts';
 
 const popup = () => document.getElementById(RENEWAL_POPUP_ID) as HTMLElement;
 const popupButton = (text: string) => Array.from(popup().querySelectorAll('button')).find((b) => b.textContent === text);
@@ -17,7 +17,7 @@ async function onDetails(warrantyCode = 'LUM 7&8', name = 'Fridge', expiry = '20
   // The app always stands on some screen before a reply arrives.
   app.ctx.router.show(ELSEWHERE);
   app.transport.reply({ status: true, data: { warrantyData: { WD_UnqSticNbr: warrantyCode, WD_ProdName: name, WD_ExpiryDt: expiry }, renewalFl: '1', WD_UnqSticNbr: warrantyCode } });
-  app.ctx.api.getData('#viewWarrantyDetails', 'warranty', 'warrantyDetails', warrantyCode);
+  app.ctx.api.getData('#viewWarrantyDetails', warrantyCode);
   await app.settle();
   const renew = () => click(app.section('viewWarrantyDetails').querySelector('button.warrantyAction'));
   return { app, renew };
@@ -108,7 +108,7 @@ describe('renewal pop-up', () => {
 
     app.ctx.router.show(ELSEWHERE);
     app.transport.reply({ status: true, data: { warrantyData: { WD_ProdName: 'Oven', WD_ExpiryDt: '2028-01-01' }, renewalFl: 1, WD_UnqSticNbr: 'W2' } });
-    app.ctx.api.getData('#viewWarrantyDetails', 'warranty', 'warrantyDetails', 'W2');
+    app.ctx.api.getData('#viewWarrantyDetails', 'W2');
     await app.settle();
     renew();
     expect([code().value, years().value, shownText('WD_ProdName')]).toEqual(['W2', '4', 'Oven']);

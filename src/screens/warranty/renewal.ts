@@ -1,5 +1,4 @@
 /** The renewal pop-up of the details screen: how many years to renew the shown warranty for. */
-import type { AppContext } from '../../shell/context.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
 import { control, fieldElement } from '../../ui/form.ts';
@@ -33,9 +32,10 @@ export interface RenewalPopup {
   texts: ReadonlyMap<string, HTMLElement>;
   /** Opens the pop-up for a warranty code. */
   open(code: string): void;
+  close(): void;
 }
 
-export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup {
+export function createRenewalPopup(doc: Document): RenewalPopup {
   const { root, body, footer } = createPopup(doc, { id: RENEWAL_POPUP_ID, title: 'Warranty Renewal' });
   const [codeSpec, yearsSpec] = RENEWAL_FIELDS;
   const form = h('form', { id: RENEWAL_FORM_ID, novalidate: true });
@@ -61,11 +61,6 @@ export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup
   cancel.addEventListener('click', () => closePopup(root));
   footer.append(confirm, cancel);
 
-  ctx.forms.wire(form, RENEWAL_FORM_ID);
-  // A successful renewal leaves for the warranty list, and the pop-up goes with the screen it stood on.
-  ctx.replies.onSuccess('viewWarranty', (_reply, sent) => {
-    if (sent.formID === RENEWAL_FORM_ID) closePopup(root);
-  });
 
   const code = control(form, codeSpec.name);
   return {
@@ -75,5 +70,6 @@ export function createRenewalPopup(ctx: AppContext, doc: Document): RenewalPopup
       if (code) code.value = warrantyCode;
       openPopup(root);
     },
+    close: () => closePopup(root),
   };
 }

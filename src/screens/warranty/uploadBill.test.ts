@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { uploadBillScreen } from './uploadBill.ts';
-import { controlOf } from '../account/formProbe.ts';
-import { screenApp, USER } from './screenTestApp.ts';
-import { IDENTITY_TAIL, popupButton } from './warrantyFormTestApp.ts';
+import { controlOf } from '../../testing/formProbe.ts';
+import { screenApp, USER } from '../../testing/screenTestApp.ts';
+import { IDENTITY_TAIL, popupButton } from '../../testing/warrantyFormTestApp.ts';
 
 const FORM = 'uploadBillForm';
 

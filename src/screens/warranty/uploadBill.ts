@@ -1,7 +1,7 @@
 /** The screen `uploadBill`: remarks and the two photo attachments, sent without a warranty. */
 import type { FieldSpec } from '../../ui/fields.ts';
-import { buildForm, submitButton } from '../../ui/form.ts';
-import type { ScreenModule } from '../../shell/context.ts';
+import { formScreen } from '../../ui/formScreen.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
 
@@ -13,13 +13,14 @@ export const UPLOAD_BILL_FIELDS: readonly FieldSpec[] = [
   { name: 'uploadBillRemark', kind: 'textarea', label: 'Remarks', placeholder: 'Remarks' },
 ];
 
-export const uploadBillScreen: ScreenModule = {
+const UPLOAD_FORM = { id: UPLOAD_FORM_ID, fields: UPLOAD_BILL_FIELDS } as const;
+
+export const uploadBillScreen = defineScreen({
   id: 'uploadBill',
-  build(ctx, main) {
-    const form = buildForm(UPLOAD_FORM_ID, UPLOAD_BILL_FIELDS);
-    for (const spec of attachmentsOf(UPLOAD_FORM_ID)) form.appendChild(buildAttachment(ctx, form, spec));
-    form.appendChild(submitButton());
-    ctx.forms.wire(form, UPLOAD_FORM_ID);
-    main.appendChild(form);
+  forms: [UPLOAD_FORM],
+  build(ctx, main, section) {
+    const { form, submit, elements } = formScreen({ section, form: UPLOAD_FORM });
+    submit.before(...attachmentsOf(UPLOAD_FORM_ID).map((spec) => buildAttachment(ctx, form, spec)));
+    main.append(...elements);
   },
-};
+});

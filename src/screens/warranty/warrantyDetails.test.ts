@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { viewWarrantyScreen } from './warrantyList.ts';
 import { DETAIL_LINES, viewWarrantyDetailsScreen } from './warrantyDetails.ts';
-import { click, ELSEWHERE, okReply, screenApp } from './screenTestApp.ts';
+import { click, ELSEWHERE, okReply, screenApp } from '../../testing/screenTestApp.ts';
 
 const FRIDGE = {
   WD_UnqSticNbr: 'LUM-1',

@@ -1,9 +1,9 @@
 /** Every field of one warranty, filled by the details reply wherever the user is, and the renewal. */
-import { asText, isObject, type Json } from '../../api/json.ts';
-import type { ApiReply, ScreenModule } from '../../shell/context.ts';
+import { asText, isObject, type Json } from '../../core/json.ts';
+import { defineScreen } from '../../shell/screenModule.ts';
 import { h, setShown } from '../../ui/dom.ts';
 import { addText, detailLine, fillNamedTexts, type NamedTexts } from '../../ui/namedTexts.ts';
-import { createRenewalPopup, offersRenewal } from './renewal.ts';
+import { createRenewalPopup, offersRenewal, RENEWAL_FIELDS, RENEWAL_FORM_ID, type RenewalPopup } from './renewal.ts';
 
 interface DetailLine {
   label: string;
@@ -55,28 +55,41 @@ function warrantyLine(line: DetailLine, texts: NamedTexts): HTMLElement {
   return detailLine(line.label, values);
 }
 
-export const viewWarrantyDetailsScreen: ScreenModule = {
+interface DetailsView {
+  texts: NamedTexts;
+  popup: RenewalPopup;
+  renew: HTMLElement;
+  /** The code the renewal is for, that of the last details shown. */
+  renewCode: string;
+}
+
+export const viewWarrantyDetailsScreen = defineScreen({
   id: 'viewWarrantyDetails',
-  build(ctx, main) {
+  forms: [{ id: RENEWAL_FORM_ID, fields: RENEWAL_FIELDS }],
+  build(_ctx, main): DetailsView {
     const texts: NamedTexts = new Map();
-    const popup = createRenewalPopup(ctx, main.ownerDocument);
+    const popup = createRenewalPopup(main.ownerDocument);
     for (const [field, el] of popup.texts) addText(texts, field, el);
 
-    let renewCode = '';
     const renew = h('button', { type: 'button', class: 'primary warrantyAction', hidden: true }, 'Renew Warranty');
-    renew.addEventListener('click', () => popup.open(renewCode));
+    const view: DetailsView = { texts, popup, renew, renewCode: '' };
+    renew.addEventListener('click', () => popup.open(view.renewCode));
     main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => warrantyLine(line, texts))));
-
-    ctx.replies.onData('#viewWarrantyDetails', (reply: ApiReply) => {
+    return view;
+  },
+  data: {
+    '#viewWarrantyDetails': (view, reply, ctx) => {
       const data: Json | undefined = reply['data'];
       const details = isObject(data) ? data : {};
       const fields = details['warrantyData'];
-      if (isObject(fields)) fillNamedTexts(texts, fields);
+      if (isObject(fields)) fillNamedTexts(view.texts, fields);
       const offered = offersRenewal(details['renewalFl']);
-      if (offered) renewCode = asText(details['WD_UnqSticNbr']);
-      setShown(renew, offered);
+      if (offered) view.renewCode = asText(details['WD_UnqSticNbr']);
+      setShown(view.renew, offered);
       // The details come to the user wherever the tap was and wherever the user went since.
       ctx.router.show('viewWarrantyDetails');
-    });
+    },
   },
-};
+  // A successful renewal leaves for the warranty list, and the pop-up goes with the screen it stood on.
+  success: { [RENEWAL_FORM_ID]: (view) => view.popup.close() },
+});

@@ -2,6 +2,7 @@
 import { placeholder, type FieldSpec, type Option } from '../../ui/fields.ts';
 import type { TabSpec } from '../../ui/tabs.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
+import { WARRANTY_UNITS } from '../../core/warrantyUnits.ts';
 
 export const WARRANTY_TABS = [
   { panel: 'warranty1', title: 'Product Details' },
@@ -9,18 +10,6 @@ export const WARRANTY_TABS = [
 ] as const satisfies readonly TabSpec[];
 
 export const WARRANTY_TAB_SET = 'warranty-tabs';
-
-/** The units of a warranty period, by the code the server and the unit select use. */
-export const WARRANTY_UNITS = [
-  { value: '1', text: 'Day' },
-  { value: '2', text: 'Week' },
-  { value: '3', text: 'Month' },
-  { value: '4', text: 'Year' },
-] as const satisfies readonly Option[];
-
-export function unitName(code: string): string | null {
-  return WARRANTY_UNITS.find((u) => u.value === code)?.text ?? null;
-}
 
 const PURCHASE_TYPES = [
   { value: '01', text: 'Initial' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { viewWarrantyScreen } from './warrantyList.ts';
-import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from './screenTestApp.ts';
+import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
 function list() {
   const app = screenApp([viewWarrantyScreen]);

@@ -1,0 +1,93 @@
+/** Test support: a reference server on a free port with a fresh in-memory database, and a client for it. */
+import { request } from 'node:http';
+import { readReply } from '../../src/api/replyReader.ts';
+import { memberNames } from '../../src/core/members.ts';
+import { arrivalOrder } from '../../src/core/arrivalOrder.ts';
+import { isObject, type Json, type JsonObject } from '../../src/core/json.ts';
+import { startServer, type StartOptions } from '../http.ts';
+import { DEMO_MEMBER } from '../modules/demoAccounts.ts';
+
+export const TEST_TODAY = '2026-12-23';
+export const DEMO_PASSWORD = 'demo-pass-123';
+
+export interface Answer {
+  httpStatus: number;
+  text: string;
+  /** The decoded reply, members kept in arrival order. */
+  reply: JsonObject;
+}
+
+export interface TestServer {
+  url: string;
+  post(fields: Record<string, string>): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
+  const server = await startServer({ db: ':memory:', port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts });
+  return {
+    url: server.url,
+    close: () => server.close(),
+    async post(fields) {
+      const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams(fields) });
+      const text = await res.text();
+      const reply = readReply(text);
+      if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
+      return { httpStatus: res.status, text, reply };
+    },
+  };
+}
+
+/** The identity text of data requests, for a member. */
+export function identity(member: { email: string; memberId: string; type: string } = DEMO_MEMBER): string {
+  return new URLSearchParams([
+    ['loginEmail', member.email],
+    ['loginType', member.type],
+    ['loginMemberid', member.memberId],
+  ]).toString();
+}
+
+/** A form's fields as formData. */
+export const formData = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
+
+/** Member names of an object as the reply listed them. */
+export function namesOf(value: Json | undefined): readonly string[] {
+  if (!isObject(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
+  return arrivalOrder(value) ?? Object.keys(value);
+}
+
+/** Member names in the order the app shows them. */
+export function shownOrder(value: Json | undefined): string[] {
+  if (!isObject(value)) throw new Error('not an object');
+  return memberNames(value);
+}
+
+export function objectAt(value: Json | undefined, ...path: string[]): JsonObject {
+  let at: Json | undefined = value;
+  for (const name of path) at = isObject(at) ? at[name] : undefined;
+  if (!isObject(at)) throw new Error(`no object at ${path.join('.')}`);
+  return at;
+}
+
+/** The smallest real pictures of each allowed type, as data URLs. */
+export const PICTURES = {
+  png: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  jpeg: `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`,
+  gif: 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  webp: `data:image/webp;base64,${Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]).toString('base64')}`,
+} as const;
+
+/** A request exactly as written, so paths reach the server without the client tidying them. */
+export function raw(url: string, method: string, path: string, body?: Buffer | string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }>((done, fail) => {
+    const req = request({ hostname, port, method, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+

@@ -1,0 +1,139 @@
+import type { ScreenId } from './screenTable.ts';
+
+/** The forms of the app; each sends through the submit pipeline. */
+export type FormId =
+  | 'loginForm'
+  | 'userForgotPass'
+  | 'userRegisterForm'
+  | 'profileEditForm'
+  | 'warrantyRegisterForm'
+  | 'uploadBillForm'
+  | 'warrantyRenewalForm'
+  | 'extendWarrantyForm'
+  | 'paymentForm'
+  | 'serviceCenterForm'
+  | 'serviceRequestForm'
+  | 'addServiceRequestForm'
+  | 'serviceRatingForm'
+  | 'productComparatorForm'
+  | 'productSearchForm';
+
+/** The requesters of `getData`; each names the renderer of its reply. */
+export type PageID =
+  | '#dashboard'
+  | '#viewWarranty'
+  | '#viewWarrantyDetails'
+  | '#viewProfile'
+  | '#editProfile'
+  | '#addServiceRequest'
+  | '#productCategory'
+  | '#amc'
+  | '#productCompareCategory';
+
+/** Where a `getData` request's key comes from. */
+export type DataIdSource =
+  | { from: 'store'; key: 'loginMemberid' | 'loginEmail' }
+  | { from: 'empty' }
+  | { from: 'caller' };
+
+/** What a form request does beyond module, action and next screen. */
+export interface FormRowOptions {
+  /**
+   * The two hidden fields holding photos: the form goes by the split serialisation, those two as the
+   * images, with the photo time limit. Without it the form goes as serialised, images empty.
+   */
+  photos?: readonly [string, string];
+  /** A search whose results stand on their own screen keeps its criteria after a success. */
+  keepsForm?: true;
+  /** After a success the loader stays up until this requester's own request takes it over. */
+  handsLoaderTo?: PageID;
+}
+
+export type EndpointRow =
+  | { n: number; kind: 'data'; trigger: string; module: string; action: string; pageID: PageID; dataID: DataIdSource }
+  | { n: number; kind: 'product'; trigger: string; module: 'warranty'; action: 'getProduct' }
+  | ({ n: number; kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId } & FormRowOptions)
+  | { n: number; kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId };
+
+export type FormRow = Extract<EndpointRow, { kind: 'form' }>;
+
+const store = (key: 'loginMemberid' | 'loginEmail') => ({ from: 'store', key }) as const;
+const empty = { from: 'empty' } as const;
+const caller = { from: 'caller' } as const;
+
+/** Every request the app makes. */
+export const ENDPOINTS = [
+  { n: 1, kind: 'data', trigger: 'entering dashboard', module: 'dashboard', action: 'viewList', pageID: '#dashboard', dataID: store('loginMemberid') },
+  { n: 2, kind: 'data', trigger: 'entering viewWarranty', module: 'warranty', action: 'viewList', pageID: '#viewWarranty', dataID: store('loginEmail') },
+  { n: 3, kind: 'data', trigger: 'entering viewProfile', module: 'user', action: 'profile', pageID: '#viewProfile', dataID: empty },
+  { n: 4, kind: 'data', trigger: 'entering editProfile', module: 'user', action: 'profile', pageID: '#editProfile', dataID: empty },
+  { n: 5, kind: 'data', trigger: 'entering addServiceRequest', module: 'serviceRequest', action: 'getWarrantyList', pageID: '#addServiceRequest', dataID: empty },
+  { n: 6, kind: 'data', trigger: 'tapping a warranty', module: 'warranty', action: 'warrantyDetails', pageID: '#viewWarrantyDetails', dataID: caller },
+  { n: 7, kind: 'data', trigger: 'choosing a category on extendWarranty', module: 'warranty', action: 'getProductListByCategory', pageID: '#productCategory', dataID: caller },
+  { n: 8, kind: 'data', trigger: 'choosing a product on extendWarranty', module: 'amc', action: 'tnc', pageID: '#amc', dataID: caller },
+  { n: 9, kind: 'data', trigger: 'choosing a category on productComparator', module: 'warranty', action: 'getProductListByCategory', pageID: '#productCompareCategory', dataID: caller },
+  { n: 10, kind: 'product', trigger: 'a code on registerWarranty', module: 'warranty', action: 'getProduct' },
+  { n: 11, kind: 'product', trigger: 'a code on productSearch', module: 'warranty', action: 'getProduct' },
+  { n: 12, kind: 'form', trigger: 'loginForm', module: 'user', action: 'login', form: 'loginForm', next: 'dashboard' },
+  { n: 13, kind: 'form', trigger: 'userForgotPass', module: 'user', action: 'forgotpass', form: 'userForgotPass', next: 'login' },
+  { n: 14, kind: 'form', trigger: 'userRegisterForm', module: 'user', action: 'register', form: 'userRegisterForm', next: 'dashboard' },
+  { n: 15, kind: 'form', trigger: 'profileEditForm', module: 'user', action: 'editProfile', form: 'profileEditForm', next: 'viewProfile' },
+  { n: 16, kind: 'form', trigger: 'warrantyRegisterForm', module: 'warranty', action: 'register', form: 'warrantyRegisterForm', next: 'viewWarranty', photos: ['billCopy', 'amcCopy'], handsLoaderTo: '#viewWarranty' },
+  { n: 17, kind: 'form', trigger: 'uploadBillForm', module: 'warranty', action: 'uploadBill', form: 'uploadBillForm', next: 'viewWarranty', photos: ['uploadBillCopy', 'uploadBillAMCCopy'], handsLoaderTo: '#viewWarranty' },
+  { n: 18, kind: 'form', trigger: 'warrantyRenewalForm', module: 'warranty', action: 'renew', form: 'warrantyRenewalForm', next: 'viewWarranty', handsLoaderTo: '#viewWarranty' },
+  { n: 19, kind: 'form', trigger: 'extendWarrantyForm', module: 'amc', action: 'amcRequest', form: 'extendWarrantyForm', next: 'dashboard' },
+  { n: 20, kind: 'form', trigger: 'paymentForm', module: 'amc', action: 'paymentRequest', form: 'paymentForm', next: 'dashboard' },
+  { n: 21, kind: 'form', trigger: 'serviceCenterForm', module: 'serviceCenter', action: 'viewList', form: 'serviceCenterForm', next: 'serviceCenter', keepsForm: true },
+  { n: 22, kind: 'direct', trigger: 'tapping a service center', module: 'serviceCenter', action: 'viewCenter', next: 'serviceCenterLocation' },
+  { n: 23, kind: 'form', trigger: 'serviceRequestForm', module: 'serviceRequest', action: 'viewList', form: 'serviceRequestForm', next: 'serviceRequest', keepsForm: true },
+  { n: 24, kind: 'form', trigger: 'addServiceRequestForm', module: 'serviceRequest', action: 'addRequest', form: 'addServiceRequestForm', next: 'serviceRequest' },
+  { n: 25, kind: 'form', trigger: 'serviceRatingForm', module: 'serviceRequest', action: 'rating', form: 'serviceRatingForm', next: 'dashboard' },
+  { n: 26, kind: 'form', trigger: 'productComparatorForm', module: 'warranty', action: 'getProductListByCategory', form: 'productComparatorForm', next: 'productComparator', keepsForm: true },
+  { n: 27, kind: 'form', trigger: 'productSearchForm', module: 'warranty', action: 'getProductListByCategory', form: 'productSearchForm', next: 'productSearch' },
+] as const satisfies readonly EndpointRow[];
+
+export type Endpoint = (typeof ENDPOINTS)[number];
+export type DataEndpoint = Extract<Endpoint, { kind: 'data' }>;
+export type FormEndpoint = Extract<Endpoint, { kind: 'form' }>;
+export type DirectEndpoint = Extract<Endpoint, { kind: 'direct' }>;
+export type ProductEndpoint = Extract<Endpoint, { kind: 'product' }>;
+
+/** A form's declaration: module, action and next screen. */
+export interface FormDeclaration {
+  module: string;
+  action: string;
+  redirecturl: `#${ScreenId}`;
+}
+
+export function formDeclaration(form: FormId): FormDeclaration {
+  const row = formEndpoint(form);
+  return { module: row.module, action: row.action, redirecturl: `#${row.next}` };
+}
+
+export function formEndpoint(form: FormId): FormRow {
+  const row = ENDPOINTS.find((r): r is FormEndpoint => r.kind === 'form' && r.form === form);
+  if (!row) throw new Error(`no endpoint for form ${form}`);
+  return row;
+}
+
+export function dataEndpoint(pageID: PageID): DataEndpoint {
+  const row = ENDPOINTS.find((r): r is DataEndpoint => r.kind === 'data' && r.pageID === pageID);
+  if (!row) throw new Error(`no endpoint for ${pageID}`);
+  return row;
+}
+
+export function directEndpoint(action: DirectEndpoint['action']): DirectEndpoint {
+  const row = ENDPOINTS.find((r): r is DirectEndpoint => r.kind === 'direct' && r.action === action);
+  if (!row) throw new Error(`no endpoint for ${action}`);
+  return row;
+}
+
+/** The product lookup: one request whichever screen asks. */
+export const PRODUCT_ENDPOINT: ProductEndpoint = ENDPOINTS.find((r): r is ProductEndpoint => r.kind === 'product') as ProductEndpoint;
+
+/** The hidden photo fields of a form, first and second; null for a form sent as serialised. */
+export function photoFields(form: FormId): readonly [string, string] | null {
+  return formEndpoint(form).photos ?? null;
+}
+
+export const endpointRow = (n: number): Endpoint | undefined => ENDPOINTS.find((r) => r.n === n);

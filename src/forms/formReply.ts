@@ -1,0 +1,39 @@
+import type { Alerts } from '../ui/feedback.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { Navigator } from '../core/screenTable.ts';
+import type { SuccessBranch } from './requestTypes.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import type { FormId } from '../core/endpoints.ts';
+import { clearForm } from './formClear.ts';
+import { asText } from '../core/json.ts';
+
+export interface SentForm {
+  next: ScreenId;
+  action: string;
+  formID: FormId | null;
+  /** The form element, or null for a request made without a form. */
+  form: HTMLFormElement | null;
+  /** The form keeps what it holds after the success, as its endpoint row says. */
+  keepsForm: boolean;
+}
+
+export interface FormReplyDeps {
+  alerts: Pick<Alerts, 'showMessage'>;
+  router: () => Navigator;
+  branches: (next: ScreenId) => readonly SuccessBranch[];
+}
+
+/** The success frame: clear the form, run the next screen's branches, show the message, show the next screen. */
+export function runSuccessFrame(reply: ApiReply, sent: SentForm, deps: FormReplyDeps): void {
+  if (sent.form && !sent.keepsForm) clearForm(sent.form);
+  for (const branch of deps.branches(sent.next)) branch(reply, { formID: sent.formID, action: sent.action });
+  const message = asText(reply['message']);
+  if (message !== '') deps.alerts.showMessage(message, undefined, 'success');
+  deps.router().show(sent.next);
+}
+
+/** A refused form: the server's message, if any, and nothing else. */
+export function runRefusal(reply: ApiReply, deps: Pick<FormReplyDeps, 'alerts'>): void {
+  const message = asText(reply['message']);
+  if (message !== '') deps.alerts.showMessage(message, undefined, 'success');
+}

@@ -1,0 +1,25 @@
+import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+
+export interface Api {
+  /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
+  getData(pageID: PageID, dataID?: string | null): void;
+  getProduct(barcode: string, staticContentFl: boolean): void;
+  /** Sends a form by its endpoint row: module, action, serialisation, next screen. */
+  submit(formID: FormId): void;
+  /** A request made without a form, such as a tapped row: its row's module and action, this form data. */
+  direct(action: DirectEndpoint['action'], formData: string): void;
+}
+
+export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;
+
+/** Where the screens' declarations plug in what replies show. */
+export interface Replies {
+  /** The renderer of a `getData` reply with status true. */
+  onData(pageID: PageID, render: (reply: ApiReply) => void): void;
+  /** The renderer of a product lookup reply, whatever its status; `code` is what was sent. */
+  onProduct(staticContentFl: boolean, render: (reply: ApiReply, code: string) => void): void;
+  /** A success-frame branch run for forms whose next screen is `next`. */
+  onSuccess(next: ScreenId, branch: SuccessBranch): void;
+}

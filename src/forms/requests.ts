@@ -1,0 +1,190 @@
+import type { Network, Transport } from '../platform/types.ts';
+import type { Alerts, Loader } from '../ui/feedback.ts';
+import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
+import type { ApiReply } from '../core/json.ts';
+import type { StoreReader } from '../core/storeKeys.ts';
+import type { Navigator } from '../core/screenTable.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import { checkConnection } from '../api/checkConnection.ts';
+import {
+  dataEndpoint,
+  directEndpoint,
+  formEndpoint,
+  PRODUCT_ENDPOINT,
+  type DataEndpoint,
+  type DirectEndpoint,
+  type FormId,
+  type FormRow,
+  type PageID,
+} from '../core/endpoints.ts';
+import { exchange, type Outcome } from '../api/exchange.ts';
+import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
+import { identityString } from '../api/identity.ts';
+import { serialiseForm, serialiseSplit } from './serialise.ts';
+
+/** The key of a data request as its row's source gives it: null when the store or caller has none. */
+export function dataIdOf(row: DataEndpoint, given: string | null | undefined, store: StoreReader): string | null {
+  const source = row.dataID;
+  if (source.from === 'store') return store.get(source.key);
+  return source.from === 'caller' ? (given ?? null) : '';
+}
+
+export interface RequestSettings {
+  serverURL: string;
+  networkErrorMessage: string;
+  dataTimeoutMs: number;
+  formTimeoutMs: number;
+  photoFormTimeoutMs: number;
+}
+
+export interface ApiDeps {
+  transport: Transport;
+  network: Network | null;
+  settings: RequestSettings;
+  store: StoreReader;
+  alerts: Pick<Alerts, 'showMessage'>;
+  loader: Pick<Loader, 'show' | 'hide'>;
+  /** Read when a reply needs it: the router is built after the api. */
+  router: () => Navigator;
+  /** The element of a form, to clear it and to serialise the photo-carrying forms. */
+  forms: (formID: FormId) => HTMLFormElement | null;
+}
+
+type Fields = [string, string][];
+
+/** Looks a form element up by id in a document. */
+export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | null {
+  return (formID) => {
+    const el = doc.getElementById(formID);
+    return el instanceof HTMLFormElement ? el : null;
+  };
+}
+
+/** The three request makers and the registry of what their replies show. */
+export function createApi(deps: ApiDeps): Api & Replies {
+  const dataRenderers = new Map<PageID, ((reply: ApiReply) => void)[]>();
+  const productRenderers = new Map<boolean, ((reply: ApiReply, code: string) => void)[]>();
+  const successBranches = new Map<ScreenId, SuccessBranch[]>();
+  // Set while a photo form's success waits for the warranty list's request to take the loader over.
+  let heldFor: PageID | null = null;
+
+  const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
+  const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
+  const send = (fields: Fields, timeoutMs: number): Promise<Outcome> =>
+    exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs);
+
+  /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
+  function request(fields: Fields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
+    deps.loader.show();
+    void send(fields, timeoutMs).then((outcome) => {
+      let keep = false;
+      try {
+        keep = handle(outcome)?.keepLoader ?? false;
+      } finally {
+        if (!keep) deps.loader.hide();
+      }
+    });
+  }
+
+  function getData(pageID: PageID, dataID?: string | null): void {
+    const row = dataEndpoint(pageID);
+    const takesOverLoader = heldFor === pageID;
+    if (takesOverLoader) heldFor = null;
+    if (!checkConnection(deps.network)) {
+      if (takesOverLoader) deps.loader.hide();
+      return;
+    }
+    const fields: Fields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', dataIdOf(row, dataID, deps.store) ?? ''],
+      ['formData', identityString(deps.store)],
+    ];
+    request(fields, deps.settings.dataTimeoutMs, (outcome) => {
+      if (outcome.kind === 'failed') return networkError();
+      // A refused data request is ignored, message and all.
+      if (outcome.reply['status'] !== true) return;
+      for (const render of dataRenderers.get(pageID) ?? []) render(outcome.reply);
+    });
+  }
+
+  function getProduct(barcode: string, staticContentFl: boolean): void {
+    const fields: Fields = [
+      ['module', PRODUCT_ENDPOINT.module],
+      ['action', PRODUCT_ENDPOINT.action],
+      ['dataID', barcode],
+      ['formData', identityString(deps.store)],
+    ];
+    request(fields, deps.settings.dataTimeoutMs, (outcome) => {
+      if (outcome.kind === 'failed') return networkError();
+      for (const render of productRenderers.get(staticContentFl) ?? []) render(outcome.reply, barcode);
+    });
+  }
+
+  /** A form goes as its row says; the form is serialised here, once. */
+  function submit(formID: FormId): void {
+    const row = formEndpoint(formID);
+    const form = deps.forms(formID);
+    const photos = row.photos ?? null;
+    const body =
+      form === null ? { formData: '', imageData1: '', imageData2: '' }
+      : photos ? serialiseSplit(form, photos)
+      : { formData: serialiseForm(form), imageData1: '', imageData2: '' };
+    const timeoutMs = photos && form ? deps.settings.photoFormTimeoutMs : deps.settings.formTimeoutMs;
+    sendForm(row, body, timeoutMs, { formID, form, keepsForm: row.keepsForm === true });
+  }
+
+  function direct(action: DirectEndpoint['action'], formData: string): void {
+    const row = directEndpoint(action);
+    sendForm(row, { formData, imageData1: '', imageData2: '' }, deps.settings.formTimeoutMs, { formID: null, form: null, keepsForm: false });
+  }
+
+  function sendForm(
+    row: FormRow | DirectEndpoint,
+    body: { formData: string; imageData1: string; imageData2: string },
+    timeoutMs: number,
+    sent: Pick<SentForm, 'formID' | 'form' | 'keepsForm'>,
+  ): void {
+    const next: ScreenId = row.next;
+    const handsLoaderTo = row.kind === 'form' ? (row.handsLoaderTo ?? null) : null;
+    const fields: Fields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['formData', body.formData],
+      ['imageData1', body.imageData1],
+      ['imageData2', body.imageData2],
+    ];
+    request(fields, timeoutMs, (outcome) => {
+      if (outcome.kind === 'failed') return networkError();
+      const reply = outcome.reply;
+      if (reply['status'] !== true) return runRefusal(reply, deps);
+      if (handsLoaderTo !== null) heldFor = handsLoaderTo;
+      try {
+        runSuccessFrame(reply, { next, action: row.action, ...sent }, frameDeps);
+      } finally {
+        // No request took the loader over (none was made): hide it rather than spin for ever.
+        if (handsLoaderTo !== null && heldFor === handsLoaderTo) {
+          heldFor = null;
+          deps.loader.hide();
+        }
+      }
+      return { keepLoader: handsLoaderTo !== null };
+    });
+  }
+
+  const frameDeps = {
+    alerts: deps.alerts,
+    router: deps.router,
+    branches: (next: ScreenId) => successBranches.get(next) ?? [],
+  };
+
+  return {
+    getData,
+    getProduct,
+    submit,
+    direct,
+    onData: (pageID, render) => add(dataRenderers, pageID, render),
+    onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
+    onSuccess: (next, branch) => add(successBranches, next, branch),
+  };
+}

@@ -1,0 +1,50 @@
+import type { Network } from '../platform/types.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { Api } from './requestTypes.ts';
+import { checkConnection } from '../api/checkConnection.ts';
+import { rewriteDates } from './dateRewrite.ts';
+import type { FormId } from '../core/endpoints.ts';
+import { validateForm } from './validator.ts';
+
+/** Gives a form the validation rules and the submit pipeline. */
+export interface Forms {
+  wire(form: HTMLFormElement, formID: FormId): void;
+}
+
+export const INVALID_FORM_MESSAGE = 'Please enter all required fields!';
+
+export interface PipelineDeps {
+  api: Pick<Api, 'submit'>;
+  alerts: Pick<Alerts, 'showMessage'>;
+  network: Network | null;
+  settings: { networkErrorMessage: string };
+}
+
+// A form wired twice would send twice for one tap.
+const wired = new WeakSet<HTMLFormElement>();
+
+/**
+ * Gives a form the submit pipeline: validate, test the connection, rewrite the page's dates,
+ * serialise and send. The platform's own submission never happens.
+ */
+export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDeps): void {
+  if (wired.has(form)) return;
+  wired.add(form);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (!validateForm(form)) {
+      deps.alerts.showMessage(INVALID_FORM_MESSAGE, undefined, 'plain');
+      return;
+    }
+    if (!checkConnection(deps.network)) {
+      deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
+      return;
+    }
+    rewriteDates(form.ownerDocument);
+    deps.api.submit(formID);
+  });
+}
+
+export function createForms(deps: PipelineDeps): Forms {
+  return { wire: (form, formID) => wireForm(form, formID, deps) };
+}

@@ -1,0 +1,63 @@
+/**
+ * What a product lookup reply means, shared by its two renderers, and the fill mode of the
+ * warranty registration form: fill the controls named like the product's fields and lock those
+ * that the server filled.
+ */
+import { asText, isObject, type Json, type JsonObject } from '../../core/json.ts';
+import { members } from '../../core/members.ts';
+import { isValueControl } from '../../ui/controls.ts';
+import type { Alerts } from '../../ui/feedback.ts';
+import type { ApiReply } from '../../core/json.ts';
+
+export const NOT_FOUND_MESSAGE = "Sorry, entered Lumetra code is not sent by company yet or it's not an original product.";
+
+/** The product field that holds the address of the product's picture. */
+export const PICTURE_FIELD = 'PM_ProdImage_Link';
+
+/** The reply's product fields; a reply without them (or with something else there) has none. */
+export function productDataOf(reply: ApiReply): JsonObject {
+  const data = reply['productData'];
+  return isObject(data) ? data : {};
+}
+
+/** The fields in the app's member order, each value as text (a JSON null reads as empty). */
+export function productFields(reply: ApiReply): [string, string][] {
+  return members(productDataOf(reply)).map(([name, value]: [string, Json]) => [name, asText(value)]);
+}
+
+/**
+ * A code that was sent and belongs to no product: a plain alert. True when reported. An empty
+ * code is never reported, whatever the status.
+ */
+export function reportNotFound(reply: ApiReply, code: string, alerts: Pick<Alerts, 'showMessage'>): boolean {
+  if (reply['status'] === true || code === '') return false;
+  alerts.showMessage(NOT_FOUND_MESSAGE, undefined, 'plain');
+  return true;
+}
+
+/** Chooses the entry of that value, or no entry at all when the select has none. */
+function choose(select: HTMLSelectElement, value: string): void {
+  const index = Array.from(select.options).findIndex((o) => o.value === value);
+  select.selectedIndex = index;
+}
+
+/**
+ * Gives each control of the form named like a product field that field's value. A filled control
+ * is locked (disabled): the validator passes over it and the serialisation still sends it. An
+ * empty value unlocks it. Controls whose field the reply does not carry are left as they are.
+ */
+export function fillProductForm(form: HTMLFormElement, fields: readonly [string, string][]): void {
+  for (const [name, value] of fields) {
+    // By name only: `namedItem` would also match an element id.
+    const el = Array.from(form.elements).find((c) => isValueControl(c) && c.name === name);
+    if (!el || !isValueControl(el)) continue;
+    if (el instanceof HTMLSelectElement) choose(el, value);
+    else el.value = value;
+    el.disabled = value !== '';
+  }
+}
+
+/** The picture address among the fields, or "" when there is none. */
+export function pictureOf(fields: readonly [string, string][]): string {
+  return fields.find(([name]) => name === PICTURE_FIELD)?.[1] ?? '';
+}
