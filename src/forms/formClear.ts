@@ -1,4 +1,4 @@
-import { isButtonInput, isTickable } from '../ui/controls.ts';
+import { FORM_CLEARED_EVENT, isButtonInput, isTickable } from '../ui/controls.ts';
 
 /** The star rating's field; it returns to 0 rather than to empty. */
 export const RATING_FIELD = 'SPF_Rate';
@@ -37,4 +37,6 @@ export function clearForm(form: HTMLFormElement): void {
       }
     }
   }
+  // An attached photo's thumbnail, for one, goes with its field.
+  form.dispatchEvent(new Event(FORM_CLEARED_EVENT));
 }

@@ -56,6 +56,6 @@ describe('attachment preview', () => {
     preview.show(PHOTO);
     preview.show(address);
     expect(row.querySelector<HTMLElement>('.attachment-preview')?.hidden).toBe(true);
-    expect(row.querySelector('.attachment-thumb img')?.hasAttribute('src')).toBe(false);
+    expect(row.querySelector('.attachment-thumb img')).toBeNull();
   });
 });

@@ -33,7 +33,8 @@ export interface AttachmentPreview {
 
 export function createAttachmentPreview(doc: Document, options: AttachmentPreviewOptions): AttachmentPreview {
   const thumbImage = h('img', { alt: '' });
-  const thumb = h('button', { type: 'button', class: 'attachment-thumb', 'aria-label': `View ${options.name}`, 'aria-haspopup': 'dialog' }, thumbImage);
+  // The thumbnail's picture is in the page only while a photo is attached.
+  const thumb = h('button', { type: 'button', class: 'attachment-thumb', 'aria-label': `View ${options.name}`, 'aria-haspopup': 'dialog' });
   const remove = h('button', { type: 'button', class: 'attachment-remove', 'aria-label': `${REMOVE_TEXT} ${options.name}` }, REMOVE_TEXT);
   const shown = h('div', { class: 'attachment-preview', hidden: true }, thumb, h('span', { class: 'attachment-status' }, ATTACHED_TEXT), remove);
   const live = h('span', { class: 'visually-hidden', 'aria-live': 'polite' });
@@ -50,6 +51,7 @@ export function createAttachmentPreview(doc: Document, options: AttachmentPrevie
   const clear = (): void => {
     shown.hidden = true;
     thumbImage.removeAttribute('src');
+    thumb.replaceChildren();
     large.removeAttribute('src');
   };
 
@@ -73,6 +75,7 @@ export function createAttachmentPreview(doc: Document, options: AttachmentPrevie
         return;
       }
       thumbImage.src = address;
+      thumb.replaceChildren(thumbImage);
       large.src = address;
       shown.hidden = false;
       live.textContent = `${options.name} attached`;

@@ -26,3 +26,6 @@ export function namedControls(form: HTMLFormElement): ValueControl[] {
     (el): el is ValueControl => isValueControl(el) && el.name !== '' && !isButtonInput(el),
   );
 }
+
+/** Sent to a form once it has been emptied in code, for parts that draw themselves from its fields. */
+export const FORM_CLEARED_EVENT = 'formcleared';

@@ -8,6 +8,8 @@ import type { PickedFile } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
+import { createAttachmentPreview } from '../../ui/attachmentPreview.ts';
+import { FORM_CLEARED_EVENT } from '../../ui/controls.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
@@ -72,14 +74,23 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
   const field = fieldElement(form.id, { name: spec.field, kind: 'hidden' });
   if (!(field instanceof HTMLInputElement)) throw new Error(`attachment field ${spec.field} is not an input`);
 
+  // "Remove" drops the photo as "Cancel" does; a successful sending empties the field and the thumbnail.
+  const preview = createAttachmentPreview(doc, { id: spec.popup, name: spec.alt, onRemove: () => (field.value = '') });
+  form.addEventListener(FORM_CLEARED_EVENT, () => preview.show(field.value));
   const popup: PicturePopup = createPicturePopup(doc, {
     id: spec.popup,
     alt: spec.alt,
     field: spec.field,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
-    onConfirm: (address) => (field.value = address),
-    onCancel: () => (field.value = ''),
+    onConfirm: (address) => {
+      field.value = address;
+      preview.show(address);
+    },
+    onCancel: () => {
+      field.value = '';
+      preview.clear();
+    },
   });
 
   // A picture backed out of is reported like a failure, in the facility's own words.
@@ -114,6 +125,7 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     { class: `${ROW_CLASS} attachment`, role: 'group', 'aria-labelledby': labelId },
     h('span', { class: 'group-label', id: labelId }, spec.label),
     h('div', { class: 'attachment-buttons' }, camera, gallery),
+    preview.root,
     field,
   );
 }
