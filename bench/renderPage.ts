@@ -165,12 +165,15 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
   };
 }
 
+/** The warranty list's action column. */
+const ACTION_COLUMN = 2;
+
 function listCase(container: HTMLElement, rows: number): BenchCase {
   const data = read(listReply(rows));
   const { element, table } = warrantyTable(() => undefined);
   const tables = new Map<string, KeyedTable>([['warrantyList', table]]);
   container.appendChild(element);
-  const body = element.tBodies[0] as HTMLTableSectionElement;
+  const body = element.querySelector('tbody') as HTMLTableSectionElement;
   const list = (data as { warrantyList: Record<string, string[]> }).warrantyList;
   const plain = plainOrder(Object.keys(list)).map((code) => list[code] as string[]);
   return {
@@ -181,12 +184,21 @@ function listCase(container: HTMLElement, rows: number): BenchCase {
       const frag = document.createDocumentFragment();
       for (const cells of plain) {
         const tr = document.createElement('tr');
-        for (const text of cells) {
+        // The same rows as drawn: the action as a button, one-word cells kept whole.
+        cells.forEach((text, i) => {
           const td = document.createElement('td');
-          td.textContent = text;
+          if (i === ACTION_COLUMN) {
+            const button = document.createElement('button');
+            button.type = 'button';
+            button.className = 'row-action';
+            button.textContent = text;
+            td.appendChild(button);
+          } else {
+            td.textContent = text;
+          }
+          if (/^\S+$/.test(text)) td.className = 'nowrap';
           tr.appendChild(td);
-        }
-        tr.tabIndex = 0;
+        });
         frag.appendChild(tr);
       }
       body.replaceChildren(frag);

@@ -58,8 +58,18 @@ export function delegateKeyedRows(
   return { keys };
 }
 
+export interface KeyedTableOptions {
+  /** The column whose cells are drawn as buttons ("View", "Renew"); a tap on one opens its row. */
+  actionColumn?: number;
+  /** Told after each fill whether the table now shows any row that can be opened. */
+  onFill?: (hasRows: boolean) => void;
+}
+
+/** A cell without white space (a date, a code, an amount) is never broken across lines. */
+const WHOLE = /^\S+$/;
+
 /** Makes a table body fillable; one pair of listeners serves every row it will hold. */
-export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void): KeyedTable {
+export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void, options: KeyedTableOptions = {}): KeyedTable {
   const doc = body.ownerDocument;
   // A row has the focus as one control, so the keyboard opens it as a tap would.
   const { keys } = delegateKeyedRows(body, (target) => target.closest('tr'), tap, { keyboard: true });
@@ -67,22 +77,36 @@ export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => 
   return {
     fill(rows) {
       const built = doc.createDocumentFragment();
+      let opened = 0;
       for (const [key, row] of replyEntries(rows)) {
         const tr = doc.createElement('tr');
         const cells = rowCells(row);
-        for (const text of cells) {
+        let action = false;
+        cells.forEach((text, i) => {
           const td = doc.createElement('td');
-          td.textContent = text;
+          if (i === options.actionColumn && text !== '') {
+            const button = doc.createElement('button');
+            button.type = 'button';
+            button.className = 'row-action';
+            button.textContent = text;
+            td.appendChild(button);
+            action = true;
+          } else {
+            td.textContent = text;
+          }
+          if (WHOLE.test(text)) td.className = 'nowrap';
           tr.appendChild(td);
-        }
-        // An empty row has nothing to tap.
+        });
+        // An empty row has nothing to tap; a row with its own button is reached by that button.
         if (cells.length > 0) {
           keys.set(tr, key);
-          tr.tabIndex = 0;
+          if (!action) tr.tabIndex = 0;
+          opened++;
         }
         built.appendChild(tr);
       }
       body.replaceChildren(built);
+      options.onFill?.(opened > 0);
     },
   };
 }
@@ -91,18 +115,38 @@ export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => 
 export interface TableSpec {
   readonly id: string;
   readonly heads: readonly string[];
+  /** The head of the column whose cells are actions, drawn as buttons. */
+  readonly actionHead?: string;
+  /** The sentence shown under the heads when a reply leaves the table without rows. */
+  readonly empty?: string;
 }
 
-/** A table element with its heads and an empty, fillable body; a tap on a row hands on its key. */
-export function headedTable(spec: TableSpec, tap: (key: string) => void): { element: HTMLTableElement; table: KeyedTable } {
+/** What an empty table says unless its spec says otherwise. */
+export const EMPTY_TABLE_TEXT = 'Nothing to show yet.';
+
+/**
+ * A table with its heads and an empty, fillable body, in a frame that scrolls sideways when the
+ * table is wider than the screen; a tap on a row hands on its key. Once a reply has left it without
+ * rows, a sentence under the heads says so.
+ */
+export function headedTable(spec: TableSpec, tap: (key: string) => void): { element: HTMLElement; table: KeyedTable } {
   const body = h('tbody');
-  const element = h(
+  const note = h('p', { class: 'empty-note', hidden: true }, spec.empty ?? EMPTY_TABLE_TEXT);
+  const table = h(
     'table',
     { id: spec.id, class: 'data-table' },
     h('thead', {}, h('tr', {}, spec.heads.map((head) => h('th', { scope: 'col' }, head)))),
     body,
   );
-  return { element, table: keyedTable(body, tap) };
+  const element = h('div', { class: 'table-scroll' }, table, note);
+  const actionColumn = spec.actionHead === undefined ? -1 : spec.heads.indexOf(spec.actionHead);
+  const keyed = keyedTable(body, tap, {
+    ...(actionColumn >= 0 ? { actionColumn } : {}),
+    onFill: (hasRows) => {
+      note.hidden = hasRows;
+    },
+  });
+  return { element, table: keyed };
 }
 
 /** Fills each table of the reply's set that the screen has; the others the reply names are passed over. */
