@@ -63,4 +63,16 @@ describe('focus trap', () => {
     expect(focused()).toBe('Confirm');
     releasePopup();
   });
+
+  test('a layer taken out of the page or hidden holds nothing', () => {
+    const behind = layer('screen', 'Behind');
+    const gone = layer('gone', 'OK');
+    const hidden = layer('hidden', 'Confirm');
+    trapFocus(gone, LAYER_RANK.alert);
+    trapFocus(hidden, LAYER_RANK.popup);
+    gone.remove();
+    hidden.hidden = true;
+    (behind.firstElementChild as HTMLElement).focus();
+    expect(tab()).toBe(true);
+  });
 });

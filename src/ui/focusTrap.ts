@@ -29,9 +29,13 @@ interface Stack {
 
 const stacks = new WeakMap<Document, Stack>();
 
+/** A layer taken out of the page, or hidden, holds nothing. */
+const holds = (layer: Layer): boolean => layer.container.isConnected && layer.container.closest('[hidden]') === null;
+
 function top(stack: Stack): Layer | undefined {
+  stack.layers = stack.layers.filter((layer) => layer.container.isConnected);
   let best: Layer | undefined;
-  for (const layer of stack.layers) {
+  for (const layer of stack.layers.filter(holds)) {
     if (!best || layer.rank > best.rank || (layer.rank === best.rank && layer.serial > best.serial)) best = layer;
   }
   return best;
