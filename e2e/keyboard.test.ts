@@ -151,4 +151,41 @@ describe('the keyboard alone', () => {
     await expectScreen(page, 'viewProfile');
     await expect.poll(() => page.locator('#viewProfile .profile-line[data-key="city"] .profile-value').textContent()).toBe('Pune');
   });
+
+  test('the side menu keeps the keyboard while open, closes on Escape, and hands the focus back', async () => {
+    const { page } = await harness.newPage();
+    await registerByKeyboard(page, newUser('01'));
+    const menuButton = page.locator('section#dashboard header').getByRole('button', { name: 'Menu' });
+    await press(page, menuButton);
+    const menu = page.locator('nav.side-menu:not([hidden])');
+    await menu.waitFor();
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('true');
+    const entries = menu.getByRole('button');
+    expect(await isFocused(entries.first())).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(entries.last())).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await isFocused(entries.first())).toBe(true);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden' });
+    expect(await isFocused(menuButton)).toBe(true);
+    expect(await menuButton.getAttribute('aria-expanded')).toBe('false');
+  });
+
+  test('tabs are one stop, moved between by the arrow keys', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(harness.url);
+    await press(page, page.getByRole('button', { name: 'Skip' }));
+    await press(page, page.getByRole('button', { name: 'Member Login' }));
+    await press(page, page.locator('section#login').getByRole('button', { name: 'Register', exact: true }));
+    const tabs = page.locator('section#registerUser').getByRole('tab');
+    await tabTo(page, tabs.first());
+    await page.keyboard.press('ArrowRight');
+    expect(await isFocused(tabs.nth(1))).toBe(true);
+    expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
+    await page.locator('#register2').getByLabel('Name').waitFor({ state: 'visible' });
+    // Tab leaves the tab list for the panel, not for the other tab.
+    await page.keyboard.press('Shift+Tab');
+    expect(await isFocused(tabs.first())).toBe(false);
+  });
 });
