@@ -55,7 +55,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
   const router = createRouter({ root, context: () => ctx, replies: api });
   const forms = createForms({ api, alerts, network: platform.network, settings });
   const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
-  const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api, replies: api };
+  const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 
   const app = createStartup({ platform, store, alerts, router: () => router, actions, settings });
   router.onShown((id) => app.screenShown(id));

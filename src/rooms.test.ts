@@ -76,6 +76,24 @@ describe('rooms', () => {
     expect(sources('src/core').filter((f) => !f.endsWith('.test.ts') && dom.test(readFileSync(join(ROOT, f), 'utf8')))).toEqual([]);
   });
 
+  test('no file imports itself through others', () => {
+    const graph = new Map(FILES.map((f) => [f, importsOf(f).filter((to) => to.endsWith('.ts'))]));
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const visit = (file: string, path: string[]): void => {
+      if (state.get(file) === 'done') return;
+      if (state.get(file) === 'open') {
+        cycles.push([...path.slice(path.indexOf(file)), file].join(' -> '));
+        return;
+      }
+      state.set(file, 'open');
+      for (const next of graph.get(file) ?? []) visit(next, [...path, file]);
+      state.set(file, 'done');
+    };
+    for (const file of graph.keys()) visit(file, []);
+    expect(cycles).toEqual([]);
+  });
+
   test.each<[string, string, boolean]>([
     ['src/ui/form.ts', 'src/forms/validator.ts', false],
     ['src/forms/validator.ts', 'src/ui/form.ts', true],

@@ -1,4 +1,4 @@
-import type { Transport, TransportReply } from '../platform/types.ts';
+import { TransportTimeoutError, type Transport, type TransportReply } from '../platform/types.ts';
 import type { JsonObject } from '../core/json.ts';
 import { readReply } from './replyReader.ts';
 
@@ -6,18 +6,14 @@ import { readReply } from './replyReader.ts';
 export type Outcome = { kind: 'reply'; reply: JsonObject } | { kind: 'failed'; reason: FailureReason };
 export type FailureReason = 'no answer' | 'http status' | 'not json' | 'time limit';
 
-export class TimeLimitError extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`no answer within ${timeoutMs} ms`);
-    this.name = 'TimeLimitError';
-  }
-}
-
-/** Races the answer against a time limit of our own, so no transport can leave a request open for ever. */
+/**
+ * Holds a request to its time limit whatever the transport does, so none can leave it open for
+ * ever; a transport that keeps the limit itself fails with the same error at the same moment.
+ */
 function withinTimeLimit(answer: Promise<TransportReply>, timeoutMs: number): Promise<TransportReply> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError(timeoutMs)), timeoutMs);
+    timer = setTimeout(() => reject(new TransportTimeoutError(timeoutMs)), timeoutMs);
   });
   return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
 }
@@ -35,7 +31,7 @@ export async function exchange(
     // Posted at once, so the request leaves in the same turn as the call that made it.
     answer = await withinTimeLimit(transport.post(url, body, timeoutMs), timeoutMs);
   } catch (err) {
-    return { kind: 'failed', reason: err instanceof TimeLimitError ? 'time limit' : 'no answer' };
+    return { kind: 'failed', reason: err instanceof TransportTimeoutError ? 'time limit' : 'no answer' };
   }
   if (!Number.isInteger(answer.status) || answer.status < 200 || answer.status > 299) return { kind: 'failed', reason: 'http status' };
   const reply = readReply(answer.body);

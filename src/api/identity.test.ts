@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { StoreKey } from '../core/storeKeys.ts';
-import { identityString, serviceCenterFormData } from './identity.ts';
+import { identityString } from './identity.ts';
 
 const storeOf = (entries: Partial<Record<StoreKey, string>>) => ({ get: (key: StoreKey) => entries[key] ?? null });
 
@@ -27,13 +27,4 @@ test('the identity is read at call time', () => {
   expect(identityString(store)).toBe('loginEmail=null&loginType=null&loginMemberid=null');
   entries.loginEmail = 'new@x.in';
   expect(identityString(store)).toBe('loginEmail=new%40x.in&loginType=null&loginMemberid=null');
-});
-
-test.each<[string, string]>([
-  ['17', 'serviceCenterID=17'],
-  ['', 'serviceCenterID='],
-  ['SC 9', 'serviceCenterID=SC+9'],
-  ['a&b=c+d', 'serviceCenterID=a%26b%3Dc%2Bd'],
-])('service center row key %j → %j', (key, expected) => {
-  expect(serviceCenterFormData(key)).toBe(expected);
 });

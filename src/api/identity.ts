@@ -9,8 +9,3 @@ import { REQUEST_IDENTITY_KEYS, type StoreReader } from '../core/storeKeys.ts';
 export function identityString(store: StoreReader): string {
   return new URLSearchParams(REQUEST_IDENTITY_KEYS.map((key) => [key, store.get(key) ?? 'null'])).toString();
 }
-
-/** The `formData` of a tapped service center: its row key, encoded as a form value. */
-export function serviceCenterFormData(rowKey: string): string {
-  return new URLSearchParams([['serviceCenterID', rowKey]]).toString();
-}

@@ -32,7 +32,7 @@ test('clears every value control and keeps what is not a value', () => {
 });
 
 test('the star rating returns to 0 and tells its star row', () => {
-  document.body.innerHTML = '<form id="f"><input type="hidden" name="SPF_Rate" value="4"><input name="SPF_For" value="x"></form>';
+  document.body.innerHTML = '<form id="f"><input type="hidden" name="SPF_Rate" value="4" data-reset-to="0"><input name="SPF_For" value="x"></form>';
   const form = document.getElementById('f') as HTMLFormElement;
   const rate = form.elements.namedItem('SPF_Rate') as HTMLInputElement;
   const seen: string[] = [];

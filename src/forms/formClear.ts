@@ -1,7 +1,4 @@
-import { FORM_CLEARED_EVENT, isButtonInput, isTickable } from '../ui/controls.ts';
-
-/** The star rating's field; it returns to 0 rather than to empty. */
-export const RATING_FIELD = 'SPF_Rate';
+import { FORM_CLEARED_EVENT, isButtonInput, isTickable, resetValueOf } from '../ui/controls.ts';
 
 /** The first entry with an empty value, a disabled placeholder included; else the first entry. */
 export function emptyChoiceIndex(select: HTMLSelectElement): number {
@@ -28,8 +25,9 @@ export function clearForm(form: HTMLFormElement): void {
     } else if (el instanceof HTMLInputElement && isTickable(el)) {
       el.checked = false;
     } else if (el instanceof HTMLInputElement && !isButtonInput(el)) {
-      if (el.name === RATING_FIELD) {
-        el.value = '0';
+      const resetTo = resetValueOf(el);
+      if (resetTo !== null) {
+        el.value = resetTo;
         // The star row draws itself from its field.
         el.dispatchEvent(new Event('change', { bubbles: true }));
       } else {

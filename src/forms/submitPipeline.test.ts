@@ -191,7 +191,7 @@ test('a date the sending rewrote still passes when the form is sent again', asyn
 
 test('a rating sent twice: the chosen options are sent as chosen, an untouched rating as 0', async () => {
   page(`<form id="serviceRatingForm">
-    <input type="hidden" name="SPF_Rate" value="0">
+    <input type="hidden" name="SPF_Rate" value="0" data-reset-to="0">
     <input type="radio" name="SPF_For" value="product" class="required"><input type="radio" name="SPF_For" value="service">
     <input type="radio" name="SPF_Recommend" value="Y"><input type="radio" name="SPF_Recommend" value="N">
   </form>`);

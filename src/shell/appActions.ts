@@ -2,7 +2,7 @@ import type { Device, Platform } from '../platform/types.ts';
 import type { Settings } from '../core/settings.ts';
 import type { Alerts } from '../ui/feedback.ts';
 import type { LocalStore } from './localStore.ts';
-import type { Router } from './router.ts';
+import type { Navigator } from '../core/screenTable.ts';
 
 export const EXIT_CONFIRMATION = {
   title: 'Want to Exit?',
@@ -79,7 +79,7 @@ export interface AppActionDeps {
   store: Pick<LocalStore, 'logout'>;
   alerts: Pick<Alerts, 'confirm' | 'showMessage'>;
   /** Read when needed: the router is built after the actions. */
-  router: () => Pick<Router, 'show'>;
+  router: () => Navigator;
 }
 
 export function createAppActions(deps: AppActionDeps): AppActions {

@@ -14,7 +14,7 @@ const inputs: [kind: string, markup: string, after: string][] = [
   ['date', '<input type="date" value="2024-05-01">', '2024-05-01'],
   ['hidden', '<input type="hidden" value="kept">', 'kept'],
   ['rating slider', '<input type="range" min="0" max="5" value="3">', '3'],
-  ['star rating field', '<input type="text" name="SPF_Rate" value="4">', '4'],
+  ['star rating field', '<input type="text" name="SPF_Rate" value="4" data-reset-to="0">', '4'],
   ['text area', '<textarea>notes</textarea>', ''],
 ];
 

@@ -1,5 +1,5 @@
-import { RATING_FIELD, resetSelect } from '../forms/formClear.ts';
-import { isTickable } from '../ui/controls.ts';
+import { resetSelect } from '../forms/formClear.ts';
+import { isTickable, resetValueOf } from '../ui/controls.ts';
 
 /**
  * The one-line fields that entering a screen empties. Phone, e-mail, password, date, hidden, file
@@ -9,8 +9,8 @@ const CLEARED_INPUT_TYPES: ReadonlySet<string> = new Set(['text']);
 
 function clearInput(el: HTMLInputElement): void {
   if (isTickable(el)) el.checked = false;
-  // The star rating is a field of its own kind, whatever its input type.
-  else if (CLEARED_INPUT_TYPES.has(el.type) && el.name !== RATING_FIELD) el.value = '';
+  // A field with a reset value of its own (the star rating) is of its own kind, whatever its input type.
+  else if (CLEARED_INPUT_TYPES.has(el.type) && resetValueOf(el) === null) el.value = '';
 }
 
 /**

@@ -1,5 +1,5 @@
 import { h } from '../ui/dom.ts';
-import type { AppContext, ScreenModule } from './screenModule.ts';
+import type { AppContext, Router, ScreenModule } from './screenModule.ts';
 import type { EntryHook } from './entryTable.ts';
 import type { FormId, PageID } from '../core/endpoints.ts';
 import { buildFooter, buildHeader, setSwitchedButton, showsExitButton } from './chrome.ts';
@@ -8,18 +8,12 @@ import { runEntry } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
 import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
-import { formEndpoint } from '../core/endpoints.ts';
+import { directEndpoint, formEndpoint, type DirectEndpoint } from '../core/endpoints.ts';
+
+type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
 import { buildSidePanel, createSidePanels } from './sidePanel.ts';
 
-export interface Router {
-  /** Shows a screen; the current one again is no change. */
-  show(id: ScreenId): void;
-  back(): void;
-  current(): ScreenId | null;
-  /** The screen's section, created (content built, not shown) if it does not exist yet. */
-  ensure(id: ScreenId): HTMLElement;
-}
 
 export interface RouterDeps {
   /** Where the screens' sections and the grey layer go. */
@@ -125,6 +119,12 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       if (!branch) continue;
       replies.onSuccess(formEndpoint(formID).next, (reply, sent) => {
         if (sent.formID === formID) branch(viewOf(id), reply, ctx());
+      });
+    }
+    for (const [action, branch] of Object.entries(module.direct ?? {}) as [DirectAction, NonNullable<ScreenModule['direct']>[DirectAction]][]) {
+      if (!branch) continue;
+      replies.onSuccess(directEndpoint(action).next, (reply, sent) => {
+        if (sent.formID === null && sent.action === action) branch(viewOf(id), reply, ctx());
       });
     }
   }

@@ -4,11 +4,11 @@
  * only it can do and what it clears when any screen is entered. The router reads the declaration at
  * registration, registers the renderers at once and builds the screen only when it is first needed.
  */
-import type { FormId, PageID } from '../core/endpoints.ts';
+import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { Settings } from '../core/settings.ts';
-import type { Api, Replies } from '../forms/requestTypes.ts';
+import type { Api } from '../forms/requestTypes.ts';
 import type { Forms } from '../forms/submitPipeline.ts';
 import type { Platform } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
@@ -16,7 +16,16 @@ import type { FieldSpec } from '../ui/fields.ts';
 import type { AppActions } from './appActions.ts';
 import type { EntryHook } from './entryTable.ts';
 import type { LocalStore } from './localStore.ts';
-import type { Router } from './router.ts';
+
+/** The router as screens see it. */
+export interface Router {
+  /** Shows a screen; the current one again is no change. */
+  show(id: ScreenId): void;
+  back(): void;
+  current(): ScreenId | null;
+  /** The screen's section, created (content built, not shown) if it does not exist yet. */
+  ensure(id: ScreenId): HTMLElement;
+}
 
 export interface AppContext {
   platform: Platform;
@@ -28,7 +37,6 @@ export interface AppContext {
   loader: Loader;
   router: Router;
   api: Api;
-  replies: Replies;
 }
 
 /** A form the screen owns: its id and its field table, in the order the fields are sent. */
@@ -53,6 +61,8 @@ export interface ScreenModule<View = unknown> {
   product?: { staticContentFl: boolean; render: (view: View, reply: ApiReply, code: string, ctx: AppContext) => void };
   /** Success branches of its forms, run in the success frame before the message and the next screen. */
   success?: { readonly [F in FormId]?: (view: View, reply: ApiReply, ctx: AppContext) => void };
+  /** Success branches of requests made without a form (a tapped row), by their endpoint row's action. */
+  direct?: { readonly [A in DirectEndpoint['action']]?: (view: View, reply: ApiReply, ctx: AppContext) => void };
   /** Entry steps of the entry table that only this module knows how to do. */
   hooks?: { readonly [H in EntryHook]?: (view: View, ctx: AppContext) => void };
   /** Run when any screen is entered, once this one is built: what it clears beyond the common rule. */

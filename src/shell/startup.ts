@@ -2,7 +2,7 @@ import type { Platform, PushNotification, PushRegistrationOptions } from '../pla
 import type { Alerts } from '../ui/feedback.ts';
 import type { AppActions } from './appActions.ts';
 import type { LocalStore } from './localStore.ts';
-import type { Router } from './router.ts';
+import type { Router } from './screenModule.ts';
 import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';

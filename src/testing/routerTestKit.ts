@@ -72,7 +72,6 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
     loader: { show: () => undefined, hide: () => undefined, isShown: () => false },
     router,
     api,
-    replies: { onData: () => undefined, onProduct: () => undefined, onSuccess: () => undefined },
   };
   for (const m of modules) router.register(m);
 

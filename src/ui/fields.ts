@@ -34,7 +34,7 @@ export function placeholder(text: string): Option {
 }
 
 export type FieldSpec =
-  | (Common & { kind: 'hidden'; value?: string })
+  | (Common & { kind: 'hidden'; value?: string; resetTo?: string })
   | (Common & {
       kind: 'text' | 'email' | 'tel' | 'password' | 'date' | 'number';
       placeholder?: string;

@@ -1,3 +1,4 @@
+import { RESET_TO_ATTR } from './controls.ts';
 import { h } from './dom.ts';
 import type { FieldSpec } from './fields.ts';
 
@@ -19,7 +20,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
   const id = spec.id ?? `${formId}-${spec.name}`;
   switch (spec.kind) {
     case 'hidden':
-      return h('input', { type: 'hidden', name: spec.name, id, value: spec.value ?? '', class: classes(spec) });
+      return h('input', { type: 'hidden', name: spec.name, id, value: spec.value ?? '', class: classes(spec), [RESET_TO_ATTR]: spec.resetTo });
     case 'textarea':
       return h(
         'div',

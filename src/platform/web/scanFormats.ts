@@ -33,3 +33,8 @@ export function reportedFormat(format: string, symbology?: string): string {
   const byFamily = symbology ? SCAN_FORMATS.find((row) => row.read === symbology) : undefined;
   return byFamily?.reported ?? format;
 }
+
+export interface BarcodeDecoder {
+  /** The first code found in the frame, or null. */
+  decode(frame: ImageData): Promise<{ text: string; format: string } | null>;
+}

@@ -1,11 +1,9 @@
+import type { BarcodeDecoder } from './scanFormats.ts';
 import { PlatformError, type ScanResult, type Scanner } from '../types.ts';
 import { openCamera, stopStream, type OpenStream } from './cameraStream.ts';
 import { openCameraView } from './overlay.ts';
 
-export interface BarcodeDecoder {
-  /** The first code found in the frame, or null. */
-  decode(frame: ImageData): Promise<{ text: string; format: string } | null>;
-}
+export type { BarcodeDecoder } from './scanFormats.ts';
 
 export interface WebScannerDeps {
   doc: Document;

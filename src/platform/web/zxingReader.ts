@@ -1,8 +1,7 @@
 // Loaded only by the scanner's first use, so neither the reader nor its wasm is in the start-up bundle.
 import { prepareZXingModule, readBarcodes, type ZXingModuleOverrides } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { BarcodeDecoder } from './scanner.ts';
-import { SCAN_FORMATS, reportedFormat } from './scanFormats.ts';
+import { SCAN_FORMATS, reportedFormat, type BarcodeDecoder } from './scanFormats.ts';
 
 /** The wasm comes from the app's own assets; the library's default would fetch it from a CDN. */
 const OWN_ASSETS: ZXingModuleOverrides = {

@@ -20,7 +20,7 @@ const LOGIN_FORM = { id: 'loginForm', fields: LOGIN_FIELDS } as const;
 export const loginScreen = defineScreen({
   id: 'login',
   forms: [LOGIN_FORM],
-  success: { loginForm: signInFromReply },
+  success: { [LOGIN_FORM.id]: signInFromReply },
   build(ctx, main, section) {
     const { form, elements } = formScreen({ section, form: LOGIN_FORM, submitText: 'Login' });
     // "OR" stands between the mobile number and the e-mail address.

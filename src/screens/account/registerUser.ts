@@ -44,7 +44,7 @@ const REGISTER_FORM = { id: 'userRegisterForm', fields: REGISTER_FIELDS } as con
 export const registerUserScreen = defineScreen({
   id: 'registerUser',
   forms: [REGISTER_FORM],
-  success: { userRegisterForm: signInFromReply },
+  success: { [REGISTER_FORM.id]: signInFromReply },
   build(_ctx, main, section) {
     const screen = formScreen({ section, form: REGISTER_FORM, tabs: REGISTER_TABS });
     screen.submit.before(h('p', { class: 'note' }, REGISTER_NOTE));
