@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { formOf } from '../testing/formOf.ts';
 import { isReadableDate } from '../core/calendar.ts';
 import { isEmail } from './rules.ts';
-import { FIELD_ERROR_CLASS, formFailures, validateForm } from './validator.ts';
+import { FIELD_ERROR_CLASS, formFailures, keepMessagesCurrent, validateForm } from './validator.ts';
 
 
 const REQUIRED = 'This field is required.';
@@ -229,5 +229,34 @@ describe('field messages', () => {
     const form = formOf('<input name="<b>x</b>" class="required">');
     validateForm(form);
     expect(form.querySelector('b')).toBeNull();
+  });
+});
+
+describe('messages kept current between sendings', () => {
+  const ROWS = `
+    <div class="field-row"><input id="m" name="m" class="required contact"></div>
+    <div class="field-row"><input id="n" name="n" class="required"></div>`;
+  const shown = (form: HTMLFormElement) =>
+    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => `${em.dataset['for']}: ${em.textContent}`);
+  const type = (form: HTMLFormElement, name: string, value: string) => {
+    const el = form.elements.namedItem(name) as HTMLInputElement;
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  test('a field with a message is judged again as it changes; one without is left alone until sent', () => {
+    const form = formOf(ROWS);
+    keepMessagesCurrent(form);
+    type(form, 'n', '');
+    expect(shown(form)).toEqual([]);
+    validateForm(form);
+    expect(shown(form)).toEqual([`m: ${REQUIRED}`, `n: ${REQUIRED}`]);
+    type(form, 'm', '123');
+    expect(shown(form)).toEqual([`m: ${CONTACT}`, `n: ${REQUIRED}`]);
+    type(form, 'm', '9876543210');
+    expect(shown(form)).toEqual([`n: ${REQUIRED}`]);
+    expect(form.querySelector('#m')?.hasAttribute('aria-invalid')).toBe(false);
+    type(form, 'm', '');
+    expect(shown(form)).toEqual([`n: ${REQUIRED}`]);
   });
 });

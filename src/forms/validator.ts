@@ -1,4 +1,4 @@
-import { isTickable, namedControls, type ValueControl } from '../ui/controls.ts';
+import { isTickable, isValueControl, namedControls, type ValueControl } from '../ui/controls.ts';
 import { RULES, type RuleName } from './rules.ts';
 import { ROW_CLASS } from '../ui/form.ts';
 
@@ -148,4 +148,24 @@ export function validateForm(form: HTMLFormElement): boolean {
   const failures = formFailures(form);
   for (const shown of shownMessages(form, failures)) showFieldMessage(form, shown);
   return failures.length === 0;
+}
+
+/**
+ * Once a field shows a message, each change of it brings that message up to date, so a mended field
+ * is not still called wrong until the next sending. Fields without a message are left alone.
+ */
+export function keepMessagesCurrent(form: HTMLFormElement): void {
+  const recheck = (event: Event): void => {
+    const target = event.target;
+    if (!(target instanceof Element) || !isValueControl(target) || target.name === '') return;
+    const standing = messagesOf(form, target.name);
+    if (standing.length === 0) return;
+    const names = new Set(standing.flatMap(namesOf));
+    for (const name of names) clearFieldMessages(form, name);
+    for (const shown of shownMessages(form, formFailures(form))) {
+      if (shown.controls.some((c) => names.has(c.name))) showFieldMessage(form, shown);
+    }
+  };
+  form.addEventListener('input', recheck);
+  form.addEventListener('change', recheck);
 }
