@@ -158,6 +158,12 @@ async function warrantyWalk(page: Page, url: string, visit: Visit): Promise<void
   await photo.getByRole('button', { name: 'Confirm' }).click();
   await photo.waitFor({ state: 'hidden' });
   await visit(page, { screen: 'registerWarranty', state: 'photo attached' });
+  await page.getByRole('button', { name: 'View Scanned Bill Copy' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Scanned Bill Copy' });
+  await viewer.waitFor();
+  await visit(page, { screen: 'registerWarranty', state: 'photo viewed large' });
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await viewer.waitFor({ state: 'hidden' });
 
   await submitOf(page, 'warrantyRegisterForm');
   await page.getByRole('alertdialog').waitFor();
