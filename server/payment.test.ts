@@ -34,4 +34,18 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
   const paid = await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
   expect(paid.status).toBe(200);
   expect(paid.body).toContain('Payment received');
+  expect(paid.body).toContain('<a class="back" href="/">');
+
+  // Paid once: the page no longer offers to pay, and paying again is still answered.
+  const again = await raw(server.url, 'GET', `${address.pathname}${address.search}`);
+  expect(again.body).not.toContain('Pay now');
+  expect(again.body).toContain('Paid.');
+  expect((await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(200);
+});
+
+test('paying an unknown reference records nothing and leads back to the app', async () => {
+  const res = await raw(server.url, 'POST', '/payment.html', 'ref=00000000-0000-0000-0000-000000000000', { 'Content-Type': 'application/x-www-form-urlencoded' });
+  expect(res.status).toBe(404);
+  expect(res.body).toContain('Payment not found');
+  expect(res.body).toContain('href="/"');
 });

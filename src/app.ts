@@ -13,6 +13,7 @@ import type { AppContext, ScreenModule } from './shell/screenModule.ts';
 import { createLoader } from './shell/loader.ts';
 import { createLocalStore } from './shell/localStore.ts';
 import { createRouter, type ScreenRouter } from './shell/router.ts';
+import { openScreenLink } from './shell/screenLinks.ts';
 import { createStartup, type App } from './shell/startup.ts';
 
 export interface AppOptions {
@@ -25,6 +26,11 @@ export interface CreatedApp {
   app: App;
   ctx: AppContext;
   router: ScreenRouter;
+  /**
+   * Shows the screen an app link names (the web build's fragment, a phone's app link) when someone
+   * is signed in; call it once the start screen is shown. True when it showed one.
+   */
+  openScreenLink(link: string): boolean;
 }
 
 /** The element the screens go in: the page's `#app`, made when the page has none. */
@@ -60,5 +66,5 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
   const app = createStartup({ platform, store, alerts, router: () => router, actions, settings });
   router.onShown((id) => app.screenShown(id));
   for (const module of options.modules ?? SCREEN_MODULES) router.register(module);
-  return { app, ctx, router };
+  return { app, ctx, router, openScreenLink: (link) => openScreenLink(link, { signedIn: () => store.signedIn(), show: (id) => router.show(id) }) };
 }

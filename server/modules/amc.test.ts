@@ -94,6 +94,16 @@ describe('amc / tnc (endpoint row 8)', () => {
     expect(reply.data).toEqual(expect.stringMatching(/^<h3>.+<\/h3>.*<ul>(<li>[^<]+<\/li>)+<\/ul>.*<b>/));
   });
 
+  test('the terms are headed by the scheme and the product, with the product picture from this server', async () => {
+    const [tv, otherTv] = [await terms('6'), await terms('7')];
+    const heading = (reply: typeof tv) => /^<h3>([^<]+)<\/h3>/.exec(String(reply.data))?.[1];
+    expect(heading(tv)).toMatch(/^Screen Shield for /);
+    expect(heading(tv)).not.toBe(heading(otherTv));
+    const picture = /<img src="([^"]+)"/.exec(String(tv.data))?.[1] ?? '';
+    expect(new URL(picture).pathname).toBe('/media/products/tv.svg');
+    expect((await fetch(picture.replace(/^http:\/\/[^/]+/, api.origin))).status).toBe(200);
+  });
+
   test.each(['', '999', 'abc', '6 OR 1=1'])('an unknown product %j is refused', async (id) => {
     expect(await terms(id)).toMatchObject({ status: false, message: expect.stringMatching(/nvalid/) });
   });
@@ -182,6 +192,11 @@ describe('what the contracts and payments keep', () => {
       const payments = db.prepare('SELECT * FROM payments').all() as Record<string, unknown>[];
       expect(contracts.length).toBeGreaterThan(0);
       expect(contracts.every((c) => c.AMCS_Signature === PICTURES.png)).toBe(true);
+      const amounts = (c: Record<string, unknown>) => [c.AMCS_Price, c.AMCS_Disc_Perc, c.AMCS_Disc_Amt, c.AMCS_Tax, c.AMCS_Pay_Amt];
+      expect(contracts.map(amounts)).toContainEqual(['999', '12', '119.88', '18', '897.12']);
+      const contractPayment = payments.find((p) => p.CPR_TabRow_Seq === contracts.at(-1)?.CPR_TabRow_Seq);
+      expect(contractPayment).toMatchObject({ CPR_For: 'AMC', CPR_Amt: '897.12' });
+      expect(payments.map((p) => [p.CPR_For, p.CPR_Amt])).toContainEqual(['SERVICE', '1500']);
       expect(payments.filter((p) => p.CPR_Card_Last4 === '1234').length).toBeGreaterThanOrEqual(2);
       const stored = JSON.stringify([contracts, payments]);
       for (const secret of [CARD_NUMBER, CARD_NUMBER.replaceAll('-', ''), CARD_EXPIRY]) expect(stored).not.toContain(secret);

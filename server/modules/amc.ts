@@ -2,11 +2,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Action, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
+import { escapeHtml } from '../html.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
 import { callerOf, field, isReply, refuse } from './formText.ts';
-import { productCategory } from './peerTables.ts';
+import { productCategory, productForTerms } from './peerTables.ts';
+import { pictureLink } from './warranty.ts';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS amc_schemes (
@@ -44,6 +46,10 @@ CREATE TABLE IF NOT EXISTS payments (
   CPR_Online INTEGER NOT NULL,
   CPR_RecordedOn TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS payment_confirmations (
+  CPR_Ref TEXT PRIMARY KEY REFERENCES payments (CPR_Ref),
+  CPR_PaidAt TEXT NOT NULL DEFAULT CURRENT_TIMESTAMP
+);
 CREATE TABLE IF NOT EXISTS amc_contracts (
   AMCS_TabRow_Seq INTEGER PRIMARY KEY,
   memberId TEXT NOT NULL,
@@ -65,20 +71,19 @@ CREATE TABLE IF NOT EXISTS amc_contracts (
 );
 `;
 
-/** Demo schemes, one per product category, with terms in the markup the app renders. */
+/** Demo schemes, one per product category, with terms in the markup the app renders; the heading is the product's. */
 const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
-  { category: 'P1', scheme: 'Watch Care', terms: terms('Watch Care', '₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
-  { category: 'P2', scheme: 'Ride Safe', terms: terms('Ride Safe', '₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
-  { category: 'P3', scheme: 'Screen Shield', terms: terms('Screen Shield', '₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
-  { category: 'P4', scheme: 'Cool Keep', terms: terms('Cool Keep', '₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
-  { category: 'P5', scheme: 'Heat Guard', terms: terms('Heat Guard', '₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
-  { category: 'P6', scheme: 'Breeze Plus', terms: terms('Breeze Plus', '₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
+  { category: 'P1', scheme: 'Watch Care', terms: terms('₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
+  { category: 'P2', scheme: 'Ride Safe', terms: terms('₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
+  { category: 'P3', scheme: 'Screen Shield', terms: terms('₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
+  { category: 'P4', scheme: 'Cool Keep', terms: terms('₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
+  { category: 'P5', scheme: 'Heat Guard', terms: terms('₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
+  { category: 'P6', scheme: 'Breeze Plus', terms: terms('₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
 ];
 
-function terms(scheme: string, price: string, covered: readonly string[], exclusion: string): string {
+function terms(price: string, covered: readonly string[], exclusion: string): string {
   const items = covered.map((item) => `<li>${item}</li>`).join('');
   return (
-    `<h3>${scheme} maintenance contract</h3>` +
     `<p>The contract runs for <b>one year</b> from the AMC sign date and costs <b>${price}</b> before tax.</p>` +
     `<ul>${items}</ul>` +
     `<p><b>Exclusions:</b> ${exclusion} Physical damage, misuse and repairs by others void the contract.</p>`
@@ -93,12 +98,17 @@ function seed(ctx: ServerContext): void {
   for (const s of DEMO_SCHEMES) insert.run(s.category, s.scheme, s.terms);
 }
 
-/** The terms of the scheme that covers the product named by dataID. */
+/** The terms of the scheme that covers the product named by dataID, headed by the product and its picture. */
 const tnc: Action = (req, ctx) => {
-  const category = productCategory(ctx.db, req.dataID);
-  if (category === null) return refuse('Invalid product.');
-  const scheme = statement(ctx.db, 'SELECT AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(category) as { AMCS_Terms: string } | undefined;
-  return { status: true, data: scheme?.AMCS_Terms ?? NO_SCHEME };
+  const product = productForTerms(ctx.db, req.dataID);
+  if (product === undefined) return refuse('Invalid product.');
+  const scheme = statement(ctx.db, 'SELECT AMCS_Scheme, AMCS_Terms FROM amc_schemes WHERE PM_Category = ?').get(product.PM_Category) as
+    | { AMCS_Scheme: string; AMCS_Terms: string }
+    | undefined;
+  if (scheme === undefined) return { status: true, data: NO_SCHEME };
+  const picture = product.PM_ProdImage_Link === '' ? '' : `<img src="${escapeHtml(pictureLink(ctx, product.PM_ProdImage_Link))}" alt="" width="120">`;
+  const heading = `<h3>${escapeHtml(scheme.AMCS_Scheme)} for ${escapeHtml(product.PM_ProdName)}</h3>`;
+  return { status: true, data: `${heading}${picture}${scheme.AMCS_Terms}` };
 };
 
 /** Modes paid through the payment page; cash and cheque are settled at the counter. */

@@ -33,3 +33,14 @@ export function productCategory(db: Database, productSeq: string): string | null
   const row = statement(db, 'SELECT PM_Category FROM products WHERE PM_TabRow_Seq = ?').get(productSeq) as { PM_Category: string } | undefined;
   return row?.PM_Category ?? null;
 }
+
+/** What the contract terms name of a product, or undefined for an unknown product. */
+export interface ProductForTerms {
+  PM_Category: string;
+  PM_ProdName: string;
+  PM_ProdImage_Link: string;
+}
+
+export function productForTerms(db: Database, productSeq: string): ProductForTerms | undefined {
+  return statement(db, 'SELECT PM_Category, PM_ProdName, PM_ProdImage_Link FROM products WHERE PM_TabRow_Seq = ?').get(productSeq) as ProductForTerms | undefined;
+}

@@ -11,6 +11,8 @@ import { uploadBillScreen } from './warranty/uploadBill.ts';
 import { dashboardScreen } from './warranty/dashboard.ts';
 import { viewWarrantyScreen } from './warranty/warrantyList.ts';
 import { viewWarrantyDetailsScreen } from './warranty/warrantyDetails.ts';
+import { extendWarrantyScreen } from './amc/extendWarranty.ts';
+import { paymentScreen } from './amc/payment.ts';
 
 /** Every screen the app builds, one module per screen. */
 export const SCREEN_MODULES: readonly ScreenModule[] = [
@@ -26,4 +28,6 @@ export const SCREEN_MODULES: readonly ScreenModule[] = [
   dashboardScreen,
   viewWarrantyScreen,
   viewWarrantyDetailsScreen,
+  extendWarrantyScreen,
+  paymentScreen,
 ];

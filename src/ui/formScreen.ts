@@ -14,8 +14,8 @@ export interface FormScreenOptions {
   /** A field goes on the panel its `tab` names; fields without one go first, before the panels. */
   tabs?: readonly TabSpec[];
   submitText?: string;
-  /** Where a field goes when not where its tab says; undefined keeps the usual place. */
-  place?: (spec: FieldSpec, panels: Readonly<Record<string, HTMLElement>>) => HTMLElement | undefined;
+  /** Where a field goes when not where its tab says (`usual`); undefined keeps the usual place. */
+  place?: (spec: FieldSpec, panels: Readonly<Record<string, HTMLElement>>, usual: HTMLElement) => HTMLElement | undefined;
 }
 
 export interface FormScreen {
@@ -32,7 +32,10 @@ export function formScreen(options: FormScreenOptions): FormScreen {
   const form = h('form', { id: options.form.id, novalidate: true });
   const tabs = options.tabs ?? [];
   const { bar, panels }: { bar: HTMLElement | null; panels: Record<string, HTMLElement> } = tabs.length > 0 ? buildTabs(tabs) : { bar: null, panels: {} };
-  renderFields(form, options.form.fields, (spec) => options.place?.(spec, panels) ?? (spec.tab ? panels[spec.tab] : undefined) ?? form);
+  renderFields(form, options.form.fields, (spec) => {
+    const usual = (spec.tab ? panels[spec.tab] : undefined) ?? form;
+    return options.place?.(spec, panels, usual) ?? usual;
+  });
   const ordered = tabs.map((t) => panels[t.panel]).filter((p): p is HTMLElement => p !== undefined);
   ordered.forEach((panel, i) => {
     const next = ordered[i + 1];

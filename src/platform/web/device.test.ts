@@ -68,6 +68,24 @@ describe('web device', () => {
     push.mockRestore();
   });
 
+  test('a change of the fragment is no back key, and a back after it is one again', () => {
+    const device = createWebDevice({ appVersion: '1' });
+    const listener = vi.fn();
+    const sub = device.onBackKey(listener);
+    const start = window.location.href;
+    // What the browser does when the user types /#payment: a new entry without state.
+    window.history.pushState(null, '', '#payment');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(listener).not.toHaveBeenCalled();
+    expect(window.history.state).toEqual({ lumetraBackGuard: true });
+    // The back key then goes to the entry below, which is one of the app's own.
+    window.history.replaceState({ lumetraBackGuard: true }, '', start);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { lumetraBackGuard: true } }));
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(window.location.hash).toBe('#payment'); // the app's address is put back with the guard
+    sub.remove();
+  });
+
   test('exit asks the page to close and reports that the app stays open', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     expect(createWebDevice({ appVersion: '1' }).exitApp()).toBe(false);

@@ -63,8 +63,17 @@ export function createWebDevice(options: WebDeviceOptions): Device {
   }
 
   const backListeners = new Listeners();
-  const onPopState = (): void => {
-    win.history.pushState(BACK_GUARD_STATE, '');
+  // The address the app shows: a back is caught by putting it back, and a new fragment replaces it.
+  let shownHref = '';
+  const onPopState = (event: PopStateEvent): void => {
+    if (event.state === null && win.location.href !== shownHref) {
+      // A new entry with another address: the fragment was changed (typed or followed), which is
+      // no back key. It becomes the guard entry in place of the old one.
+      shownHref = win.location.href;
+      win.history.replaceState(BACK_GUARD_STATE, '', shownHref);
+      return;
+    }
+    win.history.pushState(BACK_GUARD_STATE, '', shownHref);
     backListeners.emit();
   };
 
@@ -81,7 +90,8 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     },
     onBackKey(listener) {
       if (backListeners.size === 0) {
-        win.history.pushState(BACK_GUARD_STATE, '');
+        shownHref = win.location.href;
+        win.history.pushState(BACK_GUARD_STATE, '', shownHref);
         win.addEventListener('popstate', onPopState);
       }
       const sub = backListeners.add(listener);

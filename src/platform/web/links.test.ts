@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Device } from '../types.ts';
-import { createWebRate, createWebShare } from './links.ts';
+import { createWebInAppBrowser, createWebRate, createWebShare } from './links.ts';
 
 const URL_ = 'https://play.example/store/apps/details?id=app.lumetra';
 
@@ -37,4 +37,13 @@ describe('rate in a browser', () => {
     expect(await createWebRate(device(name), win).prompt(urls)).toBe(outcome);
     expect(tabs).toEqual(opened ? [opened] : []);
   });
+});
+
+test('the in-app browser of the web build opens the page in the same tab', () => {
+  const assigned: string[] = [];
+  const opened: unknown[] = [];
+  const win = { location: { assign: (url: string) => assigned.push(url) }, open: (...args: unknown[]) => opened.push(args) } as unknown as Window;
+  createWebInAppBrowser(win).open('https://pay.example/checkout?ref=1');
+  expect(assigned).toEqual(['https://pay.example/checkout?ref=1']);
+  expect(opened).toEqual([]);
 });

@@ -1,8 +1,11 @@
 import type { Device, InAppBrowser, Maps, RatePrompt, ShareSheet } from '../types.ts';
 
-/** The browser has no in-app browser: the address opens in a new tab, without a handle back to the app. */
+/**
+ * The web build's in-app browser is the app's own tab: the page replaces the app, as "_self" asks,
+ * and leads back to it. A page in the tab cannot reach anything a web page could not.
+ */
 export function createWebInAppBrowser(win: Window = window): InAppBrowser {
-  return { open: (url) => void win.open(url, '_blank', 'noopener') };
+  return { open: (url) => win.location.assign(url) };
 }
 
 /**
