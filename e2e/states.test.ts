@@ -111,6 +111,37 @@ describe('warranty screens', () => {
   });
 });
 
+describe('messages follow the fields between sendings', () => {
+  test('a mended field loses its message at once; a drawn signature takes its own away', async () => {
+    const page = await signedInUser(harness);
+    await page.evaluate(() => {
+      window.location.hash = '#extendWarranty';
+    });
+    await expectScreen(page, 'extendWarranty');
+    const form = page.locator('#extendWarrantyForm');
+    await page.locator('section#extendWarranty').getByRole('tab', { name: 'Payment Details' }).click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Please enter all required fields!');
+    await page.locator('section#extendWarranty').getByRole('tab', { name: 'AMC Form Capture' }).click();
+    const message = (name: string) => form.locator(`em.field-error[data-for=${name}]`);
+    expect(await message('AMCS_EffFrom').count()).toBe(1);
+    await form.locator('[name=AMCS_EffFrom]').fill('2026-12-20');
+    expect(await message('AMCS_EffFrom').count()).toBe(0);
+    expect(await form.locator('[name=AMCS_EffFrom]').getAttribute('aria-invalid')).toBeNull();
+
+    expect(await message('AMCS_Signature').count()).toBe(1);
+    const pad = form.locator('canvas.signature-pad');
+    await pad.scrollIntoViewIfNeeded();
+    const box = await pad.boundingBox();
+    if (!box) throw new Error('no signature pad on view');
+    await page.mouse.move(box.x + 30, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 90, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => message('AMCS_Signature').count()).toBe(0);
+  });
+});
+
 describe('Share App and Rate Us in a browser', () => {
   test('say what they did: the link copied, the store page opened', async () => {
     const page = await signedInUser(harness);

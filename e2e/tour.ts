@@ -277,11 +277,83 @@ async function oddRepliesWalk(page: Page, url: string, visit: Visit): Promise<vo
   await visit(page, { screen: 'dashboard', state: 'loading' });
 }
 
+/** Shows a screen by the address fragment, as an app link does; a fragment already there is cleared first. */
+async function goTo(page: Page, id: string): Promise<void> {
+  await page.evaluate(() => {
+    window.location.hash = '';
+  });
+  await page.waitForTimeout(50);
+  await page.evaluate((to) => {
+    window.location.hash = to;
+  }, `#${id}`);
+  await expectScreen(page, id);
+}
+
+/** The extended warranty and the payment screen, reached by app links, with a user who has just registered. */
+async function amcWalk(page: Page, url: string, visit: Visit): Promise<void> {
+  await openApp(page, url);
+  await page.getByRole('button', { name: 'Member Login' }).click();
+  await page.locator('section#login').getByRole('button', { name: 'Register', exact: true }).click();
+  await fillRegistration(page, newUser('01'));
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await expectScreen(page, 'dashboard');
+
+  await goTo(page, 'extendWarranty');
+  const form = page.locator('#extendWarrantyForm');
+  const tab = (name: string) => page.locator('section#extendWarranty').getByRole('tab', { name });
+  await visit(page, { screen: 'extendWarranty', state: 'empty' });
+  await tab('Payment Details').click();
+  await submitOf(page, 'extendWarrantyForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'extendWarranty', state: 'alert' });
+  await closeAlert(page, REQUIRED_ALERT);
+  await tab('AMC Form Capture').click();
+  await visit(page, { screen: 'extendWarranty', state: 'error' });
+
+  await page.locator('#productCategory').selectOption('P3');
+  await form.locator('[name=PM_TabRow_Seq] option', { hasText: 'Brightline 55 4K' }).waitFor({ state: 'attached' });
+  await form.locator('[name=PM_TabRow_Seq]').selectOption({ label: 'Brightline 55 4K' });
+  await form.locator('[name=AMCS_EffFrom]').fill('2026-12-20');
+  await form.locator('[name=AMCS_Price]').fill('999');
+  await form.locator('[name=AMCS_Disc_Perc]').fill('12');
+  await form.locator('[name=AMCS_Tax]').fill('18');
+  await form.locator('[name=AMCS_Tax]').press('Tab');
+  const pad = form.locator('canvas.signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = await pad.boundingBox();
+  if (box) {
+    await page.mouse.move(box.x + 30, box.y + 60);
+    await page.mouse.down();
+    for (const [x, y] of [[90, 30], [150, 90], [220, 40]] as const) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+    await page.mouse.up();
+  }
+  await visit(page, { screen: 'extendWarranty', state: 'filled, signed' });
+  await tab('Scheme Details').click();
+  await page.locator('#amcDetails h3').waitFor();
+  await visit(page, { screen: 'extendWarranty', state: 'scheme terms' });
+  await tab('Payment Details').click();
+  await form.locator('[name=CPR_Paymode]').selectOption('CREDITCARD');
+  await visit(page, { screen: 'extendWarranty', state: 'card payment' });
+
+  await goTo(page, 'payment');
+  await visit(page, { screen: 'payment', state: 'empty' });
+  const payment = page.locator('#paymentForm');
+  await payment.locator('[name=CPR_For]').selectOption('OTHERS');
+  await payment.locator('[name=CPR_Paymode]').selectOption('CHEQUE');
+  await submitOf(page, 'paymentForm');
+  const answer = page.getByRole('alertdialog').last();
+  await answer.waitFor();
+  await visit(page, { screen: 'payment', state: 'sent empty, cheque for another payer' });
+  await answer.getByRole('button', { name: 'OK' }).click();
+  await visit(page, { screen: 'payment', state: 'after the alert' });
+}
+
 /** The walks, each on a page of its own; their names head the test cases and the picture files. */
 export const WALKS = {
   account: accountWalk,
   warranty: warrantyWalk,
   'odd replies': oddRepliesWalk,
+  amc: amcWalk,
 } as const satisfies Record<string, (page: Page, url: string, visit: Visit) => Promise<void>>;
 
 export type WalkName = keyof typeof WALKS;
