@@ -61,13 +61,19 @@ export async function benchServer(rounds = 40): Promise<ServerBench> {
     const server = await startServer({ db: file, port: 0, distDir: dir, today: () => TODAY });
     const reader = new Database(file, { readonly: true });
     const select = reader.prepare(DASHBOARD_SQL);
+    const endpoint = new URL('mobileAPI.php', server.url);
+    const signIn = await fetch(endpoint, {
+      method: 'POST',
+      body: new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: 'bench-password' }).toString() }),
+    });
+    const { loginPassword: credential } = (await signIn.json()) as { loginPassword: string };
     const body = new URLSearchParams({
       module: 'dashboard',
       action: 'viewList',
       dataID: member.memberId,
       formData: new URLSearchParams({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }).toString(),
+      credential,
     }).toString();
-    const endpoint = new URL('mobileAPI.php', server.url);
     const request = async () => {
       const res = await fetch(endpoint, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
       const text = await res.text();

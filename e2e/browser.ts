@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const ANDROID_UA =
+export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
 /** The browser named by CHROMIUM_PATH, else the first chromium on PATH. */
@@ -30,8 +30,14 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/** An iPhone's Safari, for what the app does differently on iOS. */
+export const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+
 export interface PhoneOptions {
   timezoneId?: string;
+  /** Android's by default. */
+  userAgent?: string;
   /** CSS pixels; a 390 by 780 phone unless given. */
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
@@ -43,7 +49,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: ANDROID_UA,
+    userAgent: options.userAgent ?? ANDROID_UA,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
 }

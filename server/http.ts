@@ -11,6 +11,7 @@ import type { Database } from 'better-sqlite3';
 import { localToday } from '../src/core/calendar.ts';
 import { openDatabase, prepareDatabase } from './db.ts';
 import { resolveCaller } from './identity.ts';
+import { ATTEMPT_LIMITS, attemptGuard, CONNECTION_LIMITS, PHOTO_LIMIT, sizeProblem, type AttemptGuard, type AttemptLimits, type ConnectionLimits } from './limits.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
@@ -26,6 +27,10 @@ export interface StartOptions {
   today?: () => string;
   /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
   demoPassword?: string;
+  /** The base of picture and payment links (see publicBase); the listening address when not given. */
+  publicUrl?: string;
+  attemptLimits?: Partial<AttemptLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const API_PATH = '/mobileAPI.php';
@@ -34,7 +39,6 @@ const API_PATH = '/mobileAPI.php';
  * Room for two photos of 2 MiB each and the form. Base64 makes 4 characters of 3 bytes, and form
  * encoding writes "+" and "/" as 3 characters each, so a photo takes at most 12 characters per 3 bytes.
  */
-const PHOTO_LIMIT = 2 * 1024 * 1024;
 export const BODY_LIMIT = 2 * 12 * Math.ceil(PHOTO_LIMIT / 3) + 1024 * 1024;
 /** Past this much of an oversized body the connection is dropped instead of read to its end. */
 const DRAIN_LIMIT = 64 * 1024 * 1024;
@@ -123,13 +127,12 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
   });
 }
 
-/** The origin the client reached us at, so picture addresses name the host the app talks to. */
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host ?? '';
-  return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+/** A client that went away mid-request: worth one line in the log, not a stack trace. */
+function isAbort(err: unknown): boolean {
+  return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
 }
 
-function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
+async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts'>): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -138,18 +141,21 @@ function dispatch(fields: URLSearchParams, ctx: ServerContext): Reply {
   if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
   const formText = fields.get('formData') ?? '';
   const form = new URLSearchParams(formText);
+  const tooLarge = sizeProblem(fields, form);
+  if (tooLarge) return { status: false, message: tooLarge };
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: resolveCaller(ctx.db, form, formText),
+    caller: resolveCaller(ctx.db, form, formText, fields.get('credential') ?? ''),
+    ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
   return action(request, ctx);
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext): Promise<void> {
+async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, attempts: AttemptGuard): Promise<void> {
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
@@ -163,7 +169,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerC
     sendJson(res, 413, { status: false, message: TOO_LARGE });
     return;
   }
-  sendJson(res, 200, dispatch(new URLSearchParams(body), ctx));
+  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', attempts }));
 }
 
 /** The folder of the built app, and its real path, looked up once it exists rather than per file. */
@@ -253,7 +259,10 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
   const db = openDatabase(opts.db ?? DEFAULT_DB);
-  let origin = `http://${host.includes(':') ? `[${host}]` : host}`;
+  const attempts = attemptGuard({ ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const limits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
+  // Links in replies name the configured public address, never the Host a request claims.
+  let origin = opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}`;
   try {
     prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
   } catch (err) {
@@ -261,7 +270,11 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     throw err;
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
+  }, (req, res) => {
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -270,9 +283,9 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       sendText(res, 400, 'Bad request');
       return;
     }
-    const ctx: ServerContext = { db, today, origin: requestOrigin(req, origin) };
+    const ctx: ServerContext = { db, today, origin };
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, ctx);
+      if (url.pathname === API_PATH) return handleApi(req, res, ctx, attempts);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
@@ -288,11 +301,19 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       return handleStatic(req, res, root, url.pathname);
     };
     work().catch((err: unknown) => {
+      if (isAbort(err)) {
+        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${req.socket.remoteAddress ?? 'unknown'}`);
+        res.destroy();
+        return;
+      }
       console.error('Request failed:', err);
       if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
       else res.destroy();
     });
   });
+
+  server.maxConnections = limits.maxConnections;
+  server.setTimeout(limits.idleTimeoutMs);
 
   await new Promise<void>((listening, fail) => {
     server.once('error', fail);
@@ -302,10 +323,12 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     });
   });
   const address = server.address() as AddressInfo;
-  origin = `${origin}:${address.port}`;
+  const listening = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  // Listening on every address names no host a client could use: links then name the loopback one.
+  origin = opts.publicUrl ?? (['0.0.0.0', '::'].includes(host) ? `http://127.0.0.1:${address.port}` : listening);
 
   return {
-    url: `${origin}/`,
+    url: `${listening}/`,
     close: () =>
       new Promise<void>((closed) => {
         server.close(() => {

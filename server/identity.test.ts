@@ -1,5 +1,6 @@
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import { openDatabase } from './db.ts';
+import { issueCredential } from './credentials.ts';
 import { resolveCaller } from './identity.ts';
 import { userModule } from './modules/user.ts';
 
@@ -9,6 +10,12 @@ db.prepare(
   `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
    VALUES ('LM1234567890', '02', 'a+b&c@Example.com', 'Shop', '9876500000', '9876500000', 'x', 'now')`,
 ).run();
+db.prepare(
+  `INSERT INTO users (AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey, Cust_PassHash, createdAt)
+   VALUES ('LM5550000000', '01', 'other@example.com', 'Other', '9876500001', '9876500001', 'x', 'now')`,
+).run();
+const credential = issueCredential(db, 'LM1234567890');
+const othersCredential = issueCredential(db, 'LM5550000000');
 afterAll(() => db.close());
 
 const shop = { memberId: 'LM1234567890', email: 'a+b&c@Example.com', type: '02', name: 'Shop', phone: '9876500000' };
@@ -25,5 +32,39 @@ test.each([
   ['an unknown member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM0000000000', null],
   ['a member id that tries SQL', "loginEmail=a%40b.c&loginType=02&loginMemberid=' OR '1'='1", null],
 ])('%s', (_name, formData, caller) => {
-  expect(resolveCaller(db, new URLSearchParams(formData), formData)).toEqual(caller);
+  expect(resolveCaller(db, new URLSearchParams(formData), formData, credential)).toEqual(caller);
+});
+
+const wrong = (text: string) => `${text.slice(0, -1)}${text.endsWith('A') ? 'B' : 'A'}`;
+describe('the credential names the caller', () => {
+  const formData = 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM1234567890';
+  test.each([
+    ['the member\'s own', credential, shop],
+    ['none', '', null],
+    ['another member\'s', othersCredential, null],
+    ['one with its secret changed', wrong(credential), null],
+    ['one with its selector changed', `${wrong(credential.slice(0, 22))}${credential.slice(22)}`, null],
+    ['one a character short', credential.slice(0, -1), null],
+    ['the right one with blanks around it', ` ${credential} `, null],
+  ])('%s', (_name, given, caller) => {
+    expect(resolveCaller(db, new URLSearchParams(formData), formData, given)).toEqual(caller);
+  });
+
+  test('a form without identity fields acts for the owner of the credential', () => {
+    expect(resolveCaller(db, new URLSearchParams('renewalYear=1'), 'renewalYear=1', credential)).toEqual(shop);
+    expect(resolveCaller(db, new URLSearchParams('renewalYear=1'), 'renewalYear=1', '')).toBeNull();
+  });
+
+  test('every device sign-in gets a credential of its own, and the earlier ones stay valid', () => {
+    const second = issueCredential(db, 'LM1234567890');
+    expect(second).not.toBe(credential);
+    for (const c of [credential, second]) expect(resolveCaller(db, new URLSearchParams(formData), formData, c)).toEqual(shop);
+  });
+
+  test('only a hash of the secret is stored', () => {
+    const rows = db.prepare('SELECT DC_Id, DC_Hash FROM device_credentials').all() as { DC_Id: string; DC_Hash: string }[];
+    expect(rows.some((r) => r.DC_Id === credential.slice(0, 22))).toBe(true);
+    for (const r of rows) expect(credential).not.toContain(r.DC_Hash);
+    expect(JSON.stringify(rows)).not.toContain(credential.slice(22));
+  });
 });

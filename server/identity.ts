@@ -1,5 +1,9 @@
-/** Who is asking: the member named by a request's loginEmail and loginMemberid, when the two belong together. */
+/**
+ * Who is asking: the member whose credential the request carries. The identity fields, when a
+ * request names a member, must name that same member, so a credential acts for its owner only.
+ */
 import type { Database } from 'better-sqlite3';
+import { credentialMember } from './credentials.ts';
 import { statement } from './db.ts';
 import type { Member } from './module.ts';
 
@@ -11,16 +15,20 @@ const absent = (value: string) => value === '' || value === 'null';
  * without encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds
  * the address whole, between "loginEmail=" and "&loginType=".
  */
-export function resolveCaller(db: Database, form: URLSearchParams, text: string): Member | null {
-  const email = (form.get('loginEmail') ?? '').trim();
-  const memberId = (form.get('loginMemberid') ?? '').trim();
-  if (absent(email) || absent(memberId)) return null;
+export function resolveCaller(db: Database, form: URLSearchParams, text: string, credential: string): Member | null {
+  const owner = credentialMember(db, credential);
+  if (owner === null) return null;
   const row = statement(
     db,
     `SELECT AU_Memberid AS memberId, Cust_Email AS email, Cust_Type AS type, Cust_Name AS name, Cust_Phone AS phone
      FROM users WHERE AU_Memberid = ?`,
-  ).get(memberId) as Member | undefined;
+  ).get(owner) as Member | undefined;
   if (!row) return null;
+  // A form without identity fields (the renewal) acts for the credential's owner.
+  if (!form.has('loginEmail') && !form.has('loginMemberid')) return { ...row };
+  const email = (form.get('loginEmail') ?? '').trim();
+  const memberId = (form.get('loginMemberid') ?? '').trim();
+  if (absent(email) || memberId !== row.memberId) return null;
   const written = /^loginEmail=(.*)&loginType=[^&]*&loginMemberid=[^&]*$/s.exec(text)?.[1];
   const candidates = [email, email.replaceAll(' ', '+'), ...(written === undefined ? [] : [written])];
   return candidates.some((c) => c.toLowerCase() === row.email.toLowerCase()) ? { ...row } : null;

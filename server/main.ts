@@ -8,6 +8,9 @@ const server = await startServer(settings);
 const open = ['0.0.0.0', '::'].includes(settings.host) ? server.url.replace(/\/\/[^/]+:/, '//127.0.0.1:') : server.url;
 console.log(`Lumetra is running at ${open}  (data: ${settings.db})`);
 console.log('This is a development and demo server. Press Ctrl+C to stop it.');
+if (!settings.publicUrl && open !== server.url) {
+  console.log('Picture and payment links name 127.0.0.1: set LUMETRA_PUBLIC_URL to the address phones open.');
+}
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -3,6 +3,7 @@
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
 import type { Database } from 'better-sqlite3';
+import type { AttemptGuard } from './limits.ts';
 
 /** A reply object; its members are written in insertion order. */
 export type Reply = { status: boolean; [member: string]: unknown };
@@ -23,8 +24,12 @@ export interface ActionRequest {
   dataID: string;
   /** `formData` decoded: the identity fields for data requests, the form's own fields for forms. */
   form: URLSearchParams;
-  /** The caller named by `loginEmail` and `loginMemberid` of `form`, when both are present and belong together. */
+  /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
+  /** The client's network address, for attempt limits. */
+  address: string;
+  /** This server's counts of sign-in and registration attempts. */
+  attempts: AttemptGuard;
   imageData1: string;
   imageData2: string;
 }
@@ -43,7 +48,7 @@ export interface SeedContext extends ServerContext {
   demoPassword?: string;
 }
 
-export type Action = (req: ActionRequest, ctx: ServerContext) => Reply;
+export type Action = (req: ActionRequest, ctx: ServerContext) => Reply | Promise<Reply>;
 
 export interface ServerModule {
   name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
@@ -51,5 +56,7 @@ export interface ServerModule {
   schema: string;
   /** Writes the demo data; run once, on a database just created. */
   seed?(ctx: SeedContext): void;
+  /** Brings a database made by an earlier version up to date; run at every start, after the schema. */
+  upgrade?(db: Database): void;
   actions: Record<string, Action>;
 }

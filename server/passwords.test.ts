@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { credentialHash, hashPassword, newCredential, verifyPassword } from './passwords.ts';
+import { hashPassword, hashPasswordNow, verifyPassword } from './passwords.ts';
 
-describe('passwords', () => {
-  const stored = hashPassword('correct horse 1');
+describe('passwords', async () => {
+  const stored = await hashPassword('correct horse 1');
 
-  test('the hash holds neither the password nor a reused salt', () => {
+  test('the hash holds neither the password nor a reused salt', async () => {
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(stored).not.toContain('correct horse');
-    expect(hashPassword('correct horse 1')).not.toBe(stored);
+    expect(await hashPassword('correct horse 1')).not.toBe(stored);
   });
 
   test.each([
@@ -15,20 +15,26 @@ describe('passwords', () => {
     ['correct horse 2', false],
     ['Correct horse 1', false],
     ['', false],
-  ])('%j matches: %s', (password, ok) => {
-    expect(verifyPassword(password, stored)).toBe(ok);
+  ])('%j matches: %s', async (password, ok) => {
+    expect(await verifyPassword(password, stored)).toBe(ok);
   });
 
-  test.each(['', 'plain-text', 'scrypt$1$2', 'md5$a$b$c$d$e'])('a stored value %j that is no scrypt hash matches nothing', (bad) => {
-    expect(verifyPassword('anything', bad)).toBe(false);
+  test('a hash made on the calling thread checks the same way', async () => {
+    expect(await verifyPassword('seeded-one', hashPasswordNow('seeded-one'))).toBe(true);
   });
 
-  test('credentials are random and kept only as a hash', () => {
-    const a = newCredential();
-    const b = newCredential();
-    expect(a.token).not.toBe(b.token);
-    expect(a.token.length).toBeGreaterThanOrEqual(40);
-    expect(a.hash).toBe(credentialHash(a.token));
-    expect(a.hash).not.toContain(a.token);
+  test.each(['', 'plain-text', 'scrypt$1$2', 'md5$a$b$c$d$e', 'scrypt$3$8$1$c2FsdA==$aGFzaA=='])('a stored value %j that is no scrypt hash matches nothing', async (bad) => {
+    expect(await verifyPassword('anything', bad)).toBe(false);
+  });
+
+  test('hashing runs off the request thread: timers keep firing while several hashes are made', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 1);
+    const started = Date.now();
+    await Promise.all([1, 2, 3, 4].map((n) => hashPassword(`password ${n}`)));
+    const elapsed = Date.now() - started;
+    clearInterval(timer);
+    // A blocking hash would leave the timer no turn until all four were done.
+    expect(ticks).toBeGreaterThan(elapsed / 10);
   });
 });

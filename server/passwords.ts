@@ -1,42 +1,49 @@
-/** Password hashes (scrypt with a random salt) and the random sign-in credentials handed to the app. */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+/** Password hashes (scrypt with a random salt), computed off the request thread. */
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+/** scrypt on the thread pool, so a burst of sign-ins does not stall every other request. */
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    scrypt(password.normalize('NFC'), salt, length, options, (err, key) => (err ? fail(err) : done(key)));
+  });
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+const format = (salt: Buffer, hash: Buffer) =>
+  ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, COST));
+}
+
+/** The same hash computed on the calling thread, for seeding a new database before anyone connects. */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, COST));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  if (expected.length === 0) return false;
+  let actual: Buffer;
+  try {
+    actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  } catch {
+    // Cost parameters scrypt refuses: a damaged hash, which matches nothing.
+    return false;
+  }
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 /** A hash of an invented password, checked against when no account matches so both paths cost the same. */
 let decoy: string | undefined;
-export function spendPasswordCheck(password: string): void {
-  decoy ??= hashPassword(randomBytes(12).toString('base64'));
-  verifyPassword(password, decoy);
-}
-
-/** A fresh random credential for the app to keep; only its hash is stored. */
-export function newCredential(): { token: string; hash: string } {
-  const token = randomBytes(32).toString('base64url');
-  return { token, hash: credentialHash(token) };
-}
-
-/** The credential is random and long, so a plain SHA-256 keeps it safe at rest. */
-export function credentialHash(token: string): string {
-  return createHash('sha256').update(token).digest('base64');
+export async function spendPasswordCheck(password: string): Promise<void> {
+  decoy ??= await hashPassword(randomBytes(12).toString('base64'));
+  await verifyPassword(password, decoy);
 }

@@ -9,6 +9,8 @@ export interface ServerSettings {
   port: number;
   /** The demo accounts' password, when chosen; otherwise one is made up when the database is created. */
   demoPassword?: string;
+  /** Where users reach the server, for the addresses in replies; the listening address when not set. */
+  publicUrl?: string;
 }
 
 export const DEFAULT_DB = 'data/lumetra.db';
@@ -32,7 +34,25 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     host: env.LUMETRA_HOST || DEFAULT_HOST,
     port: portSetting(env),
     ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
+    ...(env.LUMETRA_PUBLIC_URL ? { publicUrl: publicBase(env.LUMETRA_PUBLIC_URL) } : {}),
   };
+}
+
+/**
+ * The public address as the base of the links in replies: scheme, host, port and any path prefix,
+ * without a trailing "/". Only http and https, with no user, query or fragment.
+ */
+export function publicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`LUMETRA_PUBLIC_URL must be an http or https address, not "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`LUMETRA_PUBLIC_URL must be an http or https address without user, query or fragment, not "${text}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** Where a made-up demo password is written, readable by its owner only, rather than printed. */

@@ -1,18 +1,13 @@
 /** The demo catalogue: product categories, products and the Lumetra codes of single items. */
 import type { ServerContext } from '../module.ts';
+import { PRODUCT_CATEGORIES, type CategoryCode } from '../../src/core/productCategories.ts';
 import { addDays, addPeriod, formatCalendarDate, parseCalendarDate } from '../../src/core/calendar.ts';
 import { picturePath } from '../productPictures.ts';
 
-export const CATEGORIES = [
-  { code: 'P1', name: 'Watch', picture: 'watch' },
-  { code: 'P2', name: 'Bi-Cycle', picture: 'bicycle' },
-  { code: 'P3', name: 'TV', picture: 'tv' },
-  { code: 'P4', name: 'Fridge', picture: 'fridge' },
-  { code: 'P5', name: 'Oven', picture: 'oven' },
-  { code: 'P6', name: 'Aircon', picture: 'aircon' },
-] as const;
+/** The picture every product of a category shows. */
+const CATEGORY_PICTURES: Record<CategoryCode, string> = { P1: 'watch', P2: 'bicycle', P3: 'tv', P4: 'fridge', P5: 'oven', P6: 'aircon' };
 
-type CategoryCode = (typeof CATEGORIES)[number]['code'];
+export const CATEGORIES = PRODUCT_CATEGORIES.map((c) => ({ ...c, picture: CATEGORY_PICTURES[c.code] }));
 
 interface DemoProduct {
   id: number;
@@ -55,7 +50,10 @@ interface DemoItem {
   batch: string;
   /** Days before the seeding date on which it was made. */
   madeDaysAgo: number;
-  /** The maker's warranty for the item; null when the maker has not sent it. */
+  /**
+   * The maker's warranty for the item; null when the maker has not sent it. The count is one the
+   * warranty form's count select offers (1 to 10), since a lookup locks that select to it.
+   */
   warranty: { count: number; unit: UnitCode } | null;
 }
 
@@ -68,7 +66,7 @@ export const ITEMS: readonly DemoItem[] = [
   { code: 'LUM1001', product: 6, serial: 'BL55-000731', batch: 'B2024-07', madeDaysAgo: 120, warranty: { count: 2, unit: '4' } },
   { code: '8901234567894', product: 1, serial: 'CX210-88412', batch: 'W-0319', madeDaysAgo: 60, warranty: { count: 1, unit: '4' } },
   { code: 'LUM2002', product: 9, serial: 'FR265-12009', batch: 'F-1102', madeDaysAgo: 200, warranty: null },
-  { code: 'LUM3003', product: 11, serial: 'HW28-55120', batch: 'H-0801', madeDaysAgo: 30, warranty: { count: 18, unit: '3' } },
+  { code: 'LUM3003', product: 11, serial: 'HW28-55120', batch: 'H-0801', madeDaysAgo: 30, warranty: { count: 9, unit: '3' } },
   { code: 'LUM5001', product: 7, serial: 'VN43-20231', batch: 'V-0112', madeDaysAgo: 130, warranty: { count: 2, unit: '4' } },
   { code: 'LUM5002', product: 2, serial: 'VS9-77310', batch: 'W-0220', madeDaysAgo: 380, warranty: { count: 1, unit: '4' } },
   { code: 'LUM5003', product: 5, serial: 'URC3-10044', batch: 'U-0711', madeDaysAgo: 420, warranty: { count: 1, unit: '4' } },

@@ -80,6 +80,14 @@ describe('serviceCenter / viewCenter (endpoint row 22)', () => {
     expect(objectAt(reply.data)).toMatchObject({ centerName: 'Central Care', co_brmap_lat: '12.5', co_brmap_lon: '77.25' });
   });
 
+  test.each([
+    ['Mumbai', 'Cool & Fresh Appliance Care'],
+    ['Jaipur', 'Sharma & Sons Service Point #12'],
+  ])('the center in %s keeps its name with "&" and "#" whole', async (city, name) => {
+    const [key = ''] = namesOf(objectAt(objectAt((await search({ serviceCenterCity: city })).data).serviceCenterList));
+    expect(objectAt((await center(key)).data).centerName).toBe(name);
+  });
+
   test('every listed center can be opened', async () => {
     const list = objectAt(objectAt((await search({})).data).serviceCenterList);
     for (const key of namesOf(list)) {

@@ -32,7 +32,7 @@ interface CenterRow {
   co_brmap_lon: string;
 }
 
-/** Demo centers across several cities; one of them with an ampersand and spaces in its name. */
+/** Demo centers across several cities; some names hold spaces, "&" and "#", which links must carry whole. */
 const DEMO_CENTERS: readonly CenterRow[] = [
   { centerName: 'Central Care', centerCompany: 'Lumetra Service', centerProvider: 'Ravi Kumar', centerAddress: '12 MG Road, Ashok Nagar', centerCity: 'Bengaluru', centerState: 'Karnataka', centerPhone: '+91-8041234567', centerEmail: 'central@lumetra.example', co_brmap_lat: '12.5', co_brmap_lon: '77.25' },
   { centerName: 'Koramangala Repairs', centerCompany: 'QuickFix Electronics', centerProvider: '', centerAddress: '80 Feet Road, Koramangala', centerCity: 'Bengaluru', centerState: 'Karnataka', centerPhone: '+91-8049876543', centerEmail: 'koramangala@quickfix.example', co_brmap_lat: '12.9352', co_brmap_lon: '77.6245' },
@@ -41,6 +41,7 @@ const DEMO_CENTERS: readonly CenterRow[] = [
   { centerName: 'Marina Cycle Works', centerCompany: 'Pedal Point', centerProvider: 'S. Murugan', centerAddress: '44 Kamaraj Salai, Triplicane', centerCity: 'Chennai', centerState: 'Tamil Nadu', centerPhone: '+91-4428765432', centerEmail: 'marina@pedalpoint.example', co_brmap_lat: '13.0500', co_brmap_lon: '80.2824' },
   { centerName: 'Deccan TV & Audio', centerCompany: 'QuickFix Electronics', centerProvider: '', centerAddress: 'FC Road, Shivajinagar', centerCity: 'Pune', centerState: 'Maharashtra', centerPhone: '+91-2025534455', centerEmail: 'pune@quickfix.example', co_brmap_lat: '18.5236', co_brmap_lon: '73.8478' },
   { centerName: 'Charminar Time Repairs', centerCompany: 'TimeKeepers', centerProvider: 'Imran Ali', centerAddress: 'Laad Bazaar, Charminar', centerCity: 'Hyderabad', centerState: 'Telangana', centerPhone: '+91-4024567890', centerEmail: 'hyd@timekeepers.example', co_brmap_lat: '17.3616', co_brmap_lon: '78.4747' },
+  { centerName: 'Sharma & Sons Service Point #12', centerCompany: 'Sharma & Sons', centerProvider: 'Vikram Sharma', centerAddress: 'Shop 12, MI Road', centerCity: 'Jaipur', centerState: 'Rajasthan', centerPhone: '+91-1412367890', centerEmail: 'jaipur@sharmasons.example', co_brmap_lat: '26.9157', co_brmap_lon: '75.8069' },
   { centerName: 'Park Street Cooling', centerCompany: 'Cool & Fresh', centerProvider: '', centerAddress: '22 Park Street', centerCity: 'Kolkata', centerState: 'West Bengal', centerPhone: '+91-3322291234', centerEmail: 'kolkata@coolfresh.example', co_brmap_lat: '22.5535', co_brmap_lon: '88.3525' },
 ];
 

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { JsonObject } from '../../src/core/json.ts';
 import { SIGN_IN_NEEDED } from './formText.ts';
@@ -5,11 +9,27 @@ import { DEMO, endpoint, memberForm, openApi, OTHER, SIGNED_OUT_IDENTITY, type A
 import { identity, namesOf, objectAt, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
+// A file database, so the tests can see what the server stored.
+const dir = mkdtempSync(join(tmpdir(), 'lumetra-service-'));
+const dbPath = join(dir, 'service.db');
 let api: ApiServer;
 beforeAll(async () => {
-  api = await openApi();
+  api = await openApi(dbPath);
 });
-afterAll(() => api.close());
+afterAll(async () => {
+  await api.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The rows of a table as stored, oldest first. */
+function stored(table: 'service_ratings' | 'service_requests'): Record<string, unknown>[] {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
 
 const warrantyList = (account: DemoAccount | null) =>
   api.post({ ...endpoint(5), dataID: '', formData: account === null ? SIGNED_OUT_IDENTITY : identity(account) });
@@ -115,6 +135,10 @@ describe('serviceRequest / addRequest (endpoint row 24)', () => {
     expect(reply.message).not.toBe('');
     const found = await send('viewList', OTHER, searchFields({ name: 'kettle' }));
     expect(listed(found)).toEqual([['Heatwise Kettle <b>2L</b>', '2026-04-02', 'Pending']]);
+    expect(stored('service_requests').at(-1)).toMatchObject({
+      memberId: OTHER.memberId, WD_TabRow_Seq: '', WD_Category: 'P5', WD_CoName: 'Heatwise', WD_ProdModel: 'HK-2', WD_SrNbr: 'NA',
+      WD_BillNo: 'INV-77', WS_ReqRemarks: 'Does not heat', WS_Remarks: 'Call before coming', WS_Status: 'PENDING', WS_RaisedOn: TEST_TODAY,
+    });
   });
 
   test("a chosen warranty gives the request its product, whatever the hidden block still holds", async () => {
@@ -158,12 +182,14 @@ describe('serviceRequest / rating (endpoint row 25)', () => {
   ];
 
   test.each([
-    ['a product with a recommendation', rating({ for: 'PRODUCT', recommend: 'YES', rate: '5' })],
-    ['a service without a recommendation and untouched stars', rating({ for: 'SERVICE', rate: '0' })],
-  ])('accepted: %s', async (_, fields) => {
+    ['a product with a recommendation', rating({ for: 'PRODUCT', recommend: 'YES', rate: '5' }), { SPF_For: 'PRODUCT', SPF_Recommend: 'YES', SPF_Rate: 5 }],
+    ['a service without a recommendation and untouched stars', rating({ for: 'SERVICE', rate: '0' }), { SPF_For: 'SERVICE', SPF_Recommend: '', SPF_Rate: 0 }],
+    ['a service with four stars and remarks over lines', rating({ for: 'SERVICE', rate: '4', remarks: 'On time\r\n<b>friendly</b> & quick' }), { SPF_For: 'SERVICE', SPF_Rate: 4, SPF_Remarks: 'On time\r\n<b>friendly</b> & quick' }],
+  ])('accepted and stored: %s', async (_, fields, kept) => {
     const reply = await send('rating', DEMO, fields);
     expect(namesOf(reply)).toEqual(['status', 'message']);
     expect(reply.status).toBe(true);
+    expect(stored('service_ratings').at(-1)).toMatchObject({ memberId: DEMO.memberId, SPF_ProdName: 'Visiona 43 FHD', SPF_RatedOn: TEST_TODAY, ...kept });
   });
 
   test.each([
@@ -176,11 +202,13 @@ describe('serviceRequest / rating (endpoint row 25)', () => {
     ['six stars', DEMO, rating({ for: 'PRODUCT', rate: '6' })],
     ['half a star', DEMO, rating({ for: 'PRODUCT', rate: '2.5' })],
     ['no rating at all', DEMO, rating({ for: 'PRODUCT', rate: '' })],
-  ] as const)('refused: %s', async (_, account, fields) => {
+  ] as const)('refused and not stored: %s', async (_, account, fields) => {
+    const before = stored('service_ratings').length;
     const reply = await send('rating', account, fields);
     expect(namesOf(reply)).toEqual(['status', 'message']);
     expect(reply.status).toBe(false);
     expect(reply.message).toMatch(/nvalid/);
+    expect(stored('service_ratings')).toHaveLength(before);
   });
 });
 

@@ -172,11 +172,13 @@ describe('user: what is stored', () => {
     const { reply } = await own.post(registration({ Cust_Email: 'stored@example.com', Cust_Pass: 'plain-text-pw' , confirmUserPassword: 'plain-text-pw' }));
     await own.close();
     const db = new Database(file, { readonly: true });
-    const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM credentials').all()]);
+    const dump = JSON.stringify([db.prepare('SELECT * FROM users').all(), db.prepare('SELECT * FROM device_credentials').all()]);
     db.close();
     rmSync(dir, { recursive: true, force: true });
     expect(dump).not.toContain('plain-text-pw');
     expect(dump).not.toContain(String(reply.loginPassword));
+    // The selector is stored as it is; the secret after it only as a hash.
+    expect(dump).not.toContain(String(reply.loginPassword).slice(22));
     expect(dump).not.toContain(DEMO_PASSWORD);
   });
 });

@@ -6,13 +6,16 @@
  *   Cust_Type ("01".."05"), Cust_Email (unique, letter case aside), Cust_Name, Cust_Phone (as typed),
  *   Cust_PhoneKey (its last ten digits, unique: sign-in by mobile number), Cust_PassHash (scrypt),
  *   the profile columns of PROFILE below, AU_gcmRegId and appVersion of the last sign-in.
- * - credentials: the hash of each random credential handed out at sign-in (never the password).
+ * - device_credentials: one row per device sign-in, holding the hash of the credential handed out
+ *   (never the password); see credentials.ts.
  */
 import { randomInt } from 'node:crypto';
 import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { statement } from '../db.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { hashPassword, newCredential, spendPasswordCheck, verifyPassword } from '../passwords.ts';
+import { CREDENTIALS_SCHEMA, issueCredential } from '../credentials.ts';
+import { tooManyAttempts } from '../limits.ts';
+import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { demoPassword, demoPasswordFile } from '../settings.ts';
@@ -58,12 +61,7 @@ CREATE TABLE IF NOT EXISTS users (
   appVersion TEXT NOT NULL DEFAULT '',
   createdAt TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS credentials (
-  AC_Hash TEXT PRIMARY KEY,
-  AC_Memberid TEXT NOT NULL REFERENCES users(AU_Memberid),
-  AC_CreatedAt TEXT NOT NULL
-);
-`;
+${CREDENTIALS_SCHEMA}`;
 
 interface Account {
   AU_Memberid: string;
@@ -78,14 +76,12 @@ const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and th
 
 /** The six sign-in members after status and message, with a fresh credential. */
 function signedIn(ctx: ServerContext, account: Account, message: string): Reply {
-  const credential = newCredential();
-  statement(ctx.db, 'INSERT INTO credentials (AC_Hash, AC_Memberid, AC_CreatedAt) VALUES (?, ?, ?)')
-    .run(credential.hash, account.AU_Memberid, new Date().toISOString());
+  const credential = issueCredential(ctx.db, account.AU_Memberid);
   return {
     status: true,
     message,
     loginEmail: account.Cust_Email,
-    loginPassword: credential.token,
+    loginPassword: credential,
     loginMemberid: account.AU_Memberid,
     loginType: account.Cust_Type,
     loginName: account.Cust_Name,
@@ -95,23 +91,32 @@ function signedIn(ctx: ServerContext, account: Account, message: string): Reply 
 
 const ACCOUNT_COLUMNS = 'AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PassHash';
 
-const login: Action = (req, ctx) => {
+const login: Action = async (req, ctx) => {
   const email = field(req.form, 'loginEmail');
   const phone = field(req.form, 'loginPhone');
   const password = req.form.get('loginPassword') ?? '';
   if ((email === '' && phone === '') || password === '') {
     return refuse('Invalid login: enter your e-mail address or mobile number, and your password.');
   }
+  // Counted by the name tried, so guesses at an account are limited whether or not it exists.
+  const accountKey = email !== '' ? `e:${email.toLowerCase()}` : `p:${phoneKey(phone)}`;
+  const { signInAccount, signInAddress } = req.attempts;
+  const wait = Math.max(signInAccount.waitFor(accountKey), signInAddress.waitFor(req.address));
+  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
   const account = (
     email !== ''
       ? statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_Email = ?`).get(email)
       : statement(ctx.db, `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE Cust_PhoneKey = ?`).get(phoneKey(phone))
   ) as Account | undefined;
-  if (!account) {
-    spendPasswordCheck(password);
+  let matches = false;
+  if (account) matches = await verifyPassword(password, account.Cust_PassHash);
+  else await spendPasswordCheck(password);
+  if (!account || !matches) {
+    signInAccount.record(accountKey);
+    signInAddress.record(req.address);
     return refuse(LOGIN_REFUSED);
   }
-  if (!verifyPassword(password, account.Cust_PassHash)) return refuse(LOGIN_REFUSED);
+  signInAccount.clear(accountKey);
   statement(ctx.db, 'UPDATE users SET AU_gcmRegId = ?, appVersion = ? WHERE AU_Memberid = ?')
     .run(field(req.form, 'AU_gcmRegId'), field(req.form, 'appVersion'), account.AU_Memberid);
   return signedIn(ctx, account, '');
@@ -140,24 +145,39 @@ function registrationProblem(req: ActionRequest): string | null {
   return null;
 }
 
-const register: Action = (req, ctx) => {
-  const problem = registrationProblem(req);
-  if (problem) return refuse(problem);
-  const email = field(req.form, 'Cust_Email');
-  const phone = field(req.form, 'Cust_Phone');
+/** Why the address or number cannot be registered again; null when both are free. */
+function takenProblem(ctx: ServerContext, email: string, phone: string): string | null {
   if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_Email = ?').get(email)) {
-    return refuse('This e-mail address is already registered: please log in.');
+    return 'This e-mail address is already registered: please log in.';
   }
   if (statement(ctx.db, 'SELECT 1 FROM users WHERE Cust_PhoneKey = ?').get(phoneKey(phone))) {
-    return refuse('This mobile number is already registered: please log in.');
+    return 'This mobile number is already registered: please log in.';
   }
+  return null;
+}
+
+const register: Action = async (req, ctx) => {
+  const problem = registrationProblem(req);
+  if (problem) return refuse(problem);
+  // Counted once a form is complete: each such attempt makes an account or says one exists.
+  const wait = req.attempts.registerAddress.waitFor(req.address);
+  if (wait > 0) return refuse(tooManyAttempts('registration', wait));
+  req.attempts.registerAddress.record(req.address);
+  const email = field(req.form, 'Cust_Email');
+  const phone = field(req.form, 'Cust_Phone');
+  const taken = takenProblem(ctx, email, phone);
+  if (taken) return refuse(taken);
+  const passHash = await hashPassword(req.form.get('Cust_Pass') ?? '');
+  // Another registration of the same address or number may have finished while the hash was made.
+  const takenSince = takenProblem(ctx, email, phone);
+  if (takenSince) return refuse(takenSince);
   const account: Account = {
     AU_Memberid: newMemberId(ctx),
     Cust_Type: field(req.form, 'Cust_Type'),
     Cust_Email: email,
     Cust_Name: field(req.form, 'Cust_Name'),
     Cust_Phone: phone,
-    Cust_PassHash: hashPassword(req.form.get('Cust_Pass') ?? ''),
+    Cust_PassHash: passHash,
   };
   statement(
     ctx.db,
@@ -249,7 +269,7 @@ function seedAccounts(ctx: SeedContext): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const now = new Date().toISOString();
-  for (const a of DEMO_ACCOUNTS) insert.run(a.memberId, a.type, a.email, a.name, a.phone, phoneKey(a.phone), hashPassword(password), now);
+  for (const a of DEMO_ACCOUNTS) insert.run(a.memberId, a.type, a.email, a.name, a.phone, phoneKey(a.phone), hashPasswordNow(password), now);
   const [demo] = DEMO_ACCOUNTS;
   ctx.db
     .prepare(`UPDATE users SET ${Object.keys(DEMO_PROFILE).map((c) => `${c} = ?`).join(', ')} WHERE AU_Memberid = ?`)

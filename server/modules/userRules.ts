@@ -1,9 +1,6 @@
 /** The checks the server repeats on account fields, whatever the app checked before sending. */
 export { isContact } from '../../src/core/contact.ts';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const isEmail = (text: string): boolean => EMAIL.test(text);
+export { isEmail } from '../../src/core/email.ts';
 
 /** The national number: the last ten digits, which every accepted form of a mobile number ends with. */
 export const phoneKey = (phone: string): string => phone.replace(/\D/g, '').slice(-10);

@@ -39,7 +39,8 @@ function registration(fields: Record<string, string> = {}, images: { bill?: stri
 const list = () => row(2, { dataID: DEMO_MEMBER.email, formData: identity() });
 const details = (code: string, member: Member = DEMO_MEMBER) => row(6, { dataID: code, formData: identity(member) });
 const lookup = (code: string, id = identity()) => row(10, { dataID: code, formData: id });
-const renewal = (ref: string, years: string) => row(18, { formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }) });
+/** The renewal form names no member: the credential alone says who renews. */
+const renewal = (ref: string, years: string, credential: string) => row(18, { formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }), credential });
 
 let server: TestServer;
 beforeAll(async () => {
@@ -71,23 +72,21 @@ describe('warranty: reply members of each request', () => {
 });
 
 describe('warranty: product lookup', () => {
-  test('a known code fills every product field, with a picture on the host the app asked', async () => {
-    const res = await raw(server.url, 'POST', '/mobileAPI.php', new URLSearchParams(lookup('LUM1001')).toString(), {
-      Host: `localhost:${new URL(server.url).port}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    });
+  test('a known code fills every product field, with a picture on the server\'s own address whatever Host the request names', async () => {
+    const body = new URLSearchParams({ ...lookup('LUM1001'), credential: await server.signIn() }).toString();
+    const res = await raw(server.url, 'POST', '/mobileAPI.php', body, { Host: 'evil.example', 'Content-Type': 'application/x-www-form-urlencoded' });
     const reply = readReply(res.body);
     const data = objectAt(reply ?? {}, 'productData');
     expect(namesOf(data)).toEqual(PRODUCT_FIELDS);
     expect(Object.values(data).every((v) => v !== '')).toBe(true);
-    expect(data).toMatchObject({ PM_ProdImage_Link: `http://localhost:${new URL(server.url).port}/media/products/tv.svg`, WD_Category: 'TV', WD_Warr_Nos: '2', WD_Warr_Unit: '4' });
+    expect(data).toMatchObject({ PM_ProdImage_Link: new URL('/media/products/tv.svg', server.url).href, WD_Category: 'TV', WD_Warr_Nos: '2', WD_Warr_Unit: '4' });
     const picture = await fetch(new URL('/media/products/tv.svg', server.url));
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
   });
 
   test.each([
     ['a 13-digit code', '8901234567894', true, { WD_Category: 'Watch', WD_ProdName: 'Chronex Classic' }],
-    ['a code in other letter case, with blanks', ' lum3003 ', true, { WD_Category: 'Oven', WD_Warr_Nos: '18', WD_Warr_Unit: '3' }],
+    ['a code in other letter case, with blanks', ' lum3003 ', true, { WD_Category: 'Oven', WD_Warr_Nos: '9', WD_Warr_Unit: '3' }],
     ['a code whose warranty the maker has not sent', 'LUM2002', true, { WD_Category: 'Fridge', PM_ProdImage_Link: '', WD_ExpiryDt: '', WD_Warr_Nos: '', WD_Warr_Unit: '' }],
     ['an unknown code', 'NOPE-1', false, Object.fromEntries(PRODUCT_FIELDS.map((f) => [f, '']))],
     ['an empty code', '', false, Object.fromEntries(PRODUCT_FIELDS.map((f) => [f, '']))],
@@ -218,8 +217,10 @@ describe('warranty: registration and list', () => {
 
 describe('warranty: renewal', () => {
   let own: TestServer;
+  let credential: string;
   beforeAll(async () => {
     own = await startTestServer();
+    credential = await own.signIn();
   });
   afterAll(() => own.close());
 
@@ -240,18 +241,18 @@ describe('warranty: renewal', () => {
   test('renewing a run-out warranty runs from today and moves the expiry', async () => {
     const { data } = await detailsOf('LUM5004');
     expect(data.WD_UnqSticNbr).not.toBe('LUM5004');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '2'))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-12-23.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '2', credential))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-12-23.' });
     const after = await detailsOf('LUM5004');
     expect(after.warranty).toMatchObject({ WD_ExpiryDt: '2028-12-23', WD_LastWarrFrom: '2026-12-23 to ', WD_LastWarrTo: '2028-12-23' });
     expect(after.data.renewalFl).toBe(0);
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1'))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
     const dashboard = await own.post({ module: 'dashboard', action: 'viewList', dataID: DEMO_MEMBER.memberId, formData: identity() });
     expect(objectAt(dashboard.reply, 'data', 'warrantyList', 'LUM5004')).toMatchObject({ balanceDays: 731, totalDays: 731 });
   });
 
   test('renewing before the expiry runs on from the expiry', async () => {
     const { data } = await detailsOf('LUM5002');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1'))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-01-02.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-01-02.' });
   });
 
   test.each([
@@ -261,15 +262,15 @@ describe('warranty: renewal', () => {
     ['three digits', '100'],
   ])('%s is refused', async (_name, years) => {
     const { data } = await detailsOf('LUM5003');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), years))).reply).toEqual({ status: false, message: 'Invalid renewal period: renew for 1 to 99 years.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), years, credential))).reply).toEqual({ status: false, message: 'Invalid renewal period: renew for 1 to 99 years.' });
   });
 
   test.each([['LUM5004'], ['made-up-reference'], ['']])('a renewal naming %j instead of the reference is refused', async (ref) => {
-    expect((await own.post(renewal(ref, '1'))).reply).toEqual({ status: false, message: 'Unknown warranty: please open it again from the warranty list.' });
+    expect((await own.post(renewal(ref, '1', credential))).reply).toEqual({ status: false, message: 'Unknown warranty: please open it again from the warranty list.' });
   });
 
   test('a warranty without a renewal offer is not renewed', async () => {
     const { data } = await detailsOf('LUM5003');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1'))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
   });
 });

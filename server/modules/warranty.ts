@@ -21,6 +21,7 @@
  *     WD_RenewOffer INTEGER (1 when renewal is offered), WD_RenewRef TEXT (random, what the renewal form sends back),
  *     WD_BillCopy, WD_AMCCopy TEXT (image data URLs or ''), WD_ProductBarcode, WD_ProductBarcodeFormat, WD_CreatedAt TEXT.
  * - warranty_uploads: copies sent without a warranty: WU_Memberid, WU_Remark, WU_BillCopy, WU_AMCCopy, WU_CreatedAt.
+ * - warranty_renewals: see renewals.ts. Warranty codes compare without regard to letter case: see warrantyCodes.ts.
  */
 import { randomBytes } from 'node:crypto';
 import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
@@ -30,6 +31,9 @@ import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { WARRANTIES_PER_MEMBER } from '../limits.ts';
+import { applyRenewal, RENEWALS_SCHEMA } from './renewals.ts';
+import { codeTaken, upgradeCodeIndex, warrantyCount } from './warrantyCodes.ts';
 
 /** The fields of a warranty in the order of its details. */
 export const DETAIL_FIELDS = [
@@ -91,7 +95,7 @@ CREATE TABLE IF NOT EXISTS warranty_uploads (
   WU_AMCCopy TEXT NOT NULL,
   WU_CreatedAt TEXT NOT NULL
 );
-`;
+${RENEWALS_SCHEMA}`;
 
 /** A picture path of this server as an address on the host the app talks to; data URLs and '' pass as they are. */
 export function pictureLink(ctx: ServerContext, path: string): string {
@@ -118,6 +122,7 @@ function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: numbe
 // --- product lookup --------------------------------------------------------------------------
 
 interface ItemRow {
+  PI_UnqSticNbr: string;
   PC_Name: string;
   PM_CoName: string;
   PM_ProdName: string;
@@ -134,7 +139,7 @@ interface ItemRow {
 function findItem(ctx: ServerContext, code: string): ItemRow | undefined {
   return statement(
     ctx.db,
-    `SELECT c.PC_Name, p.PM_CoName, p.PM_ProdName, p.PM_ProdModel, p.PM_ProdImage_Link,
+    `SELECT i.PI_UnqSticNbr, c.PC_Name, p.PM_CoName, p.PM_ProdName, p.PM_ProdModel, p.PM_ProdImage_Link,
             i.PI_SrNbr, i.PI_ProdBatch, i.PI_ManufactDt, i.PI_ExpiryDt, i.PI_Warr_Nos, i.PI_Warr_Unit
      FROM product_items i
      JOIN products p ON p.PM_TabRow_Seq = i.PI_Product
@@ -265,7 +270,7 @@ const viewList: Action = (req, ctx) => {
 };
 
 function ownWarranty(ctx: ServerContext, caller: Member, code: string): WarrantyRow | undefined {
-  return statement(ctx.db, `SELECT ${DETAIL_FIELDS.join(', ')}, WD_RenewOffer, WD_RenewRef FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?`)
+  return statement(ctx.db, `SELECT ${DETAIL_FIELDS.join(', ')}, WD_RenewOffer, WD_RenewRef FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ? COLLATE NOCASE`)
     .get(caller.memberId, code) as WarrantyRow | undefined;
 }
 
@@ -343,9 +348,8 @@ function newRenewRef(): string {
 
 /** A code for a warranty registered without one. */
 function generatedCode(ctx: ServerContext, memberId: string): string {
-  const taken = statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?');
   const next = statement(ctx.db, 'SELECT COALESCE(MAX(WD_TabRow_Seq), 0) + 1 AS n FROM warranties').get() as { n: number };
-  for (let n = next.n; ; n++) if (!taken.get(memberId, `W${n}`)) return `W${n}`;
+  for (let n = next.n; ; n++) if (!codeTaken(ctx.db, memberId, `W${n}`)) return `W${n}`;
 }
 
 export function insertWarranty(ctx: ServerContext, memberId: string, fields: Partial<Record<DetailField, string>>, extra: {
@@ -382,7 +386,10 @@ const register: Action = (req, ctx) => {
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   const memberId = req.caller.memberId;
-  if (w.code !== '' && statement(ctx.db, 'SELECT 1 FROM warranties WHERE WD_Memberid = ? AND WD_UnqSticNbr = ?').get(memberId, w.code)) {
+  if (warrantyCount(ctx.db, memberId) >= WARRANTIES_PER_MEMBER) {
+    return refuse(`Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`);
+  }
+  if (w.code !== '' && codeTaken(ctx.db, memberId, w.code)) {
     return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
   }
   const item = w.code === '' ? undefined : findItem(ctx, w.code);
@@ -391,7 +398,8 @@ const register: Action = (req, ctx) => {
       ctx,
       memberId,
       {
-        WD_UnqSticNbr: w.code === '' ? generatedCode(ctx, memberId) : w.code,
+        // A known item keeps the catalogue's spelling of its code.
+        WD_UnqSticNbr: item?.PI_UnqSticNbr ?? (w.code === '' ? generatedCode(ctx, memberId) : w.code),
         WD_For: w.purchaseType,
         WD_PurchaseDt: w.purchase,
         WD_Category: w.category,
@@ -429,22 +437,30 @@ const uploadBill: Action = (req, ctx) => {
 };
 
 /**
- * The renewal form carries no identity fields; the reference it sends back was handed out only to
- * the warranty's owner, with its details, so it names the warranty and stands for the owner's consent.
+ * The renewal form carries no identity fields: the credential names the member, and the reference it
+ * sends back, handed out with the warranty's details, names one of that member's warranties.
  */
 const renew: Action = (req, ctx) => {
+  if (!req.caller) return refuse(SIGN_IN_NEEDED);
   const years = field(req.form, 'renewalYear');
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
-  const w = statement(ctx.db, 'SELECT WD_TabRow_Seq, WD_ExpiryDt, WD_RenewOffer FROM warranties WHERE WD_RenewRef = ?')
-    .get(field(req.form, 'WD_UnqSticNbr')) as { WD_TabRow_Seq: number; WD_ExpiryDt: string; WD_RenewOffer: number } | undefined;
+  const w = statement(ctx.db, 'SELECT WD_TabRow_Seq, WD_ExpiryDt, WD_RenewOffer FROM warranties WHERE WD_RenewRef = ? AND WD_Memberid = ?')
+    .get(field(req.form, 'WD_UnqSticNbr'), req.caller.memberId) as { WD_TabRow_Seq: number; WD_ExpiryDt: string; WD_RenewOffer: number } | undefined;
   if (!w) return refuse('Unknown warranty: please open it again from the warranty list.');
   const today = ctx.today();
   if (!renewable(today, w)) return refuse('This warranty cannot be renewed yet.');
   // A renewal runs on from the expiry, or from today when the warranty has already run out.
   const from = w.WD_ExpiryDt > today ? w.WD_ExpiryDt : today;
   const to = periodEnd(from, Number(years), '4');
-  statement(ctx.db, 'UPDATE warranties SET WD_ExpiryDt = ?, WD_LastWarrFrom = ?, WD_LastWarrTo = ? WHERE WD_TabRow_Seq = ?')
-    .run(to, from, to, w.WD_TabRow_Seq);
+  applyRenewal(ctx.db, {
+    warranty: w.WD_TabRow_Seq,
+    memberId: req.caller.memberId,
+    previousExpiry: w.WD_ExpiryDt,
+    from,
+    to,
+    years: Number(years),
+    renewedOn: today,
+  });
   return { status: true, message: `Warranty renewed until ${to}.` };
 };
 
@@ -502,5 +518,6 @@ export const warrantyModule: ServerModule = {
   name: 'warranty',
   schema,
   seed,
+  upgrade: upgradeCodeIndex,
   actions: { getProduct, getProductListByCategory, viewList, warrantyDetails, register, uploadBill, renew },
 };

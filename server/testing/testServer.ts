@@ -5,7 +5,7 @@ import { memberNames } from '../../src/core/members.ts';
 import { arrivalOrder } from '../../src/core/arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../../src/core/json.ts';
 import { startServer, type StartOptions } from '../http.ts';
-import { DEMO_MEMBER } from '../modules/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../modules/demoAccounts.ts';
 
 export const TEST_TODAY = '2026-12-23';
 export const DEMO_PASSWORD = 'demo-pass-123';
@@ -19,21 +19,54 @@ export interface Answer {
 
 export interface TestServer {
   url: string;
+  /**
+   * Sends the fields as the app does, with the credential last: the one given as `credential`, else
+   * the one of the member that formData names, as the app keeps it from that member's sign-in.
+   */
   post(fields: Record<string, string>): Promise<Answer>;
+  /** Signs a member in (a demo account by its password) and keeps the credential for later posts. */
+  signIn(member?: { email: string; memberId: string }, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(opts: StartOptions = {}): Promise<TestServer> {
   const server = await startServer({ db: ':memory:', port: 0, distDir: '/nonexistent', today: () => TEST_TODAY, demoPassword: DEMO_PASSWORD, ...opts });
+  /** Credentials by member id, from every sign-in and registration reply seen. */
+  const credentials = new Map<string, string>();
+
+  const send = async (fields: Record<string, string>): Promise<Answer> => {
+    const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams(fields) });
+    const text = await res.text();
+    const reply = readReply(text);
+    if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
+    if (reply.status === true && typeof reply.loginMemberid === 'string' && typeof reply.loginPassword === 'string') {
+      credentials.set(reply.loginMemberid, reply.loginPassword);
+    }
+    return { httpStatus: res.status, text, reply };
+  };
+
+  const signIn: TestServer['signIn'] = async (member = DEMO_MEMBER, password = DEMO_PASSWORD) => {
+    const { reply } = await send({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: password }).toString() });
+    if (reply.status !== true || typeof reply.loginPassword !== 'string') throw new Error(`sign-in of ${member.email} refused: ${String(reply.message)}`);
+    return reply.loginPassword;
+  };
+
+  /** The credential for the member the form names; demo accounts are signed in on first use. */
+  const credentialFor = async (formText: string): Promise<string> => {
+    const memberId = new URLSearchParams(formText).get('loginMemberid') ?? '';
+    const known = credentials.get(memberId);
+    if (known !== undefined) return known;
+    const demo = DEMO_ACCOUNTS.find((a) => a.memberId === memberId);
+    return demo ? signIn(demo) : '';
+  };
+
   return {
     url: server.url,
     close: () => server.close(),
+    signIn,
     async post(fields) {
-      const res = await fetch(new URL('mobileAPI.php', server.url), { method: 'POST', body: new URLSearchParams(fields) });
-      const text = await res.text();
-      const reply = readReply(text);
-      if (!reply) throw new Error(`not a JSON object: ${text.slice(0, 200)}`);
-      return { httpStatus: res.status, text, reply };
+      if (Object.hasOwn(fields, 'credential')) return send(fields);
+      return send({ ...fields, credential: await credentialFor(fields.formData ?? '') });
     },
   };
 }

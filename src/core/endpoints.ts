@@ -43,7 +43,10 @@ export interface FormRowOptions {
    * images, with the photo time limit. Without it the form goes as serialised, images empty.
    */
   photos?: readonly [string, string];
-  /** A search whose results stand on their own screen keeps its criteria after a success. */
+  /**
+   * Not cleared after a success: a form leading to a search screen (the searches themselves, and the
+   * new service request, which leads to the request search).
+   */
   keepsForm?: true;
   /** After a success the loader stays up until this requester's own request takes it over. */
   handsLoaderTo?: PageID;
@@ -86,7 +89,7 @@ export const ENDPOINTS = [
   { n: 21, kind: 'form', trigger: 'serviceCenterForm', module: 'serviceCenter', action: 'viewList', form: 'serviceCenterForm', next: 'serviceCenter', keepsForm: true },
   { n: 22, kind: 'direct', trigger: 'tapping a service center', module: 'serviceCenter', action: 'viewCenter', next: 'serviceCenterLocation' },
   { n: 23, kind: 'form', trigger: 'serviceRequestForm', module: 'serviceRequest', action: 'viewList', form: 'serviceRequestForm', next: 'serviceRequest', keepsForm: true },
-  { n: 24, kind: 'form', trigger: 'addServiceRequestForm', module: 'serviceRequest', action: 'addRequest', form: 'addServiceRequestForm', next: 'serviceRequest' },
+  { n: 24, kind: 'form', trigger: 'addServiceRequestForm', module: 'serviceRequest', action: 'addRequest', form: 'addServiceRequestForm', next: 'serviceRequest', keepsForm: true },
   { n: 25, kind: 'form', trigger: 'serviceRatingForm', module: 'serviceRequest', action: 'rating', form: 'serviceRatingForm', next: 'dashboard' },
   { n: 26, kind: 'form', trigger: 'productComparatorForm', module: 'warranty', action: 'getProductListByCategory', form: 'productComparatorForm', next: 'productComparator', keepsForm: true },
   { n: 27, kind: 'form', trigger: 'productSearchForm', module: 'warranty', action: 'getProductListByCategory', form: 'productSearchForm', next: 'productSearch' },

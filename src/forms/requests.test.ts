@@ -142,7 +142,7 @@ describe('request bodies', () => {
     h.api.getData('#viewWarrantyDetails', 'W 7&1+2');
     const sent = h.fake.transport.lastRequest()!;
     expect(sent.url).toBe(SETTINGS.serverURL);
-    expect(sent.body).toBe(`module=warranty&action=warrantyDetails&dataID=W+7%261%2B2&${SIGNED_IN_FORMDATA}`);
+    expect(sent.body).toBe(`module=warranty&action=warrantyDetails&dataID=W+7%261%2B2&${SIGNED_IN_FORMDATA}&credential=`);
     expect(sent.timeoutMs).toBe(SETTINGS.dataTimeoutMs);
   });
 
@@ -154,7 +154,7 @@ describe('request bodies', () => {
     h = harness({});
     h.fake.transport.hang();
     h.api.getData('#dashboard', dataID);
-    expect(h.fake.transport.lastRequest()!.body).toBe(`module=dashboard&action=viewList&dataID=&${SIGNED_OUT_FORMDATA}`);
+    expect(h.fake.transport.lastRequest()!.body).toBe(`module=dashboard&action=viewList&dataID=&${SIGNED_OUT_FORMDATA}&credential=`);
   });
 
   test.each<[string, string]>([
@@ -164,7 +164,7 @@ describe('request bodies', () => {
   ])('getProduct %j sends the code exactly as given', (code, dataID) => {
     h.fake.transport.hang();
     h.api.getProduct(code, false);
-    expect(h.fake.transport.lastRequest()!.body).toBe(`module=warranty&action=getProduct&${dataID}&${SIGNED_IN_FORMDATA}`);
+    expect(h.fake.transport.lastRequest()!.body).toBe(`module=warranty&action=getProduct&${dataID}&${SIGNED_IN_FORMDATA}&credential=`);
   });
 
   test('submit sends module, action, formData and two empty images, and no dataID', () => {
@@ -172,15 +172,15 @@ describe('request bodies', () => {
     h.fake.transport.hang();
     h.api.submit('loginForm');
     const sent = h.fake.transport.lastRequest()!;
-    expect(sent.body).toBe('module=user&action=login&formData=loginEmail%3Da%252Bb%2540x.com%26loginPassword%3Dp%2Bw&imageData1=&imageData2=');
-    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2']);
+    expect(sent.body).toBe('module=user&action=login&formData=loginEmail%3Da%252Bb%2540x.com%26loginPassword%3Dp%2Bw&imageData1=&imageData2=&credential=');
+    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2', 'credential']);
     expect(sent.timeoutMs).toBe(SETTINGS.formTimeoutMs);
   });
 
   test('a tapped service center sends its formData unchanged, without a form', () => {
     h.fake.transport.hang();
     h.api.direct('viewCenter', 'serviceCenterID=17');
-    expect(h.fake.transport.lastRequest()!.body).toBe('module=serviceCenter&action=viewCenter&formData=serviceCenterID%3D17&imageData1=&imageData2=');
+    expect(h.fake.transport.lastRequest()!.body).toBe('module=serviceCenter&action=viewCenter&formData=serviceCenterID%3D17&imageData1=&imageData2=&credential=');
   });
 
   test('uploadBillForm goes by the split serialisation, the photos as the two images', () => {
@@ -206,7 +206,7 @@ describe('request bodies', () => {
     expect(sent.body).toBe(
       'module=warranty&action=uploadBill' +
         '&formData=%26%26uploadBillRemark%3Dtwo%250D%250Alines%26%26loginEmail%3Da%252Bb%2540x.com%26loginMemberid%3D1042%26loginName%3DAsha%2BR%26loginPhone%3D9876543210%26loginType%3D01' +
-        '&imageData1=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F4A%2B%2F%3D&imageData2=',
+        '&imageData1=data%3Aimage%2Fjpeg%3Bbase64%2C%2F9j%2F4A%2B%2F%3D&imageData2=&credential=',
     );
     expect(sent.timeoutMs).toBe(SETTINGS.photoFormTimeoutMs);
   });
@@ -215,7 +215,7 @@ describe('request bodies', () => {
     addForm('warrantyRenewalForm', '<input name="renewalYear"><input type="hidden" name="WD_UnqSticNbr">', { renewalYear: '2', WD_UnqSticNbr: 'W1' });
     h.fake.transport.hang();
     h.api.submit('warrantyRenewalForm');
-    expect(h.fake.transport.lastRequest()!.body).toBe('module=warranty&action=renew&formData=renewalYear%3D2%26WD_UnqSticNbr%3DW1&imageData1=&imageData2=');
+    expect(h.fake.transport.lastRequest()!.body).toBe('module=warranty&action=renew&formData=renewalYear%3D2%26WD_UnqSticNbr%3DW1&imageData1=&imageData2=&credential=');
   });
 
   test('each request reads the store when it is made', () => {
@@ -230,6 +230,26 @@ describe('request bodies', () => {
       'loginEmail=null&loginType=null&loginMemberid=null',
       'loginEmail=new%40x.in&loginType=02&loginMemberid=9',
     ]);
+  });
+});
+
+describe('the credential on every request', () => {
+  test('each kind of request ends with the stored credential, read when it is made', async () => {
+    addForm('warrantyRenewalForm', '<input name="renewalYear"><input type="hidden" name="WD_UnqSticNbr">', { renewalYear: '1', WD_UnqSticNbr: 'W1' });
+    h.fake.transport.always(() => new Promise(() => undefined));
+    h.api.getData('#viewProfile');
+    await h.fake.vault.write('tok+en/1=');
+    h.api.getData('#dashboard');
+    h.api.getProduct('LUM1', false);
+    h.api.submit('warrantyRenewalForm');
+    h.api.direct('viewCenter', 'serviceCenterID=3');
+    await h.fake.vault.remove();
+    h.api.getData('#dashboard');
+    const sent = h.fake.transport.requests;
+    for (const r of sent) expect([...r.params.keys()].at(-1)).toBe('credential');
+    expect(sent.map((r) => r.params.get('credential'))).toEqual(['', 'tok+en/1=', 'tok+en/1=', 'tok+en/1=', 'tok+en/1=', '']);
+    // Encoded once, as any value: the server reads back exactly what was stored.
+    expect(sent[1]?.body.endsWith('&credential=tok%2Ben%2F1%3D')).toBe(true);
   });
 });
 

@@ -37,11 +37,17 @@ export interface RequestSettings {
   photoFormTimeoutMs: number;
 }
 
+/** What requests read of the store: the identity keys, and the credential every request carries. */
+export interface RequestStore extends StoreReader {
+  /** Empty when none is stored. */
+  credential(): string;
+}
+
 export interface ApiDeps {
   transport: Transport;
   network: Network | null;
   settings: RequestSettings;
-  store: StoreReader;
+  store: RequestStore;
   alerts: Pick<Alerts, 'showMessage'>;
   loader: Pick<Loader, 'show' | 'hide'>;
   /** Read when a reply needs it: the router is built after the api. */
@@ -70,8 +76,10 @@ export function createApi(deps: ApiDeps): Api & Replies {
 
   const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
   const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
+  // The server checks the credential on every request that acts for the member: it goes last, after
+  // the fields a server that does not know it reads, in the same simple form-encoded POST.
   const send = (fields: Fields, timeoutMs: number): Promise<Outcome> =>
-    exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs);
+    exchange(deps.transport, deps.settings.serverURL, [...fields, ['credential', deps.store.credential()]], timeoutMs);
 
   /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
   function request(fields: Fields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {

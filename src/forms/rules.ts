@@ -1,5 +1,6 @@
 import { isReadableDate } from '../core/calendar.ts';
 import { isContact } from '../core/contact.ts';
+import { isEmail } from '../core/email.ts';
 import { isTickable, type ValueControl } from '../ui/controls.ts';
 
 /** What a rule looks at: the control, its form and its value as text. */
@@ -32,12 +33,7 @@ export const CONFIRMATION_FIELD = 'confirmUserPassword';
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 20;
 
-const EMAIL =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const DIGITS = /^[0-9]+$/;
-export function isEmail(value: string): boolean {
-  return EMAIL.test(value);
-}
 
 const hasClass = (c: ValueControl, name: string) => c.classList.contains(name);
 const ofType = (c: ValueControl, type: string) => c instanceof HTMLInputElement && c.type === type;

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { formOf } from '../testing/formOf.ts';
 import { isReadableDate } from '../core/calendar.ts';
-import { isEmail } from './rules.ts';
+import { isEmail } from '../core/email.ts';
 import { FIELD_ERROR_CLASS, formFailures, keepMessagesCurrent, validateForm } from './validator.ts';
 
 

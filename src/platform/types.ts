@@ -31,6 +31,8 @@ export interface Subscription {
 
 /** Persistent text map; keys are stored exactly as named. Reads are synchronous so a screen entry sees the latest write. */
 export interface KeyValueStore {
+  /** Whether what is written outlives this run (false where the browser blocks its storage). */
+  readonly lasting: boolean;
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
@@ -46,6 +48,10 @@ export interface CredentialVault {
   has(): boolean;
   /** Whether the stored credential is non-empty; valid after `load`. */
   hasNonEmpty(): boolean;
+  /** The stored credential, sent with every request; null when none is stored. Valid after `load`. */
+  read(): string | null;
+  /** Whether a written credential outlives this run (false where the platform cannot protect it). */
+  readonly lasting: boolean;
   write(value: string): Promise<void>;
   remove(): Promise<void>;
 }

@@ -11,6 +11,7 @@ import { uploadBillScreen } from './warranty/uploadBill.ts';
 import { dashboardScreen } from './warranty/dashboard.ts';
 import { viewWarrantyScreen } from './warranty/warrantyList.ts';
 import { viewWarrantyDetailsScreen } from './warranty/warrantyDetails.ts';
+import { SERVICE_SCREENS } from './service/index.ts';
 import { extendWarrantyScreen } from './amc/extendWarranty.ts';
 import { paymentScreen } from './amc/payment.ts';
 
@@ -28,6 +29,7 @@ export const SCREEN_MODULES: readonly ScreenModule[] = [
   dashboardScreen,
   viewWarrantyScreen,
   viewWarrantyDetailsScreen,
+  ...SERVICE_SCREENS,
   extendWarrantyScreen,
   paymentScreen,
 ];

@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeStore, FakeVault } from '../platform/fake/index.ts';
+import { createWebVault } from '../platform/web/vault.ts';
+import { MemoryRecords } from '../platform/web/vaultRecords.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 
 test('an old plain credential ends in the vault and leaves the plain store', async () => {
@@ -33,4 +35,19 @@ test('a vault that cannot store keeps the plain entry for the next start', async
   vault.write = () => Promise.reject(new Error('storage full'));
   await expect(carryCredentialOver(kv, vault)).rejects.toThrow('storage full');
   expect(kv.get('loginPassword')).toBe('old-secret');
+});
+
+test('without Web Crypto the old plain credential is used for the run and stays the lasting copy', async () => {
+  const kv = new FakeStore({ loginEmail: 'a@b.in', loginPassword: 'old-secret' });
+  const records = new MemoryRecords();
+  const vault = createWebVault(records, null);
+  await vault.load();
+  await carryCredentialOver(kv, vault);
+  expect(vault.read()).toBe('old-secret');
+  expect(kv.get('loginPassword')).toBe('old-secret');
+  // The next start, still without Web Crypto, finds it again.
+  const next = createWebVault(records, null);
+  await next.load();
+  await carryCredentialOver(kv, next);
+  expect(next.read()).toBe('old-secret');
 });

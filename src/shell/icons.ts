@@ -1,8 +1,9 @@
 import { svg } from '../ui/dom.ts';
+import { STAR_POINTS } from '../ui/stars.ts';
 import type { AlertKind } from '../ui/feedback.ts';
 import type { MenuIcon } from './menuEntries.ts';
 
-export type IconName = MenuIcon | 'menu' | 'back' | Exclude<AlertKind, 'plain'>;
+export type IconName = MenuIcon | 'menu' | 'back' | 'camera' | Exclude<AlertKind, 'plain'>;
 
 type Shape =
   | { tag: 'path'; d: string }
@@ -23,11 +24,12 @@ const SHAPES: Record<IconName, readonly Shape[]> = {
   ],
   pin: [{ tag: 'path', d: 'M12 21s-7-6.2-7-11a7 7 0 0 1 14 0c0 4.8-7 11-7 11z' }, { tag: 'circle', cx: 12, cy: 10, r: 2.5 }],
   pencil: [{ tag: 'path', d: 'M4 20l1-4L16 5l3 3L8 19z' }, { tag: 'path', d: 'M14 7l3 3' }],
-  star: [{ tag: 'polygon', points: '12,3 14.8,9 21.3,9.3 16.2,13.4 18,19.8 12,16.2 6,19.8 7.8,13.4 2.7,9.3 9.2,9' }],
+  star: [{ tag: 'polygon', points: STAR_POINTS }],
   magnifier: [{ tag: 'circle', cx: 10, cy: 10, r: 6 }, { tag: 'path', d: 'M14.5 14.5 20 20' }],
   eye: [{ tag: 'path', d: 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z' }, { tag: 'circle', cx: 12, cy: 12, r: 3 }],
   power: [{ tag: 'path', d: 'M12 3v9' }, { tag: 'path', d: 'M6.3 6.3a8 8 0 1 0 11.4 0' }],
   menu: [{ tag: 'path', d: 'M4 6h16M4 12h16M4 18h16' }],
+  camera: [{ tag: 'path', d: 'M4 8h3l2-3h6l2 3h3v11H4z' }, { tag: 'circle', cx: 12, cy: 13, r: 3.5 }],
   back: [{ tag: 'path', d: 'M20 12H5' }, { tag: 'path', d: 'M11 5l-7 7 7 7' }],
   error: [{ tag: 'circle', cx: 12, cy: 12, r: 9 }, { tag: 'path', d: 'M9 9l6 6M15 9l-6 6' }],
   success: [{ tag: 'circle', cx: 12, cy: 12, r: 9 }, { tag: 'path', d: 'M8 12.5l3 3 5-6' }],

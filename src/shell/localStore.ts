@@ -8,6 +8,8 @@ export interface LocalStore {
   set(key: StoreKey, value: string): void;
   /** Someone is signed in: `loginEmail` present and a credential stored (empty values count as present). */
   signedIn(): boolean;
+  /** The stored credential, which every request carries; empty when none is stored. */
+  credential(): string;
   /** Stores the six sign-in members of a successful login or registration reply. */
   signIn(reply: JsonObject): Promise<void>;
   /** Empties the store and credential but for `AU_gcmRegId` and `appVersion`, and writes `tutorialFl`. */
@@ -26,6 +28,7 @@ export function createLocalStore(kv: KeyValueStore, vault: CredentialVault): Loc
     get: (key) => kv.get(key),
     set: (key, value) => kv.set(key, value),
     signedIn: () => kv.get('loginEmail') !== null && vault.has(),
+    credential: () => vault.read() ?? '',
     signIn(reply) {
       // A member the reply lacks is stored empty, so the record is always complete.
       for (const key of SIGN_IN_KEYS) kv.set(key, asText(reply[key]));

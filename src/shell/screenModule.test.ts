@@ -73,6 +73,6 @@ describe('screen declarations', () => {
     app.type('userForgotPass', 'Cust_Email', 'a@b.in');
     app.submit('userForgotPass');
     await app.settle();
-    expect(app.lastRequest().body).toBe('module=user&action=forgotpass&formData=Cust_Email%3Da%2540b.in&imageData1=&imageData2=');
+    expect(app.lastRequest().body).toBe('module=user&action=forgotpass&formData=Cust_Email%3Da%2540b.in&imageData1=&imageData2=&credential=');
   });
 });

@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/i
 import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { createStartup, NOTIFICATION_HANDLED_ID } from './startup.ts';
+import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE } from './startup.ts';
 
 const SENDER = '123456789012';
 
@@ -52,6 +52,18 @@ describe('start', () => {
     t.vault.load = () => Promise.reject(new Error('unreadable'));
     await t.app.initialize();
     expect(t.shown).toEqual(['preLogin']);
+  });
+});
+
+describe('a browser that blocks storage', () => {
+  test.each([
+    ['blocked', false, [{ message: STORAGE_BLOCKED_MESSAGE, title: undefined, kind: 'error' }]],
+    ['kept', true, []],
+  ])('storage %s: the start screen opens, with the error alert only where nothing lasts', async (_name, lasts, expected) => {
+    const t = setUp({ storageLasts: lasts });
+    await t.app.initialize();
+    expect(t.shown).toEqual(['tutorial1']);
+    expect(t.alerts).toEqual(expected);
   });
 });
 

@@ -10,6 +10,8 @@ import { chooseStartScreen, credentialState } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
+/** Shown at start where the browser will not keep the app's store (a frame of another site, blocked site data). */
+export const STORAGE_BLOCKED_MESSAGE = 'Storage error: this browser does not let the app keep its data, so nothing is kept once you leave.';
 /** The screen whose first showing takes the splash screen away. */
 const SPLASH_SCREEN_END: ScreenId = 'preLogin';
 
@@ -96,6 +98,7 @@ export function createStartup(deps: StartupDeps): App {
     async initialize() {
       app.bindEvents();
       deps.router().show(await startScreen());
+      if (!platform.store.lasting) alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error');
     },
     bindEvents() {
       if (bound) return;

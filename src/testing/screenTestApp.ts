@@ -12,9 +12,10 @@ export const USER = {
   loginType: '01',
 } as const;
 
-/** A data request's body up to its `formData`, which the request layer fills with the identity string. */
+/** A data request's body: its `formData` is the identity string, and the stored credential goes last. */
 export function dataBody(app: TestApp, module: string, action: string, dataID: string): string {
-  return `module=${module}&action=${action}&dataID=${dataID}&formData=${new URLSearchParams([['', identityString(app.ctx.store)]]).toString().slice(1)}`;
+  const encoded = (value: string) => new URLSearchParams([['', value]]).toString().slice(1);
+  return `module=${module}&action=${action}&dataID=${dataID}&formData=${encoded(identityString(app.ctx.store))}&credential=${encoded(app.ctx.store.credential())}`;
 }
 
 /** A screen with no module here and no entry request: somewhere else to be. */

@@ -19,6 +19,8 @@ interface Common {
   label?: string;
   /** Draws the red star between label text and colon; defaults to having the `required` class. */
   star?: boolean;
+  /** Text after the star, before the colon, such as a hint on what to enter. */
+  note?: string;
   /** Whether the label ends with a colon; defaults to true. */
   colon?: boolean;
   rules?: readonly RuleClass[];
@@ -45,7 +47,7 @@ export type FieldSpec =
       inputMode?: string;
       autocomplete?: string;
     })
-  | (Common & { kind: 'textarea'; placeholder?: string; maxLength?: number })
+  | (Common & { kind: 'textarea'; placeholder?: string; maxLength?: number; rows?: number; cols?: number })
   | (Common & { kind: 'select'; options: readonly Option[] })
   | (Common & { kind: 'checkbox' | 'radio'; options: readonly Option[] });
 

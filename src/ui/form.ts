@@ -5,10 +5,15 @@ import type { FieldSpec } from './fields.ts';
 /** A field's row: its label and control; the validator writes the field's message at its end. */
 export const ROW_CLASS = 'field-row';
 
+/** A label's text, its star when the field is mandatory, its note and its colon. */
+function labelParts(spec: FieldSpec & { label: string }): (Node | string)[] {
+  const star = spec.star ?? spec.rules?.includes('required') ?? false;
+  return [spec.label, star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : '', spec.note ?? '', spec.colon === false ? '' : ':'];
+}
+
 function labelFor(spec: FieldSpec, id: string): HTMLLabelElement | null {
   if (spec.label === undefined) return null;
-  const star = spec.star ?? spec.rules?.includes('required') ?? false;
-  return h('label', { for: id }, spec.label, star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : null, spec.colon === false ? '' : ':');
+  return h('label', { for: id }, labelParts({ ...spec, label: spec.label }));
 }
 
 function classes(spec: FieldSpec): string | null {
@@ -26,7 +31,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
         'div',
         { class: ROW_CLASS },
         labelFor(spec, id),
-        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, class: classes(spec) }),
+        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, rows: spec.rows, cols: spec.cols, class: classes(spec) }),
       );
     case 'select':
       return h(
@@ -51,7 +56,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
           h('label', { for: oid }, o.text),
         );
       });
-      const legend = spec.label === undefined ? null : h('span', { class: 'group-label', id: `${id}-label` }, spec.label);
+      const legend = spec.label === undefined ? null : h('span', { class: 'group-label', id: `${id}-label` }, labelParts({ ...spec, label: spec.label }));
       return h('div', { class: ROW_CLASS, role: 'group', 'aria-labelledby': legend ? `${id}-label` : null }, legend, group);
     }
     default:

@@ -59,56 +59,80 @@ export function delegateKeyedRows(
 }
 
 export interface KeyedTableOptions {
+  /** Whether a row without cells can still be tapped for its key; by default it has nothing to tap. */
+  emptyRowsTap?: boolean;
   /** The column whose cells are drawn as buttons ("View", "Renew"); a tap on one opens its row. */
   actionColumn?: number;
-  /** Told after each fill whether the table now shows any row that can be opened. */
+  /** Told after each fill whether the table now shows any row. */
   onFill?: (hasRows: boolean) => void;
 }
+
+/** Marks a tappable row without cells, which needs a height of its own to be tapped. */
+export const EMPTY_ROW_CLASS = 'empty-row';
 
 /** A cell without white space (a date, a code, an amount) is never broken across lines. */
 const WHOLE = /^\S+$/;
 
-/** Makes a table body fillable; one pair of listeners serves every row it will hold. */
-export function keyedTable(body: HTMLTableSectionElement, tap: (key: string) => void, options: KeyedTableOptions = {}): KeyedTable {
+interface BuiltRow {
+  tr: HTMLTableRowElement;
+  key: string;
+  cells: number;
+  /** Whether the row holds its own button, which is then its one stop for the keyboard. */
+  action: boolean;
+}
+
+/** The rows of one table of a reply, each handed to `each` as built. */
+function rowsOf(doc: Document, rows: Json | undefined, actionColumn: number | undefined, each: (row: BuiltRow) => void): DocumentFragment {
+  const built = doc.createDocumentFragment();
+  for (const [key, row] of replyEntries(rows)) {
+    const tr = doc.createElement('tr');
+    const cells = rowCells(row);
+    let action = false;
+    cells.forEach((text, i) => {
+      const td = doc.createElement('td');
+      if (i === actionColumn && text !== '') {
+        const button = doc.createElement('button');
+        button.type = 'button';
+        button.className = 'row-action';
+        button.textContent = text;
+        td.appendChild(button);
+        action = true;
+      } else {
+        td.textContent = text;
+      }
+      if (WHOLE.test(text)) td.className = 'nowrap';
+      tr.appendChild(td);
+    });
+    each({ tr, key, cells: cells.length, action });
+    built.appendChild(tr);
+  }
+  return built;
+}
+
+/**
+ * Makes a table body fillable; one pair of listeners serves every row it will hold, so refilling
+ * never adds a second one. Without `tap` the rows are plain rows.
+ */
+export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) => void) | null, options: KeyedTableOptions = {}): KeyedTable {
   const doc = body.ownerDocument;
+  const fillWith = (rows: Json | undefined, each: (row: BuiltRow) => boolean): void => {
+    let shown = 0;
+    body.replaceChildren(rowsOf(doc, rows, tap === null ? undefined : options.actionColumn, (row) => {
+      if (each(row)) shown++;
+    }));
+    options.onFill?.(shown > 0);
+  };
+  if (tap === null) return { fill: (rows) => fillWith(rows, (row) => row.cells > 0) };
   // A row has the focus as one control, so the keyboard opens it as a tap would.
   const { keys } = delegateKeyedRows(body, (target) => target.closest('tr'), tap, { keyboard: true });
-
-  return {
-    fill(rows) {
-      const built = doc.createDocumentFragment();
-      let opened = 0;
-      for (const [key, row] of replyEntries(rows)) {
-        const tr = doc.createElement('tr');
-        const cells = rowCells(row);
-        let action = false;
-        cells.forEach((text, i) => {
-          const td = doc.createElement('td');
-          if (i === options.actionColumn && text !== '') {
-            const button = doc.createElement('button');
-            button.type = 'button';
-            button.className = 'row-action';
-            button.textContent = text;
-            td.appendChild(button);
-            action = true;
-          } else {
-            td.textContent = text;
-          }
-          if (WHOLE.test(text)) td.className = 'nowrap';
-          tr.appendChild(td);
-        });
-        // An empty row has nothing to tap; a row with its own button is reached by that button.
-        if (cells.length > 0) {
-          keys.set(tr, key);
-          if (!action) tr.tabIndex = 0;
-          opened++;
-        }
-        built.appendChild(tr);
-      }
-      body.replaceChildren(built);
-      options.onFill?.(opened > 0);
-    },
+  const keyed = ({ tr, key, cells, action }: BuiltRow): boolean => {
+    if (cells === 0 && options.emptyRowsTap !== true) return false;
+    keys.set(tr, key);
+    if (!action) tr.tabIndex = 0;
+    if (cells === 0) tr.classList.add(EMPTY_ROW_CLASS);
+    return true;
   };
+  return { fill: (rows) => fillWith(rows, keyed) };
 }
 
 /** A table of the reply's set as the screen shows it: its id in the set and its column heads. */
@@ -126,10 +150,14 @@ export const EMPTY_TABLE_TEXT = 'Nothing to show yet.';
 
 /**
  * A table with its heads and an empty, fillable body, in a frame that scrolls sideways when the
- * table is wider than the screen; a tap on a row hands on its key. Once a reply has left it without
- * rows, a sentence under the heads says so.
+ * table is wider than the screen; a tap on a row, if any, hands on its key. Once a reply has left
+ * it without rows, a sentence under the heads says so.
  */
-export function headedTable(spec: TableSpec, tap: (key: string) => void): { element: HTMLElement; table: KeyedTable } {
+export function headedTable(
+  spec: TableSpec,
+  tap: ((key: string) => void) | null,
+  options: KeyedTableOptions = {},
+): { element: HTMLElement; table: KeyedTable } {
   const body = h('tbody');
   const note = h('p', { class: 'empty-note', hidden: true }, spec.empty ?? EMPTY_TABLE_TEXT);
   const table = h(
@@ -141,9 +169,11 @@ export function headedTable(spec: TableSpec, tap: (key: string) => void): { elem
   const element = h('div', { class: 'table-scroll' }, table, note);
   const actionColumn = spec.actionHead === undefined ? -1 : spec.heads.indexOf(spec.actionHead);
   const keyed = keyedTable(body, tap, {
+    ...options,
     ...(actionColumn >= 0 ? { actionColumn } : {}),
     onFill: (hasRows) => {
       note.hidden = hasRows;
+      options.onFill?.(hasRows);
     },
   });
   return { element, table: keyed };

@@ -25,6 +25,8 @@ export interface FakePlatformOptions extends FakeDeviceOptions {
   credential?: string | null;
   /** The connection type; null for a platform that cannot tell. Default "wifi". */
   connectionType?: string | null;
+  /** False for a browser that blocks its storage; the plain store then says it does not last. */
+  storageLasts?: boolean;
 }
 
 export interface FakePlatform {
@@ -48,7 +50,7 @@ export interface FakePlatform {
 /** A platform of fakes for unit and DOM tests, with a handle on each fake. */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const handles = {
-    store: new FakeStore(options.store),
+    store: new FakeStore(options.store, { lasting: options.storageLasts ?? true }),
     vault: new FakeVault(options.credential ?? null),
     push: new FakePush(),
     device: new FakeDevice(options),

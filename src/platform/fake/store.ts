@@ -3,9 +3,12 @@ import type { KeyValueStore } from '../types.ts';
 /** The plain store in memory. */
 export class FakeStore implements KeyValueStore {
   private readonly entries: Map<string, string>;
+  readonly lasting: boolean;
 
-  constructor(initial: Record<string, string> = {}) {
+  /** `lasting` false stands for a browser that blocks its storage. */
+  constructor(initial: Record<string, string> = {}, options: { lasting?: boolean } = {}) {
     this.entries = new Map(Object.entries(initial));
+    this.lasting = options.lasting ?? true;
   }
 
   get(key: string): string | null {

@@ -8,9 +8,12 @@ export class FakeVault implements CredentialVault {
   private stored: string | null;
   /** Whether `load` has been called. */
   loaded = false;
+  readonly lasting: boolean;
 
-  constructor(initial: string | null = null) {
+  /** `lasting` false stands for a platform that cannot keep the credential past this run. */
+  constructor(initial: string | null = null, options: { lasting?: boolean } = {}) {
     this.stored = initial;
+    this.lasting = options.lasting ?? true;
   }
 
   /** The stored credential, or null; for tests only. */
@@ -27,6 +30,9 @@ export class FakeVault implements CredentialVault {
   }
   hasNonEmpty(): boolean {
     return this.loaded && this.stored !== null && this.stored !== '';
+  }
+  read(): string | null {
+    return this.loaded ? this.stored : null;
   }
   write(value: string): Promise<void> {
     this.stored = value;

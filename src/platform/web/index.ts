@@ -24,7 +24,7 @@ export function createWebPlatform(): Platform {
   const openStream = browserOpenStream(navigator);
   const device = createWebDevice({ appVersion: settings.appVersion });
   return {
-    store: createWebStore(localStorage),
+    store: createWebStore(),
     vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
     push: createWebPush(),
     device,

@@ -115,6 +115,31 @@ describe('web credential vault', () => {
     expect(vault.hasNonEmpty()).toBe(nonEmpty);
   });
 
+  test('the credential reads back after a restart, for the requests that carry it', async () => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records);
+    expect(vault.read()).toBeNull();
+    void vault.write(SECRET);
+    expect(vault.read()).toBe(SECRET);
+    await vault.write(SECRET);
+    expect((await reopened(records)).read()).toBe(SECRET);
+    expect(vault.lasting).toBe(true);
+    expect(createWebVault(records, null).lasting).toBe(false);
+  });
+
+  test('a removal takes the key with the credential, and the next write seals under a new key', async () => {
+    const records = new MemoryRecords();
+    const vault = createWebVault(records);
+    await vault.write(SECRET);
+    const firstKey = records.records.get('vaultKey');
+    await vault.remove();
+    expect(vault.read()).toBeNull();
+    expect([...records.records.keys()]).toEqual([]);
+    await vault.write('next-one');
+    expect(records.records.get('vaultKey')).not.toBe(firstKey);
+    expect((await reopened(records)).read()).toBe('next-one');
+  });
+
   test('nothing is stored before the first write', async () => {
     const vault = await reopened(new MemoryRecords());
     expect([vault.has(), vault.hasNonEmpty()]).toEqual([false, false]);

@@ -24,15 +24,14 @@ export type VaultCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
 
 /**
  * The credential sealed with AES-GCM under a non-extractable key; key and ciphertext live in
- * `records` (IndexedDB in the browser). The value itself is never kept after sealing: the vault only
- * remembers whether one is stored and whether it is empty. Writes and removals are applied to storage
- * in call order, and take effect on `has` at once. Where Web Crypto is missing (a page served over
- * plain http), nothing is persisted and the credential lasts for this run only.
+ * `records` (IndexedDB in the browser). The plain value is held in memory only, for the requests
+ * that carry it. Writes and removals are applied to storage in call order, and take effect on `has`
+ * and `read` at once; a removal drops the key with the credential. Where Web Crypto is missing (a
+ * page served over plain http), nothing is persisted and the credential lasts for this run only.
  */
 export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | null = globalThis.crypto ?? null): CredentialVault {
   const subtle = webCrypto?.subtle;
-  let present = false;
-  let nonEmpty = false;
+  let value: string | null = null;
   /** Counts writes and removals, so a load that finishes after one of them does not undo it. */
   let changes = 0;
   let key: CryptoKey | null = null;
@@ -60,19 +59,19 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
     return created;
   };
 
-  /** Whether a readable credential is stored, and whether it is non-empty. */
-  const readState = async (crypto: SubtleCrypto): Promise<{ present: boolean; nonEmpty: boolean }> => {
+  /** The stored credential, or null when none can be read. */
+  const readStored = async (crypto: SubtleCrypto): Promise<string | null> => {
     const sealed = await records.get(SECRET_RECORD);
-    if (sealed === undefined) return { present: false, nonEmpty: false };
+    if (sealed === undefined) return null;
     const k = await storedKey();
     try {
       if (!isSealed(sealed) || !k) throw new Error('vault record unreadable');
       const plain = await crypto.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
-      return { present: true, nonEmpty: plain.byteLength > 0 };
+      return new TextDecoder().decode(plain);
     } catch {
       // Without its key, or altered, the record can never be read again: drop it and start signed out.
       await records.delete(SECRET_RECORD);
-      return { present: false, nonEmpty: false };
+      return null;
     }
   };
 
@@ -81,23 +80,24 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
       if (!subtle) return Promise.resolve();
       const changesAtStart = changes;
       return enqueue(async () => {
-        let state = { present: false, nonEmpty: false };
+        let stored: string | null = null;
         try {
-          state = await readState(subtle);
+          stored = await readStored(subtle);
         } catch {
           // Storage that cannot be read leaves the app signed out rather than stopping the start.
         }
-        if (changes === changesAtStart) ({ present, nonEmpty } = state);
+        if (changes === changesAtStart) value = stored;
       });
     },
-    has: () => present,
-    hasNonEmpty: () => nonEmpty,
-    write(value) {
+    has: () => value !== null,
+    hasNonEmpty: () => value !== null && value !== '',
+    read: () => value,
+    lasting: subtle !== undefined,
+    write(written) {
       changes++;
-      present = true;
-      nonEmpty = value !== '';
+      value = written;
       if (!subtle || !webCrypto) return Promise.resolve();
-      const plain = new TextEncoder().encode(value);
+      const plain = new TextEncoder().encode(written);
       return enqueue(async () => {
         const k = await keyForWriting(subtle);
         const iv = webCrypto.getRandomValues(new Uint8Array(12));
@@ -107,9 +107,13 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
     },
     remove() {
       changes++;
-      present = false;
-      nonEmpty = false;
-      return enqueue(() => records.delete(SECRET_RECORD));
+      value = null;
+      return enqueue(async () => {
+        await records.delete(SECRET_RECORD);
+        // The next sign-in seals under a new key; none is left behind for a signed-out device.
+        key = null;
+        await records.delete(KEY_RECORD);
+      });
     },
   };
 }

@@ -23,6 +23,15 @@ export class MemoryRecords implements RecordStore {
 
 const OBJECT_STORE = 'records';
 
+/** The page's IndexedDB, or undefined where touching it throws (the cases where localStorage does). */
+function pageIndexedDb(): IDBFactory | undefined {
+  try {
+    return globalThis.indexedDB;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The request's result once its transaction has committed. A request's success only means the
  * change was accepted: the commit can still fail, and a page closed in between loses it.
@@ -56,7 +65,7 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
  * so a non-extractable key stays non-extractable. Where IndexedDB is missing or refuses to open
  * (some private modes), the records last for this run only.
  */
-export function indexedDbRecords(name: string, factory: IDBFactory | undefined = globalThis.indexedDB): RecordStore {
+export function indexedDbRecords(name: string, factory: IDBFactory | undefined = pageIndexedDb()): RecordStore {
   let backing: Promise<RecordStore> | null = null;
   const open = (): Promise<RecordStore> => {
     backing ??= (factory ? openDatabase(factory, name) : Promise.reject(new Error('no IndexedDB'))).then(

@@ -107,7 +107,7 @@ describe('sending a change', () => {
     const formData = await send(app, { status: false, message: 'Try later' });
     expect(formData).toBe(`${IDENTITY}&${SERVER_PART}`);
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'editProfile'], ['formData', formData], ['imageData1', ''], ['imageData2', '']]).toString(),
+      new URLSearchParams([['module', 'user'], ['action', 'editProfile'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', 'cred']]).toString(),
     );
   });
 

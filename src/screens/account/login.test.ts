@@ -74,7 +74,7 @@ describe('sending a login', () => {
     const formData = 'AU_gcmRegId=reg%3A1%2B2&appVersion=1.0.3&loginMemberid=&loginPhone=%2B91-9876543210&loginEmail=&loginPassword=pa+ss%26%3D%2B';
     expect(app.lastRequest().params.get('formData')).toBe(formData);
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'login'], ['formData', formData], ['imageData1', ''], ['imageData2', '']]).toString(),
+      new URLSearchParams([['module', 'user'], ['action', 'login'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', '']]).toString(),
     );
   });
 

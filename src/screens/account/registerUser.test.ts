@@ -115,7 +115,7 @@ describe('sending a registration', () => {
       'AU_gcmRegId=reg%3D7&appVersion=2.1.0&Cust_Type=03&Cust_Email=new.user%2B1%40mail.in&Cust_Pass=abcd+1234' +
       '&confirmUserPassword=abcd+1234&Cust_Name=Ravi+%26+Sons&Cust_Phone=%2B91-9876543210&Ref_AU_Memberid=&Cust_Sec_Ans=&Cust_Sec_Q=';
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'register'], ['formData', formData], ['imageData1', ''], ['imageData2', '']]).toString(),
+      new URLSearchParams([['module', 'user'], ['action', 'register'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', '']]).toString(),
     );
   });
 

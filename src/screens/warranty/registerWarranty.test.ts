@@ -4,7 +4,8 @@ import type { Json } from '../../core/json.ts';
 import { INVALID_FORM_MESSAGE } from '../../forms/submitPipeline.ts';
 import { NOT_FOUND_MESSAGE } from '../product/productLookup.ts';
 import { PRODUCT_POPUP_ID } from '../product/productPopup.ts';
-import { registerWarrantyScreen, SCAN_PROMPT } from './registerWarranty.ts';
+import { registerWarrantyScreen } from './registerWarranty.ts';
+import { SCAN_PROMPT } from '../product/scanCode.ts';
 import { inputOf, selectOf } from '../../testing/formProbe.ts';
 import { screenApp, USER } from '../../testing/screenTestApp.ts';
 import { button, IDENTITY_TAIL, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
@@ -52,7 +53,7 @@ describe('warrantyRegisterForm', () => {
     const [sent, list] = app.transport.requests.slice(-2);
     if (!sent || !list) throw new Error('two requests expected');
     expect(list.params.get('action')).toBe('viewList');
-    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2']);
+    expect([...sent.params.keys()]).toEqual(['module', 'action', 'formData', 'imageData1', 'imageData2', 'credential']);
     expect(sent.params.get('module')).toBe('warranty');
     expect(sent.params.get('action')).toBe('register');
     expect(sent.params.get('formData')).toBe(
@@ -137,6 +138,7 @@ describe('product lookup in fill mode', () => {
       action: 'getProduct',
       dataID: ' LUM-7 ',
       formData: `loginEmail=${encodeURIComponent(USER.loginEmail)}&loginType=01&loginMemberid=42`,
+      credential: 'token',
     });
     expect(sent.has('imageData1')).toBe(false);
   });
@@ -150,8 +152,9 @@ describe('product lookup in fill mode', () => {
     });
     expect([input('WD_Category').value, input('WD_Category').disabled]).toEqual(['TV', true]);
     expect([input('WD_CoName').value, input('WD_CoName').disabled]).toEqual(['', false]);
-    // Not among the options: no choice, and locked all the same.
-    expect([select('WD_Warr_Nos').selectedIndex, select('WD_Warr_Nos').disabled]).toEqual([-1, true]);
+    // Not among the options: its prompt shows and it stays open for the user to choose.
+    expect([select('WD_Warr_Nos').value, select('WD_Warr_Nos').disabled]).toEqual(['', false]);
+    expect(select('WD_Warr_Nos').selectedOptions[0]?.textContent).toBe('Select No.');
     expect([select('WD_Warr_Unit').value, select('WD_Warr_Unit').disabled]).toEqual(['4', true]);
     expect([input('WD_ExpiryDt').value, input('WD_ExpiryDt').disabled]).toEqual(['2018-05-10', true]);
     // A field the reply does not carry keeps its value and its state.

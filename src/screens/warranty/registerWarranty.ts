@@ -7,14 +7,13 @@ import { h } from '../../ui/dom.ts';
 import { control, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
-import { attachmentsOf, buildAttachment, messageOf } from './attachments.ts';
+import { attachmentsOf, buildAttachment } from './attachments.ts';
+import { scanCode } from '../product/scanCode.ts';
 import { expiryFor } from '../../core/calendar.ts';
 import { CODE_FIELD, createProductPopup, renderFillReply } from '../product/productPopup.ts';
 import { EXPIRY_INPUTS, PERIOD_FIELDS, PERIOD_LABEL, WARRANTY_FIELDS, WARRANTY_TAB_SET, WARRANTY_TABS } from './warrantyFields.ts';
 
 export const FORM_ID = 'warrantyRegisterForm' as const;
-export const SCAN_PROMPT = 'Place the Barcode/QR Code inside the scan area';
-export const SCAN_FAILED = 'Scanning failed: ';
 
 const isPeriodField = (name: string): boolean => (PERIOD_FIELDS as readonly string[]).includes(name);
 
@@ -38,16 +37,13 @@ function input(form: HTMLFormElement, name: string): HTMLInputElement {
 }
 
 /** Scans a code into the form and looks it up; the written code is no change of the user's. */
-function scanCode(ctx: AppContext, form: HTMLFormElement): void {
-  ctx.platform.scanner.scan({ prompt: SCAN_PROMPT }).then(
-    (result) => {
-      input(form, 'productBarcode').value = result.text;
-      input(form, CODE_FIELD).value = result.text;
-      input(form, 'productBarcodeFormat').value = result.format;
-      ctx.api.getProduct(result.text, false);
-    },
-    (error: unknown) => ctx.alerts.showMessage(SCAN_FAILED + messageOf(error), undefined, 'error'),
-  );
+function scanIntoForm(ctx: AppContext, form: HTMLFormElement): void {
+  scanCode(ctx, (result) => {
+    input(form, 'productBarcode').value = result.text;
+    input(form, CODE_FIELD).value = result.text;
+    input(form, 'productBarcodeFormat').value = result.format;
+    ctx.api.getProduct(result.text, false);
+  });
 }
 
 const WARRANTY_FORM = { id: FORM_ID, fields: WARRANTY_FIELDS } as const;
@@ -77,7 +73,7 @@ export const registerWarrantyScreen = defineScreen({
     // A change event is the user's own edit, taken when the field loses focus.
     const code = input(form, CODE_FIELD);
     code.addEventListener('change', () => ctx.api.getProduct(code.value, false));
-    scan.addEventListener('click', () => scanCode(ctx, form));
+    scan.addEventListener('click', () => scanIntoForm(ctx, form));
 
     const popup = createProductPopup(doc, form, ctx.settings.serverURL);
 

@@ -53,7 +53,7 @@ describe('renewal pop-up', () => {
     app.transport.always(() => new Promise(() => undefined));
     click(popupButton('Confirm'));
     expect(app.transport.requests[1]?.body).toBe(
-      'module=warranty&action=renew&formData=WD_UnqSticNbr%3DLUM%2B7%25268%26renewalYear%3D2&imageData1=&imageData2=',
+      'module=warranty&action=renew&formData=WD_UnqSticNbr%3DLUM%2B7%25268%26renewalYear%3D2&imageData1=&imageData2=&credential=token',
     );
     await app.settle();
     expect(app.alert()).toMatchObject({ message: 'Warranty renewed', kind: 'success' });

@@ -46,6 +46,7 @@ describe('uploadBillForm', () => {
       formData: '&&uploadBillRemark=bill+%26+card%0D%0Aboth' + IDENTITY_TAIL,
       imageData1: 'data:image/jpeg;base64,QklMTA==',
       imageData2: 'data:image/jpeg;base64,QU1D',
+      credential: 'token',
     });
     expect(app.shown.at(-1)).toBe('viewWarranty');
     expect(app.alert()).toMatchObject({ message: 'Uploaded', kind: 'success' });

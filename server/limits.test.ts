@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { endpointRow } from '../src/core/endpoints.ts';
+import { AttemptCounter, PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
+import { DEMO_PASSWORD, PICTURES, formData, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
+
+function row(n: number, rest: Record<string, string>): Record<string, string> {
+  const r = endpointRow(n);
+  if (!r) throw new Error(`no row ${n}`);
+  return { module: r.module, action: r.action, ...rest };
+}
+
+const memberFields = (m: { email: string; memberId: string; name: string; phone: string; type: string } = DEMO_MEMBER) => ({
+  loginEmail: m.email, loginMemberid: m.memberId, loginName: m.name, loginPhone: m.phone, loginType: m.type,
+});
+const login = (fields: Record<string, string>) => row(12, { formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
+const registration = (n: number, fields: Record<string, string> = {}) => row(14, {
+  formData: formData({
+    AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: `member${n}@example.com`, Cust_Pass: 'secret-pass', confirmUserPassword: 'secret-pass',
+    Cust_Name: `Member ${n}`, Cust_Phone: `91000${String(n).padStart(5, '0')}`, Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '', ...fields,
+  }),
+});
+const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) => row(16, {
+  formData: formData({ WD_UnqSticNbr: '', WD_Category: 'TV', WD_CoName: 'Acme', WD_ProdName: 'Acme 32', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2027-12-01', WD_For: '01', WD_Warr_Nos: '1', WD_Warr_Unit: '4', WD_Remarks: '', ...memberFields(), ...fields }),
+  imageData1: images.bill ?? '',
+  imageData2: images.amc ?? '',
+});
+
+describe('attempt counter', () => {
+  test('allows the limit in a window, refuses the next, and forgets when the window ends', () => {
+    let now = 0;
+    const counter = new AttemptCounter(3, 1000, () => now);
+    for (let i = 0; i < 3; i++) {
+      expect(counter.waitFor('a')).toBe(0);
+      counter.record('a');
+    }
+    expect(counter.waitFor('a')).toBe(1000);
+    expect(counter.waitFor('b')).toBe(0);
+    now = 999;
+    expect(counter.waitFor('a')).toBe(1);
+    now = 1000;
+    expect(counter.waitFor('a')).toBe(0);
+  });
+
+  test('keeps at most its number of keys', () => {
+    const counter = new AttemptCounter(1, 1000, () => 0, 10);
+    for (let i = 0; i < 50; i++) counter.record(`k${i}`);
+    expect(counter.waitFor('k49')).toBe(1000);
+    expect(counter.waitFor('k0')).toBe(0);
+  });
+});
+
+describe('sign-in attempts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const LIMIT = 10;
+  const wrong = (account: Record<string, string>) => server.post(login({ ...account, loginPassword: 'wrong-password' }));
+
+  test('one attempt under the limit of failures, the right password still signs in; at the limit, it is refused', async () => {
+    const [, retailer, center] = DEMO_ACCOUNTS;
+    for (let i = 0; i < LIMIT - 1; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login/);
+    expect((await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+
+    for (let i = 0; i < LIMIT; i++) expect((await wrong({ loginPhone: center.phone })).reply.message).toMatch(/^Invalid login/);
+    const locked = await server.post(login({ loginPhone: center.phone, loginPassword: DEMO_PASSWORD }));
+    expect(locked.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 15 minutes.' });
+    // The account is counted by what was tried: its e-mail address is a name of its own.
+    expect((await server.post(login({ loginEmail: center.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+  });
+
+  test('an account that does not exist is limited alike', async () => {
+    for (let i = 0; i < LIMIT; i++) await wrong({ loginEmail: 'nobody@example.com' });
+    expect((await wrong({ loginEmail: 'NOBODY@example.com' })).reply.message).toMatch(/^Too many sign-in attempts/);
+  });
+});
+
+describe('attempts per address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 4 } });
+  });
+  afterAll(() => server.close());
+
+  test('failed sign-ins from one address are limited across accounts', async () => {
+    const accounts = DEMO_ACCOUNTS.map((a) => a.email);
+    for (const email of accounts.slice(0, 4)) {
+      expect((await server.post(login({ loginEmail: email, loginPassword: 'wrong-password' }))).reply.message).toMatch(/^Invalid login/);
+    }
+    const fifth = await server.post(login({ loginEmail: accounts[4] ?? '', loginPassword: DEMO_PASSWORD }));
+    expect(fifth.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 15 minutes.' });
+  });
+
+  test('registrations from one address: the twentieth is taken, the one after is refused', async () => {
+    // Incomplete forms cost nothing and are not counted; one that finds its address taken is.
+    for (let n = 1; n <= 30; n++) expect((await server.post(registration(n, { Cust_Name: '' }))).reply.message).toBe('Please enter your name.');
+    expect((await server.post(registration(1, { Cust_Email: DEMO_MEMBER.email }))).reply.message).toBe('This e-mail address is already registered: please log in.');
+    for (let n = 2; n < 20; n++) expect((await server.post(registration(n))).reply.status).toBe(true);
+    expect((await server.post(registration(20))).reply.status).toBe(true);
+    expect((await server.post(registration(21))).reply).toEqual({ status: false, message: 'Too many registration attempts: please try again in 15 minutes.' });
+  });
+});
+
+describe('sizes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** A JPEG of exactly `bytes` bytes as a data URL. */
+  const jpeg = (bytes: number) => {
+    const data = Buffer.alloc(bytes, 0x41);
+    data.set([0xff, 0xd8, 0xff, 0xe0]);
+    return `data:image/jpeg;base64,${data.toString('base64')}`;
+  };
+  const PHOTO_REFUSED = { status: false, message: 'Invalid photo: each photo may be at most 2 MB.' };
+
+  test.each([PHOTO_LIMIT - 2, PHOTO_LIMIT - 1, PHOTO_LIMIT, PHOTO_LIMIT + 1])('the size of a %i-byte photo is read from its base64', (bytes) => {
+    expect(pictureBytes(jpeg(bytes))).toBe(bytes);
+  });
+
+  test.each([
+    ['the bill', 'bill'],
+    ['the contract copy', 'amc'],
+  ] as const)('%s: 2 MiB is taken, one byte more is refused', async (_name, which) => {
+    expect((await server.post(warranty({ WD_ProdName: `At the limit ${which}` }, { [which]: jpeg(PHOTO_LIMIT) }))).reply.status).toBe(true);
+    expect((await server.post(warranty({ WD_ProdName: `Over ${which}` }, { [which]: jpeg(PHOTO_LIMIT + 1) }))).reply).toEqual(PHOTO_REFUSED);
+  });
+
+  test('a signature is held to the photo limit, not the text limit', async () => {
+    const contract = (signature: string) => row(19, {
+      formData: formData({ ...memberFields(), PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: signature, CPR_For: 'AMC', CPR_Paymode: 'CASH', CPR_Amt: '1' }),
+    });
+    const png = (bytes: number) => {
+      const data = Buffer.alloc(bytes);
+      data.set(Buffer.from(PICTURES.png.split(',')[1] ?? '', 'base64'));
+      return `data:image/png;base64,${data.toString('base64')}`;
+    };
+    expect((await server.post(contract(png(100_000)))).reply.status).toBe(true);
+    expect((await server.post(contract(png(PHOTO_LIMIT + 1)))).reply).toEqual(PHOTO_REFUSED);
+  });
+
+  test.each([
+    ['a remark', (text: string) => warranty({ WD_Remarks: text })],
+    ['a product code', (text: string) => warranty({ WD_UnqSticNbr: text })],
+    ['a service request remark', (text: string) => row(24, { formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }) })],
+  ])('%s of the longest length is taken, one character more is refused', async (_name, body) => {
+    const at = 'x'.repeat(TEXT_LIMIT - 6);
+    expect((await server.post(body(`${at}-${Math.random().toString(36).slice(2, 7)}`))).reply.status).toBe(true);
+    const { reply } = await server.post(body('y'.repeat(TEXT_LIMIT + 1)));
+    expect(reply.status).toBe(false);
+    expect(String(reply.message)).toMatch(new RegExp(`^Invalid \\w+: a field may hold at most ${TEXT_LIMIT} characters\\.$`));
+  });
+
+  test('a key longer than a text field is refused', async () => {
+    const { reply } = await server.post(row(6, { dataID: 'L'.repeat(TEXT_LIMIT + 1), formData: formData(memberFields()) }));
+    expect(reply).toEqual({ status: false, message: `Invalid request: the key may be at most ${TEXT_LIMIT} characters.` });
+  });
+});
+
+describe('warranties per member', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-limit-'));
+  const file = join(dir, 'lumetra.db');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ db: file });
+    const db = new Database(file);
+    const held = (db.prepare('SELECT count(*) AS n FROM warranties WHERE WD_Memberid = ?').get(DEMO_MEMBER.memberId) as { n: number }).n;
+    const insert = db.prepare(`INSERT INTO warranties (WD_Memberid, WD_UnqSticNbr, WD_ProdName, WD_ExpiryDt, WD_RenewRef, WD_CreatedAt) VALUES (?, ?, 'Filler', '2027-01-01', ?, 'now')`);
+    db.transaction(() => {
+      for (let i = held; i < WARRANTIES_PER_MEMBER - 1; i++) insert.run(DEMO_MEMBER.memberId, `FILL-${i}`, `ref-${i}`);
+    })();
+    db.close();
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the last one that fits is registered, the one after is refused', async () => {
+    expect((await server.post(warranty({ WD_ProdName: 'The last one' }))).reply.status).toBe(true);
+    expect((await server.post(warranty({ WD_ProdName: 'One too many' }))).reply).toEqual({
+      status: false,
+      message: `Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`,
+    });
+  });
+});

@@ -1,0 +1,15 @@
+/** The phone's scanner as every scan button uses it: one prompt, and one alert for a failure. */
+import type { ScanResult } from '../../platform/types.ts';
+import type { AppContext } from '../../shell/screenModule.ts';
+import { messageOf } from '../warranty/attachments.ts';
+
+export const SCAN_PROMPT = 'Place the Barcode/QR Code inside the scan area';
+export const SCAN_FAILED = 'Scanning failed: ';
+
+/**
+ * Opens the scanner; its result goes to `use`, a cancelled scan as empty text. A failure is the
+ * "Scanning failed: " alert and nothing else.
+ */
+export function scanCode(ctx: Pick<AppContext, 'platform' | 'alerts'>, use: (result: ScanResult) => void): void {
+  ctx.platform.scanner.scan({ prompt: SCAN_PROMPT }).then(use, (error: unknown) => ctx.alerts.showMessage(SCAN_FAILED + messageOf(error), undefined, 'error'));
+}
