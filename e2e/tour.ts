@@ -5,7 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 import { actionOf, closeAlert, expectScreen, routeEndpoint, type Harness, type RoutedAnswer } from './harness.ts';
-import { fillRegistration, newUser, openApp, openMenuEntry, pickThroughGallery, pngFile } from './fixtures/journey.ts';
+import { fillRegistration, logIn, newUser, openApp, openMenuEntry, pickThroughGallery, pngFile } from './fixtures/journey.ts';
+import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 
 /** One stop of the walk: a screen and the state it is in. */
 export interface Stop {
@@ -348,12 +350,105 @@ async function amcWalk(page: Page, url: string, visit: Visit): Promise<void> {
   await visit(page, { screen: 'payment', state: 'after the alert' });
 }
 
+/** The service screens: centers and the comparator before sign-in, then requests, rating, verify and scan as the demo member. */
+async function serviceWalk(page: Page, url: string, visit: Visit): Promise<void> {
+  await openApp(page, url);
+  await page.getByRole('button', { name: 'Service Centers' }).click();
+  await expectScreen(page, 'serviceCenter');
+  await visit(page, { screen: 'serviceCenter', state: 'empty' });
+  const centers = page.locator('#serviceCenterForm');
+  await centers.locator('[name=serviceCenterCity]').fill('Atlantis');
+  await centers.getByRole('button', { name: 'Search' }).click();
+  await page.waitForLoadState('networkidle');
+  if (await page.getByRole('alertdialog').count()) {
+    await visit(page, { screen: 'serviceCenter', state: 'no match alert' });
+    await page.getByRole('alertdialog').last().getByRole('button', { name: 'OK' }).click();
+  }
+  await visit(page, { screen: 'serviceCenter', state: 'no match' });
+  await centers.locator('[name=serviceCenterCity]').fill('jaipur');
+  await centers.getByRole('button', { name: 'Search' }).click();
+  await page.locator('#serviceCenterList tbody tr').first().waitFor();
+  await visit(page, { screen: 'serviceCenter', state: 'filled' });
+  await page.locator('#serviceCenterList tbody tr').first().click();
+  await expectScreen(page, 'serviceCenterLocation');
+  await page.locator('section#serviceCenterLocation').getByRole('link', { name: 'Show on Map' }).waitFor();
+  await visit(page, { screen: 'serviceCenterLocation', state: 'filled' });
+  await page.locator('section#serviceCenterLocation header button').first().click();
+  await expectScreen(page, 'serviceCenter');
+  await page.locator('section#serviceCenter header button').first().click();
+  await expectScreen(page, 'preLogin');
+
+  await page.getByRole('button', { name: 'Compare/ See Rating' }).click();
+  await expectScreen(page, 'productComparator');
+  await visit(page, { screen: 'productComparator', state: 'empty' });
+  const compare = page.locator('#productComparatorForm');
+  await compare.locator('[name=productCompareCategory]').selectOption({ label: 'TV' });
+  await page.waitForFunction(() => (document.querySelector('#productComparatorForm [name=productCompare2]')?.querySelectorAll('option').length ?? 0) > 2);
+  await compare.locator('[name=productCompare1]').selectOption({ index: 1 });
+  await compare.locator('[name=productCompare2]').selectOption({ index: 2 });
+  await compare.getByRole('button', { name: 'Compare' }).click();
+  await page.locator('#product-table').waitFor({ state: 'visible' });
+  await visit(page, { screen: 'productComparator', state: 'compared' });
+  await page.locator('section#productComparator header button').first().click();
+  await expectScreen(page, 'preLogin');
+
+  await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard .warranty-row').first().waitFor();
+  await openMenuEntry(page, 'dashboard', 'Service Request');
+  await expectScreen(page, 'serviceRequest');
+  await visit(page, { screen: 'serviceRequest', state: 'empty' });
+  await page.locator('#serviceRequestForm').getByRole('button', { name: 'Search' }).click();
+  await page.locator('#serviceRequestList tbody tr').first().waitFor();
+  await visit(page, { screen: 'serviceRequest', state: 'filled' });
+
+  await page.locator('section#serviceRequest').getByRole('button', { name: 'Add Service Request' }).click();
+  await expectScreen(page, 'addServiceRequest');
+  await page.waitForFunction(() => (document.querySelector('#addServiceRequestForm [name=WD_TabRow_Seq]')?.querySelectorAll('option').length ?? 0) > 1);
+  await visit(page, { screen: 'addServiceRequest', state: 'empty' });
+  await submitOf(page, 'addServiceRequestForm');
+  await alertShows(page, REQUIRED_ALERT);
+  await closeAlert(page, REQUIRED_ALERT);
+  await visit(page, { screen: 'addServiceRequest', state: 'error' });
+
+  await openMenuEntry(page, 'addServiceRequest', 'Product/ Service Rating');
+  await expectScreen(page, 'serviceRating');
+  await visit(page, { screen: 'serviceRating', state: 'empty' });
+  const rating = page.locator('#serviceRatingForm');
+  await rating.getByRole('group', { name: 'Rating:' }).getByRole('button', { name: '4 stars' }).click();
+  await rating.locator('[name=SPF_ProdName]').fill('Frostia 265 L');
+  await visit(page, { screen: 'serviceRating', state: 'filled' });
+
+  await openMenuEntry(page, 'serviceRating', 'Product Verify/ Search');
+  await expectScreen(page, 'productSearch');
+  await visit(page, { screen: 'productSearch', state: 'empty' });
+  const code = page.locator('#productSearchForm [name=WD_UnqSticNbr]');
+  await code.fill('LUM3003');
+  await code.press('Enter');
+  await alertShows(page, 'Verified: this is an original product.');
+  await visit(page, { screen: 'productSearch', state: 'verified alert' });
+  await closeAlert(page, 'Verified: this is an original product.');
+  await page.locator('#productDetails').waitFor({ state: 'visible' });
+  await visit(page, { screen: 'productSearch', state: 'filled' });
+
+  await openMenuEntry(page, 'productSearch', 'Scan QR Code/Barcode');
+  await expectScreen(page, 'QRScan');
+  await visit(page, { screen: 'QRScan', state: 'empty' });
+  await page.locator('section#QRScan').getByRole('button', { name: 'Scan Barcode/QR Code' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scanner' });
+  await scanner.waitFor();
+  await visit(page, { screen: 'QRScan', state: 'scanning' });
+  await scanner.getByRole('button', { name: 'Cancel' }).click();
+  await scanner.waitFor({ state: 'detached' });
+}
+
 /** The walks, each on a page of its own; their names head the test cases and the picture files. */
 export const WALKS = {
   account: accountWalk,
   warranty: warrantyWalk,
   'odd replies': oddRepliesWalk,
   amc: amcWalk,
+  service: serviceWalk,
 } as const satisfies Record<string, (page: Page, url: string, visit: Visit) => Promise<void>>;
 
 export type WalkName = keyof typeof WALKS;
