@@ -359,7 +359,8 @@ async function serviceWalk(page: Page, url: string, visit: Visit): Promise<void>
   const centers = page.locator('#serviceCenterForm');
   await centers.locator('[name=serviceCenterCity]').fill('Atlantis');
   await centers.getByRole('button', { name: 'Search' }).click();
-  await page.waitForLoadState('networkidle');
+  // The server may say so in an alert, and the list says so in its sentence.
+  await page.locator('[role=alertdialog], section#serviceCenter .empty-note:not([hidden])').first().waitFor();
   if (await page.getByRole('alertdialog').count()) {
     await visit(page, { screen: 'serviceCenter', state: 'no match alert' });
     await page.getByRole('alertdialog').last().getByRole('button', { name: 'OK' }).click();
