@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { checkServerURL } from './src/core/settingsCheck.ts';
+import { offlineShell } from './vite.pwa.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,6 +19,7 @@ export default defineConfig({
       // The page may talk to and load pictures from its server only; an empty setting means its own origin.
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
+    offlineShell(),
   ],
   define: {
     __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),

@@ -368,5 +368,9 @@ describe('terms written to attack the page', () => {
       expect([what, await terms.locator('script, iframe, object, embed, form, style, link, svg, a[href], [style], [id], [class]').count()]).toEqual([what, 0]);
     }
     expect([...hosts]).toEqual([new URL(harness.url).host]);
+    // Behind the sanitiser the page's policy refuses what the terms try while they are parsed; those
+    // refusals are the policy at work, and nothing else may be refused.
+    const refused = harness.policyViolations.splice(0);
+    expect(refused.filter((text) => !/inline event handler|base URI/.test(text))).toEqual([]);
   });
 });

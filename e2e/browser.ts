@@ -41,10 +41,13 @@ export interface PhoneOptions {
   /** CSS pixels; a 390 by 780 phone unless given. */
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** For a server with a self-signed certificate. */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...(options.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
     viewport: options.viewport ?? { width: 390, height: 780 },
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,

@@ -12,25 +12,54 @@ export interface Harness {
   url: string;
   /** A fresh phone context and page, with an empty store. */
   newPage(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** Every Content-Security-Policy refusal the pages reported so far. */
+  policyViolations: string[];
   close(): Promise<void>;
 }
 
-export async function startHarness(options: { browserArgs?: string[]; today?: () => string } = {}): Promise<Harness> {
-  const server = await startServer({ db: ':memory:', host: '127.0.0.1', port: 0, distDir: 'dist', demoPassword: DEMO_PASSWORD, ...(options.today ? { today: options.today } : {}) });
+export interface HarnessOptions {
+  browserArgs?: string[];
+  today?: () => string;
+  /** Where the server listens; 127.0.0.1 unless a test needs this machine's network address. */
+  host?: string;
+  /** Where the server keeps its certificate when it listens off the loopback. */
+  tlsDir?: string;
+}
+
+/**
+ * Closing fails when a page reported a policy refusal, so every suite also proves that the app
+ * works under its Content-Security-Policy.
+ */
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const server = await startServer({
+    db: ':memory:',
+    host: options.host ?? '127.0.0.1',
+    port: 0,
+    distDir: 'dist',
+    demoPassword: DEMO_PASSWORD,
+    ...(options.today ? { today: options.today } : {}),
+    ...(options.tlsDir ? { tlsDir: options.tlsDir } : {}),
+  });
   const browser = await launch(options.browserArgs ?? []);
   const contexts: BrowserContext[] = [];
+  const policyViolations: string[] = [];
   return {
     url: server.url,
+    policyViolations,
     async newPage(pageOptions = {}) {
       const context = await phoneContext(browser, pageOptions);
       contexts.push(context);
       const page = await context.newPage();
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+      });
       return { context, page };
     },
     async close() {
       await Promise.allSettled(contexts.map((c) => c.close()));
       await browser.close();
       await server.close();
+      if (policyViolations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${policyViolations.join('\n')}`);
     },
   };
 }

@@ -2,7 +2,8 @@
  * The HTTP front of the reference server: the built app from distDir, the product pictures, the
  * demo payment page, and POST /mobileAPI.php dispatched to the module actions.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
@@ -17,7 +18,11 @@ import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';
 import { replyJson } from './replyJson.ts';
-import { DEFAULT_DB, DEFAULT_HOST, portSetting } from './settings.ts';
+import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
+import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
+import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
+import { allowShellOrigin } from './shellOrigins.ts';
+import { serverCertificate, type ServerCertificate } from './tls.ts';
 
 export interface StartOptions {
   db?: string;
@@ -31,6 +36,15 @@ export interface StartOptions {
   publicUrl?: string;
   attemptLimits?: Partial<AttemptLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Where the certificate for https off the loopback is kept. */
+  tlsDir?: string;
+}
+
+export interface StartedServer {
+  url: string;
+  /** Off the loopback the server speaks https, with the certificate named here. */
+  certificate: Pick<ServerCertificate, 'fingerprint' | 'created'> | null;
+  close(): Promise<void>;
 }
 
 const API_PATH = '/mobileAPI.php';
@@ -156,6 +170,7 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
 }
 
 async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, attempts: AttemptGuard): Promise<void> {
+  allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
@@ -215,6 +230,7 @@ async function handleStatic(req: IncomingMessage, res: ServerResponse, root: App
     return;
   }
   const hashed = pathname.startsWith('/assets/');
+  if (extname(file.path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', await pagePolicyOf(file.path));
   res.writeHead(200, {
     'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': file.size,
@@ -253,16 +269,19 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Data
   sendHtml(res, paymentPage(db, url.searchParams.get('ref') ?? ''));
 }
 
-export async function startServer(opts: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startServer(opts: StartOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? portSetting();
   const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
   const today = opts.today ?? (() => localToday());
+  // Off the loopback a phone opens the page, and only a secure page may keep the credential.
+  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  const certificate = scheme === 'https' ? await serverCertificate(opts.tlsDir ?? DEFAULT_TLS_DIR, reachableHosts(host)) : null;
   const db = openDatabase(opts.db ?? DEFAULT_DB);
   const attempts = attemptGuard({ ...ATTEMPT_LIMITS, ...opts.attemptLimits });
   const limits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
   // Links in replies name the configured public address, never the Host a request claims.
-  let origin = opts.publicUrl ?? `http://${host.includes(':') ? `[${host}]` : host}`;
+  let origin = opts.publicUrl ?? `${scheme}://${hostInURL(host)}`;
   try {
     prepareDatabase({ db, today, origin, ...(opts.demoPassword ? { demoPassword: opts.demoPassword } : {}) }, MODULES);
   } catch (err) {
@@ -270,11 +289,13 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     throw err;
   }
 
-  const server = createServer({
+  const serverOptions = {
     headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
-  }, (req, res) => {
+  };
+  const handle: RequestListener = (req, res) => {
+    setSecurityHeaders(res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -310,7 +331,10 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
       if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
       else res.destroy();
     });
-  });
+  };
+  const server = certificate
+    ? createSecureServer({ ...serverOptions, key: certificate.key, cert: certificate.cert }, handle)
+    : createServer(serverOptions, handle);
 
   server.maxConnections = limits.maxConnections;
   server.setTimeout(limits.idleTimeoutMs);
@@ -323,12 +347,16 @@ export async function startServer(opts: StartOptions = {}): Promise<{ url: strin
     });
   });
   const address = server.address() as AddressInfo;
-  const listening = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
-  // Listening on every address names no host a client could use: links then name the loopback one.
-  origin = opts.publicUrl ?? (['0.0.0.0', '::'].includes(host) ? `http://127.0.0.1:${address.port}` : listening);
+  const listening = `${scheme}://${hostInURL(host)}:${address.port}`;
+  // Listening on every address names no host a client could use: links then name this machine's
+  // network address when it has just one, else the loopback one.
+  const reachable = reachableHosts(host);
+  const linkHost = reachable.length === 1 ? hostInURL(reachable[0] ?? '') : '127.0.0.1';
+  origin = opts.publicUrl ?? (['0.0.0.0', '::'].includes(host) ? `${scheme}://${linkHost}:${address.port}` : listening);
 
   return {
     url: `${listening}/`,
+    certificate: certificate && { fingerprint: certificate.fingerprint, created: certificate.created },
     close: () =>
       new Promise<void>((closed) => {
         server.close(() => {

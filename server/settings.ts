@@ -15,6 +15,8 @@ export interface ServerSettings {
 
 export const DEFAULT_DB = 'data/lumetra.db';
 export const DEFAULT_HOST = '127.0.0.1';
+/** Where the certificate for https off the loopback is kept. */
+export const DEFAULT_TLS_DIR = 'data';
 const DEFAULT_PORT = 8080;
 
 type Env = Readonly<Record<string, string | undefined>>;

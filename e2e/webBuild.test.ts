@@ -1,0 +1,130 @@
+/**
+ * The web build as a browser sees it: its security policy, a first screen without the phone's
+ * plugins, installation, and an offline start.
+ */
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
+import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
+import { expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
+import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Waits until the service worker controls the page, its cache filled. */
+async function offlineReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+}
+
+/** Every address the page's caches hold. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+    return all;
+  });
+}
+
+test('the page policy comes as a header too, forbids framing, inline script and plugins', async () => {
+  const { page } = await harness.newPage();
+  const response = await page.goto(harness.url);
+  const header = (await response?.allHeaders())?.['content-security-policy'] ?? '';
+  const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+  const directives = (policy: string) => policy.split(';').map((d) => d.trim().replace(/\s+/g, ' ')).filter(Boolean);
+  expect(directives(header)).toEqual([...directives(meta), "frame-ancestors 'none'"]);
+  for (const directive of ["object-src 'none'", "base-uri 'none'", "script-src 'self' 'wasm-unsafe-eval'"]) expect(header).toContain(directive);
+  expect(header).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  // Without a connection allowed to other hosts, the page talks to its own server only.
+  expect(header).toMatch(/connect-src 'self'\s*;/);
+  await expectScreen(page, 'tutorial1');
+
+  // Framed by another page, the browser refuses to show it.
+  const framed = await harness.newPage();
+  const refusal = framed.page.waitForEvent('console', { predicate: (m) => /frame-ancestors/.test(m.text()), timeout: 5000 });
+  await framed.page.setContent(`<iframe src="${harness.url}"></iframe>`);
+  await refusal;
+  expect(await framed.page.frames()[1]?.locator('section#tutorial1').count()).toBe(0);
+  harness.policyViolations.length = 0; // the framing refusal was the point of that step
+});
+
+test('the first screen loads none of the phone plugins', async () => {
+  const { page } = await harness.newPage();
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push({ url: r.url(), body: r.text() });
+  });
+  await openApp(page, harness.url);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    expect(script.url).not.toMatch(/\/native-[^/]*\.js$/);
+    expect(await script.body).not.toContain('registerPlugin');
+  }
+});
+
+test('the web build installs: a valid manifest with its icons and an active service worker', async () => {
+  const { context, page } = await harness.newPage();
+  await page.goto(harness.url);
+  await offlineReady(page);
+  const href = await page.locator('link[rel=manifest]').getAttribute('href');
+  const manifestURL = new URL(href ?? '', harness.url).href;
+  const manifest = (await (await page.request.get(manifestURL)).json()) as {
+    name: string; short_name: string; start_url: string; display: string; icons: { src: string; sizes: string; type: string }[];
+  };
+  expect([manifest.name, manifest.short_name, manifest.display]).toEqual(['Lumetra', 'Lumetra', 'standalone']);
+  expect(new URL(manifest.start_url, manifestURL).href).toBe(harness.url);
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((i) => i.sizes === size && i.type === 'image/png');
+    expect(icon, size).toBeDefined();
+    const reply = await page.request.get(new URL(icon!.src, manifestURL).href);
+    expect([reply.status(), reply.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  // A test browser's contexts are incognito, the one thing a user's browser is not.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+});
+
+test('offline, a fresh start opens the welcome screen and signing in says "Network error! Please try again."', async () => {
+  const { context, page } = await harness.newPage();
+  await openApp(page, harness.url);
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expectScreen(page, 'preLogin');
+  await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+  expect(await topAlert(page)).toEqual({ message: 'Network error! Please try again.', kind: 'error' });
+  await expectScreen(page, 'login');
+});
+
+test('offline, a signed-in start opens the dashboard, and a product lookup says "Network error! Please try again."', async () => {
+  const { context, page } = await harness.newPage();
+  await openApp(page, harness.url);
+  await offlineReady(page);
+  await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard svg').first().waitFor();
+  // The service worker kept the app's files and none of the server's replies or pictures.
+  const cached = await cachedAddresses(page);
+  expect(cached.some((url) => /\/index\.html/.test(url))).toBe(true);
+  expect(cached.filter((url) => /mobileAPI\.php|\/media\/|\/payment/.test(url))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectScreen(page, 'dashboard');
+  await openMenuEntry(page, 'dashboard', 'Register Warranty');
+  await expectScreen(page, 'registerWarranty');
+  const code = page.locator('#warrantyRegisterForm [name=WD_UnqSticNbr]');
+  await code.fill('LUM1001');
+  await code.press('Tab');
+  expect(await topAlert(page)).toEqual({ message: 'Network error! Please try again.', kind: 'error' });
+  const direct = await page.evaluate(() => fetch('./mobileAPI.php', { method: 'POST', body: 'module=user' }).then(() => 'answered', () => 'failed'));
+  expect(direct).toBe('failed');
+});

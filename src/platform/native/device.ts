@@ -1,0 +1,49 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { DeviceInfo } from '@capacitor/device';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { Device } from '../types.ts';
+import { pluginSubscription } from './subscription.ts';
+
+export type AppLike = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener'>;
+export type SplashLike = Pick<SplashScreenPlugin, 'hide'>;
+
+/** The platform names the app knows, by Capacitor's lower-case platform. */
+const PLATFORM_NAMES: Readonly<Record<DeviceInfo['platform'], string>> = { android: 'Android', ios: 'iOS', web: 'browser' };
+
+export interface NativeDeviceDeps {
+  info: Pick<DeviceInfo, 'platform' | 'operatingSystem' | 'osVersion' | 'model'>;
+  /** The web view's user agent; iOS's names "Mac OS X", which the exit buttons' rule looks for. */
+  userAgent: string;
+  app: AppLike;
+  splash: SplashLike;
+}
+
+/** The phone as a device: the app's version, the hardware back key and exit from the App plugin. */
+export function createNativeDevice({ info, userAgent, app, splash }: NativeDeviceDeps): Device {
+  const systemText = userAgent || `${info.operatingSystem} ${info.osVersion} (${info.model})`;
+  return {
+    platformName: () => PLATFORM_NAMES[info.platform],
+    systemText: () => systemText,
+    appVersion: () =>
+      app.getInfo().then(
+        ({ version }) => (version === '' ? null : version),
+        () => null,
+      ),
+    // The native bridge is up before the app's code runs.
+    onReady(listener) {
+      listener();
+      return { remove: () => undefined };
+    },
+    // While a listener is registered, Android's back key no longer leaves the app by itself.
+    onBackKey: (listener) => pluginSubscription(app.addListener('backButton', () => listener())),
+    exitApp() {
+      // iOS gives an app no way to close itself.
+      if (info.platform !== 'android') return false;
+      void app.exitApp().catch(() => undefined);
+      return true;
+    },
+    hideSplash() {
+      void splash.hide().catch(() => undefined);
+    },
+  };
+}

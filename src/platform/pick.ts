@@ -1,0 +1,32 @@
+import type { Platform } from './types.ts';
+
+/** Inside the Android and iOS shells Capacitor's bridge is on the page before any of the app's code. */
+export function inNativeShell(scope: object = globalThis): boolean {
+  const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+export interface PlatformChoice {
+  platform: Platform;
+  native: boolean;
+}
+
+/**
+ * The platform, chosen once: the phone's plugins inside a shell (loaded only there, so a browser's
+ * first screen never fetches them), the browser's own facilities elsewhere. A shell whose plugins
+ * cannot start still runs the app, on the web view's own storage.
+ */
+export async function pickPlatform(deps: {
+  native: boolean;
+  loadNative: () => Promise<Platform>;
+  web: () => Platform;
+  onNativeFailure?: (error: unknown) => void;
+}): Promise<PlatformChoice> {
+  if (!deps.native) return { platform: deps.web(), native: false };
+  try {
+    return { platform: await deps.loadNative(), native: true };
+  } catch (error) {
+    deps.onNativeFailure?.(error);
+    return { platform: deps.web(), native: false };
+  }
+}

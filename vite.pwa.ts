@@ -1,0 +1,45 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The installable web build: a manifest and a service worker that keeps the app shell and every
+ * chunk of the build (the scanner's wasm included) for offline starts. Only the shell's own files are
+ * cached: the endpoint's replies, product pictures and the payment page always go to the network,
+ * so offline they fail and the app says so.
+ */
+export function offlineShell() {
+  return VitePWA({
+    // main.ts registers the worker in the browser only; the phone shells load from the device anyway.
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    filename: 'sw.js',
+    includeAssets: ['icons/icon.svg'],
+    manifest: {
+      id: './',
+      name: 'Lumetra',
+      short_name: 'Lumetra',
+      description: 'Keep the warranties of what you buy or sell',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'any',
+      background_color: '#ffffff',
+      theme_color: '#0b6fa4',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Only a visit to the app itself is answered from the cache; other pages of the server are not the app.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:[^?]*\/)?(?:index\.html)?(?:\?.*)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
