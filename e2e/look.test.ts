@@ -113,8 +113,9 @@ describe('the browser tab', () => {
       if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
     });
     await openApp(page, harness.url);
-    const href = await page.locator('link[rel=icon]').getAttribute('href');
-    const icon = await page.request.get(new URL(href ?? '', harness.url).href);
+    // Browsers still ask for /favicon.ico whatever else the page names.
+    expect(await page.locator('link[rel=icon][href$="favicon.ico"]').count()).toBe(1);
+    const icon = await page.request.get(new URL('/favicon.ico', harness.url).href);
     expect(icon.status()).toBe(200);
     expect(icon.headers()['content-type']).toBe('image/x-icon');
     // An icon file starts with a reserved zero and type 1.
