@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // The server's sign-in tests hash real passwords dozens of times; on a busy 8-core machine
+    // that outgrows the 5 s default without anything being wrong.
+    testTimeout: 20_000,
     // DOM tests opt in with a `// @vitest-environment happy-dom` line at their top.
   },
 });

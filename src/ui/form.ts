@@ -5,10 +5,17 @@ import type { FieldSpec } from './fields.ts';
 /** A field's row: its label and control; the validator writes the field's message at its end. */
 export const ROW_CLASS = 'field-row';
 
+type LabelSpec = Pick<FieldSpec, 'star' | 'rules' | 'note' | 'colon'> & { label: string };
+
 /** A label's text, its star when the field is mandatory, its note and its colon. */
-function labelParts(spec: FieldSpec & { label: string }): (Node | string)[] {
+function labelParts(spec: LabelSpec): (Node | string)[] {
   const star = spec.star ?? spec.rules?.includes('required') ?? false;
   return [spec.label, star ? h('span', { class: 'star', 'aria-hidden': 'true' }, '*') : '', spec.note ?? '', spec.colon === false ? '' : ':'];
+}
+
+/** The label of a group of controls (radios, selects side by side, a drawing area), for `aria-labelledby`. */
+export function groupLabel(id: string, spec: LabelSpec): HTMLSpanElement {
+  return h('span', { class: 'group-label', id }, labelParts(spec));
 }
 
 function labelFor(spec: FieldSpec, id: string): HTMLLabelElement | null {
@@ -56,7 +63,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
           h('label', { for: oid }, o.text),
         );
       });
-      const legend = spec.label === undefined ? null : h('span', { class: 'group-label', id: `${id}-label` }, labelParts({ ...spec, label: spec.label }));
+      const legend = spec.label === undefined ? null : groupLabel(`${id}-label`, { ...spec, label: spec.label });
       return h('div', { class: ROW_CLASS, role: 'group', 'aria-labelledby': legend ? `${id}-label` : null }, legend, group);
     }
     default:
@@ -113,4 +120,11 @@ export function control(form: HTMLFormElement, name: string): HTMLInputElement |
     return first instanceof HTMLInputElement ? first : null;
   }
   return null;
+}
+
+/** The named control of a form, of the kind its field table makes; anything else is a fault of the screen. */
+export function controlOf<T extends HTMLInputElement | HTMLSelectElement>(form: HTMLFormElement, name: string, kind: new () => T): T {
+  const el = control(form, name);
+  if (!(el instanceof kind)) throw new Error(`${form.id} has no ${kind.name} ${name}`);
+  return el;
 }

@@ -2,22 +2,19 @@
  * The screen `extendWarranty`: a maintenance contract for a product chosen by category, with its
  * price computed, the scheme's terms, a drawn signature and the payment details, on three tabs.
  */
-import { asText, isObject, type ApiReply } from '../../core/json.ts';
-import { members } from '../../core/members.ts';
+import { asText } from '../../core/json.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { control, ROW_CLASS } from '../../ui/form.ts';
+import { controlOf, groupLabel, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import {
   CATEGORY_ID,
   CATEGORY_LABEL,
-  CATEGORY_OPTIONS,
   EXTEND_FIELDS,
   EXTEND_FORM_ID,
   EXTEND_TAB_SET,
   EXTEND_TABS,
-  NO_PRODUCT,
   PRICE_INPUTS,
   PRICE_OUTPUTS,
   PRODUCT_FIELD,
@@ -25,6 +22,8 @@ import {
   SIGNATURE_LABEL,
   TERMS_ID,
 } from './extendWarrantyFields.ts';
+import { CHOOSABLE_CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
+import { offerProducts } from '../product/productChoices.ts';
 import { openPaymentPage } from './paymentPage.ts';
 import { paymentPlacement, wirePaymentRules } from './paymentSection.ts';
 import { computePrice } from './price.ts';
@@ -41,24 +40,14 @@ export interface ExtendWarrantyView {
   signature: SignatureArea;
 }
 
-function select(form: HTMLFormElement, name: string): HTMLSelectElement {
-  const el = control(form, name);
-  if (!(el instanceof HTMLSelectElement)) throw new Error(`${form.id} has no select ${name}`);
-  return el;
-}
-
-function input(form: HTMLFormElement, name: string): HTMLInputElement {
-  const el = control(form, name);
-  if (!(el instanceof HTMLInputElement)) throw new Error(`${form.id} has no input ${name}`);
-  return el;
-}
+const input = (form: HTMLFormElement, name: string) => controlOf(form, name, HTMLInputElement);
 
 /** The category select: no name, so it is never sent; it only asks for the category's products. */
 function categoryRow(): { row: HTMLElement; category: HTMLSelectElement } {
   const category = h(
     'select',
     { id: CATEGORY_ID },
-    CATEGORY_OPTIONS.map((o) => h('option', { value: o.value }, o.text)),
+    CHOOSABLE_CATEGORY_OPTIONS.map((o) => h('option', { value: o.value }, o.text)),
   );
   return { row: h('div', { class: ROW_CLASS }, h('label', { for: CATEGORY_ID }, `${CATEGORY_LABEL}:`), category), category };
 }
@@ -71,21 +60,10 @@ function signatureRow(): { row: HTMLElement; canvas: HTMLCanvasElement; clear: H
   const head = h(
     'div',
     { class: 'signature-head' },
-    h('span', { class: 'group-label', id: labelId }, SIGNATURE_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
+    groupLabel(labelId, { label: SIGNATURE_LABEL, star: true }),
     clear,
   );
   return { row: h('div', { class: `${ROW_CLASS} signature` }, head, canvas), canvas, clear };
-}
-
-/** Rebuilds the product choices from a product list reply, in member order, with "Select Product" chosen. */
-function renderProducts(product: HTMLSelectElement, reply: ApiReply): void {
-  const list = reply['productList'];
-  const options = [h('option', { value: NO_PRODUCT.value }, NO_PRODUCT.text)];
-  if (isObject(list)) {
-    for (const [key, row] of members(list)) options.push(h('option', { value: key }, isObject(row) ? asText(row['PM_ProdName']) : ''));
-  }
-  product.replaceChildren(...options);
-  product.selectedIndex = 0;
 }
 
 export const extendWarrantyScreen = defineScreen<ExtendWarrantyView>({
@@ -102,7 +80,7 @@ export const extendWarrantyScreen = defineScreen<ExtendWarrantyView>({
     const { form, bar, panels, elements } = formScreen({ section, form: EXTEND_FORM, tabs: EXTEND_TABS, place });
     if (bar) bar.id = EXTEND_TAB_SET;
 
-    const product = select(form, PRODUCT_FIELD);
+    const product = controlOf(form, PRODUCT_FIELD, HTMLSelectElement);
     const { row, category } = categoryRow();
     product.closest(`.${ROW_CLASS}`)?.before(row);
 
@@ -136,7 +114,7 @@ export const extendWarrantyScreen = defineScreen<ExtendWarrantyView>({
     return { form, product, terms, termsView: createTermsView(ctx.settings.serverURL), signature: area };
   },
   data: {
-    '#productCategory': (view, reply) => renderProducts(view.product, reply),
+    '#productCategory': (view, reply) => offerProducts([view.product], reply['productList']),
     '#amc': (view, reply) => void view.termsView.show(view.terms, asText(reply['data'])),
   },
   success: {

@@ -5,7 +5,7 @@ import type { TabSpec } from '../../ui/tabs.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { AMC_PAYMENT_FIELDS } from './paymentFields.ts';
 import { AMOUNT_MAX_LENGTH } from './price.ts';
-import { CATEGORY_OPTIONS as PRODUCT_CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
+import { NO_PRODUCT } from '../product/productChoices.ts';
 
 export const EXTEND_FORM_ID = 'extendWarrantyForm';
 
@@ -23,11 +23,8 @@ export const TERMS_ID = 'amcDetails';
 /** The category select: it has no name, so it is never sent; its empty entry can be chosen. */
 export const CATEGORY_ID = 'productCategory';
 export const CATEGORY_LABEL = 'Product Category';
-export const CATEGORY_OPTIONS: readonly Option[] = [{ value: '', text: 'Select Product Category' }, ...PRODUCT_CATEGORY_OPTIONS];
 
 export const PRODUCT_FIELD = 'PM_TabRow_Seq';
-/** The product select's first entry, which can be chosen and asks for no terms. */
-export const NO_PRODUCT: Option = { value: '', text: 'Select Product' };
 
 export const SIGNATURE_FIELD = 'AMCS_Signature';
 export const SIGNATURE_LABEL = 'Signature';

@@ -7,7 +7,7 @@ import { asText, isObject, type ApiReply } from '../../core/json.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
-import { ROW_CLASS } from '../../ui/form.ts';
+import { controlOf, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { CATEGORY_OPTIONS } from '../product/categoryOptions.ts';
@@ -56,8 +56,7 @@ export const addServiceRequestScreen = defineScreen({
     const block = h('div', { id: PRODUCT_BLOCK_ID });
     const { form, elements } = formScreen({ section, form: REQUEST_FORM, place: (spec) => (IN_BLOCK.has(spec.name) ? block : undefined) });
     // The block stands where its fields come in the table: after the warranty choice.
-    const warranty = form.elements.namedItem(WARRANTY_FIELD);
-    if (!(warranty instanceof HTMLSelectElement)) throw new Error(`${FORM_ID} has no ${WARRANTY_FIELD}`);
+    const warranty = controlOf(form, WARRANTY_FIELD, HTMLSelectElement);
     warranty.closest(`.${ROW_CLASS}`)?.after(block);
     main.append(...elements);
     warranty.addEventListener('change', () => applyProductBlockRule(form, warranty));

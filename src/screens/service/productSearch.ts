@@ -6,7 +6,7 @@ import { defineScreen } from '../../shell/screenModule.ts';
 import { icon } from '../../shell/icons.ts';
 import { h } from '../../ui/dom.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
-import { buildForm } from '../../ui/form.ts';
+import { buildForm, controlOf } from '../../ui/form.ts';
 import { buildProductDetails, renderProductDetails } from '../product/productDisplay.ts';
 import { scanCode } from '../product/scanCode.ts';
 
@@ -21,8 +21,7 @@ export const productSearchScreen = defineScreen({
   forms: [{ id: FORM_ID, fields: PRODUCT_SEARCH_FIELDS }],
   build(ctx, main): HTMLElement {
     const form = buildForm(FORM_ID, PRODUCT_SEARCH_FIELDS);
-    const code = form.elements.namedItem(CODE_FIELD);
-    if (!(code instanceof HTMLInputElement)) throw new Error(`${FORM_ID} has no ${CODE_FIELD}`);
+    const code = controlOf(form, CODE_FIELD, HTMLInputElement);
     // A change is taken when the field is left after an edit, or at the enter key.
     code.addEventListener('change', () => ctx.api.getProduct(code.value, true));
     const scan = h('button', { type: 'button', class: 'secondary scan' }, icon('camera'), 'Scan Barcode/QR Code');

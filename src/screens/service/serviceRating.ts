@@ -1,6 +1,7 @@
 /** Rating a product or a service: what is rated, remarks, a recommendation and up to five stars. */
 import { defineScreen } from '../../shell/screenModule.ts';
 import type { FieldSpec } from '../../ui/fields.ts';
+import { controlOf } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { starPicker } from '../../ui/stars.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
@@ -25,8 +26,7 @@ export const serviceRatingScreen = defineScreen({
   forms: [RATING_FORM],
   build(_ctx, main, section) {
     const { form, elements } = formScreen({ section, form: RATING_FORM });
-    const rate = form.elements.namedItem(RATING_FIELD);
-    if (!(rate instanceof HTMLInputElement)) throw new Error(`${FORM_ID} has no ${RATING_FIELD}`);
+    const rate = controlOf(form, RATING_FIELD, HTMLInputElement);
     rate.after(starPicker(rate, 'Rating'));
     main.append(...elements);
   },

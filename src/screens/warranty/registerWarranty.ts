@@ -4,7 +4,7 @@
  */
 import type { FieldSpec } from '../../ui/fields.ts';
 import { h } from '../../ui/dom.ts';
-import { control, ROW_CLASS } from '../../ui/form.ts';
+import { control, controlOf, groupLabel, ROW_CLASS } from '../../ui/form.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { defineScreen, type AppContext } from '../../shell/screenModule.ts';
 import { attachmentsOf, buildAttachment } from './attachments.ts';
@@ -24,17 +24,13 @@ function periodGroup(formId: string): { row: HTMLElement; selects: HTMLElement }
   const row = h(
     'div',
     { class: `${ROW_CLASS} period`, role: 'group', 'aria-labelledby': labelId },
-    h('span', { class: 'group-label', id: labelId }, PERIOD_LABEL, h('span', { class: 'star', 'aria-hidden': 'true' }, '*'), ':'),
+    groupLabel(labelId, { label: PERIOD_LABEL, star: true }),
     selects,
   );
   return { row, selects };
 }
 
-function input(form: HTMLFormElement, name: string): HTMLInputElement {
-  const el = control(form, name);
-  if (!(el instanceof HTMLInputElement)) throw new Error(`${form.id} has no input ${name}`);
-  return el;
-}
+const input = (form: HTMLFormElement, name: string) => controlOf(form, name, HTMLInputElement);
 
 /** Scans a code into the form and looks it up; the written code is no change of the user's. */
 function scanIntoForm(ctx: AppContext, form: HTMLFormElement): void {
