@@ -156,11 +156,14 @@ function dashboardCase(container: HTMLElement, rows: number): BenchCase {
   };
 }
 
+/** The warranty list's action column. */
+const ACTION_COLUMN = 2;
+
 function listCase(container: HTMLElement, rows: number): BenchCase {
   const { element, table } = warrantyTable(() => undefined);
   const tables = new Map<string, KeyedTable>([['warrantyList', table]]);
   container.appendChild(element);
-  const body = element.tBodies[0] as HTMLTableSectionElement;
+  const body = element.querySelector('tbody') as HTMLTableSectionElement;
   return {
     container,
     text: listReply(rows),
@@ -170,12 +173,21 @@ function listCase(container: HTMLElement, rows: number): BenchCase {
       const frag = document.createDocumentFragment();
       for (const cells of Object.values((JSON.parse(text) as { data: { warrantyList: Record<string, string[]> } }).data.warrantyList)) {
         const tr = document.createElement('tr');
-        for (const text of cells) {
+        // The same rows as drawn: the action as a button, one-word cells kept whole.
+        cells.forEach((text, i) => {
           const td = document.createElement('td');
-          td.textContent = text;
+          if (i === ACTION_COLUMN) {
+            const button = document.createElement('button');
+            button.type = 'button';
+            button.className = 'row-action';
+            button.textContent = text;
+            td.appendChild(button);
+          } else {
+            td.textContent = text;
+          }
+          if (/^\S+$/.test(text)) td.className = 'nowrap';
           tr.appendChild(td);
-        }
-        tr.tabIndex = 0;
+        });
         frag.appendChild(tr);
       }
       body.replaceChildren(frag);

@@ -38,6 +38,9 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Android's by default. */
   userAgent?: string;
+  /** CSS pixels; a 390 by 780 phone unless given. */
+  viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
   /** For a server with a self-signed certificate. */
   ignoreHTTPSErrors?: boolean;
 }
@@ -45,8 +48,8 @@ export interface PhoneOptions {
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ...(options.ignoreHTTPSErrors ? { ignoreHTTPSErrors: true } : {}),
-    viewport: { width: 390, height: 780 },
-    deviceScaleFactor: 2,
+    viewport: options.viewport ?? { width: 390, height: 780 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     userAgent: options.userAgent ?? ANDROID_UA,

@@ -1,4 +1,4 @@
-import { isButtonInput, isTickable, resetValueOf } from '../ui/controls.ts';
+import { FORM_CLEARED_EVENT, isButtonInput, isTickable, resetValueOf } from '../ui/controls.ts';
 
 /** The first entry with an empty value, a disabled placeholder included; else the first entry. */
 export function emptyChoiceIndex(select: HTMLSelectElement): number {
@@ -35,4 +35,6 @@ export function clearForm(form: HTMLFormElement): void {
       }
     }
   }
+  // An attached photo's thumbnail, for one, goes with its field.
+  form.dispatchEvent(new Event(FORM_CLEARED_EVENT));
 }

@@ -4,7 +4,7 @@ import type { Api } from './requestTypes.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import { rewriteDates } from './dateRewrite.ts';
 import type { FormId } from '../core/endpoints.ts';
-import { validateForm } from './validator.ts';
+import { keepMessagesCurrent, validateForm } from './validator.ts';
 
 /** Gives a form the validation rules and the submit pipeline. */
 export interface Forms {
@@ -30,6 +30,7 @@ const wired = new WeakSet<HTMLFormElement>();
 export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDeps): void {
   if (wired.has(form)) return;
   wired.add(form);
+  keepMessagesCurrent(form);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (!validateForm(form)) {

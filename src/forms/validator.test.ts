@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { formOf } from '../testing/formOf.ts';
 import { isReadableDate } from '../core/calendar.ts';
 import { isEmail } from '../core/email.ts';
-import { FIELD_ERROR_CLASS, formFailures, validateForm } from './validator.ts';
+import { FIELD_ERROR_CLASS, formFailures, keepMessagesCurrent, validateForm } from './validator.ts';
 
 
 const REQUIRED = 'This field is required.';
@@ -141,6 +141,42 @@ describe('which fields are validated', () => {
   });
 });
 
+describe('fields that stand in for each other', () => {
+  const EITHER = 'Enter one or the other';
+  const PAIR = `
+    <div class="field-row"><input id="p" name="p" class="required contact" data-either="${EITHER}"></div>
+    <div class="field-row"><input id="e" name="e" class="required" data-either="${EITHER}"></div>
+    <div class="field-row"><input id="w" name="w" class="required"></div>`;
+  const shown = (form: HTMLFormElement) =>
+    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => `${em.dataset['for']}: ${em.textContent}`);
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['both empty: one message for the two', { w: 'pw' }, [`p: ${EITHER}`]],
+    ['one of them required alone and empty: its own message', { w: 'pw', e: 'a@b.in' }, []],
+    ['a filled one breaking its own rule: each speaks for itself', { w: 'pw', p: '123' }, ['p: Please enter valid contact no.', `e: ${REQUIRED}`]],
+    ['with another field failing too', {}, [`p: ${EITHER}`, `w: ${REQUIRED}`]],
+  ])('%s', (_, values, expected) => {
+    const form = formOf(PAIR, values);
+    // A filled one alone stays required, as the login rule leaves it.
+    if (values['e']) form.querySelector('#p')!.classList.remove('required');
+    validateForm(form);
+    expect(shown(form)).toEqual(expected);
+  });
+
+  test('the one message is tied to both fields, and goes from both', () => {
+    const form = formOf(PAIR, { w: 'pw' });
+    validateForm(form);
+    const [p, e] = [form.querySelector('#p')!, form.querySelector('#e')!];
+    expect([p.getAttribute('aria-invalid'), e.getAttribute('aria-invalid')]).toEqual(['true', 'true']);
+    expect(e.getAttribute('aria-describedby')).toBe(p.getAttribute('aria-describedby'));
+    (e as HTMLInputElement).value = 'a@b.in';
+    validateForm(form);
+    expect(shown(form)).toEqual([`p: ${REQUIRED}`]);
+    expect(e.hasAttribute('aria-invalid')).toBe(false);
+    expect(e.hasAttribute('aria-describedby')).toBe(false);
+  });
+});
+
 describe('field messages', () => {
   const ROWS = `
     <div class="field-row"><label for="a">A:</label><input id="a" name="a" class="required"><span class="hint">h</span></div>
@@ -149,7 +185,7 @@ describe('field messages', () => {
   const messages = (form: HTMLFormElement) =>
     Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => [em.dataset['for'], em.parentElement?.className ?? '', em.textContent]);
 
-  test('each failing field shows its message at the end of its row; the control is not marked', () => {
+  test('each failing field shows its message at the end of its row, tied to the control that fails', () => {
     const form = formOf(ROWS, { b: '123' });
     expect(validateForm(form)).toBe(false);
     expect(messages(form)).toEqual([
@@ -160,7 +196,21 @@ describe('field messages', () => {
     const rowA = form.querySelector('#a')!.closest('.field-row')!;
     expect(rowA.lastElementChild?.tagName).toBe('EM');
     expect(form.querySelector('#a')!.getAttribute('class')).toBe('required');
-    expect(form.querySelector('#a')!.hasAttribute('aria-invalid')).toBe(false);
+    const a = form.querySelector('#a')!;
+    expect(a.getAttribute('aria-invalid')).toBe('true');
+    expect(form.querySelector(`#${a.getAttribute('aria-describedby')}`)?.textContent).toBe(REQUIRED);
+  });
+
+  test('a field that passes again loses its message and its marks, and keeps its own description', () => {
+    const form = formOf(ROWS.replace('<input id="a"', '<input id="a" aria-describedby="hint-a"'), { b: '123' });
+    validateForm(form);
+    const a = form.querySelector('#a')!;
+    expect(a.getAttribute('aria-describedby')).toBe(`hint-a ${form.id || 'form'}-a-error`);
+    (a as HTMLInputElement).value = 'x';
+    validateForm(form);
+    expect(a.hasAttribute('aria-invalid')).toBe(false);
+    expect(a.getAttribute('aria-describedby')).toBe('hint-a');
+    expect(form.querySelector('#b')!.getAttribute('aria-invalid')).toBe('true');
   });
 
   test('every sending brings the messages up to date', () => {
@@ -179,5 +229,34 @@ describe('field messages', () => {
     const form = formOf('<input name="<b>x</b>" class="required">');
     validateForm(form);
     expect(form.querySelector('b')).toBeNull();
+  });
+});
+
+describe('messages kept current between sendings', () => {
+  const ROWS = `
+    <div class="field-row"><input id="m" name="m" class="required contact"></div>
+    <div class="field-row"><input id="n" name="n" class="required"></div>`;
+  const shown = (form: HTMLFormElement) =>
+    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => `${em.dataset['for']}: ${em.textContent}`);
+  const type = (form: HTMLFormElement, name: string, value: string) => {
+    const el = form.elements.namedItem(name) as HTMLInputElement;
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  test('a field with a message is judged again as it changes; one without is left alone until sent', () => {
+    const form = formOf(ROWS);
+    keepMessagesCurrent(form);
+    type(form, 'n', '');
+    expect(shown(form)).toEqual([]);
+    validateForm(form);
+    expect(shown(form)).toEqual([`m: ${REQUIRED}`, `n: ${REQUIRED}`]);
+    type(form, 'm', '123');
+    expect(shown(form)).toEqual([`m: ${CONTACT}`, `n: ${REQUIRED}`]);
+    type(form, 'm', '9876543210');
+    expect(shown(form)).toEqual([`n: ${REQUIRED}`]);
+    expect(form.querySelector('#m')?.hasAttribute('aria-invalid')).toBe(false);
+    type(form, 'm', '');
+    expect(shown(form)).toEqual([`n: ${REQUIRED}`]);
   });
 });

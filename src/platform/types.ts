@@ -142,13 +142,22 @@ export interface InAppBrowser {
   open(url: string): void;
 }
 
+/**
+ * How a share ended where the platform has no share sheet of its own (a browser): the link was
+ * copied instead, or nothing could carry it. Nothing (void) means the sheet was shown.
+ */
+export type ShareFallback = 'copied' | 'unavailable';
+
 export interface ShareSheet {
-  share(options: { url: string; anchor?: string }): Promise<void>;
+  share(options: { url: string; anchor?: string }): Promise<ShareFallback | void>;
 }
+
+/** How a rating ended where the platform has no rating prompt: the store page opened in a new tab, or none could. */
+export type RateFallback = 'opened' | 'unavailable';
 
 export interface RatePrompt {
   /** Shows the platform's rating prompt at once. */
-  prompt(urls: { ios: string; android: string; windows: string }): Promise<void>;
+  prompt(urls: { ios: string; android: string; windows: string }): Promise<RateFallback | void>;
 }
 
 export interface Maps {

@@ -113,3 +113,34 @@ describe('alerts on the page', () => {
     expect(dialogs()).toEqual([]);
   });
 });
+
+describe('alerts and the keyboard', () => {
+  const tab = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+  const buttonOf = (dialog: Element | undefined, text: string) =>
+    Array.from(dialog?.querySelectorAll('button') ?? []).find((b) => b.textContent === text);
+
+  test('the first button takes the focus, Tab stays in the alert, and closing gives the focus back', async () => {
+    document.body.innerHTML = '<button id="opener">Submit</button>';
+    const alerts = createAlerts(document.body, () => undefined);
+    const opener = document.getElementById('opener') as HTMLButtonElement;
+    opener.focus();
+    const answer = alerts.confirm({ title: 'Want to Exit?', message: 'No worries, your saved data are intact', kind: 'warning', yes: 'Yes', no: 'No' });
+    const dialog = document.querySelector('[role=alertdialog]') ?? undefined;
+    expect(document.activeElement).toBe(buttonOf(dialog, 'Yes'));
+    buttonOf(dialog, 'No')?.focus();
+    tab();
+    expect(document.activeElement).toBe(buttonOf(dialog, 'Yes'));
+
+    // One on top of another: the lower one has the focus back when the upper one goes.
+    alerts.showMessage('Saved');
+    const upper = Array.from(document.querySelectorAll('[role=alertdialog]')).at(-1);
+    buttonOf(upper, 'OK')?.click();
+    expect(document.activeElement).toBe(buttonOf(dialog, 'Yes'));
+
+    buttonOf(dialog, 'No')?.click();
+    expect(await answer).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.focus();
+    expect(tab()).toBe(true);
+  });
+});

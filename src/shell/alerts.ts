@@ -1,6 +1,7 @@
 import { h } from '../ui/dom.ts';
 import type { AlertKind, Alerts } from '../ui/feedback.ts';
 import { icon } from './icons.ts';
+import { LAYER_RANK, trapFocus } from '../ui/focusTrap.ts';
 
 export const DEFAULT_TITLE = 'Alert';
 /** Searched for with letter case exactly as written: "Failed" and "ERROR" do not match. */
@@ -50,15 +51,24 @@ export function createAlerts(root: HTMLElement, plainBox: (message: string) => v
       h('div', { class: 'alert-buttons' }, controls),
     );
     const layer = h('div', { class: 'alert-layer' }, dialog);
+    // The keyboard stays in the alert while it stands, and goes back where it was when it closes.
+    const before = root.ownerDocument.activeElement;
+    let release = (): void => undefined;
+    const close = (): void => {
+      layer.remove();
+      release();
+      if (before instanceof HTMLElement && before.isConnected && before.closest('[hidden]') === null) before.focus({ preventScroll: true });
+    };
     controls.forEach((control, i) => {
       const b = buttons[i];
       control.addEventListener('click', () => {
         const closes = typeof b?.closes === 'function' ? b.closes() : b?.closes;
-        if (closes) layer.remove();
+        if (closes) close();
         b?.onTap?.();
       });
     });
     root.appendChild(layer);
+    release = trapFocus(dialog, LAYER_RANK.alert);
     controls[0]?.focus();
   };
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../core/settings.ts';
 import { createAlerts } from './alerts.ts';
-import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions, exitOrExplain } from './appActions.ts';
+import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions, exitOrExplain, RATE_OPENED, RATE_UNAVAILABLE, SHARE_COPIED, SHARE_UNAVAILABLE } from './appActions.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
@@ -154,6 +154,33 @@ describe('share', () => {
     t.actions.share();
     await settle();
     expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('where a browser stands in for the sheet and the prompt, the user is told what happened', () => {
+  const message = () => top()?.querySelector('p')?.textContent ?? null;
+  test.each([
+    ['a sheet shown', undefined, null],
+    ['the link copied', 'copied', SHARE_COPIED(settings.androidShareURL)],
+    ['nothing could carry it', 'unavailable', SHARE_UNAVAILABLE(settings.androidShareURL)],
+  ] as const)('share: %s', async (_, outcome, said) => {
+    const t = setUp({ platformName: 'Android' });
+    t.share.outcome = outcome;
+    t.actions.share();
+    await settle();
+    expect(message()).toBe(said);
+  });
+
+  test.each([
+    ['the platform prompt', undefined, null],
+    ['the store page in a new tab', 'opened', RATE_OPENED],
+    ['no store page', 'unavailable', RATE_UNAVAILABLE],
+  ] as const)('rate: %s', async (_, outcome, said) => {
+    const t = setUp({ platformName: 'Android' });
+    t.rate.outcome = outcome;
+    t.actions.rate();
+    await settle();
+    expect(message()).toBe(said);
   });
 });
 

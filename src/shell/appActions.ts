@@ -17,6 +17,12 @@ export const CANNOT_EXIT_MESSAGE = 'This browser does not let the app close itse
 
 type ShareSetting = 'androidShareURL' | 'iosShareURL' | 'windowsShareURL';
 
+/** Said where a browser stands in for the share sheet or the rating prompt, so a tap is never met with nothing. */
+export const SHARE_COPIED = (url: string): string => `The link to the app is copied, ready to paste: ${url}`;
+export const SHARE_UNAVAILABLE = (url: string): string => `This browser cannot share. The app's page is ${url}`;
+export const RATE_OPENED = 'The store page opened in a new tab.';
+export const RATE_UNAVAILABLE = 'This browser has no store page to rate the app on.';
+
 /** What "Share App" shares, by the device's platform name; any other name shares nothing. */
 export const SHARE_BY_PLATFORM: Readonly<Record<string, { setting: ShareSetting; anchored: boolean }>> = {
   Android: { setting: 'androidShareURL', anchored: false },
@@ -107,13 +113,25 @@ export function createAppActions(deps: AppActionDeps): AppActions {
     if (!target) return;
     const url = deps.settings[target.setting];
     const anchor = target.anchored && from ? anchorText(pageBox(from)) : undefined;
-    // A sheet the platform cannot open reports nothing.
-    deps.platform.share.share(anchor === undefined ? { url } : { url, anchor }).catch(() => undefined);
+    // A sheet the platform cannot open reports nothing; a browser's stand-in says what it did.
+    deps.platform.share
+      .share(anchor === undefined ? { url } : { url, anchor })
+      .then((fallback) => {
+        if (fallback === 'copied') deps.alerts.showMessage(SHARE_COPIED(url));
+        else if (fallback === 'unavailable') deps.alerts.showMessage(SHARE_UNAVAILABLE(url));
+      })
+      .catch(() => undefined);
   }
 
   function rate(): void {
     const { iosRateURL, androidRateURL, windowsRateURL } = deps.settings;
-    deps.platform.rate.prompt({ ios: iosRateURL, android: androidRateURL, windows: windowsRateURL }).catch(() => undefined);
+    deps.platform.rate
+      .prompt({ ios: iosRateURL, android: androidRateURL, windows: windowsRateURL })
+      .then((fallback) => {
+        if (fallback === 'opened') deps.alerts.showMessage(RATE_OPENED);
+        else if (fallback === 'unavailable') deps.alerts.showMessage(RATE_UNAVAILABLE);
+      })
+      .catch(() => undefined);
   }
 
   return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, share, rate };

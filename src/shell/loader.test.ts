@@ -36,3 +36,12 @@ test('hiding the loader leaves an alert standing', () => {
   loader.hide();
   expect(document.querySelectorAll('[role=alertdialog]')).toHaveLength(1);
 });
+
+test('the word is said politely as the spinner shows, and taken back as it goes', () => {
+  const announcer = document.querySelector<HTMLElement>('.loader-announcer');
+  expect([announcer?.getAttribute('aria-live'), status().getAttribute('aria-live')]).toEqual(['polite', 'polite']);
+  loader.show();
+  expect(announcer?.textContent).toBe('Loading');
+  loader.hide();
+  expect(announcer?.textContent).toBe('');
+});

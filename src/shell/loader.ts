@@ -8,13 +8,20 @@ import type { Loader } from '../ui/feedback.ts';
 export function createLoader(root: HTMLElement): Loader {
   const el = h(
     'div',
-    { role: 'status', class: 'loader loader-box', 'data-theme': 'dark', hidden: true },
+    { role: 'status', 'aria-live': 'polite', class: 'loader loader-box', 'data-theme': 'dark', hidden: true },
     h('span', { class: 'loader-text' }, 'Loading'),
   );
-  root.appendChild(el);
+  // A screen reader may miss a live region that appears with its text already in it; this one is
+  // always in the page and gets the word as the spinner shows.
+  const announcer = h('div', { class: 'visually-hidden loader-announcer', 'aria-live': 'polite' });
+  root.append(el, announcer);
+  const set = (shown: boolean): void => {
+    setShown(el, shown);
+    announcer.textContent = shown ? 'Loading' : '';
+  };
   return {
-    show: () => setShown(el, true),
-    hide: () => setShown(el, false),
+    show: () => set(true),
+    hide: () => set(false),
     isShown: () => !el.hidden,
   };
 }

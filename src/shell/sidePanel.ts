@@ -1,5 +1,6 @@
 import { h, setShown } from '../ui/dom.ts';
 import { icon } from './icons.ts';
+import { LAYER_RANK, trapFocus } from '../ui/focusTrap.ts';
 import type { MenuEntry } from './menuEntries.ts';
 
 /** The layer that dims the screen behind an open side panel. */
@@ -50,7 +51,7 @@ export interface SidePanels {
 export function createSidePanels(layerParent: HTMLElement): SidePanels {
   const layer = h('div', { id: GREY_LAYER_ID, hidden: true });
   layerParent.appendChild(layer);
-  let opened: { panel: HTMLElement; opener: HTMLElement | null } | null = null;
+  let opened: { panel: HTMLElement; opener: HTMLElement | null; release: () => void } | null = null;
 
   const setExpanded = (opener: HTMLElement | null, expanded: boolean) =>
     opener?.setAttribute('aria-expanded', expanded ? 'true' : 'false');
@@ -64,14 +65,16 @@ export function createSidePanels(layerParent: HTMLElement): SidePanels {
       // Laid out off-screen first, so the class change slides it in.
       void panel.offsetWidth;
       panel.classList.add('open');
-      opened = { panel, opener: opener ?? null };
+      // Tab and Shift+Tab cycle through the entries while the panel is open.
+      opened = { panel, opener: opener ?? null, release: trapFocus(panel, LAYER_RANK.panel) };
       setExpanded(opened.opener, true);
       panel.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
     },
     close() {
       if (!opened) return;
-      const { panel, opener } = opened;
+      const { panel, opener, release } = opened;
       opened = null;
+      release();
       setShown(layer, false);
       panel.classList.remove('open');
       setShown(panel, false);

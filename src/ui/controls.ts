@@ -27,6 +27,9 @@ export function namedControls(form: HTMLFormElement): ValueControl[] {
   );
 }
 
+/** Sent to a form once it has been emptied in code, for parts that draw themselves from its fields. */
+export const FORM_CLEARED_EVENT = 'formcleared';
+
 /**
  * Marks a field that clearing returns to a value of its own rather than empties (a star rating goes
  * back to "0" and redraws from a change event); entering a screen leaves such a field alone.

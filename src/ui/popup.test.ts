@@ -53,3 +53,20 @@ describe('openPopup and closePopup', () => {
     expect(isPopupOpen(root)).toBe(true);
   });
 });
+
+describe('the keyboard in an open pop-up', () => {
+  test('Tab goes round its buttons and not to the screen behind, until it closes', () => {
+    document.body.innerHTML = '<button id="behind">Behind</button>';
+    const { root, footer } = createPopup(document, { id: 'p', label: 'Picture' });
+    footer.innerHTML = '<button>Confirm</button><button>Cancel</button>';
+    const [confirm, cancel] = Array.from(footer.querySelectorAll('button'));
+    const tab = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    openPopup(root);
+    cancel?.focus();
+    tab();
+    expect(document.activeElement).toBe(confirm);
+    closePopup(root);
+    document.getElementById('behind')?.focus();
+    expect(tab()).toBe(true);
+  });
+});

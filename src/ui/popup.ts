@@ -3,6 +3,7 @@
  * tapped and a tap beside the box does nothing. It is a plain layer rather than a top-layer
  * `<dialog>`, so that an alert raised while it is open still stands above it and can be answered.
  */
+import { LAYER_RANK, trapFocus } from './focusTrap.ts';
 
 export interface Popup {
   /** The pop-up itself, with the id it was made with. */
@@ -59,10 +60,15 @@ export function isPopupOpen(el: HTMLElement): boolean {
 
 /** Where the focus was before each open pop-up took it, to give it back on close. */
 const focusBefore = new WeakMap<HTMLElement, Element | null>();
+/** Each open pop-up holds the keyboard until it closes. */
+const traps = new WeakMap<HTMLElement, () => void>();
 
 /** Shows the pop-up and puts the focus on its first button, so the keyboard starts inside it. */
 export function openPopup(el: HTMLElement): void {
-  if (el.hidden) focusBefore.set(el, el.ownerDocument.activeElement);
+  if (el.hidden) {
+    focusBefore.set(el, el.ownerDocument.activeElement);
+    traps.set(el, trapFocus(el, LAYER_RANK.popup));
+  }
   el.hidden = false;
   el.querySelector<HTMLElement>('button')?.focus();
 }
@@ -70,6 +76,8 @@ export function openPopup(el: HTMLElement): void {
 export function closePopup(el: HTMLElement): void {
   if (el.hidden) return;
   el.hidden = true;
+  traps.get(el)?.();
+  traps.delete(el);
   const before = focusBefore.get(el);
   focusBefore.delete(el);
   if (before instanceof HTMLElement && before.isConnected) before.focus();

@@ -14,13 +14,17 @@ export function buildTabs(tabs: readonly TabSpec[]): { bar: HTMLElement; panels:
   tabs.forEach((t, i) => {
     const tab = h(
       'button',
-      { type: 'button', role: 'tab', id: `${t.panel}-tab`, 'aria-controls': t.panel, 'aria-selected': i === 0 ? 'true' : 'false' },
+      {
+        type: 'button', role: 'tab', id: `${t.panel}-tab`, 'aria-controls': t.panel,
+        'aria-selected': i === 0 ? 'true' : 'false', tabindex: i === 0 ? 0 : -1,
+      },
       t.title,
     );
-    tab.addEventListener('click', () => selectTab(t.panel));
+    tab.addEventListener('click', () => selectTab(t.panel, bar.ownerDocument));
     bar.appendChild(tab);
     panels[t.panel] = h('div', { role: 'tabpanel', id: t.panel, 'aria-labelledby': `${t.panel}-tab`, hidden: i !== 0 });
   });
+  bar.addEventListener('keydown', (event) => moveByKey(bar, event));
   return { bar, panels };
 }
 
@@ -32,11 +36,34 @@ export function selectTab(panelId: string, root: ParentNode = document): boolean
   for (const other of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
     const selected = other === tab;
     other.setAttribute('aria-selected', selected ? 'true' : 'false');
+    // One stop for the whole tab list; arrows move between its tabs.
+    other.tabIndex = selected ? 0 : -1;
     const panel = other.getAttribute('aria-controls');
     const panelEl = panel ? root.querySelector<HTMLElement>(`#${CSS.escape(panel)}`) : null;
     panelEl?.toggleAttribute('hidden', !selected);
   }
   return true;
+}
+
+/** The tab list's own keys: arrows to the neighbour (wrapping), Home and End to the ends. */
+const MOVES: Readonly<Record<string, (i: number, n: number) => number>> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+
+function moveByKey(bar: HTMLElement, event: KeyboardEvent): void {
+  const move = MOVES[event.key];
+  const tabs = Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const from = tabs.indexOf(event.target as HTMLElement);
+  if (!move || from < 0) return;
+  event.preventDefault();
+  const to = tabs[move(from, tabs.length)];
+  const panel = to?.getAttribute('aria-controls');
+  if (!to || !panel) return;
+  selectTab(panel, bar.ownerDocument);
+  to.focus();
 }
 
 /** A "Next" button that moves to another tab and scrolls the screen to its top. */

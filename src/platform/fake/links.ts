@@ -1,4 +1,4 @@
-import type { InAppBrowser, Maps, MessageBox, RatePrompt, ShareSheet } from '../types.ts';
+import type { InAppBrowser, Maps, MessageBox, RateFallback, RatePrompt, ShareFallback, ShareSheet } from '../types.ts';
 
 /** Records of what the app handed to the phone. */
 export class FakeMessageBox implements MessageBox {
@@ -17,17 +17,21 @@ export class FakeInAppBrowser implements InAppBrowser {
 
 export class FakeShare implements ShareSheet {
   readonly shared: { url: string; anchor?: string }[] = [];
-  share(options: { url: string; anchor?: string }): Promise<void> {
+  /** How the next shares end; a sheet shown by default. */
+  outcome: ShareFallback | undefined = undefined;
+  share(options: { url: string; anchor?: string }): Promise<ShareFallback | void> {
     this.shared.push({ ...options });
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 }
 
 export class FakeRate implements RatePrompt {
   readonly prompts: { ios: string; android: string; windows: string }[] = [];
-  prompt(urls: { ios: string; android: string; windows: string }): Promise<void> {
+  /** How the next prompts end; the platform's prompt by default. */
+  outcome: RateFallback | undefined = undefined;
+  prompt(urls: { ios: string; android: string; windows: string }): Promise<RateFallback | void> {
     this.prompts.push({ ...urls });
-    return Promise.resolve();
+    return Promise.resolve(this.outcome);
   }
 }
 

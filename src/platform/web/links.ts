@@ -8,15 +8,27 @@ export function createWebInAppBrowser(win: Window = window): InAppBrowser {
   return { open: (url) => win.location.assign(url) };
 }
 
-/** Web Share where the browser has it; elsewhere sharing does nothing, and a dismissed sheet is no failure. */
+/**
+ * Web Share where the browser has it; elsewhere the link goes to the clipboard, so the user can
+ * paste it. A sheet the user closed is no failure and needs no word.
+ */
 export function createWebShare(nav: Navigator = navigator): ShareSheet {
   return {
     async share({ url }) {
-      if (typeof nav.share !== 'function') return;
+      if (typeof nav.share === 'function') {
+        try {
+          await nav.share({ url });
+          return;
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return;
+          // Refused (no user gesture, a policy): the clipboard still serves.
+        }
+      }
       try {
-        await nav.share({ url });
+        await nav.clipboard.writeText(url);
+        return 'copied';
       } catch {
-        // The user closed the sheet, or the browser refused: nothing to report.
+        return 'unavailable';
       }
     },
   };
@@ -36,8 +48,9 @@ export function createWebRate(device: Device, win: Window = window): RatePrompt 
     prompt(urls) {
       const which = RATE_URL_BY_PLATFORM[device.platformName()];
       const url = which ? urls[which] : '';
-      if (url) win.open(url, '_blank', 'noopener');
-      return Promise.resolve();
+      if (!url) return Promise.resolve('unavailable');
+      win.open(url, '_blank', 'noopener');
+      return Promise.resolve('opened');
     },
   };
 }

@@ -90,11 +90,12 @@ describe('sending a login', () => {
     );
   });
 
-  test('with neither: both fields show the required message and nothing is sent', () => {
+  test('with neither: one message says either will do, both fields are marked, and nothing is sent', () => {
     const { app, form } = openLogin();
     app.type('loginForm', 'loginPassword', 'secret');
     app.submit('loginForm');
-    expect(fieldMessages(form)).toEqual({ loginPhone: REQUIRED, loginEmail: REQUIRED });
+    expect(fieldMessages(form)).toEqual({ loginPhone: 'Enter your mobile number or e-mail address' });
+    expect(['loginPhone', 'loginEmail'].map((n) => inputOf(form, n).getAttribute('aria-invalid'))).toEqual(['true', 'true']);
     expect(app.alert()).toMatchObject({ message: INVALID_FORM, kind: 'plain' });
     expect(app.transport.requests).toHaveLength(0);
   });

@@ -48,6 +48,8 @@ export function buildSignatureArea(canvas: HTMLCanvasElement, field: HTMLInputEl
     }
     made.addEventListener('endStroke', () => {
       field.value = made.toDataURL('image/png');
+      // Heard like a typed change, so a "required" message standing at the pad is brought up to date.
+      field.dispatchEvent(new Event('change', { bubbles: true }));
     });
     pad = made;
   };

@@ -6,6 +6,7 @@
 import { asText, isObject, type Json, type JsonObject } from '../../core/json.ts';
 import { members } from '../../core/members.ts';
 import { isValueControl } from '../../ui/controls.ts';
+import { setLocked } from '../../ui/locked.ts';
 import type { Alerts } from '../../ui/feedback.ts';
 import type { ApiReply } from '../../core/json.ts';
 
@@ -46,6 +47,9 @@ function choose(select: HTMLSelectElement, value: string): boolean {
   return index >= 0;
 }
 
+/** What a screen reader hears with a field the lookup filled. */
+export const LOCKED_REASON = 'Locked: filled in from the product code';
+
 /**
  * Gives each control of the form named like a product field that field's value. A filled control
  * is locked (disabled): the validator passes over it and the serialisation still sends it. An
@@ -61,7 +65,7 @@ export function fillProductForm(form: HTMLFormElement, fields: readonly [string,
     let shown = true;
     if (el instanceof HTMLSelectElement) shown = choose(el, value);
     else el.value = value;
-    el.disabled = value !== '' && shown;
+    setLocked(el, value !== '' && shown, LOCKED_REASON);
   }
 }
 

@@ -15,7 +15,8 @@ export function hideComparisonTable(doc: Document): void {
 /** The comparison table, hidden, in a frame that scrolls it sideways so no column is ever squeezed. */
 export function buildComparisonTable(): { frame: HTMLElement; table: HTMLTableElement } {
   const table = h('table', { id: COMPARISON_TABLE_ID, class: 'compare-table', hidden: true });
-  return { frame: h('div', { class: 'table-scroll' }, table), table };
+  // The frame scrolls sideways; the keyboard can scroll it only once it can take the focus.
+  return { frame: h('div', { class: 'table-scroll', tabindex: 0, role: 'region', 'aria-label': 'Comparison' }, table), table };
 }
 
 function cellOf(cell: ComparisonCell, product: ComparedProduct, serverURL: string): HTMLTableCellElement {

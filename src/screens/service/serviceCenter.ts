@@ -18,7 +18,7 @@ export const SERVICE_CENTER_FIELDS = [
 
 const CENTER_FORM = { id: 'serviceCenterForm', fields: SERVICE_CENTER_FIELDS } as const;
 
-export const CENTER_TABLE = { id: 'serviceCenterList', heads: ['Service Center', 'Location', 'City'] } as const;
+export const CENTER_TABLE = { id: 'serviceCenterList', heads: ['Service Center', 'Location', 'City'], empty: 'No service center found.' } as const;
 
 /** Asks for one center by its row's key: no form, no validation, no connection test of its own. */
 export function requestCenter(api: Pick<Api, 'direct'>, key: string): void {

@@ -20,7 +20,7 @@ export const SERVICE_REQUEST_FIELDS = [
 
 const SEARCH_FORM = { id: 'serviceRequestForm', fields: SERVICE_REQUEST_FIELDS } as const;
 
-export const REQUEST_TABLE = { id: 'serviceRequestList', heads: ['Product Name', 'Scheduled', 'Status'] } as const;
+export const REQUEST_TABLE = { id: 'serviceRequestList', heads: ['Product Name', 'Scheduled', 'Status'], empty: 'No service request found.' } as const;
 
 export const serviceRequestScreen = defineScreen({
   id: 'serviceRequest',

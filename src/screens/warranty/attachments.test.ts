@@ -7,6 +7,7 @@ import { uploadBillScreen } from './uploadBill.ts';
 import { controlOf } from '../../testing/formProbe.ts';
 import { screenApp } from '../../testing/screenTestApp.ts';
 import { button, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
+import { clearForm } from '../../forms/formClear.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [
@@ -91,6 +92,51 @@ describe('Camera', () => {
     expect(app.alert()).toMatchObject({ message: 'Failed because: Camera cancelled.', kind: 'error' });
     expect(isOpen('billCopyPopup')).toBe(false);
     expect(billCopy()).toBe('');
+  });
+});
+
+describe('the attached photo', () => {
+  const named = (root: ParentNode, name: string) => {
+    const found = root.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+    if (!found) throw new Error(`no button named "${name}"`);
+    return found;
+  };
+  const thumbnail = (bill: HTMLElement) => {
+    const trace = bill.querySelector<HTMLElement>('.attachment-preview');
+    return trace?.hidden === false ? (trace.querySelector('img')?.getAttribute('src') ?? '') : null;
+  };
+
+  test('shows beside its buttons once confirmed, and goes with Cancel, Remove and a successful sending', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    const take = async (picture: string, answer: 'Confirm' | 'Cancel') => {
+      app.camera.answer(picture);
+      button(bill, 'Camera').click();
+      await app.settle();
+      popupButton('billCopyPopup', answer).click();
+    };
+    expect(thumbnail(bill)).toBeNull();
+    await take('MQ==', 'Confirm');
+    expect(thumbnail(bill)).toBe('data:image/jpeg;base64,MQ==');
+    // Viewed large, in a pop-up of its own, which sends nothing and changes nothing.
+    named(bill, 'View Scanned Bill Copy').click();
+    expect(isOpen('billCopyPopupViewer')).toBe(true);
+    button(document.getElementById('billCopyPopupViewer') ?? document, 'Close').click();
+    expect([isOpen('billCopyPopupViewer'), billCopy()]).toEqual([false, 'data:image/jpeg;base64,MQ==']);
+
+    await take('Mg==', 'Cancel');
+    expect([thumbnail(bill), billCopy()]).toEqual([null, '']);
+
+    await take('Mw==', 'Confirm');
+    named(bill, 'Remove Scanned Bill Copy').click();
+    expect([thumbnail(bill), billCopy()]).toEqual([null, '']);
+
+    await take('NA==', 'Confirm');
+    // Leaving and coming back keeps it; the success frame's emptying drops it.
+    app.ctx.router.show('uploadBill');
+    app.ctx.router.show('registerWarranty');
+    expect(thumbnail(bill)).toBe('data:image/jpeg;base64,NA==');
+    clearForm(app.form('warrantyRegisterForm'));
+    expect([thumbnail(bill), billCopy()]).toEqual([null, '']);
   });
 });
 

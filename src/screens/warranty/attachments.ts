@@ -8,6 +8,8 @@ import type { PickedFile } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
+import { createAttachmentPreview } from '../../ui/attachmentPreview.ts';
+import { FORM_CLEARED_EVENT } from '../../ui/controls.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
@@ -72,6 +74,9 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
   const field = fieldElement(form.id, { name: spec.field, kind: 'hidden' });
   if (!(field instanceof HTMLInputElement)) throw new Error(`attachment field ${spec.field} is not an input`);
 
+  // "Remove" drops the photo as "Cancel" does; a successful sending empties the field and the thumbnail.
+  const preview = createAttachmentPreview(doc, { id: spec.popup, name: spec.alt, onRemove: () => (field.value = '') });
+  form.addEventListener(FORM_CLEARED_EVENT, () => preview.show(field.value));
   const popup: PicturePopup = createPicturePopup(doc, {
     id: spec.popup,
     alt: spec.alt,
@@ -83,14 +88,20 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
       shown = null;
       if (picked?.url !== address) {
         field.value = address;
+        preview.show(address);
         return;
       }
-      // A picked file is held as its data URL, read while the pop-up showed it.
-      picked.dataURL.then((dataURL) => (field.value = dataURL), failed);
+      // A picked file is held as its data URL, read while the pop-up showed it; its object URL
+      // is released with the pop-up, so the preview shows the data URL.
+      picked.dataURL.then((dataURL) => {
+        field.value = dataURL;
+        preview.show(dataURL);
+      }, failed);
     },
     onCancel: () => {
       shown = null;
       field.value = '';
+      preview.clear();
     },
   });
   /** A picked file on view in the pop-up, by its object URL, and its data URL on the way. */
@@ -135,6 +146,7 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     { class: `${ROW_CLASS} attachment`, role: 'group', 'aria-labelledby': labelId },
     h('span', { class: 'group-label', id: labelId }, spec.label),
     h('div', { class: 'attachment-buttons' }, camera, gallery),
+    preview.root,
     field,
   );
 }

@@ -4,10 +4,15 @@ import { requestDetails } from './detailsRequest.ts';
 import { fillTables, headedTable, type KeyedTable } from '../../ui/keyedRows.ts';
 
 /** The screen's one table, by its id in the reply's set of tables, with its column heads. */
-export const WARRANTY_TABLE = { id: 'warrantyList', heads: ['Product', 'Expiry', 'Action'] } as const;
+export const WARRANTY_TABLE = {
+  id: 'warrantyList',
+  heads: ['Product', 'Expiry', 'Action'],
+  actionHead: 'Action',
+  empty: 'No warranty registered yet.',
+} as const;
 
 /** The table element with an empty body, and the filler of that body. */
-export function warrantyTable(tap: (key: string) => void): { element: HTMLTableElement; table: KeyedTable } {
+export function warrantyTable(tap: (key: string) => void): { element: HTMLElement; table: KeyedTable } {
   return headedTable(WARRANTY_TABLE, tap);
 }
 

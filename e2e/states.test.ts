@@ -1,0 +1,170 @@
+/**
+ * The states a user must be able to tell apart: one message for an empty sign-in, an attached
+ * photo, locked fields, an empty list and a full one, and what "Share App" and "Rate Us" did.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, type Harness } from './harness.ts';
+import { attachThroughGallery, openApp, openMenu, openMenuEntry, pngFile, signedInUser, tapMenuEntry } from './fixtures/journey.ts';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The text of the elements a control's aria-describedby names. */
+const description = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) =>
+    (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean).map((id) => document.getElementById(id)?.textContent ?? '').join(' | '));
+
+describe('sign-in with neither a mobile number nor an e-mail address', () => {
+  test('says once that either will do, and marks both fields', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page, harness.url);
+    await page.getByRole('button', { name: 'Member Login' }).click();
+    await page.locator('#loginForm [name=loginPassword]').fill('secret-1');
+    await page.locator('#loginForm button[type=submit]').click();
+    await closeAlert(page, 'Please enter all required fields!');
+    expect(await page.locator('#loginForm .field-error').allTextContents()).toEqual(['Enter your mobile number or e-mail address']);
+    for (const name of ['loginPhone', 'loginEmail']) {
+      expect(await page.locator(`#loginForm [name=${name}]`).getAttribute('aria-invalid')).toBe('true');
+      expect(await description(page, `#loginForm [name=${name}]`)).toBe('Enter your mobile number or e-mail address');
+    }
+    // Typing one takes the message and the marks away from both.
+    await page.locator('#loginForm [name=loginEmail]').fill('a@b.in');
+    expect(await page.locator('#loginForm .field-error').count()).toBe(0);
+    expect(await page.locator('#loginForm [name=loginPhone]').getAttribute('aria-invalid')).toBeNull();
+  });
+});
+
+describe('warranty screens', () => {
+  test('an empty list says so; a locked field says why; an attached photo shows, opens large and can be removed', async () => {
+    const page = await signedInUser(harness);
+    await openMenuEntry(page, 'dashboard', 'View Warranty');
+    await expectScreen(page, 'viewWarranty');
+    await page.locator('section#viewWarranty').getByText('No warranty registered yet.').waitFor();
+
+    await openMenuEntry(page, 'viewWarranty', 'Register Warranty');
+    const form = page.locator('#warrantyRegisterForm');
+    await form.locator('[name=WD_UnqSticNbr]').fill('LUM1001');
+    await form.locator('[name=WD_UnqSticNbr]').press('Tab');
+    const product = page.locator('#warrantyProductPopup');
+    await product.getByRole('button', { name: 'Confirm' }).click();
+    await product.waitFor({ state: 'hidden' });
+    expect(await form.locator('[name=WD_Category]').isDisabled()).toBe(true);
+    expect(await description(page, '#warrantyRegisterForm [name=WD_Category]')).toBe('Locked: filled in from the product code');
+
+    await form.getByRole('button', { name: 'Next' }).click();
+    const bill = page.getByRole('group', { name: 'Scanned Bill Copy (Max 2MB):' });
+    expect(await bill.getByRole('button', { name: 'View Scanned Bill Copy' }).isVisible()).toBe(false);
+    await attachThroughGallery(page, { group: 'Scanned Bill Copy (Max 2MB):', popup: 'billCopyPopup' }, pngFile('bill.png', [200, 40, 40]));
+    const thumb = bill.getByRole('button', { name: 'View Scanned Bill Copy' });
+    await thumb.waitFor({ state: 'visible' });
+    expect((await thumb.boundingBox())?.width).toBeGreaterThanOrEqual(44);
+    expect(await bill.getByText('Photo attached').isVisible()).toBe(true);
+
+    await thumb.click();
+    const viewer = page.getByRole('dialog', { name: 'Scanned Bill Copy' });
+    await viewer.waitFor();
+    expect(await viewer.getByRole('img', { name: 'Scanned Bill Copy' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(24);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'hidden' });
+
+    await bill.getByRole('button', { name: 'Remove Scanned Bill Copy' }).click();
+    await thumb.waitFor({ state: 'hidden' });
+    expect(await form.locator('[name=billCopy]').inputValue()).toBe('');
+  });
+
+  test('a full list keeps dates and codes whole and its action is a button', async () => {
+    const { page } = await harness.newPage();
+    await routeEndpoint(page, (params) => {
+      const action = `${params.get('module')}/${params.get('action')}`;
+      if (action === 'user/login') return { json: { status: true, loginEmail: 'a@b.in', loginPassword: 'dG9r', loginMemberid: 'M1', loginType: '01', loginName: 'A', loginPhone: '9876543210' } };
+      if (action === 'warranty/viewList') return { json: { status: true, data: { warrantyList: { '8901234567894': ['Coolwave Inverter Split Air Conditioner 1.5 Ton', '2031-11-13', 'View'] } } } };
+      return { json: { status: true, data: {} } };
+    });
+    await openApp(page, harness.url);
+    await page.getByRole('button', { name: 'Member Login' }).click();
+    await page.locator('#loginForm [name=loginPhone]').fill('9876543210');
+    await page.locator('#loginForm [name=loginPassword]').fill('secret-1');
+    await page.locator('#loginForm button[type=submit]').click();
+    await expectScreen(page, 'dashboard');
+    await openMenuEntry(page, 'dashboard', 'View Warranty');
+    const row = page.locator('#warrantyList tbody tr').first();
+    await row.waitFor();
+    const [name, date] = [row.locator('td').nth(0), row.locator('td').nth(1)];
+    const lineHeight = await date.evaluate((td) => parseFloat(getComputedStyle(td).lineHeight) || 20);
+    expect((await name.boundingBox())?.height).toBeGreaterThan(lineHeight * 1.5);
+    // The name wraps; the date stands on one line.
+    const lines = await date.evaluate((td) => {
+      const range = document.createRange();
+      range.selectNodeContents(td);
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    const details = page.waitForRequest((r) => (r.postData() ?? '').includes('action=warrantyDetails'));
+    await row.getByRole('button', { name: 'View' }).click();
+    expect(new URLSearchParams((await details).postData() ?? '').get('dataID')).toBe('8901234567894');
+  });
+});
+
+describe('messages follow the fields between sendings', () => {
+  test('a mended field loses its message at once; a drawn signature takes its own away', async () => {
+    const page = await signedInUser(harness);
+    await page.evaluate(() => {
+      window.location.hash = '#extendWarranty';
+    });
+    await expectScreen(page, 'extendWarranty');
+    const form = page.locator('#extendWarrantyForm');
+    await page.locator('section#extendWarranty').getByRole('tab', { name: 'Payment Details' }).click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, 'Please enter all required fields!');
+    await page.locator('section#extendWarranty').getByRole('tab', { name: 'AMC Form Capture' }).click();
+    const message = (name: string) => form.locator(`em.field-error[data-for=${name}]`);
+    expect(await message('AMCS_EffFrom').count()).toBe(1);
+    await form.locator('[name=AMCS_EffFrom]').fill('2026-12-20');
+    expect(await message('AMCS_EffFrom').count()).toBe(0);
+    expect(await form.locator('[name=AMCS_EffFrom]').getAttribute('aria-invalid')).toBeNull();
+
+    expect(await message('AMCS_Signature').count()).toBe(1);
+    const pad = form.locator('canvas.signature-pad');
+    await pad.scrollIntoViewIfNeeded();
+    const box = await pad.boundingBox();
+    if (!box) throw new Error('no signature pad on view');
+    await page.mouse.move(box.x + 30, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, box.y + 90, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => message('AMCS_Signature').count()).toBe(0);
+  });
+});
+
+describe('Share App and Rate Us in a browser', () => {
+  test('say what they did: the link copied, the store page opened', async () => {
+    const page = await signedInUser(harness);
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(harness.url).origin });
+    await openMenu(page, 'dashboard');
+    await tapMenuEntry(page, 'Share App');
+    const shared = await topAlert(page);
+    expect(shared.message).toMatch(/^The link to the app is copied, ready to paste: https:\/\//);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(shared.message.endsWith(copied)).toBe(true);
+    await closeAlert(page, shared.message);
+
+    // The store's market link leads nowhere in a test browser; the tab it would open is recorded instead.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await tapMenuEntry(page, 'Rate Us');
+    expect((await topAlert(page)).message).toBe('The store page opened in a new tab.');
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([expect.stringMatching(/^market:\/\/details\?id=/)]);
+  });
+});
