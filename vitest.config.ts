@@ -20,7 +20,10 @@ export default defineConfig({
     // DOM tests opt in with a `// @vitest-environment happy-dom` line at their top.
     // Files named *.postgres.test.ts are about several processes on one database: PostgreSQL only.
     projects: [
-      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], exclude: ['**/*.postgres.test.ts', '**/node_modules/**'] } },
+      {
+        extends: true,
+        test: { name: 'sqlite', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], exclude: ['**/*.postgres.test.ts', '**/node_modules/**'] },
+      },
       ...(onPostgres
         ? [{ extends: true as const, test: { name: 'postgres', include: ['server/**/*.test.ts'], globalSetup: ['server/testing/postgresSetup.ts'] } }]
         : []),

@@ -11,7 +11,8 @@ import { build } from 'vite';
 
 /** A page with nothing to run: what the browser itself needs to show something from this server. */
 export const BLANK_PATH = '/bench-blank.html';
-const BLANK_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumetra</title></head><body><p id="blank">Lumetra</p></body></html>';
+const BLANK_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumetra</title></head><body><p id="blank">Lumetra</p></body></html>';
 
 let built: Promise<string> | null = null;
 const folders: string[] = [];

@@ -57,7 +57,10 @@ export function goalText(figure: Figure): string {
 export function formatFigure(figure: Figure): string {
   const s = spread(figure.values);
   const unit = figure.unit === 'x' ? 'x' : ` ${figure.unit}`;
-  const value = figure.values.length === 0 ? 'no value' : `${digits(figure.unit, s.median)}${unit} (range ${digits(figure.unit, s.min)} to ${digits(figure.unit, s.max)}, ${figure.values.length} runs)`;
+  const value =
+    figure.values.length === 0
+      ? 'no value'
+      : `${digits(figure.unit, s.median)}${unit} (range ${digits(figure.unit, s.min)} to ${digits(figure.unit, s.max)}, ${figure.values.length} runs)`;
   const verdict = 'none' in figure.goal ? 'no goal' : met(figure) ? 'met' : 'MISSED';
   const head = `${figure.name}: ${value}; goal ${goalText(figure)}: ${verdict}`;
   return figure.detail ? `${head}\n    ${figure.detail}` : head;
@@ -81,7 +84,12 @@ export function sides(appName: string, app: readonly number[], baseName: string,
  * Runs `app` and `baseline` in pairs, `runs` times after `warmup` unrecorded pairs, switching which
  * goes first each time so neither always meets a warmer or a colder machine.
  */
-export async function alternate(runs: number, warmup: number, app: () => Promise<number>, baseline: () => Promise<number>): Promise<{ app: number[]; base: number[] }> {
+export async function alternate(
+  runs: number,
+  warmup: number,
+  app: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<{ app: number[]; base: number[] }> {
   const times = { app: [] as number[], base: [] as number[] };
   for (let i = 0; i < warmup + runs; i++) {
     const first = i % 2 === 0;

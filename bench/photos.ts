@@ -168,7 +168,10 @@ async function appRun(browser: Browser, url: string, photos: Buffer[], runs: Pho
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await page.locator('section#uploadBill').waitFor({ state: 'visible' });
     const before = await rendererMiB(browser, cdp);
-    const groups = [['Scanned Bill Copy (Max 2MB):', 'uploadBillPopup'], ['Warranty/ AMC Copy (Max 2MB):', 'uploadBillAMCCopyPopup']] as const;
+    const groups = [
+      ['Scanned Bill Copy (Max 2MB):', 'uploadBillPopup'],
+      ['Warranty/ AMC Copy (Max 2MB):', 'uploadBillAMCCopyPopup'],
+    ] as const;
     for (const [i, [group, popup]] of groups.entries()) {
       await chooseThroughGallery(page, group, { name: `photo${i}.png`, mimeType: 'image/png', buffer: photos[i] as Buffer });
       await page.waitForFunction((n) => (window.__photoBench?.spans.length ?? 0) >= n, i * 2 + 1, { timeout: 60_000 });
@@ -218,7 +221,12 @@ export async function photoFigures(): Promise<Figure[]> {
     const app: PhotoRun[] = [];
     const plain: PhotoRun[] = [];
     const blank = new URL(BLANK_PATH, server.url).href;
-    const times = await alternate(RUNS, 0, () => appRun(browser, server.url, photos, app), () => plainRun(browser, blank, photos, plain));
+    const times = await alternate(
+      RUNS,
+      0,
+      () => appRun(browser, server.url, photos, app),
+      () => plainRun(browser, blank, photos, plain),
+    );
     const growth = app.map((r) => r.growthMiB);
     return [
       {
@@ -233,7 +241,13 @@ export async function photoFigures(): Promise<Figure[]> {
         unit: 'MiB',
         values: growth,
         goal: { atMost: 3 * base64MiB },
-        detail: `three times the photos' base64 size (${base64MiB.toFixed(1)} MiB); ${sides('app', growth, 'readAsDataURL and URLSearchParams', plain.map((r) => r.growthMiB), 'MiB')}`,
+        detail: `three times the photos' base64 size (${base64MiB.toFixed(1)} MiB); ${sides(
+          'app',
+          growth,
+          'readAsDataURL and URLSearchParams',
+          plain.map((r) => r.growthMiB),
+          'MiB',
+        )}`,
       },
     ];
   } finally {

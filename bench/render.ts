@@ -55,7 +55,12 @@ export async function renderFigures(): Promise<Figure[]> {
       await check.page.evaluate(([n, rows]) => window.checkSameRows(n, rows), [name, ROWS] as const);
       await check.context.close();
 
-      const first = await alternate(RUNS, 0, () => firstRender(browser, script, name, 'app'), () => firstRender(browser, script, name, 'bare'));
+      const first = await alternate(
+        RUNS,
+        0,
+        () => firstRender(browser, script, name, 'app'),
+        () => firstRender(browser, script, name, 'bare'),
+      );
       const { page, context } = await openBenchPage(browser, script);
       const once = (way: Way) => () => page.evaluate(([n, w, rows]) => window.renderOnce(n, w, rows), [name, way, ROWS] as const);
       const warm = await alternate(WARM_RUNS, 5, once('app'), once('bare'));
@@ -80,14 +85,31 @@ export async function renderFigures(): Promise<Figure[]> {
       );
     }
     // The reader on its own, which the frame's work would otherwise hide.
-    const firstReads = await alternate(RUNS, 0, () => firstRead(browser, script, 'app'), () => firstRead(browser, script, 'bare'));
+    const firstReads = await alternate(
+      RUNS,
+      0,
+      () => firstRead(browser, script, 'app'),
+      () => firstRead(browser, script, 'bare'),
+    );
     const { page, context } = await openBenchPage(browser, script);
     const read = (way: Way) => () => page.evaluate(([w, rows]) => window.readOnce('dashboard', w, rows), [way, ROWS] as const);
     const warmReads = await alternate(WARM_RUNS, 5, read('app'), read('bare'));
     await context.close();
     figures.push(
-      { name: `Reply reader on the dashboard reply, first use, vs JSON.parse`, unit: 'x', values: ratios(firstReads.app, firstReads.base), goal: { none: 'a part of the render figures' }, detail: sides('reader', firstReads.app, 'JSON.parse', firstReads.base) },
-      { name: `Reply reader on the dashboard reply, warm, vs JSON.parse`, unit: 'x', values: ratios(warmReads.app, warmReads.base), goal: { none: 'a part of the render figures' }, detail: sides('reader', warmReads.app, 'JSON.parse', warmReads.base) },
+      {
+        name: `Reply reader on the dashboard reply, first use, vs JSON.parse`,
+        unit: 'x',
+        values: ratios(firstReads.app, firstReads.base),
+        goal: { none: 'a part of the render figures' },
+        detail: sides('reader', firstReads.app, 'JSON.parse', firstReads.base),
+      },
+      {
+        name: `Reply reader on the dashboard reply, warm, vs JSON.parse`,
+        unit: 'x',
+        values: ratios(warmReads.app, warmReads.base),
+        goal: { none: 'a part of the render figures' },
+        detail: sides('reader', warmReads.app, 'JSON.parse', warmReads.base),
+      },
     );
     return figures;
   } finally {

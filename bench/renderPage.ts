@@ -30,7 +30,9 @@ function codes(rows: number): string[] {
 }
 
 function dashboardReply(rows: number): string {
-  const list = codes(rows).map((code, i) => `${JSON.stringify(code)}:${JSON.stringify({ WD_ProdName: `Product ${i} <model>`, balanceDays: (i * 7) % 400 - 20, totalDays: 365 })}`);
+  const list = codes(rows).map(
+    (code, i) => `${JSON.stringify(code)}:${JSON.stringify({ WD_ProdName: `Product ${i} <model>`, balanceDays: ((i * 7) % 400) - 20, totalDays: 365 })}`,
+  );
   return `{"status":true,"data":{"warrantyList":{${list.join(',')}}}}`;
 }
 
@@ -51,7 +53,8 @@ function read(text: string): Json {
  * the display order.
  */
 function dashboardRowsPlain(text: string) {
-  const list = (JSON.parse(text) as { data: { warrantyList: Record<string, { WD_ProdName: string; balanceDays: number; totalDays: number }> } }).data.warrantyList;
+  const list = (JSON.parse(text) as { data: { warrantyList: Record<string, { WD_ProdName: string; balanceDays: number; totalDays: number }> } }).data
+    .warrantyList;
   return Object.values(list).map((r) => {
     const figure = ringFigure(r.balanceDays, r.totalDays);
     return { name: r.WD_ProdName, state: figure.state, colours: RING_COLOURS[figure.state], turns: arcTurns(figure.share), centre: figure.centre };

@@ -14,9 +14,18 @@ import { bundlePage, openBenchPage } from './benchPage.ts';
 import { RING_COLOURS, ringFigure } from '../src/ui/ring.ts';
 import type { RingAnimation } from './ringCompositingPage.ts';
 
-
 /** Running rings under half, at half, just over half and full, one past full, and a run-out one. */
-const PAIRS: [number, number][] = [[45, 365], [1, 365], [182.5, 365], [183, 365], [300, 365], [364, 365], [365, 365], [400, 365], [0, 365]];
+const PAIRS: [number, number][] = [
+  [45, 365],
+  [1, 365],
+  [182.5, 365],
+  [183, 365],
+  [300, 365],
+  [364, 365],
+  [365, 365],
+  [400, 365],
+  [0, 365],
+];
 
 /** The compositor's reasons for refusing an animation, by bit, as Blink reports them. */
 const FAILURE_REASONS: [number, string][] = [
@@ -58,7 +67,6 @@ export interface CompositingResult {
   atRest: { pair: [number, number]; wrong: string[] }[];
 }
 
-
 export async function ringCompositing(): Promise<CompositingResult> {
   const script = await bundlePage('ringCompositingPage.ts', 'ringCompositing');
   const browser = await launch();
@@ -84,7 +92,11 @@ export async function ringCompositing(): Promise<CompositingResult> {
     for (const [i, pair] of PAIRS.entries()) {
       const figure = ringFigure(...pair);
       const png = (await rings.nth(i).screenshot()).toString('base64');
-      const wrong = await page.evaluate(([p, share, colours]) => window.ringAtRest(p, 2, share, colours), [png, figure.share, RING_COLOURS[figure.state]] as const);
+      const wrong = await page.evaluate(([p, share, colours]) => window.ringAtRest(p, 2, share, colours), [
+        png,
+        figure.share,
+        RING_COLOURS[figure.state],
+      ] as const);
       atRest.push({ pair, wrong });
     }
     return { animations, traced: [...byId.values()], atRest };
@@ -100,10 +112,15 @@ async function main(): Promise<void> {
   console.log('traced:');
   for (const t of result.traced) {
     const failed = t.compositeFailed.filter((f) => f !== 0);
-    console.log(`  ${t.name || '(unnamed)'}: ${t.compositeFailed.length === 0 ? 'no compositor verdict' : failed.length === 0 ? 'composited' : `main thread, compositeFailed ${failed.map((f) => `${f} (${reasons(f)})`).join(' / ')}`}${t.unsupportedProperties.length ? `, unsupported ${t.unsupportedProperties.join(', ')}` : ''}`);
+    console.log(
+      `  ${t.name || '(unnamed)'}: ${t.compositeFailed.length === 0 ? 'no compositor verdict' : failed.length === 0 ? 'composited' : `main thread, compositeFailed ${failed.map((f) => `${f} (${reasons(f)})`).join(' / ')}`}${t.unsupportedProperties.length ? `, unsupported ${t.unsupportedProperties.join(', ')}` : ''}`,
+    );
   }
   console.log('at rest:');
-  for (const r of result.atRest) console.log(`  ${r.pair.join('/')}: ${r.wrong.length === 0 ? 'every sampled point in its colour' : `${r.wrong.length} points wrong: ${r.wrong.slice(0, 3).join('; ')}`}`);
+  for (const r of result.atRest)
+    console.log(
+      `  ${r.pair.join('/')}: ${r.wrong.length === 0 ? 'every sampled point in its colour' : `${r.wrong.length} points wrong: ${r.wrong.slice(0, 3).join('; ')}`}`,
+    );
   const onMain = result.traced.filter((t) => t.compositeFailed.length === 0 || t.compositeFailed.some((f) => f !== 0));
   const wrongAtRest = result.atRest.filter((r) => r.wrong.length > 0);
   if (result.animations.length === 0 || onMain.length > 0 || wrongAtRest.length > 0) process.exitCode = 1;

@@ -77,7 +77,9 @@ window.showRings = async (pairs) => {
   return document.getAnimations().map((a) => {
     const effect = a.effect as KeyframeEffect;
     const timing = effect.getTiming();
-    const properties = [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p))))];
+    const properties = [
+      ...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite'].includes(p)))),
+    ];
     return {
       name: a instanceof CSSAnimation ? a.animationName : a.id,
       target: described(effect.target),

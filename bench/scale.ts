@@ -51,7 +51,15 @@ function post(agent: Agent, url: URL, body: string): Promise<string> {
 async function dashboardBody(url: URL, member: DemoAccount): Promise<string> {
   const agent = new Agent();
   const signIn = JSON.parse(
-    await post(agent, url, new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPhone: '', loginPassword: BENCH_PASSWORD }).toString() }).toString()),
+    await post(
+      agent,
+      url,
+      new URLSearchParams({
+        module: 'user',
+        action: 'login',
+        formData: new URLSearchParams({ loginEmail: member.email, loginPhone: '', loginPassword: BENCH_PASSWORD }).toString(),
+      }).toString(),
+    ),
   ) as { status: boolean; loginPassword?: string };
   agent.destroy();
   if (!signIn.status) throw new Error(`sign-in refused for ${member.email}`);

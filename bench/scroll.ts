@@ -54,14 +54,24 @@ export async function scrollFigures(): Promise<Figure[]> {
   try {
     const rings: Run[] = [];
     const text: Run[] = [];
-    const times = await alternate(RUNS, 0, () => scrollOnce(browser, script, 'rings', rings), () => scrollOnce(browser, script, 'text', text));
+    const times = await alternate(
+      RUNS,
+      0,
+      () => scrollOnce(browser, script, 'rings', rings),
+      () => scrollOnce(browser, script, 'text', text),
+    );
     return [
       {
         name: `Scrolling ${ROWS} rings: frames later than ${LATE_MS} ms`,
         unit: '%',
         values: times.app,
         goal: { atMost: 5 },
-        detail: `${sides('rings', times.app, 'plain text rows', times.base, '%')}; worst gap ${sides('rings', rings.map((r) => r.worstMs), 'plain text rows', text.map((r) => r.worstMs))}`,
+        detail: `${sides('rings', times.app, 'plain text rows', times.base, '%')}; worst gap ${sides(
+          'rings',
+          rings.map((r) => r.worstMs),
+          'plain text rows',
+          text.map((r) => r.worstMs),
+        )}`,
       },
     ];
   } finally {

@@ -9,7 +9,10 @@ import { createDashboardCircles, warrantyArea } from '../src/screens/warranty/da
 export type ScrollWay = 'rings' | 'text';
 
 function dashboardReply(rows: number): string {
-  const list = Array.from({ length: rows }, (_, i) => `"W${i}":${JSON.stringify({ WD_ProdName: `Product ${i}`, balanceDays: (i * 7) % 400 - 20, totalDays: 365 })}`);
+  const list = Array.from(
+    { length: rows },
+    (_, i) => `"W${i}":${JSON.stringify({ WD_ProdName: `Product ${i}`, balanceDays: ((i * 7) % 400) - 20, totalDays: 365 })}`,
+  );
   return `{"status":true,"data":{"warrantyList":{${list.join(',')}}}}`;
 }
 
@@ -24,10 +27,11 @@ declare global {
   }
 }
 
-const frames = (n: number) => new Promise<void>((resolve) => {
-  const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-  step(n);
-});
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
 
 let screen: HTMLElement | null = null;
 

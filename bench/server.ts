@@ -119,14 +119,25 @@ export async function serverFigures(): Promise<Figure[]> {
     const figures: Figure[] = [];
     const dashboard = async (body: string) => {
       const answer = await send(agent, endpoint, 'POST', form, body);
-      if (answer.status !== 200 || !answer.body.subarray(0, 14).equals(Buffer.from('{"status":true'))) throw new Error(`dashboard refused: ${answer.body.toString('utf8', 0, 120)}`);
+      if (answer.status !== 200 || !answer.body.subarray(0, 14).equals(Buffer.from('{"status":true')))
+        throw new Error(`dashboard refused: ${answer.body.toString('utf8', 0, 120)}`);
       return answer.body;
     };
     // Each member signs in once, as the app does, and sends its credential with every request.
     const credentials = new Map<(typeof SIZES)[number], string>();
     for (const size of SIZES) {
       const member = memberWith(size);
-      const login = await send(agent, endpoint, 'POST', form, new URLSearchParams({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: BENCH_PASSWORD }).toString() }).toString());
+      const login = await send(
+        agent,
+        endpoint,
+        'POST',
+        form,
+        new URLSearchParams({
+          module: 'user',
+          action: 'login',
+          formData: new URLSearchParams({ loginEmail: member.email, loginPassword: BENCH_PASSWORD }).toString(),
+        }).toString(),
+      );
       const { loginPassword } = JSON.parse(login.body.toString('utf8')) as { loginPassword?: string };
       if (!loginPassword) throw new Error(`sign-in of ${member.email} refused: ${login.body.toString('utf8', 0, 120)}`);
       credentials.set(size, loginPassword);
@@ -178,12 +189,14 @@ export async function serverFigures(): Promise<Figure[]> {
     for (let b = 0; b < BATCHES; b++) {
       let left = BATCH;
       const t = process.hrtime.bigint();
-      await Promise.all(Array.from({ length: CONNECTIONS }, async () => {
-        while (left > 0) {
-          left--;
-          await dashboard(body);
-        }
-      }));
+      await Promise.all(
+        Array.from({ length: CONNECTIONS }, async () => {
+          while (left > 0) {
+            left--;
+            await dashboard(body);
+          }
+        }),
+      );
       perRequest.push(ms(t) / BATCH);
       const s = process.hrtime.bigint();
       for (let i = 0; i < BATCH; i++) select.all(id);
@@ -211,7 +224,7 @@ export async function serverFigures(): Promise<Figure[]> {
       wire.push(`${path} ${encoding} ${(answer.body.length / 1024).toFixed(1)} KB`);
     }
     figures.push({
-      name: 'Static files compressed (the scanner\'s wasm on the wire)',
+      name: "Static files compressed (the scanner's wasm on the wire)",
       unit: 'KB',
       values: [wasmKiB],
       goal: { holds: 'gzip or brotli for text and wasm, a year for hashed files' },

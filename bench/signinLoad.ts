@@ -33,12 +33,16 @@ const READ_MS = 3_000;
 function post(url: URL, agent: Agent, fields: Record<string, string>): Promise<string> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((done, fail) => {
-    const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (text += c));
-      res.on('end', () => done(text));
-    });
+    const req = request(
+      url,
+      { method: 'POST', agent, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => done(text));
+      },
+    );
     req.on('error', fail);
     req.end(body);
   });
@@ -62,7 +66,13 @@ export async function benchSignInLoad(reads = 20): Promise<SignInLoad> {
   const floodAgent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const [member, victim] = DEMO_ACCOUNTS;
   try {
-    const login = JSON.parse(await post(endpoint, readerAgent, { module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: PASSWORD }).toString() })) as { loginPassword: string };
+    const login = JSON.parse(
+      await post(endpoint, readerAgent, {
+        module: 'user',
+        action: 'login',
+        formData: new URLSearchParams({ loginEmail: member.email, loginPassword: PASSWORD }).toString(),
+      }),
+    ) as { loginPassword: string };
     const read = {
       module: 'user',
       action: 'profile',
@@ -88,7 +98,11 @@ export async function benchSignInLoad(reads = 20): Promise<SignInLoad> {
 
     let flooding = true;
     let signIns = 0;
-    const wrong = { module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: victim.email, loginPassword: 'not-the-password' }).toString() };
+    const wrong = {
+      module: 'user',
+      action: 'login',
+      formData: new URLSearchParams({ loginEmail: victim.email, loginPassword: 'not-the-password' }).toString(),
+    };
     const flood = Array.from({ length: CONNECTIONS }, async () => {
       while (flooding) {
         const text = await post(endpoint, floodAgent, wrong);

@@ -88,7 +88,12 @@ export async function startFigures(): Promise<Figure[]> {
     const blankUrl = new URL(BLANK_PATH, server.url).href;
 
     const scripts = new Set<string>();
-    const cold = await alternate(RUNS, WARMUP, () => coldStart(browser, appUrl, TUTORIAL_READY, scripts), () => coldStart(browser, blankUrl, BLANK_READY));
+    const cold = await alternate(
+      RUNS,
+      WARMUP,
+      () => coldStart(browser, appUrl, TUTORIAL_READY, scripts),
+      () => coldStart(browser, blankUrl, BLANK_READY),
+    );
     const firstScreenKiB = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0) / 1024;
 
     // One profile, signed in once through the app, then started again and again.
@@ -97,7 +102,12 @@ export async function startFigures(): Promise<Figure[]> {
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
     await page.locator(DASHBOARD_READY).first().waitFor({ timeout: 30_000 });
-    const warm = await alternate(RUNS, WARMUP, () => usableAfter(page, appUrl), () => usableAfter(page, blankUrl));
+    const warm = await alternate(
+      RUNS,
+      WARMUP,
+      () => usableAfter(page, appUrl),
+      () => usableAfter(page, blankUrl),
+    );
     await context.close();
 
     return [

@@ -110,7 +110,9 @@ describe('android manifest', () => {
   });
 
   test('the secure storage plugin still keeps its data under the excluded name', () => {
-    expect(read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java')).toContain('"WSSecureStorageSharedPreferences"');
+    expect(read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java')).toContain(
+      '"WSSecureStorageSharedPreferences"',
+    );
   });
 });
 

@@ -18,9 +18,7 @@ export interface Finding {
 
 /** The axe violations of impact serious or critical on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
   return result.violations
     .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
     .map((v) => ({
@@ -49,14 +47,27 @@ export interface SmallTarget {
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
     const SELECTOR = [
-      'a[href]', 'button', 'input:not([type=hidden])', 'select', 'textarea', 'summary',
-      '[role=button]', '[role=tab]', '[role=link]', '[role=radio]', '[role=checkbox]', '[tabindex]:not([tabindex="-1"])',
+      'a[href]',
+      'button',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      'summary',
+      '[role=button]',
+      '[role=tab]',
+      '[role=link]',
+      '[role=radio]',
+      '[role=checkbox]',
+      '[tabindex]:not([tabindex="-1"])',
     ].join(',');
     const tolerance = 0.5;
     type Box = { left: number; top: number; right: number; bottom: number };
     const boxOf = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     const union = (a: Box, b: Box): Box => ({
-      left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom),
+      left: Math.min(a.left, b.left),
+      top: Math.min(a.top, b.top),
+      right: Math.max(a.right, b.right),
+      bottom: Math.max(a.bottom, b.bottom),
     });
     const meets = (b: Box) => b.right - b.left >= min - tolerance && b.bottom - b.top >= min - tolerance;
     const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
@@ -85,8 +96,7 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       const cx = (box.left + box.right) / 2;
       const cy = (box.top + box.bottom) / 2;
       const square: Box = { left: cx - min / 2, top: cy - min / 2, right: cx + min / 2, bottom: cy + min / 2 };
-      const crowded = Array.from(boxes).some(([other, otherBox]) =>
-        other !== el && !other.contains(el) && !el.contains(other) && overlaps(square, otherBox));
+      const crowded = Array.from(boxes).some(([other, otherBox]) => other !== el && !other.contains(el) && !el.contains(other) && overlaps(square, otherBox));
       if (crowded) small.push({ what: describe(el), width: Math.round(box.right - box.left), height: Math.round(box.bottom - box.top) });
     }
     return small;

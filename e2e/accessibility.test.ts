@@ -18,22 +18,27 @@ afterAll(async () => {
 const SCHEMES = ['light', 'dark'] as const;
 
 describe('every screen in its main states, light and dark', () => {
-  test.each(Object.keys(WALKS) as WalkName[])('the %s screens: nothing serious for axe, every target 44 by 44', async (name) => {
-    const failures: string[] = [];
-    let stops = 0;
-    await walk(harness, name, async (page, stop) => {
-      stops++;
-      const where = `${stop.screen} (${stop.state})`;
-      for (const colorScheme of SCHEMES) {
-        await page.emulateMedia({ colorScheme });
-        for (const v of await seriousViolations(page)) failures.push(`${where}, ${colorScheme}: ${v.impact} ${v.rule} at ${v.targets.join(' | ')}: ${v.summary}`);
-      }
-      await page.emulateMedia({ colorScheme: 'light' });
-      for (const t of await smallTargets(page)) failures.push(`${where}: ${t.what} is ${t.width} by ${t.height}`);
-    });
-    expect(stops).toBeGreaterThan(0);
-    expect(failures).toEqual([]);
-  }, 300_000);
+  test.each(Object.keys(WALKS) as WalkName[])(
+    'the %s screens: nothing serious for axe, every target 44 by 44',
+    async (name) => {
+      const failures: string[] = [];
+      let stops = 0;
+      await walk(harness, name, async (page, stop) => {
+        stops++;
+        const where = `${stop.screen} (${stop.state})`;
+        for (const colorScheme of SCHEMES) {
+          await page.emulateMedia({ colorScheme });
+          for (const v of await seriousViolations(page))
+            failures.push(`${where}, ${colorScheme}: ${v.impact} ${v.rule} at ${v.targets.join(' | ')}: ${v.summary}`);
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
+        for (const t of await smallTargets(page)) failures.push(`${where}: ${t.what} is ${t.width} by ${t.height}`);
+      });
+      expect(stops).toBeGreaterThan(0);
+      expect(failures).toEqual([]);
+    },
+    300_000,
+  );
 });
 
 describe('the target check', () => {

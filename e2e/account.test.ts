@@ -39,7 +39,7 @@ test('a seeded member logs in by phone, logs out, logs in by e-mail and starts a
   await page.locator('#dashboard svg').first().waitFor();
 });
 
-test('a wrong password is refused with the server\'s message and the app stays on login', async () => {
+test("a wrong password is refused with the server's message and the app stays on login", async () => {
   const { page } = await harness.newPage();
   await openApp(page, harness.url);
   await logIn(page, { email: DEMO_MEMBER.email }, 'not-the-password');

@@ -168,15 +168,27 @@ describe('an extended warranty against the reference server', () => {
     const canvas = form.locator('canvas.signature-pad');
     await canvas.scrollIntoViewIfNeeded();
     expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.clientWidth, window.devicePixelRatio])).toEqual([560, 320, 280, 2]);
-    await stroke(page, [[30, 100], [80, 40], [130, 110], [200, 50]]);
+    await stroke(page, [
+      [30, 100],
+      [80, 40],
+      [130, 110],
+      [200, 50],
+    ]);
     const first = await signatureValue(page);
     expect(first).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/]+=*$/);
     expect(await pictureOf(page, first)).toEqual({ width: 560, height: 320, inked: true });
 
     await form.getByRole('button', { name: 'Clear' }).click();
     expect(await signatureValue(page)).toBe('');
-    await stroke(page, [[40, 60], [120, 120], [240, 70]]);
-    await stroke(page, [[60, 130], [220, 130]]);
+    await stroke(page, [
+      [40, 60],
+      [120, 120],
+      [240, 70],
+    ]);
+    await stroke(page, [
+      [60, 130],
+      [220, 130],
+    ]);
     const signature = await signatureValue(page);
     expect(signature).not.toBe(first);
     expect((await pictureOf(page, signature)).inked).toBe(true);
@@ -194,7 +206,12 @@ describe('an extended warranty against the reference server', () => {
     const fields = formOf(await sent);
     expect(fields.get('AMCS_Signature')).toBe(signature);
     expect([...['AMCS_Price', 'AMCS_Disc_Perc', 'AMCS_Disc_Amt', 'AMCS_Tax', 'AMCS_Pay_Amt', 'CPR_Amt'].map((n) => fields.get(n))]).toEqual([
-      '999', '12', '119.88', '18', '897.12', '897.12',
+      '999',
+      '12',
+      '119.88',
+      '18',
+      '897.12',
+      '897.12',
     ]);
     expect([fields.get('CPR_For'), fields.get('CPR_Card_No'), fields.get('CPR_Card_Expiry_Date')]).toEqual(['AMC', '4111-1111-1111-1234', '12/28']);
 
@@ -226,7 +243,10 @@ describe('an extended warranty against the reference server', () => {
     await form.locator('[name=AMCS_Tax]').fill('18');
     await form.locator('[name=AMCS_Tax]').press('Tab');
     expect(await form.locator('[name=AMCS_Pay_Amt]').inputValue()).toBe('942.075');
-    await stroke(page, [[30, 60], [200, 100]]);
+    await stroke(page, [
+      [30, 60],
+      [200, 100],
+    ]);
     await tab(page, 'Payment Details').click();
     await form.locator('[name=CPR_Paymode]').selectOption('CASH');
     let sent = 0;
@@ -263,8 +283,15 @@ describe('the payment screen', () => {
     const form = paymentForm(page);
     await form.locator('[name=CPR_For]').selectOption('OTHERS');
     const payer: [string, string][] = [
-      ['CPR_Name', 'Ravi Kumar'], ['CPR_Addr', '12 MG Road'], ['CPR_Area', 'Camp'], ['CPR_City', 'Pune'], ['CPR_State', 'MH'],
-      ['CPR_Country', 'India'], ['CPR_Pincode', '411001'], ['CPR_Contact', '+91-9876543210'], ['CPR_Email', 'ravi@example.com'],
+      ['CPR_Name', 'Ravi Kumar'],
+      ['CPR_Addr', '12 MG Road'],
+      ['CPR_Area', 'Camp'],
+      ['CPR_City', 'Pune'],
+      ['CPR_State', 'MH'],
+      ['CPR_Country', 'India'],
+      ['CPR_Pincode', '411001'],
+      ['CPR_Contact', '+91-9876543210'],
+      ['CPR_Email', 'ravi@example.com'],
     ];
     for (const [name, value] of payer) await form.locator(`[name=${name}]`).fill(value);
     await form.locator('[name=CPR_Amt]').fill('1500');
@@ -302,7 +329,14 @@ describe('the payment screen', () => {
 
     expect(await typeKeyByKey(page, card, '41111111')).toEqual(['4', '41', '411', '4111', '41111', '4111-11', '4111-111', '4111-1111']);
     expect(await typeKeyByKey(page, card, '22223333')).toEqual([
-      '4111-11112', '4111-1111-22', '4111-1111-222', '4111-1111-2222', '4111-1111-22223', '4111-1111-2222-33', '4111-1111-2222-333', '4111-1111-2222-3333',
+      '4111-11112',
+      '4111-1111-22',
+      '4111-1111-222',
+      '4111-1111-2222',
+      '4111-1111-22223',
+      '4111-1111-2222-33',
+      '4111-1111-2222-333',
+      '4111-1111-2222-3333',
     ]);
     // Sixteen digits fill the field's 19 characters: a seventeenth does not fit.
     expect(await typeKeyByKey(page, card, '4')).toEqual(['4111-1111-2222-3333']);
@@ -328,7 +362,10 @@ describe('terms written to attack the page', () => {
   test('script, handlers, script and data links, SVG and frame tricks and overlays: nothing runs, nothing loads from elsewhere', async () => {
     const page = await signedInUser(harness);
     const hosts = watchHosts(page);
-    await page.route((url) => url.hostname === HOSTILE_HOST, (route) => route.abort());
+    await page.route(
+      (url) => url.hostname === HOSTILE_HOST,
+      (route) => route.abort(),
+    );
     const products = Object.fromEntries(HOSTILE_TERMS.map(([what], i) => [String(i + 1), { PM_ProdName: what }]));
     await routeEndpoint(page, (params): RoutedAnswer => {
       const action = `${params.get('module')}/${params.get('action')}`;
@@ -363,7 +400,10 @@ describe('terms written to attack the page', () => {
       expect([what, new URL(page.url()).pathname]).toEqual([what, '/']);
       const box = await menu.boundingBox();
       if (!box) throw new Error('no menu button');
-      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('header') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('header') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
       expect([what, onTop]).toEqual([what, true]);
       expect([what, await terms.locator('script, iframe, object, embed, form, style, link, svg, a[href], [style], [id], [class]').count()]).toEqual([what, 0]);
     }

@@ -114,7 +114,10 @@ export function recordRequests(page: Page): SentRequest[] {
 export const actionOf = (params: URLSearchParams): string => `${params.get('module')}/${params.get('action')}`;
 
 /** Whether a sent request names `action`. */
-export const isAction = (action: string) => (sent: SentRequest): boolean => actionOf(sent.params) === action;
+export const isAction =
+  (action: string) =>
+  (sent: SentRequest): boolean =>
+    actionOf(sent.params) === action;
 
 /** The form fields a request carries in its formData. */
 export const formOf = (sent: SentRequest): URLSearchParams => new URLSearchParams(sent.params.get('formData') ?? '');

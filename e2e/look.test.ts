@@ -74,7 +74,10 @@ describe('dark scheme', () => {
 
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
     await expectScreen(page, 'registerWarranty');
-    const star = await page.locator('section#registerWarranty .star').first().evaluate((el) => getComputedStyle(el).color);
+    const star = await page
+      .locator('section#registerWarranty .star')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
     const [r, g, b] = (star.match(/\d+/g) ?? []).map(Number);
     expect(r).toBeGreaterThan(200);
     expect(Math.max(g ?? 255, b ?? 255)).toBeLessThan(130);

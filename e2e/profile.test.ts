@@ -1,7 +1,18 @@
 /** A new user registers, lands signed in on the dashboard, and edits the profile the server keeps. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, expectScreen, formOf, nextRequest, plainStore, recordRequests, startHarness, topAlert, type Harness, type SentRequest } from './harness.ts';
+import {
+  closeAlert,
+  expectScreen,
+  formOf,
+  nextRequest,
+  plainStore,
+  recordRequests,
+  startHarness,
+  topAlert,
+  type Harness,
+  type SentRequest,
+} from './harness.ts';
 import { fillRegistration, newUser, openApp, openMenuEntry, openRegistration, signedInUser, type NewUser } from './fixtures/journey.ts';
 
 const REQUIRED_ALERT = 'Please enter all required fields!';
@@ -65,7 +76,7 @@ describe('registration', () => {
     await page.locator('#dashboard .shortcut-labelled').getByText('Warranty').waitFor({ state: 'visible' });
   });
 
-  test('an e-mail address already registered is refused with the server\'s message, and every field stays as typed', async () => {
+  test("an e-mail address already registered is refused with the server's message, and every field stays as typed", async () => {
     const first = newUser();
     await signedInUser(harness, first);
 
@@ -130,7 +141,7 @@ describe('profile', () => {
     expect(await line(page, 'memberID').textContent()).toBe((await plainStore(page))['loginMemberid']);
   });
 
-  test('an edit is sent, and the profile then shows the server\'s values from a new request, not the typed ones', async () => {
+  test("an edit is sent, and the profile then shows the server's values from a new request, not the typed ones", async () => {
     const { page, user } = await onProfile();
     await openEdit(page, user);
     // Read-only fields cannot be typed into.

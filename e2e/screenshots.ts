@@ -11,9 +11,12 @@ import { TOUR_BROWSER_ARGS, TOUR_TODAY, WALKS, walk, type WalkName } from './tou
 const OUT = resolve(process.env.LUMETRA_SCREENSHOTS ?? 'screenshots');
 const SCHEMES = ['light', 'dark'] as const;
 
-const slug = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const slug = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 interface Shot {
   title: string;
@@ -46,14 +49,19 @@ async function main(): Promise<void> {
   } finally {
     await harness.close();
   }
-  const rows = shots.map((s) =>
-    `<figure><figcaption>${escapeHtml(s.title)}</figcaption>${s.files.map((f) => `<img src="${escapeHtml(f)}" alt="${escapeHtml(`${s.title} (${f.endsWith('-dark.png') ? 'dark' : 'light'})`)}" loading="lazy">`).join('')}</figure>`);
-  writeFileSync(join(OUT, 'index.html'), `<!doctype html><meta charset="utf-8"><title>Lumetra screens</title>
+  const rows = shots.map(
+    (s) =>
+      `<figure><figcaption>${escapeHtml(s.title)}</figcaption>${s.files.map((f) => `<img src="${escapeHtml(f)}" alt="${escapeHtml(`${s.title} (${f.endsWith('-dark.png') ? 'dark' : 'light'})`)}" loading="lazy">`).join('')}</figure>`,
+  );
+  writeFileSync(
+    join(OUT, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><title>Lumetra screens</title>
 <style>body{font-family:system-ui,sans-serif;margin:16px;background:#eee}figure{display:inline-block;margin:0 16px 24px 0;vertical-align:top}
 figcaption{font-weight:700;margin-bottom:4px}img{width:206px;margin-right:6px;border:1px solid #999}</style>
 <h1>Lumetra screens, light and dark (${shots.length} states)</h1>
 ${rows.join('\n')}
-`);
+`,
+  );
   process.stdout.write(`${shots.length} states, ${shots.length * SCHEMES.length} pictures in ${OUT}\n`);
 }
 

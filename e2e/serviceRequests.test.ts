@@ -50,7 +50,9 @@ describe('service requests', () => {
     const block = page.locator('#servReqProductDetails');
     expect(await block.isVisible()).toBe(true);
     const warranty = await requestForm(page).locator('[name=WD_TabRow_Seq] option', { hasText: 'LUM5003' }).getAttribute('value');
-    await requestForm(page).locator('[name=WD_TabRow_Seq]').selectOption(warranty ?? '');
+    await requestForm(page)
+      .locator('[name=WD_TabRow_Seq]')
+      .selectOption(warranty ?? '');
     await block.waitFor({ state: 'hidden' });
     await requestForm(page).locator('[name=WS_ReqRemarks]').fill('Chain slips');
     await requestForm(page).locator('[name=WS_Schedule_dt]').fill('2027-01-15');
@@ -83,12 +85,14 @@ describe('service requests', () => {
     expect(await listCells(page)).toEqual([]);
     await page.locator('#serviceRequestForm [name=serviceRequestStatus]').selectOption('PENDING');
     await page.locator('#serviceRequestForm').getByRole('button', { name: 'Search' }).click();
-    await expect.poll(() => listCells(page)).toEqual(
-      expect.arrayContaining([
-        ['Urbanride City', '2027-01-15', 'Pending'],
-        ['Heatwise Kettle & Toaster', '2027-02-01', 'Pending'],
-      ]),
-    );
+    await expect
+      .poll(() => listCells(page))
+      .toEqual(
+        expect.arrayContaining([
+          ['Urbanride City', '2027-01-15', 'Pending'],
+          ['Heatwise Kettle & Toaster', '2027-02-01', 'Pending'],
+        ]),
+      );
     expect((await listCells(page)).every((row) => row[2] === 'Pending')).toBe(true);
     const search = formOf(sent.filter(isAction('serviceRequest/viewList'))[0] ?? { body: '', params: new URLSearchParams() });
     expect([...search.keys()].slice(5)).toEqual(['serviceRequestStatus', 'serviceRequestProductName', 'WD_UnqSticNbr']);
@@ -109,7 +113,10 @@ describe('service requests', () => {
 
 test('once signed in, the service center and comparator screens open their side menus', async () => {
   const page = await signInAsDemo();
-  for (const [entry, screen, from] of [['Service Centers', 'serviceCenter', 'dashboard'], ['Compare/ See Rating', 'productComparator', 'serviceCenter']] as const) {
+  for (const [entry, screen, from] of [
+    ['Service Centers', 'serviceCenter', 'dashboard'],
+    ['Compare/ See Rating', 'productComparator', 'serviceCenter'],
+  ] as const) {
     await openMenuEntry(page, from, entry);
     await expectScreen(page, screen);
     expect(await page.locator(`section#${screen} header button`).first().getAttribute('aria-label')).toBe('Menu');

@@ -1,7 +1,19 @@
 /** Start-up, sign-in, failures, logout and menus in Chromium, against routed replies. */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, formOf, plainStore, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness, type RoutedAnswer } from './harness.ts';
+import {
+  actionOf,
+  closeAlert,
+  expectScreen,
+  formOf,
+  plainStore,
+  routeEndpoint,
+  startHarness,
+  topAlert,
+  waitForRequest,
+  type Harness,
+  type RoutedAnswer,
+} from './harness.ts';
 import { logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
 
 const SIGNED_IN = {
@@ -154,8 +166,20 @@ async function menuTexts(page: Page, panel: string): Promise<string[]> {
 
 describe('side menus and logout', () => {
   const ALL = [
-    'Dashboard', 'Profile', 'Register Warranty', 'Upload Warranty Copy', 'View Warranty', 'Service Centers', 'Service Request',
-    'Product/ Service Rating', 'Product Verify/ Search', 'Compare/ See Rating', 'Scan QR Code/Barcode', 'Rate Us', 'Share App', 'Logout',
+    'Dashboard',
+    'Profile',
+    'Register Warranty',
+    'Upload Warranty Copy',
+    'View Warranty',
+    'Service Centers',
+    'Service Request',
+    'Product/ Service Rating',
+    'Product Verify/ Search',
+    'Compare/ See Rating',
+    'Scan QR Code/Barcode',
+    'Rate Us',
+    'Share App',
+    'Logout',
   ];
 
   test('the menus of the profile editor and the verify screen list their entries in order, and entries lead to their screens', async () => {
@@ -191,4 +215,3 @@ describe('side menus and logout', () => {
     await expectScreen(page, 'preLogin');
   });
 });
-

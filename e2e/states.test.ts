@@ -18,7 +18,12 @@ afterAll(async () => {
 /** The text of the elements a control's aria-describedby names. */
 const description = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) =>
-    (el.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean).map((id) => document.getElementById(id)?.textContent ?? '').join(' | '));
+    (el.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' | '),
+  );
 
 describe('sign-in with neither a mobile number nor an e-mail address', () => {
   test('says once that either will do, and marks both fields', async () => {
@@ -82,8 +87,14 @@ describe('warranty screens', () => {
     const { page } = await harness.newPage();
     await routeEndpoint(page, (params) => {
       const action = `${params.get('module')}/${params.get('action')}`;
-      if (action === 'user/login') return { json: { status: true, loginEmail: 'a@b.in', loginPassword: 'dG9r', loginMemberid: 'M1', loginType: '01', loginName: 'A', loginPhone: '9876543210' } };
-      if (action === 'warranty/viewList') return { json: { status: true, data: { warrantyList: { '8901234567894': ['Coolwave Inverter Split Air Conditioner 1.5 Ton', '2031-11-13', 'View'] } } } };
+      if (action === 'user/login')
+        return {
+          json: { status: true, loginEmail: 'a@b.in', loginPassword: 'dG9r', loginMemberid: 'M1', loginType: '01', loginName: 'A', loginPhone: '9876543210' },
+        };
+      if (action === 'warranty/viewList')
+        return {
+          json: { status: true, data: { warrantyList: { '8901234567894': ['Coolwave Inverter Split Air Conditioner 1.5 Ton', '2031-11-13', 'View'] } } },
+        };
       return { json: { status: true, data: {} } };
     });
     await openApp(page, harness.url);

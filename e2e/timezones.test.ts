@@ -5,7 +5,18 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { actionOf, closeAlert, expectScreen, formOf, routeEndpoint, startHarness, waitForRequest, type Harness, type RoutedAnswer, type SentRequest } from './harness.ts';
+import {
+  actionOf,
+  closeAlert,
+  expectScreen,
+  formOf,
+  routeEndpoint,
+  startHarness,
+  waitForRequest,
+  type Harness,
+  type RoutedAnswer,
+  type SentRequest,
+} from './harness.ts';
 import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 const ZONES = ['Pacific/Kiritimati', 'America/Adak'] as const;
@@ -26,8 +37,14 @@ function answer(params: URLSearchParams): RoutedAnswer {
     case 'user/login':
       return {
         json: {
-          status: true, message: '', loginEmail: 'zone@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'LM0000000077',
-          loginType: '01', loginName: 'Zone', loginPhone: '9000000077',
+          status: true,
+          message: '',
+          loginEmail: 'zone@example.com',
+          loginPassword: 'dG9rZW4',
+          loginMemberid: 'LM0000000077',
+          loginType: '01',
+          loginName: 'Zone',
+          loginPhone: '9000000077',
         },
       };
     case 'dashboard/viewList':
@@ -96,7 +113,7 @@ describe.each(ZONES)('in %s', (zone) => {
     await expect.poll(() => field('WD_ExpiryDt').inputValue()).toBe(expiry);
   });
 
-  test('the lookup\'s expiry stands in its field as sent, and a new purchase date runs on from the locked period', async () => {
+  test("the lookup's expiry stands in its field as sent, and a new purchase date runs on from the locked period", async () => {
     await page.locator('section#registerWarranty').getByRole('tab', { name: 'Product Details' }).click();
     await field('WD_UnqSticNbr').fill('TZ-CODE');
     await field('WD_UnqSticNbr').press('Tab');

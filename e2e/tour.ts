@@ -85,7 +85,10 @@ async function accountWalk(page: Page, url: string, visit: Visit): Promise<void>
   await page.locator('nav.side-menu:not([hidden])').waitFor();
   await visit(page, { screen: 'dashboard', state: 'menu' });
   await page.keyboard.press('Escape');
-  await page.locator('nav.side-menu:not([hidden])').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('nav.side-menu:not([hidden])')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await page.locator('nav.side-menu:not([hidden])').waitFor({ state: 'hidden' });
 
   await page.goBack();
@@ -235,7 +238,18 @@ function oddAnswer(params: URLSearchParams, failing: Set<string>): RoutedAnswer 
   if (failing.has(action)) return { text: 'Internal Server Error', status: 500 };
   switch (action) {
     case 'user/login':
-      return { json: { status: true, message: '', loginEmail: 'asha@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'M1001', loginType: '03', loginName: 'Asha', loginPhone: '9876543210' } };
+      return {
+        json: {
+          status: true,
+          message: '',
+          loginEmail: 'asha@example.com',
+          loginPassword: 'dG9rZW4',
+          loginMemberid: 'M1001',
+          loginType: '03',
+          loginName: 'Asha',
+          loginPhone: '9876543210',
+        },
+      };
     case 'dashboard/viewList':
       return { json: { status: true, data: { warrantyList: ODD_WARRANTIES } } };
     case 'warranty/viewList':
@@ -326,7 +340,12 @@ async function amcWalk(page: Page, url: string, visit: Visit): Promise<void> {
   if (box) {
     await page.mouse.move(box.x + 30, box.y + 60);
     await page.mouse.down();
-    for (const [x, y] of [[90, 30], [150, 90], [220, 40]] as const) await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
+    for (const [x, y] of [
+      [90, 30],
+      [150, 90],
+      [220, 40],
+    ] as const)
+      await page.mouse.move(box.x + x, box.y + y, { steps: 4 });
     await page.mouse.up();
   }
   await visit(page, { screen: 'extendWarranty', state: 'filled, signed' });

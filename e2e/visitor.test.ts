@@ -62,7 +62,12 @@ describe('service centers before sign-in', () => {
     expect(opened[0]?.params.get('formData')).toMatch(/^serviceCenterID=[1-9][0-9]*$/);
 
     const location = page.locator('section#serviceCenterLocation');
-    for (const [id, value] of [['centerName', CENTER.name], ['centerAddress', CENTER.address], ['centerPhone', CENTER.phone], ['centerEmail', CENTER.email]]) {
+    for (const [id, value] of [
+      ['centerName', CENTER.name],
+      ['centerAddress', CENTER.address],
+      ['centerPhone', CENTER.phone],
+      ['centerEmail', CENTER.email],
+    ]) {
       expect(await location.locator(`#${id}`).textContent()).toBe(value);
     }
     const link = location.getByRole('link', { name: 'Show on Map' });
@@ -119,7 +124,9 @@ describe('the comparator before sign-in', () => {
     await form.locator('[name=productCompareCategory]').selectOption({ label: 'TV' });
     const lists = ['productCompare1', 'productCompare2', 'productCompare3', 'productCompare4'];
     for (const name of lists) {
-      await expect.poll(() => form.locator(`[name=${name}] option`).allTextContents()).toEqual(['Select Product', 'Brightline 55 4K', 'Visiona 43 FHD', 'Brightline 65 OLED']);
+      await expect
+        .poll(() => form.locator(`[name=${name}] option`).allTextContents())
+        .toEqual(['Select Product', 'Brightline 55 4K', 'Visiona 43 FHD', 'Brightline 65 OLED']);
     }
     const categoryRequest = sent.filter(isAction('warranty/getProductListByCategory'));
     expect(categoryRequest).toHaveLength(1);
@@ -135,16 +142,31 @@ describe('the comparator before sign-in', () => {
     await table.waitFor({ state: 'visible' });
     // Columns follow the products' keys, not the order they were chosen in.
     const header = await table.locator('tr').first().locator('th, td').allInnerTexts();
-    expect(header.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['Model', 'Brightline 55 4K BL-55U7', 'Visiona 43 FHD VN-43F2', 'Brightline 65 OLED BL-65O1']);
+    expect(header.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      'Model',
+      'Brightline 55 4K BL-55U7',
+      'Visiona 43 FHD VN-43F2',
+      'Brightline 65 OLED BL-65O1',
+    ]);
     const labels = await table.locator('tbody tr > th').allTextContents();
     expect(labels).toEqual(['Service Rating', 'Quality Rating', 'Photo', 'Details', 'Manufacturing Date', 'Expiry Date', 'Serial No.', 'Batch No.', 'Price']);
     const row = (label: string) => table.locator('tbody tr', { has: page.locator('th', { hasText: label }) }).locator('td');
-    expect(await row('Service Rating').getByRole('img').evaluateAll((stars) => stars.map((s) => s.getAttribute('aria-label')))).toEqual(['4 of 5', '4 of 5', '5 of 5']);
+    expect(
+      await row('Service Rating')
+        .getByRole('img')
+        .evaluateAll((stars) => stars.map((s) => s.getAttribute('aria-label'))),
+    ).toEqual(['4 of 5', '4 of 5', '5 of 5']);
     expect(await row('Price').allTextContents()).toEqual(['54990.00', '24990.00', '169990.00']);
     expect(await row('Serial No.').first().textContent()).toBe('BL55-000731');
     expect((await row('Manufacturing Date').first().textContent()) ?? '').toMatch(/^\d{4}-\d{2}-\d{2}$/);
     // The pictures come from the server and load.
-    await expect.poll(() => row('Photo').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+    await expect
+      .poll(() =>
+        row('Photo')
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true, true]);
     expect([...hosts]).toEqual([new URL(harness.url).host]);
 
     // Every column keeps its width: the table scrolls inside the screen, the page itself does not.

@@ -5,8 +5,20 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  actionOf, closeAlert, expectScreen, formOf, isAction, nextRequest, recordRequests, routeEndpoint, startHarness, topAlert, waitForRequest,
-  type Harness, type RoutedAnswer, type SentRequest,
+  actionOf,
+  closeAlert,
+  expectScreen,
+  formOf,
+  isAction,
+  nextRequest,
+  recordRequests,
+  routeEndpoint,
+  startHarness,
+  topAlert,
+  waitForRequest,
+  type Harness,
+  type RoutedAnswer,
+  type SentRequest,
 } from './harness.ts';
 import { attachThroughGallery, dataUrlOf, logIn, openApp, openMenuEntry, pickThroughGallery, pngFile, signedInUser, watchHosts } from './fixtures/journey.ts';
 
@@ -68,7 +80,11 @@ describe('a warranty from its code to its ring', () => {
     await popup.getByRole('button', { name: 'Confirm' }).click();
     await popup.waitFor({ state: 'hidden' });
 
-    const locked: [string, string][] = [['WD_Category', 'TV'], ['WD_CoName', 'Brightline'], ['WD_ProdName', 'Brightline 55 4K']];
+    const locked: [string, string][] = [
+      ['WD_Category', 'TV'],
+      ['WD_CoName', 'Brightline'],
+      ['WD_ProdName', 'Brightline 55 4K'],
+    ];
     for (const [name, value] of locked) {
       expect(await formField(page, name).inputValue()).toBe(value);
       expect(await formField(page, name).isDisabled()).toBe(true);
@@ -97,11 +113,27 @@ describe('a warranty from its code to its ring', () => {
     const sent = await sending;
     const [body, form] = [sent.params, formOf(sent)];
     expect([...form.keys()].slice(0, 10)).toEqual([
-      'WD_UnqSticNbr', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_PurchaseDt', 'WD_ExpiryDt', 'WD_For', 'WD_Warr_Nos', 'WD_Warr_Unit', 'WD_Remarks',
+      'WD_UnqSticNbr',
+      'WD_Category',
+      'WD_CoName',
+      'WD_ProdName',
+      'WD_PurchaseDt',
+      'WD_ExpiryDt',
+      'WD_For',
+      'WD_Warr_Nos',
+      'WD_Warr_Unit',
+      'WD_Remarks',
     ]);
     expect(Object.fromEntries(form)).toMatchObject({
-      WD_UnqSticNbr: 'LUM1001', WD_Category: 'TV', WD_ProdName: 'Brightline 55 4K', WD_PurchaseDt: '2023-06-25',
-      WD_ExpiryDt: '2025-06-25', WD_For: '01', WD_Warr_Nos: '2', WD_Warr_Unit: '4', WD_Remarks: 'Living room TV',
+      WD_UnqSticNbr: 'LUM1001',
+      WD_Category: 'TV',
+      WD_ProdName: 'Brightline 55 4K',
+      WD_PurchaseDt: '2023-06-25',
+      WD_ExpiryDt: '2025-06-25',
+      WD_For: '01',
+      WD_Warr_Nos: '2',
+      WD_Warr_Unit: '4',
+      WD_Remarks: 'Living room TV',
     });
     expect([body.get('imageData1'), body.get('imageData2')]).toEqual([dataUrlOf(bill), '']);
     await closeAlert(page, 'Warranty registered successfully.');
@@ -127,7 +159,9 @@ describe('a warranty from its code to its ring', () => {
     expect(await detail(page, 'WD_PurchaseDt').textContent()).toBe('2023-06-25');
     expect(await detail(page, 'WD_ExpiryDt').textContent()).toBe('2025-06-25');
     expect(await detail(page, 'WD_Remarks').textContent()).toBe('Living room TV');
-    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Warranty Upto:').locator('xpath=..').innerText()).toBe('Warranty Upto: 2 Years');
+    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Warranty Upto:').locator('xpath=..').innerText()).toBe(
+      'Warranty Upto: 2 Years',
+    );
 
     const renew = page.locator('section#viewWarrantyDetails').getByRole('button', { name: 'Renew Warranty' });
     await renew.click();
@@ -161,8 +195,9 @@ describe('a warranty from its code to its ring', () => {
     await listRows(page).first().locator('td').first().click();
     await expectScreen(page, 'viewWarrantyDetails');
     await expect.poll(() => detail(page, 'WD_ExpiryDt').textContent()).toBe('2026-06-25');
-    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Extended Warranty Date:').locator('xpath=..').innerText())
-      .toBe('Extended Warranty Date: 2025-06-25 to 2026-06-25');
+    expect(await page.locator('section#viewWarrantyDetails .details').getByText('Extended Warranty Date:').locator('xpath=..').innerText()).toBe(
+      'Extended Warranty Date: 2025-06-25 to 2026-06-25',
+    );
     expect(await renew.isVisible()).toBe(false);
 
     // The ring now counts to the renewed end.
@@ -325,8 +360,14 @@ describe('upload of copies', () => {
 
 /** Sign-in and every other answer routed; `replies` by "module/action" replaces the defaults. */
 const SIGNED_IN = {
-  status: true, message: '', loginEmail: 'host@example.com', loginPassword: 'dG9rZW4', loginMemberid: 'LM0000000009',
-  loginType: '01', loginName: 'Host', loginPhone: '9000000009',
+  status: true,
+  message: '',
+  loginEmail: 'host@example.com',
+  loginPassword: 'dG9rZW4',
+  loginMemberid: 'LM0000000009',
+  loginType: '01',
+  loginName: 'Host',
+  loginPhone: '9000000009',
 };
 
 async function routedSignIn(replies: Record<string, RoutedAnswer>): Promise<{ page: Page; hosts: Set<string>; sent: SentRequest[] }> {
@@ -381,9 +422,14 @@ describe('failures', () => {
     expect(sent.filter(isAction('warranty/uploadBill'))).toHaveLength(1);
   });
 
-  test('a refused registration shows the server\'s message and keeps the form, its locks and its copies', async () => {
+  test("a refused registration shows the server's message and keeps the form, its locks and its copies", async () => {
     const { page } = await routedSignIn({
-      'warranty/getProduct': { json: { status: true, productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '1', WD_Warr_Unit: '4' } } },
+      'warranty/getProduct': {
+        json: {
+          status: true,
+          productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '1', WD_Warr_Unit: '4' },
+        },
+      },
       'warranty/register': { json: { status: false, message: 'This Lumetra code is already among your warranties.' } },
     });
     await openMenuEntry(page, 'dashboard', 'Register Warranty');
@@ -412,7 +458,10 @@ describe('hostile and odd replies', () => {
     'dashboard/viewList': { json: { status: true, data: { warrantyList: { X1: { WD_ProdName: HOSTILE, balanceDays: 45, totalDays: 365 } } } } },
     'warranty/viewList': { json: { status: true, data: { warrantyList: { X1: [HOSTILE, '2030-01-01', '<b>Renew</b>'] } } } },
     'warranty/warrantyDetails': {
-      json: { status: true, data: { warrantyData: { WD_ProdName: HOSTILE, WD_Remarks: '<script>window.__pwned=2</script>' }, renewalFl: 'true', WD_UnqSticNbr: 'X1' } },
+      json: {
+        status: true,
+        data: { warrantyData: { WD_ProdName: HOSTILE, WD_Remarks: '<script>window.__pwned=2</script>' }, renewalFl: 'true', WD_UnqSticNbr: 'X1' },
+      },
     },
     'warranty/getProduct': { json: { status: true, productData: { WD_ProdName: HOSTILE, WD_Category: 'TV', PM_ProdImage_Link: FOREIGN_PICTURE } } },
   };

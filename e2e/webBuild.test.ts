@@ -38,7 +38,11 @@ test('the page policy comes as a header too, forbids framing, inline script and 
   const response = await page.goto(harness.url);
   const header = (await response?.allHeaders())?.['content-security-policy'] ?? '';
   const meta = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
-  const directives = (policy: string) => policy.split(';').map((d) => d.trim().replace(/\s+/g, ' ')).filter(Boolean);
+  const directives = (policy: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().replace(/\s+/g, ' '))
+      .filter(Boolean);
   expect(directives(header)).toEqual([...directives(meta), "frame-ancestors 'none'"]);
   for (const directive of ["object-src 'none'", "base-uri 'none'", "script-src 'self' 'wasm-unsafe-eval'"]) expect(header).toContain(directive);
   expect(header).not.toMatch(/script-src[^;]*'unsafe-inline'/);
@@ -76,7 +80,11 @@ test('the web build installs: a valid manifest with its icons and an active serv
   const href = await page.locator('link[rel=manifest]').getAttribute('href');
   const manifestURL = new URL(href ?? '', harness.url).href;
   const manifest = (await (await page.request.get(manifestURL)).json()) as {
-    name: string; short_name: string; start_url: string; display: string; icons: { src: string; sizes: string; type: string }[];
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    icons: { src: string; sizes: string; type: string }[];
   };
   expect([manifest.name, manifest.short_name, manifest.display]).toEqual(['Lumetra', 'Lumetra', 'standalone']);
   expect(new URL(manifest.start_url, manifestURL).href).toBe(harness.url);
@@ -125,6 +133,11 @@ test('offline, a signed-in start opens the dashboard, and a product lookup says 
   await code.fill('LUM1001');
   await code.press('Tab');
   expect(await topAlert(page)).toEqual({ message: 'Network error! Please try again.', kind: 'error' });
-  const direct = await page.evaluate(() => fetch('./mobileAPI.php', { method: 'POST', body: 'module=user' }).then(() => 'answered', () => 'failed'));
+  const direct = await page.evaluate(() =>
+    fetch('./mobileAPI.php', { method: 'POST', body: 'module=user' }).then(
+      () => 'answered',
+      () => 'failed',
+    ),
+  );
   expect(direct).toBe('failed');
 });

@@ -13,8 +13,15 @@ const INTERFACES = {
 
 describe('addresses', () => {
   test.each([
-    ['127.0.0.1', true], ['127.1.2.3', true], ['localhost', true], ['::1', true], ['[::1]', true],
-    ['0.0.0.0', false], ['192.0.2.2', false], ['::', false], ['example.test', false],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['localhost', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['192.0.2.2', false],
+    ['::', false],
+    ['example.test', false],
   ])('%s is loopback: %s', (host, loopback) => expect(isLoopbackHost(host)).toBe(loopback));
 
   test.each([

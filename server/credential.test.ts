@@ -13,7 +13,14 @@ function row(n: number, rest: Record<string, string>): Record<string, string> {
 
 /** A form's formData: the identity fields of the demo member, then the form's own fields. */
 const memberForm = (fields: Record<string, string>) =>
-  formData({ loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type, ...fields });
+  formData({
+    loginEmail: DEMO_MEMBER.email,
+    loginMemberid: DEMO_MEMBER.memberId,
+    loginName: DEMO_MEMBER.name,
+    loginPhone: DEMO_MEMBER.phone,
+    loginType: DEMO_MEMBER.type,
+    ...fields,
+  });
 
 const payment = { CPR_Paymode: 'CASH', CPR_Cash_Details: 'at the counter', CPR_Amt: '500' };
 let renewRef = '';
@@ -26,18 +33,58 @@ const MEMBER_ACTIONS: readonly [string, () => Record<string, string>][] = [
   ['5 warranties to raise a request for', () => row(5, { dataID: '', formData: identity() })],
   ['6 warranty details', () => row(6, { dataID: 'LUM5001', formData: identity() })],
   ['10 product lookup', () => row(10, { dataID: 'LUM1001', formData: identity() })],
-  ['15 profile change', () => row(15, { formData: memberForm({ mobile: DEMO_MEMBER.phone, altEmail: '', altContact: '', address: '', area: '', city: 'Pune', state: '', country: '', pincode: '' }) })],
-  ['16 warranty registration', () => row(16, {
-    formData: memberForm({ WD_UnqSticNbr: '', WD_Category: 'TV', WD_CoName: 'Acme', WD_ProdName: 'Acme 32', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2027-12-01', WD_For: '01', WD_Warr_Nos: '1', WD_Warr_Unit: '4' }),
-    imageData1: PICTURES.png, imageData2: '',
-  })],
+  [
+    '15 profile change',
+    () =>
+      row(15, {
+        formData: memberForm({
+          mobile: DEMO_MEMBER.phone,
+          altEmail: '',
+          altContact: '',
+          address: '',
+          area: '',
+          city: 'Pune',
+          state: '',
+          country: '',
+          pincode: '',
+        }),
+      }),
+  ],
+  [
+    '16 warranty registration',
+    () =>
+      row(16, {
+        formData: memberForm({
+          WD_UnqSticNbr: '',
+          WD_Category: 'TV',
+          WD_CoName: 'Acme',
+          WD_ProdName: 'Acme 32',
+          WD_PurchaseDt: '2026-12-01',
+          WD_ExpiryDt: '2027-12-01',
+          WD_For: '01',
+          WD_Warr_Nos: '1',
+          WD_Warr_Unit: '4',
+        }),
+        imageData1: PICTURES.png,
+        imageData2: '',
+      }),
+  ],
   ['17 upload', () => row(17, { formData: memberForm({ uploadBillRemark: 'bill' }), imageData1: PICTURES.png, imageData2: '' })],
   ['18 renewal', () => row(18, { formData: formData({ WD_UnqSticNbr: renewRef, renewalYear: '1' }) })],
-  ['19 contract request', () => row(19, { formData: memberForm({ PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: PICTURES.png, CPR_For: 'AMC', ...payment }) })],
+  [
+    '19 contract request',
+    () => row(19, { formData: memberForm({ PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: PICTURES.png, CPR_For: 'AMC', ...payment }) }),
+  ],
   ['20 payment', () => row(20, { formData: memberForm({ CPR_For: 'SERVICE', ...payment }) })],
   ['23 service request search', () => row(23, { formData: memberForm({ serviceRequestProductName: '', WD_UnqSticNbr: '' }) })],
-  ['24 new service request', () => row(24, { formData: memberForm({ WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: '' }) })],
-  ['25 rating', () => row(25, { formData: memberForm({ SPF_For: 'PRODUCT', SPF_ProdName: 'Acme 32', SPF_Remarks: 'Fine', SPF_Recommend: 'YES', SPF_Rate: '4' }) })],
+  [
+    '24 new service request',
+    () => row(24, { formData: memberForm({ WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: '' }) }),
+  ],
+  [
+    '25 rating',
+    () => row(25, { formData: memberForm({ SPF_For: 'PRODUCT', SPF_ProdName: 'Acme 32', SPF_Remarks: 'Fine', SPF_Recommend: 'YES', SPF_Rate: '4' }) }),
+  ],
 ];
 
 let server: TestServer;
@@ -90,9 +137,23 @@ describe('sign-in on several devices', () => {
   });
 
   test('a registration signs the new member in on that device', async () => {
-    const { reply } = await server.post(row(14, {
-      formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: 'fresh@example.com', Cust_Pass: 'fresh-pass-1', confirmUserPassword: 'fresh-pass-1', Cust_Name: 'Fresh', Cust_Phone: '9000011111', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
-    }));
+    const { reply } = await server.post(
+      row(14, {
+        formData: formData({
+          AU_gcmRegId: '',
+          appVersion: '',
+          Cust_Type: '01',
+          Cust_Email: 'fresh@example.com',
+          Cust_Pass: 'fresh-pass-1',
+          confirmUserPassword: 'fresh-pass-1',
+          Cust_Name: 'Fresh',
+          Cust_Phone: '9000011111',
+          Ref_AU_Memberid: '',
+          Cust_Sec_Ans: '',
+          Cust_Sec_Q: '',
+        }),
+      }),
+    );
     const member = { email: 'fresh@example.com', memberId: String(reply.loginMemberid), type: '01' };
     const profile = await server.post({ ...row(3, { dataID: '', formData: identity(member) }), credential: String(reply.loginPassword) });
     expect(profile.reply).toMatchObject({ status: true, data: { email: 'fresh@example.com' } });

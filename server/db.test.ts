@@ -25,7 +25,19 @@ describe('the database file', () => {
   test('a write acknowledged before the server stops is there after a restart', async () => {
     const file = join(dir, 'kept.db');
     const first = await startTestServer({ db: file });
-    const fields = { AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: 'durable@example.com', Cust_Pass: 'durable-1', confirmUserPassword: 'durable-1', Cust_Name: 'D', Cust_Phone: '9000000777', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' };
+    const fields = {
+      AU_gcmRegId: '',
+      appVersion: '',
+      Cust_Type: '01',
+      Cust_Email: 'durable@example.com',
+      Cust_Pass: 'durable-1',
+      confirmUserPassword: 'durable-1',
+      Cust_Name: 'D',
+      Cust_Phone: '9000000777',
+      Ref_AU_Memberid: '',
+      Cust_Sec_Ans: '',
+      Cust_Sec_Q: '',
+    };
     expect((await first.post({ module: 'user', action: 'register', formData: formData(fields) })).reply.status).toBe(true);
     await first.close();
     const second = await startTestServer({ db: file });

@@ -18,7 +18,10 @@ beforeAll(async () => {
   const where = await testDatabase(':memory:');
   if (!where.databaseUrl) throw new Error('this test runs on PostgreSQL');
   databaseUrl = where.databaseUrl;
-  [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD })]);
+  [first, second] = await Promise.all([
+    startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }),
+    startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }),
+  ]);
 }, 60_000);
 afterAll(async () => {
   await Promise.all([first?.stop(), second?.stop()]);
@@ -32,15 +35,29 @@ test('every write acknowledged before, during and after one process is killed is
   });
   expect(session.reply.status).toBe(true);
   const credential = String(session.reply.loginPassword);
-  const identityFields = { loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type };
+  const identityFields = {
+    loginEmail: DEMO_MEMBER.email,
+    loginMemberid: DEMO_MEMBER.memberId,
+    loginName: DEMO_MEMBER.name,
+    loginPhone: DEMO_MEMBER.phone,
+    loginType: DEMO_MEMBER.type,
+  };
   const write = (url: string, code: string) =>
     postApi(url, {
       module: 'warranty',
       action: 'register',
       formData: formData({
         ...identityFields,
-        WD_UnqSticNbr: code, WD_Category: 'TV', WD_CoName: 'Load', WD_ProdName: `Load ${code}`, WD_PurchaseDt: '2026-01-02',
-        WD_ExpiryDt: '2027-01-01', WD_For: '01', WD_Warr_Nos: '1', WD_Warr_Unit: '4', WD_Remarks: '',
+        WD_UnqSticNbr: code,
+        WD_Category: 'TV',
+        WD_CoName: 'Load',
+        WD_ProdName: `Load ${code}`,
+        WD_PurchaseDt: '2026-01-02',
+        WD_ExpiryDt: '2027-01-01',
+        WD_For: '01',
+        WD_Warr_Nos: '1',
+        WD_Warr_Unit: '4',
+        WD_Remarks: '',
       }),
       imageData1: '',
       imageData2: '',

@@ -160,7 +160,19 @@ describe('a database file', () => {
     const registered = await first.post({
       module: 'user',
       action: 'register',
-      formData: formData({ AU_gcmRegId: '', appVersion: '1', Cust_Type: '02', Cust_Email: 'kept@example.com', Cust_Pass: 'keep-me-1', confirmUserPassword: 'keep-me-1', Cust_Name: 'Kept', Cust_Phone: '9000000001', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
+      formData: formData({
+        AU_gcmRegId: '',
+        appVersion: '1',
+        Cust_Type: '02',
+        Cust_Email: 'kept@example.com',
+        Cust_Pass: 'keep-me-1',
+        confirmUserPassword: 'keep-me-1',
+        Cust_Name: 'Kept',
+        Cust_Phone: '9000000001',
+        Ref_AU_Memberid: '',
+        Cust_Sec_Ans: '',
+        Cust_Sec_Q: '',
+      }),
     });
     expect(registered.reply.status).toBe(true);
     await first.close();

@@ -11,7 +11,16 @@ import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
 import { resolveCaller } from './identity.ts';
-import { ATTEMPT_LIMITS, attemptGuard, CONNECTION_LIMITS, PHOTO_LIMIT, sizeProblem, type AttemptGuard, type AttemptLimits, type ConnectionLimits } from './limits.ts';
+import {
+  ATTEMPT_LIMITS,
+  attemptGuard,
+  CONNECTION_LIMITS,
+  PHOTO_LIMIT,
+  sizeProblem,
+  type AttemptGuard,
+  type AttemptLimits,
+  type ConnectionLimits,
+} from './limits.ts';
 import type { ActionRequest, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';

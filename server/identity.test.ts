@@ -10,7 +10,14 @@ let othersCredential: string;
 beforeAll(async () => {
   store = await startTestStore();
   const user = (AU_Memberid: string, Cust_Type: string, Cust_Email: string, Cust_Name: string, Cust_Phone: string) => ({
-    AU_Memberid, Cust_Type, Cust_Email, Cust_Name, Cust_Phone, Cust_PhoneKey: Cust_Phone, Cust_PassHash: 'x', createdAt: 'now',
+    AU_Memberid,
+    Cust_Type,
+    Cust_Email,
+    Cust_Name,
+    Cust_Phone,
+    Cust_PhoneKey: Cust_Phone,
+    Cust_PassHash: 'x',
+    createdAt: 'now',
   });
   await store.db
     .insertInto('users')

@@ -16,20 +16,50 @@ function row(n: number, rest: Record<string, string>): Record<string, string> {
 }
 
 const memberFields = (m: { email: string; memberId: string; name: string; phone: string; type: string } = DEMO_MEMBER) => ({
-  loginEmail: m.email, loginMemberid: m.memberId, loginName: m.name, loginPhone: m.phone, loginType: m.type,
+  loginEmail: m.email,
+  loginMemberid: m.memberId,
+  loginName: m.name,
+  loginPhone: m.phone,
+  loginType: m.type,
 });
-const login = (fields: Record<string, string>) => row(12, { formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
-const registration = (n: number, fields: Record<string, string> = {}) => row(14, {
-  formData: formData({
-    AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: `member${n}@example.com`, Cust_Pass: 'secret-pass', confirmUserPassword: 'secret-pass',
-    Cust_Name: `Member ${n}`, Cust_Phone: `91000${String(n).padStart(5, '0')}`, Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '', ...fields,
-  }),
-});
-const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) => row(16, {
-  formData: formData({ WD_UnqSticNbr: '', WD_Category: 'TV', WD_CoName: 'Acme', WD_ProdName: 'Acme 32', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2027-12-01', WD_For: '01', WD_Warr_Nos: '1', WD_Warr_Unit: '4', WD_Remarks: '', ...memberFields(), ...fields }),
-  imageData1: images.bill ?? '',
-  imageData2: images.amc ?? '',
-});
+const login = (fields: Record<string, string>) =>
+  row(12, { formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
+const registration = (n: number, fields: Record<string, string> = {}) =>
+  row(14, {
+    formData: formData({
+      AU_gcmRegId: '',
+      appVersion: '',
+      Cust_Type: '01',
+      Cust_Email: `member${n}@example.com`,
+      Cust_Pass: 'secret-pass',
+      confirmUserPassword: 'secret-pass',
+      Cust_Name: `Member ${n}`,
+      Cust_Phone: `91000${String(n).padStart(5, '0')}`,
+      Ref_AU_Memberid: '',
+      Cust_Sec_Ans: '',
+      Cust_Sec_Q: '',
+      ...fields,
+    }),
+  });
+const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) =>
+  row(16, {
+    formData: formData({
+      WD_UnqSticNbr: '',
+      WD_Category: 'TV',
+      WD_CoName: 'Acme',
+      WD_ProdName: 'Acme 32',
+      WD_PurchaseDt: '2026-12-01',
+      WD_ExpiryDt: '2027-12-01',
+      WD_For: '01',
+      WD_Warr_Nos: '1',
+      WD_Warr_Unit: '4',
+      WD_Remarks: '',
+      ...memberFields(),
+      ...fields,
+    }),
+    imageData1: images.bill ?? '',
+    imageData2: images.amc ?? '',
+  });
 
 describe('attempt counter', () => {
   // The counts are kept in the database (store/attemptWindows.ts, tested there too), so all processes share them.
@@ -101,7 +131,9 @@ describe('attempts per address', () => {
   test('registrations from one address: the twentieth is taken, the one after is refused', async () => {
     // Incomplete forms cost nothing and are not counted; one that finds its address taken is.
     for (let n = 1; n <= 30; n++) expect((await server.post(registration(n, { Cust_Name: '' }))).reply.message).toBe('Please enter your name.');
-    expect((await server.post(registration(1, { Cust_Email: DEMO_MEMBER.email }))).reply.message).toBe('This e-mail address is already registered: please log in.');
+    expect((await server.post(registration(1, { Cust_Email: DEMO_MEMBER.email }))).reply.message).toBe(
+      'This e-mail address is already registered: please log in.',
+    );
     for (let n = 2; n < 20; n++) expect((await server.post(registration(n))).reply.status).toBe(true);
     expect((await server.post(registration(20))).reply.status).toBe(true);
     expect((await server.post(registration(21))).reply).toEqual({ status: false, message: 'Too many registration attempts: please try again in 15 minutes.' });
@@ -136,9 +168,18 @@ describe('sizes', () => {
   });
 
   test('a signature is held to the photo limit, not the text limit', async () => {
-    const contract = (signature: string) => row(19, {
-      formData: formData({ ...memberFields(), PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: signature, CPR_For: 'AMC', CPR_Paymode: 'CASH', CPR_Amt: '1' }),
-    });
+    const contract = (signature: string) =>
+      row(19, {
+        formData: formData({
+          ...memberFields(),
+          PM_TabRow_Seq: '6',
+          AMCS_EffFrom: TEST_TODAY,
+          AMCS_Signature: signature,
+          CPR_For: 'AMC',
+          CPR_Paymode: 'CASH',
+          CPR_Amt: '1',
+        }),
+      });
     const png = (bytes: number) => {
       const data = Buffer.alloc(bytes);
       data.set(Buffer.from(PICTURES.png.split(',')[1] ?? '', 'base64'));
@@ -151,7 +192,11 @@ describe('sizes', () => {
   test.each([
     ['a remark', (text: string) => warranty({ WD_Remarks: text })],
     ['a product code', (text: string) => warranty({ WD_UnqSticNbr: text })],
-    ['a service request remark', (text: string) => row(24, { formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }) })],
+    [
+      'a service request remark',
+      (text: string) =>
+        row(24, { formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }) }),
+    ],
   ])('%s of the longest length is taken, one character more is refused', async (_name, body) => {
     const at = 'x'.repeat(TEXT_LIMIT - 6);
     expect((await server.post(body(`${at}-${Math.random().toString(36).slice(2, 7)}`))).reply.status).toBe(true);
@@ -173,12 +218,29 @@ describe('warranties per member', () => {
   beforeAll(async () => {
     server = await startTestServer({ db: file });
     const store = await startTestStore(file);
-    const held = Number((await store.db.selectFrom('warranties').select((eb) => eb.fn.countAll().as('n')).where('WD_Memberid', '=', DEMO_MEMBER.memberId).executeTakeFirstOrThrow()).n);
+    const held = Number(
+      (
+        await store.db
+          .selectFrom('warranties')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
     const fillers = Array.from({ length: WARRANTIES_PER_MEMBER - 1 - held }, (_, n) => ({
-      WD_Memberid: DEMO_MEMBER.memberId, WD_UnqSticNbr: `FILL-${held + n}`, WD_ProdName: 'Filler', WD_ExpiryDt: '2027-01-01', WD_RenewRef: `ref-${held + n}`, WD_CreatedAt: 'now',
+      WD_Memberid: DEMO_MEMBER.memberId,
+      WD_UnqSticNbr: `FILL-${held + n}`,
+      WD_ProdName: 'Filler',
+      WD_ExpiryDt: '2027-01-01',
+      WD_RenewRef: `ref-${held + n}`,
+      WD_CreatedAt: 'now',
     }));
     await store.db.transaction().execute(async (db) => {
-      for (let i = 0; i < fillers.length; i += 100) await db.insertInto('warranties').values(fillers.slice(i, i + 100)).execute();
+      for (let i = 0; i < fillers.length; i += 100)
+        await db
+          .insertInto('warranties')
+          .values(fillers.slice(i, i + 100))
+          .execute();
     });
     await store.close();
   });

@@ -23,9 +23,12 @@ describe('passwords', async () => {
     expect(await verifyPassword('seeded-one', hashPasswordNow('seeded-one'))).toBe(true);
   });
 
-  test.each(['', 'plain-text', 'scrypt$1$2', 'md5$a$b$c$d$e', 'scrypt$3$8$1$c2FsdA==$aGFzaA=='])('a stored value %j that is no scrypt hash matches nothing', async (bad) => {
-    expect(await verifyPassword('anything', bad)).toBe(false);
-  });
+  test.each(['', 'plain-text', 'scrypt$1$2', 'md5$a$b$c$d$e', 'scrypt$3$8$1$c2FsdA==$aGFzaA=='])(
+    'a stored value %j that is no scrypt hash matches nothing',
+    async (bad) => {
+      expect(await verifyPassword('anything', bad)).toBe(false);
+    },
+  );
 
   test('hashing runs off the request thread: timers keep firing while several hashes are made', async () => {
     let ticks = 0;

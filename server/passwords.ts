@@ -11,8 +11,7 @@ function scryptAsync(password: string, salt: Buffer, length: number, options: Sc
   });
 }
 
-const format = (salt: Buffer, hash: Buffer) =>
-  ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
+const format = (salt: Buffer, hash: Buffer) => ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
 export async function hashPassword(password: string): Promise<string> {

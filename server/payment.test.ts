@@ -13,8 +13,16 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
     module: 'amc',
     action: 'paymentRequest',
     formData: formData({
-      loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type,
-      CPR_For: '<b>SERVICE</b>', CPR_Remark: '', CPR_Amt: '500', CPR_Paymode: 'CREDITCARD', CPR_Card_No: '4111-1111-1111-1111',
+      loginEmail: DEMO_MEMBER.email,
+      loginMemberid: DEMO_MEMBER.memberId,
+      loginName: DEMO_MEMBER.name,
+      loginPhone: DEMO_MEMBER.phone,
+      loginType: DEMO_MEMBER.type,
+      CPR_For: '<b>SERVICE</b>',
+      CPR_Remark: '',
+      CPR_Amt: '500',
+      CPR_Paymode: 'CREDITCARD',
+      CPR_Card_No: '4111-1111-1111-1111',
     }),
     imageData1: '',
     imageData2: '',
@@ -31,7 +39,9 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
   expect(shown.body).not.toContain('<b>SERVICE</b>');
 
   const ref = address.searchParams.get('ref') ?? '';
-  const paid = await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+  const paid = await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), {
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
   expect(paid.status).toBe(200);
   expect(paid.body).toContain('Payment received');
   expect(paid.body).toContain('<a class="back" href="/">');
@@ -40,11 +50,15 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
   const again = await raw(server.url, 'GET', `${address.pathname}${address.search}`);
   expect(again.body).not.toContain('Pay now');
   expect(again.body).toContain('Paid.');
-  expect((await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(200);
+  expect(
+    (await raw(server.url, 'POST', address.pathname, new URLSearchParams({ ref }).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' })).status,
+  ).toBe(200);
 });
 
 test('paying an unknown reference records nothing and leads back to the app', async () => {
-  const res = await raw(server.url, 'POST', '/payment.html', 'ref=00000000-0000-0000-0000-000000000000', { 'Content-Type': 'application/x-www-form-urlencoded' });
+  const res = await raw(server.url, 'POST', '/payment.html', 'ref=00000000-0000-0000-0000-000000000000', {
+    'Content-Type': 'application/x-www-form-urlencoded',
+  });
   expect(res.status).toBe(404);
   expect(res.body).toContain('Payment not found');
   expect(res.body).toContain('href="/"');

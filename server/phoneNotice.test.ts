@@ -14,5 +14,7 @@ test('lists each network address to open, never the loopback, with the fingerpri
 });
 
 test('a machine with no network address says so', () => {
-  expect(phoneNotice('0.0.0.0', 8443, FINGERPRINT, false, { lo: [iface('127.0.0.1', true)] })[0]).toBe('This machine has no network address a phone could reach.');
+  expect(phoneNotice('0.0.0.0', 8443, FINGERPRINT, false, { lo: [iface('127.0.0.1', true)] })[0]).toBe(
+    'This machine has no network address a phone could reach.',
+  );
 });

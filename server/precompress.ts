@@ -35,15 +35,22 @@ async function cached(cacheDir: string | undefined, bytes: Buffer, ext: string, 
 export async function precompressFolder(dir: string, cacheDir?: string): Promise<number> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   const files = entries.filter((e) => e.isFile() && COMPRESSIBLE.test(e.name)).map((e) => join(e.parentPath, e.name));
-  const written = await Promise.all(files.map(async (file) => {
-    const bytes = await readFile(file);
-    const copies: [string, Buffer][] = [
-      ['.br', await cached(cacheDir, bytes, '.br', () => brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))],
-      ['.gz', await cached(cacheDir, bytes, '.gz', () => gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }))],
-    ];
-    const smaller = copies.filter(([, copy]) => copy.length < bytes.length);
-    await Promise.all(smaller.map(([ext, copy]) => writeFile(file + ext, copy)));
-    return smaller.length;
-  }));
+  const written = await Promise.all(
+    files.map(async (file) => {
+      const bytes = await readFile(file);
+      const copies: [string, Buffer][] = [
+        [
+          '.br',
+          await cached(cacheDir, bytes, '.br', () =>
+            brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+          ),
+        ],
+        ['.gz', await cached(cacheDir, bytes, '.gz', () => gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }))],
+      ];
+      const smaller = copies.filter(([, copy]) => copy.length < bytes.length);
+      await Promise.all(smaller.map(([ext, copy]) => writeFile(file + ext, copy)));
+      return smaller.length;
+    }),
+  );
   return written.reduce((a, b) => a + b, 0);
 }

@@ -13,8 +13,17 @@ const registration = (email: string, phone: string) => ({
   module: 'user',
   action: 'register',
   formData: formData({
-    AU_gcmRegId: '', appVersion: '1', Cust_Type: '01', Cust_Email: email, Cust_Pass: 'shared-pass-1', confirmUserPassword: 'shared-pass-1',
-    Cust_Name: 'Two Doors', Cust_Phone: phone, Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '',
+    AU_gcmRegId: '',
+    appVersion: '1',
+    Cust_Type: '01',
+    Cust_Email: email,
+    Cust_Pass: 'shared-pass-1',
+    confirmUserPassword: 'shared-pass-1',
+    Cust_Name: 'Two Doors',
+    Cust_Phone: phone,
+    Ref_AU_Memberid: '',
+    Cust_Sec_Ans: '',
+    Cust_Sec_Q: '',
   }),
 });
 
@@ -31,7 +40,10 @@ describe('two server processes on one PostgreSQL database', () => {
     const { databaseUrl } = await testDatabase(':memory:');
     if (!databaseUrl) throw new Error('these tests run on PostgreSQL');
     // Started together, as a deployment starts them: the schema and the demo data are made once.
-    [first, second] = await Promise.all([startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }), startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD })]);
+    [first, second] = await Promise.all([
+      startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }),
+      startServerProcess({ LUMETRA_DATABASE_URL: databaseUrl, LUMETRA_DEMO_PASSWORD: DEMO_PASSWORD }),
+    ]);
   }, 60_000);
   afterAll(async () => {
     await Promise.all([first?.stop(), second?.stop()]);
@@ -92,7 +104,9 @@ describe('two server processes on one PostgreSQL database', () => {
 
   test('registrations of one address sent to both at once make one account', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => postApi(i % 2 === 0 ? first.url : second.url, registration('race@example.com', `90000002${String(i).padStart(2, '0')}`))),
+      Array.from({ length: 6 }, (_, i) =>
+        postApi(i % 2 === 0 ? first.url : second.url, registration('race@example.com', `90000002${String(i).padStart(2, '0')}`)),
+      ),
     );
     expect(replies.filter((r) => r.reply.status === true)).toHaveLength(1);
     for (const r of replies.filter((r) => r.reply.status !== true)) {
@@ -112,7 +126,11 @@ describe('LUMETRA_PROCESSES=2: two processes on one port', () => {
 
   const workers = async () => {
     const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(server.pid)]);
-    return stdout.split('\n').map((line) => line.trim()).filter((line) => line !== '').map(Number);
+    return stdout
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .map(Number);
   };
   const lookup = () => postApi(server.url, { module: 'serviceCenter', action: 'viewCenter', formData: formData({ serviceCenterID: '1' }) });
 

@@ -55,8 +55,14 @@ describe('links in replies', () => {
 
   test('a payment link names the configured address', async () => {
     const form = formData({
-      loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type,
-      CPR_For: 'SERVICE', CPR_Amt: '100', CPR_Paymode: 'NETBANKING',
+      loginEmail: DEMO_MEMBER.email,
+      loginMemberid: DEMO_MEMBER.memberId,
+      loginName: DEMO_MEMBER.name,
+      loginPhone: DEMO_MEMBER.phone,
+      loginType: DEMO_MEMBER.type,
+      CPR_For: 'SERVICE',
+      CPR_Amt: '100',
+      CPR_Paymode: 'NETBANKING',
     });
     const { reply } = await configured.post({ module: 'amc', action: 'paymentRequest', formData: form });
     expect(String(reply.paymentURL)).toMatch(/^https:\/\/warranty\.example\.com\/app\/payment\.html\?ref=/);

@@ -3,7 +3,12 @@ import { replyJson } from './replyJson.ts';
 
 describe('replyJson', () => {
   test('maps keep the order they were filled in, index-like names included', () => {
-    const list = new Map([['20', 'a'], ['3', 'b'], ['A7', 'c'], ['8901234567894', 'd']]);
+    const list = new Map([
+      ['20', 'a'],
+      ['3', 'b'],
+      ['A7', 'c'],
+      ['8901234567894', 'd'],
+    ]);
     expect(replyJson({ status: true, data: { list } })).toBe('{"status":true,"data":{"list":{"20":"a","3":"b","A7":"c","8901234567894":"d"}}}');
   });
 

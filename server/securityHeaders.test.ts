@@ -14,7 +14,11 @@ describe('page policy', () => {
     ['the meta tag of the page', PAGE, `${APP_POLICY}; frame-ancestors 'none'`],
     ['single quotes around the content', `<meta content='img-src "self"' http-equiv='content-security-policy'>`, `img-src "self"; frame-ancestors 'none'`],
     ['no meta tag: only its own code', '<!doctype html><title>x</title>', `${DEFAULT_PAGE_POLICY}; frame-ancestors 'none'`],
-    ['a policy that allowed framing', `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; frame-ancestors *">`, "default-src 'self'; frame-ancestors 'none'"],
+    [
+      'a policy that allowed framing',
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; frame-ancestors *">`,
+      "default-src 'self'; frame-ancestors 'none'",
+    ],
   ])('%s', (_, html, policy) => expect(pagePolicy(html)).toBe(policy));
 
   test('another meta tag is not taken for the policy', () => {
@@ -84,7 +88,10 @@ describe('the phone shells read replies across origins', () => {
     ['https://evil.example', undefined],
     ['null', undefined],
   ])('a request from %s may be read by %s', async (origin, allowed) => {
-    const res = await raw(server.url, 'POST', '/mobileAPI.php', 'module=user&action=none', { Origin: origin, 'Content-Type': 'application/x-www-form-urlencoded' });
+    const res = await raw(server.url, 'POST', '/mobileAPI.php', 'module=user&action=none', {
+      Origin: origin,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
     expect(res.headers['access-control-allow-origin']).toBe(allowed);
     expect(res.headers['vary']).toBe('Origin');
   });

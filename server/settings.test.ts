@@ -3,7 +3,10 @@ import { demoPassword, serverSettings, shownDatabaseUrl } from './settings.ts';
 
 test.each([
   [{}, { db: 'data/lumetra.db', host: '127.0.0.1', port: 8080 }],
-  [{ LUMETRA_DB: '/tmp/x.db', LUMETRA_HOST: '0.0.0.0', LUMETRA_PORT: '0' }, { db: '/tmp/x.db', host: '0.0.0.0', port: 0 }],
+  [
+    { LUMETRA_DB: '/tmp/x.db', LUMETRA_HOST: '0.0.0.0', LUMETRA_PORT: '0' },
+    { db: '/tmp/x.db', host: '0.0.0.0', port: 0 },
+  ],
   [{ LUMETRA_PORT: '65535' }, { db: 'data/lumetra.db', host: '127.0.0.1', port: 65535 }],
   [{ LUMETRA_DEMO_PASSWORD: 'chosen-one' }, { db: 'data/lumetra.db', host: '127.0.0.1', port: 8080, demoPassword: 'chosen-one' }],
   [

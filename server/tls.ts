@@ -56,19 +56,25 @@ export async function serverCertificate(dir: string, hosts: readonly string[]): 
   const names = [...new Set([...hosts, hostname(), 'localhost', '127.0.0.1'])];
   const notBeforeDate = new Date(Date.now() - 60_000);
   const notAfterDate = new Date(notBeforeDate.getTime() + VALID_DAYS * 24 * 3600 * 1000);
-  const pems = await generate([{ name: 'commonName', value: hosts[0] ?? hostname() }, { name: 'organizationName', value: 'Lumetra development server' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    algorithm: 'sha256',
-    notBeforeDate,
-    notAfterDate,
-    extensions: [
-      { name: 'basicConstraints', cA: false },
-      { name: 'keyUsage', digitalSignature: true, critical: true },
-      { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: names.map((name) => (isIP(name) ? { type: 7, ip: name } : { type: 2, value: name })) },
+  const pems = await generate(
+    [
+      { name: 'commonName', value: hosts[0] ?? hostname() },
+      { name: 'organizationName', value: 'Lumetra development server' },
     ],
-  });
+    {
+      keyType: 'ec',
+      curve: 'P-256',
+      algorithm: 'sha256',
+      notBeforeDate,
+      notAfterDate,
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'keyUsage', digitalSignature: true, critical: true },
+        { name: 'extKeyUsage', serverAuth: true },
+        { name: 'subjectAltName', altNames: names.map((name) => (isIP(name) ? { type: 7, ip: name } : { type: 2, value: name })) },
+      ],
+    },
+  );
   await mkdir(dir, { recursive: true });
   await writeFile(join(dir, KEY_FILE), pems.private, { mode: 0o600 });
   await chmod(join(dir, KEY_FILE), 0o600);

@@ -36,7 +36,9 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
     .createTable('payments')
     .ifNotExists()
     .addColumn('CPR_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) => PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t))
+    .$call((t) =>
+      PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t),
+    )
     .addColumn('CPR_Online', 'integer', (c) => c.notNull())
     .execute();
   await db.schema
@@ -50,12 +52,52 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
 
 /** Demo schemes, one per product category, with terms in the markup the app renders; the heading is the product's. */
 const DEMO_SCHEMES: readonly { category: string; scheme: string; terms: string }[] = [
-  { category: 'P1', scheme: 'Watch Care', terms: terms('₹499', ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'], 'Glass broken by a fall is not covered.') },
-  { category: 'P2', scheme: 'Ride Safe', terms: terms('₹799', ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'], 'Tyres and tubes are charged at cost.') },
-  { category: 'P3', scheme: 'Screen Shield', terms: terms('₹1,999', ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'], 'Damage from power surges is covered only with a stabiliser.') },
-  { category: 'P4', scheme: 'Cool Keep', terms: terms('₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.') },
-  { category: 'P5', scheme: 'Heat Guard', terms: terms('₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.') },
-  { category: 'P6', scheme: 'Breeze Plus', terms: terms('₹2,499', ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'], 'Outdoor unit stands and copper piping are charged at cost.') },
+  {
+    category: 'P1',
+    scheme: 'Watch Care',
+    terms: terms(
+      '₹499',
+      ['Battery replacement once a year', 'Strap and crown repairs', 'Water-resistance test after every service'],
+      'Glass broken by a fall is not covered.',
+    ),
+  },
+  {
+    category: 'P2',
+    scheme: 'Ride Safe',
+    terms: terms(
+      '₹799',
+      ['Two tune-ups a year', 'Brake and gear adjustment', 'Puncture repairs at the service center'],
+      'Tyres and tubes are charged at cost.',
+    ),
+  },
+  {
+    category: 'P3',
+    scheme: 'Screen Shield',
+    terms: terms(
+      '₹1,999',
+      ['Panel and board repairs, parts included', 'Home visit within 48 hours', 'One free wall-mount refit'],
+      'Damage from power surges is covered only with a stabiliser.',
+    ),
+  },
+  {
+    category: 'P4',
+    scheme: 'Cool Keep',
+    terms: terms('₹1,499', ['Compressor and gas refill', 'Two preventive visits a year', 'Door gasket replacement'], 'Rust on the outer body is not covered.'),
+  },
+  {
+    category: 'P5',
+    scheme: 'Heat Guard',
+    terms: terms('₹899', ['Magnetron and fuse repairs', 'Turntable motor replacement', 'Yearly safety check'], 'Burnt interior coating is not covered.'),
+  },
+  {
+    category: 'P6',
+    scheme: 'Breeze Plus',
+    terms: terms(
+      '₹2,499',
+      ['Three wet services a year', 'Gas top-up once a year', 'PCB and fan motor repairs'],
+      'Outdoor unit stands and copper piping are charged at cost.',
+    ),
+  },
 ];
 
 function terms(price: string, covered: readonly string[], exclusion: string): string {
@@ -92,8 +134,23 @@ const tnc: Action = async (req, ctx) => {
 const ONLINE_MODES: ReadonlySet<string> = new Set(['NETBANKING', 'CREDITCARD', 'DEBITCARD', 'EWALLET']);
 
 const PAYMENT_TEXT_FIELDS = [
-  'CPR_Remark', 'CPR_Cash_Details', 'CPR_Cheque_No', 'CPR_Cheque_Bank', 'CPR_Cheque_Branch', 'CPR_IFSC', 'CPR_Card_Type',
-  'CPR_Card_Name', 'CPR_Name', 'CPR_Addr', 'CPR_Area', 'CPR_City', 'CPR_State', 'CPR_Country', 'CPR_Pincode', 'CPR_Contact', 'CPR_Email',
+  'CPR_Remark',
+  'CPR_Cash_Details',
+  'CPR_Cheque_No',
+  'CPR_Cheque_Bank',
+  'CPR_Cheque_Branch',
+  'CPR_IFSC',
+  'CPR_Card_Type',
+  'CPR_Card_Name',
+  'CPR_Name',
+  'CPR_Addr',
+  'CPR_Area',
+  'CPR_City',
+  'CPR_State',
+  'CPR_Country',
+  'CPR_Pincode',
+  'CPR_Contact',
+  'CPR_Email',
 ] as const;
 
 /** A payment read from either form: its row, or what is wrong with it. */
@@ -119,7 +176,7 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
     CPR_Card_Last4: field(form, 'CPR_Card_No').replace(/\D/g, '').slice(-4),
     CPR_Online: ONLINE_MODES.has(paymode) && Number(amount) > 0 ? 1 : 0,
     CPR_RecordedOn: today,
-    ...Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<(typeof PAYMENT_TEXT_FIELDS)[number], string>,
+    ...(Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<(typeof PAYMENT_TEXT_FIELDS)[number], string>),
   };
   return { ok: true, row };
 }
@@ -136,7 +193,16 @@ function paymentURL(ctx: ServerContext, row: PaymentRow): string {
 }
 
 const CONTRACT_TEXT_FIELDS = [
-  'AMCS_Status', 'AMCS_Scheme', 'AMCS_Option', 'AMCS_Country', 'AMCS_City', 'AMCS_Price', 'AMCS_Disc_Perc', 'AMCS_Disc_Amt', 'AMCS_Tax', 'AMCS_Pay_Amt',
+  'AMCS_Status',
+  'AMCS_Scheme',
+  'AMCS_Option',
+  'AMCS_Country',
+  'AMCS_City',
+  'AMCS_Price',
+  'AMCS_Disc_Perc',
+  'AMCS_Disc_Amt',
+  'AMCS_Tax',
+  'AMCS_Pay_Amt',
 ] as const;
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
@@ -158,12 +224,15 @@ const amcRequest: Action = async (req, ctx) => {
     AMCS_EffFrom: signDate,
     AMCS_Signature: signature,
     AMCS_RecordedOn: ctx.today(),
-    ...Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<(typeof CONTRACT_TEXT_FIELDS)[number], string>,
+    ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<(typeof CONTRACT_TEXT_FIELDS)[number], string>),
   };
   // Both rows or neither: a contract never lacks its payment.
   await ctx.transaction(async (tx) => {
     const paymentSeq = await insertPayment(tx, payment.row);
-    await tx.db.insertInto('amc_contracts').values({ ...contract, CPR_TabRow_Seq: paymentSeq }).execute();
+    await tx.db
+      .insertInto('amc_contracts')
+      .values({ ...contract, CPR_TabRow_Seq: paymentSeq })
+      .execute();
   });
   return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };

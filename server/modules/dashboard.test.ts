@@ -39,7 +39,19 @@ describe('dashboard', () => {
     const signUp = await server.post({
       module: 'user',
       action: 'register',
-      formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: 'fresh@example.com', Cust_Pass: DEMO_PASSWORD, confirmUserPassword: DEMO_PASSWORD, Cust_Name: 'Fresh', Cust_Phone: '9555500000', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
+      formData: formData({
+        AU_gcmRegId: '',
+        appVersion: '',
+        Cust_Type: '01',
+        Cust_Email: 'fresh@example.com',
+        Cust_Pass: DEMO_PASSWORD,
+        confirmUserPassword: DEMO_PASSWORD,
+        Cust_Name: 'Fresh',
+        Cust_Phone: '9555500000',
+        Ref_AU_Memberid: '',
+        Cust_Sec_Ans: '',
+        Cust_Sec_Q: '',
+      }),
     });
     const me = { email: String(signUp.reply.loginEmail), memberId: String(signUp.reply.loginMemberid), type: '01' };
     const id = formData({ loginEmail: me.email, loginMemberid: me.memberId, loginName: 'Fresh', loginPhone: '9555500000', loginType: '01' });
@@ -60,7 +72,19 @@ describe('dashboard', () => {
     const signUp = await server.post({
       module: 'user',
       action: 'register',
-      formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: email, Cust_Pass: DEMO_PASSWORD, confirmUserPassword: DEMO_PASSWORD, Cust_Name: 'Plus And', Cust_Phone: '9555500001', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
+      formData: formData({
+        AU_gcmRegId: '',
+        appVersion: '',
+        Cust_Type: '01',
+        Cust_Email: email,
+        Cust_Pass: DEMO_PASSWORD,
+        confirmUserPassword: DEMO_PASSWORD,
+        Cust_Name: 'Plus And',
+        Cust_Phone: '9555500001',
+        Ref_AU_Memberid: '',
+        Cust_Sec_Ans: '',
+        Cust_Sec_Q: '',
+      }),
     });
     const memberId = String(signUp.reply.loginMemberid);
     const { reply } = await server.post(dashboard(memberId, `loginEmail=${email}&loginType=01&loginMemberid=${memberId}`));
@@ -70,7 +94,7 @@ describe('dashboard', () => {
   test.each([
     ['nobody signed in', dashboard('', 'loginEmail=null&loginType=null&loginMemberid=null')],
     ['the dashboard of another member', dashboard(DEMO_ACCOUNTS[1].memberId, identity())],
-    ['an e-mail address that is not the member id\'s', dashboard(DEMO_MEMBER.memberId, identity({ ...DEMO_MEMBER, email: 'demo@lumetra.example.evil' }))],
+    ["an e-mail address that is not the member id's", dashboard(DEMO_MEMBER.memberId, identity({ ...DEMO_MEMBER, email: 'demo@lumetra.example.evil' }))],
   ])('%s is refused', async (_name, body) => {
     expect((await server.post(body)).reply).toEqual({ status: false, message: 'Invalid login: please log in again.' });
   });

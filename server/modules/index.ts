@@ -7,11 +7,4 @@ import { serviceRequestModule } from './serviceRequest.ts';
 import { userModule } from './user.ts';
 import { warrantyModule } from './warranty.ts';
 
-export const MODULES: readonly ServerModule[] = [
-  userModule,
-  warrantyModule,
-  dashboardModule,
-  amcModule,
-  serviceCenterModule,
-  serviceRequestModule,
-];
+export const MODULES: readonly ServerModule[] = [userModule, warrantyModule, dashboardModule, amcModule, serviceCenterModule, serviceRequestModule];

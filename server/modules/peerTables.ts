@@ -23,7 +23,13 @@ function warrantyChoices(db: Db, memberId: string) {
     .selectFrom('warranties')
     .select([
       sql<string>`CAST(${sql.ref('WD_TabRow_Seq')} AS TEXT)`.as('WD_TabRow_Seq'),
-      'WD_UnqSticNbr', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo',
+      'WD_UnqSticNbr',
+      'WD_Category',
+      'WD_CoName',
+      'WD_ProdName',
+      'WD_ProdModel',
+      'WD_SrNbr',
+      'WD_BillNo',
     ])
     .where('WD_Memberid', '=', memberId);
 }

@@ -131,12 +131,21 @@ describe('serviceRequest / addRequest (endpoint row 24)', () => {
     const found = await send('viewList', OTHER, searchFields({ name: 'kettle' }));
     expect(listed(found)).toEqual([['Heatwise Kettle <b>2L</b>', '2026-04-02', 'Pending']]);
     expect((await stored('service_requests')).at(-1)).toMatchObject({
-      memberId: OTHER.memberId, WD_TabRow_Seq: '', WD_Category: 'P5', WD_CoName: 'Heatwise', WD_ProdModel: 'HK-2', WD_SrNbr: 'NA',
-      WD_BillNo: 'INV-77', WS_ReqRemarks: 'Does not heat', WS_Remarks: 'Call before coming', WS_Status: 'PENDING', WS_RaisedOn: TEST_TODAY,
+      memberId: OTHER.memberId,
+      WD_TabRow_Seq: '',
+      WD_Category: 'P5',
+      WD_CoName: 'Heatwise',
+      WD_ProdModel: 'HK-2',
+      WD_SrNbr: 'NA',
+      WD_BillNo: 'INV-77',
+      WS_ReqRemarks: 'Does not heat',
+      WS_Remarks: 'Call before coming',
+      WS_Status: 'PENDING',
+      WS_RaisedOn: TEST_TODAY,
     });
   });
 
-  test("a chosen warranty gives the request its product, whatever the hidden block still holds", async () => {
+  test('a chosen warranty gives the request its product, whatever the hidden block still holds', async () => {
     const options = objectAt(objectAt((await warrantyList(DEMO)).data).warrantyList);
     const key = namesOf(options).find((k) => String(options[k]).includes('LUM5003'));
     expect(key).toBeDefined();
@@ -179,12 +188,21 @@ describe('serviceRequest / rating (endpoint row 25)', () => {
   test.each([
     ['a product with a recommendation', rating({ for: 'PRODUCT', recommend: 'YES', rate: '5' }), { SPF_For: 'PRODUCT', SPF_Recommend: 'YES', SPF_Rate: 5 }],
     ['a service without a recommendation and untouched stars', rating({ for: 'SERVICE', rate: '0' }), { SPF_For: 'SERVICE', SPF_Recommend: '', SPF_Rate: 0 }],
-    ['a service with four stars and remarks over lines', rating({ for: 'SERVICE', rate: '4', remarks: 'On time\r\n<b>friendly</b> & quick' }), { SPF_For: 'SERVICE', SPF_Rate: 4, SPF_Remarks: 'On time\r\n<b>friendly</b> & quick' }],
+    [
+      'a service with four stars and remarks over lines',
+      rating({ for: 'SERVICE', rate: '4', remarks: 'On time\r\n<b>friendly</b> & quick' }),
+      { SPF_For: 'SERVICE', SPF_Rate: 4, SPF_Remarks: 'On time\r\n<b>friendly</b> & quick' },
+    ],
   ])('accepted and stored: %s', async (_, fields, kept) => {
     const reply = await send('rating', DEMO, fields);
     expect(namesOf(reply)).toEqual(['status', 'message']);
     expect(reply.status).toBe(true);
-    expect((await stored('service_ratings')).at(-1)).toMatchObject({ memberId: DEMO.memberId, SPF_ProdName: 'Visiona 43 FHD', SPF_RatedOn: TEST_TODAY, ...kept });
+    expect((await stored('service_ratings')).at(-1)).toMatchObject({
+      memberId: DEMO.memberId,
+      SPF_ProdName: 'Visiona 43 FHD',
+      SPF_RatedOn: TEST_TODAY,
+      ...kept,
+    });
   });
 
   test.each([

@@ -117,7 +117,14 @@ const viewList: Action = async (req, ctx) => {
   return searchReply(
     'serviceRequestList',
     'service request',
-    rows.map((row) => [row.WS_TabRow_Seq, { WD_ProdName: row.WD_ProdName, WS_Schedule_dt: row.WS_Schedule_dt, WS_Status: isRequestStatus(row.WS_Status) ? STATUS_TEXT[row.WS_Status] : row.WS_Status }]),
+    rows.map((row) => [
+      row.WS_TabRow_Seq,
+      {
+        WD_ProdName: row.WD_ProdName,
+        WS_Schedule_dt: row.WS_Schedule_dt,
+        WS_Status: isRequestStatus(row.WS_Status) ? STATUS_TEXT[row.WS_Status] : row.WS_Status,
+      },
+    ]),
   );
 };
 
@@ -192,7 +199,15 @@ const rating: Action = async (req, ctx) => {
   if (!/^[0-5]$/.test(stars)) return refuse('Invalid rating: choose from 0 to 5 stars.');
   await ctx.db
     .insertInto('service_ratings')
-    .values({ memberId: caller.memberId, SPF_For: ratingFor, SPF_ProdName: productName, SPF_Remarks: remarks, SPF_Recommend: recommend, SPF_Rate: Number(stars), SPF_RatedOn: ctx.today() })
+    .values({
+      memberId: caller.memberId,
+      SPF_For: ratingFor,
+      SPF_ProdName: productName,
+      SPF_Remarks: remarks,
+      SPF_Recommend: recommend,
+      SPF_Rate: Number(stars),
+      SPF_RatedOn: ctx.today(),
+    })
     .execute();
   return { status: true, message: 'Thank you for your rating.' };
 };
@@ -201,20 +216,23 @@ const rating: Action = async (req, ctx) => {
 function described(productId: number, serial: string, bill: string): RequestProduct {
   const product = PRODUCTS.find((p) => p.id === productId);
   if (!product) throw new Error(`no demo product ${productId}`);
-  return { WD_TabRow_Seq: '', WD_UnqSticNbr: '', WD_Category: product.category, WD_CoName: product.company, WD_ProdName: product.name, WD_ProdModel: product.model, WD_SrNbr: serial, WD_BillNo: bill };
+  return {
+    WD_TabRow_Seq: '',
+    WD_UnqSticNbr: '',
+    WD_Category: product.category,
+    WD_CoName: product.company,
+    WD_ProdName: product.name,
+    WD_ProdModel: product.model,
+    WD_SrNbr: serial,
+    WD_BillNo: bill,
+  };
 }
 
 /** Requests and ratings of the demo consumer: one for a registered warranty, two described by hand. */
 async function seed(ctx: ServerContext): Promise<void> {
   const { memberId } = DEMO_MEMBER;
   const today = ctx.today();
-  const request = (
-    product: RequestProduct,
-    problem: string,
-    inDays: number,
-    status: RequestStatus,
-    remarks = '',
-  ): NewRequest => ({
+  const request = (product: RequestProduct, problem: string, inDays: number, status: RequestStatus, remarks = ''): NewRequest => ({
     memberId,
     ...product,
     WS_ReqRemarks: problem,
@@ -225,12 +243,23 @@ async function seed(ctx: ServerContext): Promise<void> {
   });
   const [first] = await memberWarranties(ctx.db, memberId);
   if (first) await insertRequest(ctx, request(first, 'Annual service', 7, 'ACTIVE'));
-  await insertRequest(ctx, request(described(9, 'FR265-30917', 'INV-4471'), 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'));
+  await insertRequest(
+    ctx,
+    request(described(9, 'FR265-30917', 'INV-4471'), 'Not cooling', 2, 'PENDING', 'The compressor runs but the lower shelf stays warm.'),
+  );
   await insertRequest(ctx, request(described(13, 'NA', 'AMC-2024-118'), 'Gas refill', -20, 'ACTIVE'));
   const rate = (SPF_For: string, product: number, SPF_Remarks: string, SPF_Rate: number, daysAgo: number) =>
     ctx.db
       .insertInto('service_ratings')
-      .values({ memberId, SPF_For, SPF_ProdName: described(product, '', '').WD_ProdName, SPF_Remarks, SPF_Recommend: 'YES', SPF_Rate, SPF_RatedOn: addDays(today, -daysAgo) })
+      .values({
+        memberId,
+        SPF_For,
+        SPF_ProdName: described(product, '', '').WD_ProdName,
+        SPF_Remarks,
+        SPF_Recommend: 'YES',
+        SPF_Rate,
+        SPF_RatedOn: addDays(today, -daysAgo),
+      })
       .execute();
   await rate('PRODUCT', 13, 'Cools the room in minutes and stays quiet at night.', 5, 30);
   await rate('SERVICE', 9, 'The technician came a day late but fixed it for good.', 3, 12);

@@ -8,7 +8,24 @@ import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { storedRows } from '../testing/engines.ts';
 
 const SIGN_IN = ['status', 'message', 'loginEmail', 'loginPassword', 'loginMemberid', 'loginType', 'loginName', 'loginPhone'];
-const PROFILE_KEYS = ['memberID', 'name', 'mobile', 'email', 'IDType', 'IDNo', 'DOB', 'gender', 'altEmail', 'altContact', 'address', 'area', 'city', 'state', 'country', 'pincode'];
+const PROFILE_KEYS = [
+  'memberID',
+  'name',
+  'mobile',
+  'email',
+  'IDType',
+  'IDNo',
+  'DOB',
+  'gender',
+  'altEmail',
+  'altContact',
+  'address',
+  'area',
+  'city',
+  'state',
+  'country',
+  'pincode',
+];
 
 /** The body of an endpoint row: its module and action from the app's own table. */
 function row(n: number, rest: Record<string, string>): Record<string, string> {
@@ -18,24 +35,56 @@ function row(n: number, rest: Record<string, string>): Record<string, string> {
 }
 
 const login = (fields: Record<string, string>) =>
-  row(12, { formData: formData({ AU_gcmRegId: 'reg-1', appVersion: '0.1.0', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
+  row(12, {
+    formData: formData({ AU_gcmRegId: 'reg-1', appVersion: '0.1.0', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
+  });
 
 const registration = (fields: Record<string, string> = {}) =>
   row(14, {
     formData: formData({
-      AU_gcmRegId: '', appVersion: '', Cust_Type: '03', Cust_Email: 'new@example.com', Cust_Pass: 'secret-pass', confirmUserPassword: 'secret-pass',
-      Cust_Name: 'New Center', Cust_Phone: '+91-9123456780', Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '', ...fields,
+      AU_gcmRegId: '',
+      appVersion: '',
+      Cust_Type: '03',
+      Cust_Email: 'new@example.com',
+      Cust_Pass: 'secret-pass',
+      confirmUserPassword: 'secret-pass',
+      Cust_Name: 'New Center',
+      Cust_Phone: '+91-9123456780',
+      Ref_AU_Memberid: '',
+      Cust_Sec_Ans: '',
+      Cust_Sec_Q: '',
+      ...fields,
     }),
   });
 
 const demoForm = {
-  loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginName: DEMO_MEMBER.name, loginPhone: DEMO_MEMBER.phone, loginType: DEMO_MEMBER.type,
+  loginEmail: DEMO_MEMBER.email,
+  loginMemberid: DEMO_MEMBER.memberId,
+  loginName: DEMO_MEMBER.name,
+  loginPhone: DEMO_MEMBER.phone,
+  loginType: DEMO_MEMBER.type,
 };
 const profileEdit = (fields: Record<string, string> = {}) =>
   row(15, {
     formData: formData({
-      ...demoForm, memberID: 'LM99999999', name: 'Someone Else', mobile: '9876543210', email: 'other@example.com', IDType: 'x', IDNo: 'x', DOB: 'x', gender: 'x',
-      altEmail: 'asha.alt@example.com', altContact: '+919812345678', address: '7 New Road', area: 'HSR Layout', city: 'Bengaluru', state: 'Karnataka', country: 'India', pincode: '560102', ...fields,
+      ...demoForm,
+      memberID: 'LM99999999',
+      name: 'Someone Else',
+      mobile: '9876543210',
+      email: 'other@example.com',
+      IDType: 'x',
+      IDNo: 'x',
+      DOB: 'x',
+      gender: 'x',
+      altEmail: 'asha.alt@example.com',
+      altContact: '+919812345678',
+      address: '7 New Road',
+      area: 'HSR Layout',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      country: 'India',
+      pincode: '560102',
+      ...fields,
     }),
   });
 
@@ -49,7 +98,11 @@ describe('user: reply members of each request', () => {
   test.each([
     ['12 login by e-mail', login({ loginEmail: 'DEMO@lumetra.example', loginPassword: DEMO_PASSWORD }), SIGN_IN],
     ['12 login by mobile number', login({ loginPhone: '+91-9876543211', loginPassword: DEMO_PASSWORD }), SIGN_IN],
-    ['13 recovery', row(13, { formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Email: 'nobody@example.com', Cust_Phone: '' }) }), ['status', 'message']],
+    [
+      '13 recovery',
+      row(13, { formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Email: 'nobody@example.com', Cust_Phone: '' }) }),
+      ['status', 'message'],
+    ],
     ['3 profile', row(3, { dataID: '', formData: identity() }), ['status', 'message', 'data']],
     ['15 profile change', profileEdit(), ['status', 'message']],
     ['14 registration', registration(), SIGN_IN],
@@ -64,7 +117,13 @@ describe('user: sign-in', () => {
   test('the sign-in members name the account and carry a fresh random credential, not the password', async () => {
     const first = (await server.post(login({ loginEmail: DEMO_MEMBER.email, loginPassword: DEMO_PASSWORD }))).reply;
     const second = (await server.post(login({ loginEmail: DEMO_MEMBER.email, loginPassword: DEMO_PASSWORD }))).reply;
-    expect(first).toMatchObject({ loginEmail: DEMO_MEMBER.email, loginMemberid: DEMO_MEMBER.memberId, loginType: '01', loginName: 'Asha Verma', loginPhone: '9876543210' });
+    expect(first).toMatchObject({
+      loginEmail: DEMO_MEMBER.email,
+      loginMemberid: DEMO_MEMBER.memberId,
+      loginType: '01',
+      loginName: 'Asha Verma',
+      loginPhone: '9876543210',
+    });
     expect(first.loginPassword).not.toBe(DEMO_PASSWORD);
     expect(String(first.loginPassword)).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(first.loginPassword).not.toBe(second.loginPassword);
@@ -92,7 +151,14 @@ describe('user: sign-in', () => {
 describe('user: registration', () => {
   test('signs the new member in with a random member id of their own', async () => {
     const { reply } = await server.post(registration({ Cust_Email: 'shop@example.com', Cust_Phone: '9123400001', Cust_Type: '02', Cust_Name: 'Shop & Co' }));
-    expect(reply).toMatchObject({ status: true, message: 'Registration successful. Welcome to Lumetra!', loginEmail: 'shop@example.com', loginType: '02', loginName: 'Shop & Co', loginPhone: '9123400001' });
+    expect(reply).toMatchObject({
+      status: true,
+      message: 'Registration successful. Welcome to Lumetra!',
+      loginEmail: 'shop@example.com',
+      loginType: '02',
+      loginName: 'Shop & Co',
+      loginPhone: '9123400001',
+    });
     expect(String(reply.loginMemberid)).toMatch(/^LM\d{10}$/);
     const again = await server.post(login({ loginPhone: '9123400001', loginPassword: 'secret-pass' }));
     expect(again.reply.loginMemberid).toBe(reply.loginMemberid);
@@ -100,10 +166,22 @@ describe('user: registration', () => {
 
   test.each([
     ['a known e-mail address', { Cust_Email: 'Demo@Lumetra.example', Cust_Phone: '9123400002' }, 'This e-mail address is already registered: please log in.'],
-    ['a known mobile number in another form', { Cust_Email: 'x1@example.com', Cust_Phone: '+91-9876543210' }, 'This mobile number is already registered: please log in.'],
+    [
+      'a known mobile number in another form',
+      { Cust_Email: 'x1@example.com', Cust_Phone: '+91-9876543210' },
+      'This mobile number is already registered: please log in.',
+    ],
     ['a short password', { Cust_Email: 'x2@example.com', Cust_Pass: 'short12', confirmUserPassword: 'short12' }, 'Password should be minimum of 8 characters'],
-    ['a long password', { Cust_Email: 'x3@example.com', Cust_Pass: 'a'.repeat(21), confirmUserPassword: 'a'.repeat(21) }, 'Password should be maximum of 20 characters'],
-    ['a confirmation in other letter case', { Cust_Email: 'x4@example.com', confirmUserPassword: 'Secret-pass' }, 'Invalid password confirmation: the two passwords differ.'],
+    [
+      'a long password',
+      { Cust_Email: 'x3@example.com', Cust_Pass: 'a'.repeat(21), confirmUserPassword: 'a'.repeat(21) },
+      'Password should be maximum of 20 characters',
+    ],
+    [
+      'a confirmation in other letter case',
+      { Cust_Email: 'x4@example.com', confirmUserPassword: 'Secret-pass' },
+      'Invalid password confirmation: the two passwords differ.',
+    ],
     ['an unknown user type', { Cust_Email: 'x5@example.com', Cust_Type: '06' }, 'Invalid user type: please choose one.'],
     ['a bad e-mail address', { Cust_Email: 'not-an-address' }, 'Invalid e-mail address.'],
     ['a bad mobile number', { Cust_Email: 'x6@example.com', Cust_Phone: '98765 43210' }, 'Please enter valid contact no.'],
@@ -140,7 +218,15 @@ describe('user: profile', () => {
     const body = profileEdit({ ...fields, mobile: other.phone, area: 'Shop <b>Street</b>', pincode: '' });
     expect((await server.post(body)).reply).toEqual({ status: true, message: 'Profile updated successfully.' });
     const { reply } = await server.post(row(3, { dataID: '', formData: identity(other) }));
-    expect(reply.data).toMatchObject({ memberID: other.memberId, name: other.name, email: other.email, IDType: '', area: 'Shop <b>Street</b>', altEmail: 'asha.alt@example.com', pincode: '' });
+    expect(reply.data).toMatchObject({
+      memberID: other.memberId,
+      name: other.name,
+      email: other.email,
+      IDType: '',
+      area: 'Shop <b>Street</b>',
+      altEmail: 'asha.alt@example.com',
+      pincode: '',
+    });
   });
 
   test.each([
@@ -169,7 +255,7 @@ describe('user: what is stored', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumetra-user-'));
     const file = join(dir, 'lumetra.db');
     const own = await startTestServer({ db: file });
-    const { reply } = await own.post(registration({ Cust_Email: 'stored@example.com', Cust_Pass: 'plain-text-pw' , confirmUserPassword: 'plain-text-pw' }));
+    const { reply } = await own.post(registration({ Cust_Email: 'stored@example.com', Cust_Pass: 'plain-text-pw', confirmUserPassword: 'plain-text-pw' }));
     await own.close();
     const dump = JSON.stringify([await storedRows(file, 'users'), await storedRows(file, 'device_credentials')]);
     rmSync(dir, { recursive: true, force: true });

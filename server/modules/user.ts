@@ -66,7 +66,13 @@ async function createTables(db: Db): Promise<void> {
     .addColumn('createdAt', 'text', (c) => c.notNull())
     .execute();
   // One account per address, letter case aside.
-  await db.schema.createIndex('users_email').ifNotExists().unique().on('users').expression(sql`lower(${sql.ref('Cust_Email')})`).execute();
+  await db.schema
+    .createIndex('users_email')
+    .ifNotExists()
+    .unique()
+    .on('users')
+    .expression(sql`lower(${sql.ref('Cust_Email')})`)
+    .execute();
 }
 
 interface Account {

@@ -5,8 +5,32 @@ import { PICTURES, formData, identity, namesOf, objectAt, raw, shownOrder, start
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { DETAIL_FIELDS } from './warranty.ts';
 
-const PRODUCT_FIELDS = ['PM_ProdImage_Link', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_ProdBatch', 'WD_ManufactDt', 'WD_ExpiryDt', 'WD_Warr_Nos', 'WD_Warr_Unit'];
-const LISTED = ['PM_ProdName', 'PM_ProdModel', 'PM_ServiceRating', 'PM_QualityRating', 'PM_ProdImage_Link', 'PM_ProdDetails', 'PI_ManufactDt', 'PI_ExpiryDt', 'PI_SrNbr', 'PI_ProdBatch', 'PP_ProdOfrPrice'];
+const PRODUCT_FIELDS = [
+  'PM_ProdImage_Link',
+  'WD_Category',
+  'WD_CoName',
+  'WD_ProdName',
+  'WD_ProdModel',
+  'WD_SrNbr',
+  'WD_ProdBatch',
+  'WD_ManufactDt',
+  'WD_ExpiryDt',
+  'WD_Warr_Nos',
+  'WD_Warr_Unit',
+];
+const LISTED = [
+  'PM_ProdName',
+  'PM_ProdModel',
+  'PM_ServiceRating',
+  'PM_QualityRating',
+  'PM_ProdImage_Link',
+  'PM_ProdDetails',
+  'PI_ManufactDt',
+  'PI_ExpiryDt',
+  'PI_SrNbr',
+  'PI_ProdBatch',
+  'PP_ProdOfrPrice',
+];
 const PICTURE_REFUSED = 'Invalid picture: the bill and warranty copies must be PNG, JPEG, GIF or WebP images.';
 const SIGN_IN = 'Invalid login: please log in again.';
 
@@ -19,7 +43,11 @@ function row(n: number, rest: Record<string, string>): Record<string, string> {
 type Member = { email: string; memberId: string; name: string; phone: string; type: string };
 
 const identityFields = (m: Member = DEMO_MEMBER) => ({
-  loginEmail: m.email, loginMemberid: m.memberId, loginName: m.name, loginPhone: m.phone, loginType: m.type,
+  loginEmail: m.email,
+  loginMemberid: m.memberId,
+  loginName: m.name,
+  loginPhone: m.phone,
+  loginType: m.type,
 });
 
 /** warrantyRegisterForm as the split serialisation sends it. */
@@ -55,8 +83,17 @@ describe('warranty: reply members of each request', () => {
     ['7 and 9 category list', () => row(9, { dataID: 'P3', formData: identity() }), ['status', 'message', 'productList']],
     ['10 and 11 lookup', () => lookup('LUM1001'), ['status', 'message', 'productData']],
     ['16 registration', () => registration({ WD_UnqSticNbr: 'LUM1001' }, { bill: PICTURES.jpeg }), ['status', 'message']],
-    ['17 upload', () => row(17, { formData: `&&${formData({ uploadBillRemark: 'bill' })}&${formData(identityFields())}`, imageData1: PICTURES.png, imageData2: '' }), ['status', 'message']],
-    ['26 comparison', () => row(26, { formData: formData({ productCompareCategory: 'P3', productCompare1: '6', productCompare2: '7', productCompare3: '', productCompare4: '' }) }), ['status', 'message', 'productList']],
+    [
+      '17 upload',
+      () => row(17, { formData: `&&${formData({ uploadBillRemark: 'bill' })}&${formData(identityFields())}`, imageData1: PICTURES.png, imageData2: '' }),
+      ['status', 'message'],
+    ],
+    [
+      '26 comparison',
+      () =>
+        row(26, { formData: formData({ productCompareCategory: 'P3', productCompare1: '6', productCompare2: '7', productCompare3: '', productCompare4: '' }) }),
+      ['status', 'message', 'productList'],
+    ],
     ['27 verification', () => row(27, { formData: formData({ WD_UnqSticNbr: 'LUM1001' }) }), ['status', 'message']],
   ])('row %s', async (_name, body, names) => {
     const { reply } = await server.post(body());
@@ -72,14 +109,19 @@ describe('warranty: reply members of each request', () => {
 });
 
 describe('warranty: product lookup', () => {
-  test('a known code fills every product field, with a picture on the server\'s own address whatever Host the request names', async () => {
+  test("a known code fills every product field, with a picture on the server's own address whatever Host the request names", async () => {
     const body = new URLSearchParams({ ...lookup('LUM1001'), credential: await server.signIn() }).toString();
     const res = await raw(server.url, 'POST', '/mobileAPI.php', body, { Host: 'evil.example', 'Content-Type': 'application/x-www-form-urlencoded' });
     const reply = readReply(res.body);
     const data = objectAt(reply ?? {}, 'productData');
     expect(namesOf(data)).toEqual(PRODUCT_FIELDS);
     expect(Object.values(data).every((v) => v !== '')).toBe(true);
-    expect(data).toMatchObject({ PM_ProdImage_Link: new URL('/media/products/tv.svg', server.url).href, WD_Category: 'TV', WD_Warr_Nos: '2', WD_Warr_Unit: '4' });
+    expect(data).toMatchObject({
+      PM_ProdImage_Link: new URL('/media/products/tv.svg', server.url).href,
+      WD_Category: 'TV',
+      WD_Warr_Nos: '2',
+      WD_Warr_Unit: '4',
+    });
     const picture = await fetch(new URL('/media/products/tv.svg', server.url));
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
   });
@@ -87,7 +129,12 @@ describe('warranty: product lookup', () => {
   test.each([
     ['a 13-digit code', '8901234567894', true, { WD_Category: 'Watch', WD_ProdName: 'Chronex Classic' }],
     ['a code in other letter case, with blanks', ' lum3003 ', true, { WD_Category: 'Oven', WD_Warr_Nos: '9', WD_Warr_Unit: '3' }],
-    ['a code whose warranty the maker has not sent', 'LUM2002', true, { WD_Category: 'Fridge', PM_ProdImage_Link: '', WD_ExpiryDt: '', WD_Warr_Nos: '', WD_Warr_Unit: '' }],
+    [
+      'a code whose warranty the maker has not sent',
+      'LUM2002',
+      true,
+      { WD_Category: 'Fridge', PM_ProdImage_Link: '', WD_ExpiryDt: '', WD_Warr_Nos: '', WD_Warr_Unit: '' },
+    ],
     ['an unknown code', 'NOPE-1', false, Object.fromEntries(PRODUCT_FIELDS.map((f) => [f, '']))],
     ['an empty code', '', false, Object.fromEntries(PRODUCT_FIELDS.map((f) => [f, '']))],
   ])('%s', async (_name, code, status, expected) => {
@@ -111,7 +158,13 @@ describe('warranty: product lists', () => {
     expect(namesOf(reply.productList)).toEqual(['6', '7', '8']);
     const tv = objectAt(reply, 'productList', '6');
     expect(namesOf(tv)).toEqual(LISTED);
-    expect(tv).toMatchObject({ PM_ProdName: 'Brightline 55 4K', PM_ServiceRating: 4.4, PM_QualityRating: 4.6, PP_ProdOfrPrice: '54990.00', PI_SrNbr: 'BL55-000731' });
+    expect(tv).toMatchObject({
+      PM_ProdName: 'Brightline 55 4K',
+      PM_ServiceRating: 4.4,
+      PM_QualityRating: 4.6,
+      PP_ProdOfrPrice: '54990.00',
+      PI_SrNbr: 'BL55-000731',
+    });
   });
 
   test.each([
@@ -153,7 +206,15 @@ describe('warranty: registration and list', () => {
   test('a registration is stored with its pictures and shows in the list and the details', async () => {
     const { reply } = await server.post(
       registration(
-        { WD_UnqSticNbr: '8901234567894', WD_Category: 'Watch', WD_CoName: 'Chronex', WD_ProdName: 'Chronex Classic', WD_PurchaseDt: '2026-12-1', WD_ExpiryDt: '2027-12-1', WD_Remarks: '<img src=x onerror=alert(1)>\r\nsecond line' },
+        {
+          WD_UnqSticNbr: '8901234567894',
+          WD_Category: 'Watch',
+          WD_CoName: 'Chronex',
+          WD_ProdName: 'Chronex Classic',
+          WD_PurchaseDt: '2026-12-1',
+          WD_ExpiryDt: '2027-12-1',
+          WD_Remarks: '<img src=x onerror=alert(1)>\r\nsecond line',
+        },
         { bill: PICTURES.png, amc: PICTURES.webp },
         member,
       ),
@@ -163,8 +224,15 @@ describe('warranty: registration and list', () => {
     expect(objectAt(listed.reply, 'data', 'warrantyList')['8901234567894']).toEqual(['Chronex Classic', '2027-12-01', 'View']);
     const shown = await server.post(details('8901234567894', member));
     expect(objectAt(shown.reply, 'data', 'warrantyData')).toMatchObject({
-      WD_UnqSticNbr: '8901234567894', WD_For: 'Initial', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2027-12-01', WD_ProdModel: 'CX-210', WD_SrNbr: 'CX210-88412',
-      WD_Warr_Nos: '1', WD_Warr_Unit: 'Year', WD_Remarks: '<img src=x onerror=alert(1)>\r\nsecond line',
+      WD_UnqSticNbr: '8901234567894',
+      WD_For: 'Initial',
+      WD_PurchaseDt: '2026-12-01',
+      WD_ExpiryDt: '2027-12-01',
+      WD_ProdModel: 'CX-210',
+      WD_SrNbr: 'CX210-88412',
+      WD_Warr_Nos: '1',
+      WD_Warr_Unit: 'Year',
+      WD_Remarks: '<img src=x onerror=alert(1)>\r\nsecond line',
     });
   });
 
@@ -176,7 +244,12 @@ describe('warranty: registration and list', () => {
   });
 
   test.each([
-    ['the same code again', { WD_UnqSticNbr: '8901234567894' }, {}, 'This Lumetra code is already among your warranties: open it from the warranty list to renew it.'],
+    [
+      'the same code again',
+      { WD_UnqSticNbr: '8901234567894' },
+      {},
+      'This Lumetra code is already among your warranties: open it from the warranty list to renew it.',
+    ],
     ['no category', { WD_Category: '' }, {}, 'Please enter the category, the company name and the product name.'],
     ['a purchase date that names no day', { WD_PurchaseDt: '2026-02-30' }, {}, 'Invalid purchase date.'],
     ['an expiry in month/day/year', { WD_ExpiryDt: '12/1/2027' }, {}, 'Invalid expiry date.'],
@@ -205,8 +278,18 @@ describe('warranty: registration and list', () => {
   });
 
   test.each([
-    ['both pictures', PICTURES.png, PICTURES.gif, { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' }],
-    ['only the contract copy', '', PICTURES.jpeg, { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' }],
+    [
+      'both pictures',
+      PICTURES.png,
+      PICTURES.gif,
+      { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' },
+    ],
+    [
+      'only the contract copy',
+      '',
+      PICTURES.jpeg,
+      { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' },
+    ],
     ['no picture', '', '', { status: false, message: 'Please attach the bill copy or the warranty copy.' }],
     ['a picture that is not one', 'data:image/png;base64,AAAA', '', { status: false, message: PICTURE_REFUSED }],
   ])('an upload with %s', async (_name, bill, amc, expected) => {
@@ -241,18 +324,27 @@ describe('warranty: renewal', () => {
   test('renewing a run-out warranty runs from today and moves the expiry', async () => {
     const { data } = await detailsOf('LUM5004');
     expect(data.WD_UnqSticNbr).not.toBe('LUM5004');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '2', credential))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-12-23.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '2', credential))).reply).toEqual({
+      status: true,
+      message: 'Warranty renewed until 2028-12-23.',
+    });
     const after = await detailsOf('LUM5004');
     expect(after.warranty).toMatchObject({ WD_ExpiryDt: '2028-12-23', WD_LastWarrFrom: '2026-12-23 to ', WD_LastWarrTo: '2028-12-23' });
     expect(after.data.renewalFl).toBe(0);
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({
+      status: false,
+      message: 'This warranty cannot be renewed yet.',
+    });
     const dashboard = await own.post({ module: 'dashboard', action: 'viewList', dataID: DEMO_MEMBER.memberId, formData: identity() });
     expect(objectAt(dashboard.reply, 'data', 'warrantyList', 'LUM5004')).toMatchObject({ balanceDays: 731, totalDays: 731 });
   });
 
   test('renewing before the expiry runs on from the expiry', async () => {
     const { data } = await detailsOf('LUM5002');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: true, message: 'Warranty renewed until 2028-01-02.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({
+      status: true,
+      message: 'Warranty renewed until 2028-01-02.',
+    });
   });
 
   test.each([
@@ -262,15 +354,24 @@ describe('warranty: renewal', () => {
     ['three digits', '100'],
   ])('%s is refused', async (_name, years) => {
     const { data } = await detailsOf('LUM5003');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), years, credential))).reply).toEqual({ status: false, message: 'Invalid renewal period: renew for 1 to 99 years.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), years, credential))).reply).toEqual({
+      status: false,
+      message: 'Invalid renewal period: renew for 1 to 99 years.',
+    });
   });
 
   test.each([['LUM5004'], ['made-up-reference'], ['']])('a renewal naming %j instead of the reference is refused', async (ref) => {
-    expect((await own.post(renewal(ref, '1', credential))).reply).toEqual({ status: false, message: 'Unknown warranty: please open it again from the warranty list.' });
+    expect((await own.post(renewal(ref, '1', credential))).reply).toEqual({
+      status: false,
+      message: 'Unknown warranty: please open it again from the warranty list.',
+    });
   });
 
   test('a warranty without a renewal offer is not renewed', async () => {
     const { data } = await detailsOf('LUM5003');
-    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({ status: false, message: 'This warranty cannot be renewed yet.' });
+    expect((await own.post(renewal(String(data.WD_UnqSticNbr), '1', credential))).reply).toEqual({
+      status: false,
+      message: 'This warranty cannot be renewed yet.',
+    });
   });
 });

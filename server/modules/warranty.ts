@@ -57,7 +57,9 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
     .addColumn('PM_Category', 'text', (c) => c.notNull().references('categories.PC_Code'))
     .addColumn('PM_CoName', 'text', (c) => c.notNull())
     .addColumn('PM_ProdName', 'text', (c) => c.notNull())
-    .$call((t) => ['PM_ProdModel', 'PM_ProdDetails', 'PM_ProdImage_Link'].reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t))
+    .$call((t) =>
+      ['PM_ProdModel', 'PM_ProdDetails', 'PM_ProdImage_Link'].reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t),
+    )
     .addColumn('PM_ServiceRating', 'double precision', (c) => c.notNull().defaultTo(0))
     .addColumn('PM_QualityRating', 'double precision', (c) => c.notNull().defaultTo(0))
     .addColumn('PP_ProdOfrPrice', 'text', (c) => c.notNull().defaultTo(''))
@@ -76,7 +78,13 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
     )
     .execute();
   // Codes are looked up letter case aside.
-  await db.schema.createIndex('product_items_code').ifNotExists().unique().on('product_items').expression(sql`lower(${sql.ref('PI_UnqSticNbr')})`).execute();
+  await db.schema
+    .createIndex('product_items_code')
+    .ifNotExists()
+    .unique()
+    .on('product_items')
+    .expression(sql`lower(${sql.ref('PI_UnqSticNbr')})`)
+    .execute();
   await db.schema
     .createTable('warranties')
     .ifNotExists()
@@ -144,8 +152,17 @@ function findItem(ctx: ServerContext, code: string): Promise<ItemRow | undefined
     .innerJoin('categories as c', 'c.PC_Code', 'p.PM_Category')
     .select([
       'i.PI_UnqSticNbr',
-      'c.PC_Name', 'p.PM_CoName', 'p.PM_ProdName', 'p.PM_ProdModel', 'p.PM_ProdImage_Link',
-      'i.PI_SrNbr', 'i.PI_ProdBatch', 'i.PI_ManufactDt', 'i.PI_ExpiryDt', 'i.PI_Warr_Nos', 'i.PI_Warr_Unit',
+      'c.PC_Name',
+      'p.PM_CoName',
+      'p.PM_ProdName',
+      'p.PM_ProdModel',
+      'p.PM_ProdImage_Link',
+      'i.PI_SrNbr',
+      'i.PI_ProdBatch',
+      'i.PI_ManufactDt',
+      'i.PI_ExpiryDt',
+      'i.PI_Warr_Nos',
+      'i.PI_Warr_Unit',
     ])
     .where(sameText('i.PI_UnqSticNbr', code))
     .executeTakeFirst();
@@ -187,11 +204,20 @@ function listedProducts(db: Db) {
     .selectFrom('products as p')
     .leftJoin('product_items as i', (join) =>
       join.onRef('i.PI_UnqSticNbr', '=', (eb) =>
-        eb.selectFrom('product_items as s').select((s) => s.fn.min('s.PI_UnqSticNbr').as('code')).whereRef('s.PI_Product', '=', 'p.PM_TabRow_Seq'),
+        eb
+          .selectFrom('product_items as s')
+          .select((s) => s.fn.min('s.PI_UnqSticNbr').as('code'))
+          .whereRef('s.PI_Product', '=', 'p.PM_TabRow_Seq'),
       ),
     )
     .select((eb) => [
-      'p.PM_TabRow_Seq', 'p.PM_ProdName', 'p.PM_ProdModel', 'p.PM_ServiceRating', 'p.PM_QualityRating', 'p.PM_ProdImage_Link', 'p.PM_ProdDetails',
+      'p.PM_TabRow_Seq',
+      'p.PM_ProdName',
+      'p.PM_ProdModel',
+      'p.PM_ServiceRating',
+      'p.PM_QualityRating',
+      'p.PM_ProdImage_Link',
+      'p.PM_ProdDetails',
       eb.fn.coalesce('i.PI_ManufactDt', sql.lit('')).as('PI_ManufactDt'),
       eb.fn.coalesce('i.PI_ExpiryDt', sql.lit('')).as('PI_ExpiryDt'),
       eb.fn.coalesce('i.PI_SrNbr', sql.lit('')).as('PI_SrNbr'),
@@ -279,7 +305,9 @@ export function memberWarranties(db: Db, memberId: string) {
 const viewList: Action = async (req, ctx) => {
   if (!req.caller) return refuse(SIGN_IN_NEEDED);
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
-  const rows = await ctx.arrays<ListRow>(memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']));
+  const rows = await ctx.arrays<ListRow>(
+    memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']),
+  );
   return { status: true, message: '', data: warrantyListJson(rows, ctx.today()) };
 };
 
@@ -366,17 +394,25 @@ function newRenewRef(): string {
 
 /** A code for a warranty registered without one. */
 async function generatedCode(ctx: ServerContext, memberId: string): Promise<string> {
-  const last = await ctx.db.selectFrom('warranties').select((eb) => eb.fn.max('WD_TabRow_Seq').as('n')).executeTakeFirst();
+  const last = await ctx.db
+    .selectFrom('warranties')
+    .select((eb) => eb.fn.max('WD_TabRow_Seq').as('n'))
+    .executeTakeFirst();
   for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
 }
 
-export async function insertWarranty(ctx: ServerContext, memberId: string, fields: Partial<Record<DetailField, string>>, extra: {
-  offer?: number;
-  billCopy?: string;
-  amcCopy?: string;
-  barcode?: string;
-  barcodeFormat?: string;
-} = {}): Promise<void> {
+export async function insertWarranty(
+  ctx: ServerContext,
+  memberId: string,
+  fields: Partial<Record<DetailField, string>>,
+  extra: {
+    offer?: number;
+    billCopy?: string;
+    amcCopy?: string;
+    barcode?: string;
+    barcodeFormat?: string;
+  } = {},
+): Promise<void> {
   await ctx.db
     .insertInto('warranties')
     .values({

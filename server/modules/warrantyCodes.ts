@@ -8,7 +8,12 @@ import type { Db } from '../store/store.ts';
 
 /** Whether the member already holds a warranty under this code, in any letter case. */
 export async function codeTaken(db: Db, memberId: string, code: string): Promise<boolean> {
-  const row = await db.selectFrom('warranties').select('WD_TabRow_Seq').where('WD_Memberid', '=', memberId).where(sameText('WD_UnqSticNbr', code)).executeTakeFirst();
+  const row = await db
+    .selectFrom('warranties')
+    .select('WD_TabRow_Seq')
+    .where('WD_Memberid', '=', memberId)
+    .where(sameText('WD_UnqSticNbr', code))
+    .executeTakeFirst();
   return row !== undefined;
 }
 

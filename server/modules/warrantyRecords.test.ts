@@ -12,7 +12,19 @@ const memberFields = { loginEmail: member.email, loginMemberid: member.memberId,
 const registration = (code: string) => ({
   module: 'warranty',
   action: 'register',
-  formData: formData({ WD_UnqSticNbr: code, WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'TV', WD_PurchaseDt: '2026-12-01', WD_ExpiryDt: '2028-12-01', WD_For: '01', WD_Warr_Nos: '2', WD_Warr_Unit: '4', WD_Remarks: '', ...memberFields }),
+  formData: formData({
+    WD_UnqSticNbr: code,
+    WD_Category: 'TV',
+    WD_CoName: 'Brightline',
+    WD_ProdName: 'TV',
+    WD_PurchaseDt: '2026-12-01',
+    WD_ExpiryDt: '2028-12-01',
+    WD_For: '01',
+    WD_Warr_Nos: '2',
+    WD_Warr_Unit: '4',
+    WD_Remarks: '',
+    ...memberFields,
+  }),
   imageData1: '',
   imageData2: '',
 });
@@ -29,7 +41,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const listed = async () => Object.keys(objectAt((await server.post({ module: 'warranty', action: 'viewList', dataID: member.email, formData: identity(member) })).reply, 'data', 'warrantyList'));
+const listed = async () =>
+  Object.keys(
+    objectAt((await server.post({ module: 'warranty', action: 'viewList', dataID: member.email, formData: identity(member) })).reply, 'data', 'warrantyList'),
+  );
 
 describe('warranty codes in any letter case', () => {
   test('a known code typed in small letters is stored as the catalogue writes it, and registers once', async () => {
@@ -55,14 +70,28 @@ describe('warranty codes in any letter case', () => {
     const db = await startTestStore(old);
     await sql`DROP INDEX warranties_code_any_case`.execute(db.db);
     await db.db.deleteFrom('lumetra_migrations').where('name', '=', '0006_warranty_codes_any_case').execute();
-    const twice = (code: string, ref: string) => ({ WD_Memberid: DEMO_MEMBER.memberId, WD_UnqSticNbr: code, WD_ProdName: 'x', WD_ExpiryDt: '2027-01-01', WD_RenewRef: ref, WD_CreatedAt: 'now' });
-    await db.db.insertInto('warranties').values([twice('twice', 'r1'), twice('TWICE', 'r2')]).execute();
+    const twice = (code: string, ref: string) => ({
+      WD_Memberid: DEMO_MEMBER.memberId,
+      WD_UnqSticNbr: code,
+      WD_ProdName: 'x',
+      WD_ExpiryDt: '2027-01-01',
+      WD_RenewRef: ref,
+      WD_CreatedAt: 'now',
+    });
+    await db.db
+      .insertInto('warranties')
+      .values([twice('twice', 'r1'), twice('TWICE', 'r2')])
+      .execute();
     await db.close();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const reopened = await startTestStore(old);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
-    const held = await reopened.db.selectFrom('warranties').select((eb) => eb.fn.countAll().as('n')).where(sameText('WD_UnqSticNbr', 'twice')).executeTakeFirstOrThrow();
+    const held = await reopened.db
+      .selectFrom('warranties')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where(sameText('WD_UnqSticNbr', 'twice'))
+      .executeTakeFirstOrThrow();
     expect(Number(held.n)).toBe(2);
     await reopened.close();
   });
@@ -71,7 +100,8 @@ describe('warranty codes in any letter case', () => {
 describe('renewal history', () => {
   test('each renewal is kept with the expiry it replaced; the warranty shows the period now running', async () => {
     const credential = await server.signIn(DEMO_MEMBER);
-    const details = async () => objectAt((await server.post({ module: 'warranty', action: 'warrantyDetails', dataID: 'LUM5002', formData: identity() })).reply, 'data');
+    const details = async () =>
+      objectAt((await server.post({ module: 'warranty', action: 'warrantyDetails', dataID: 'LUM5002', formData: identity() })).reply, 'data');
     const renew = async (years: string) => {
       const ref = String((await details()).WD_UnqSticNbr);
       return (await server.post({ module: 'warranty', action: 'renew', formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }), credential })).reply;
@@ -95,7 +125,11 @@ describe('renewal history', () => {
       { WR_Memberid: DEMO_MEMBER.memberId, WR_PrevExpiryDt: before, WR_From: before, WR_To: '2028-01-02', WR_Years: 1, WR_RenewedOn: '2026-12-23' },
       { WR_Memberid: DEMO_MEMBER.memberId, WR_PrevExpiryDt: '2027-01-10', WR_From: '2027-01-10', WR_To: '2029-01-10', WR_Years: 2, WR_RenewedOn: '2026-12-23' },
     ]);
-    expect(objectAt(await details(), 'warrantyData')).toMatchObject({ WD_ExpiryDt: '2029-01-10', WD_LastWarrFrom: '2027-01-10 to ', WD_LastWarrTo: '2029-01-10' });
+    expect(objectAt(await details(), 'warrantyData')).toMatchObject({
+      WD_ExpiryDt: '2029-01-10',
+      WD_LastWarrFrom: '2027-01-10 to ',
+      WD_LastWarrTo: '2029-01-10',
+    });
   });
 });
 
@@ -109,7 +143,19 @@ describe('e-mail addresses', () => {
     const { reply } = await server.post({
       module: 'user',
       action: 'register',
-      formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Type: '01', Cust_Email: email, Cust_Pass: 'secret-pass', confirmUserPassword: 'secret-pass', Cust_Name: 'E', Cust_Phone: `90${String(n).padStart(8, '0')}`, Ref_AU_Memberid: '', Cust_Sec_Ans: '', Cust_Sec_Q: '' }),
+      formData: formData({
+        AU_gcmRegId: '',
+        appVersion: '',
+        Cust_Type: '01',
+        Cust_Email: email,
+        Cust_Pass: 'secret-pass',
+        confirmUserPassword: 'secret-pass',
+        Cust_Name: 'E',
+        Cust_Phone: `90${String(n).padStart(8, '0')}`,
+        Ref_AU_Memberid: '',
+        Cust_Sec_Ans: '',
+        Cust_Sec_Q: '',
+      }),
     });
     expect(reply.status ? true : reply.message).toBe(ok ? true : 'Invalid e-mail address.');
   });

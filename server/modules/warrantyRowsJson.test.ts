@@ -17,11 +17,13 @@ const ODD = [
 
 /** The same rows as the reply writer gets them when built as maps, the way the text must read. */
 function dashboardByMaps(rows: readonly DashboardRow[], today: string): string {
-  const list = new Map(rows.map(([code, name, purchase, expiry, lastFrom]) => {
-    const balanceDays = daysBetween(today, expiry);
-    const totalDays = Math.max(daysBetween(lastFrom || purchase, expiry), balanceDays, 0);
-    return [code, { WD_ProdName: name, balanceDays, totalDays }];
-  }));
+  const list = new Map(
+    rows.map(([code, name, purchase, expiry, lastFrom]) => {
+      const balanceDays = daysBetween(today, expiry);
+      const totalDays = Math.max(daysBetween(lastFrom || purchase, expiry), balanceDays, 0);
+      return [code, { WD_ProdName: name, balanceDays, totalDays }];
+    }),
+  );
   return replyJson({ status: true, message: '', data: { warrantyList: list } });
 }
 
@@ -31,11 +33,23 @@ function listByMaps(rows: readonly ListRow[], today: string): string {
 }
 
 describe('warranty rows written straight to text', () => {
-  const dashboardRows: DashboardRow[] = ODD.map(([code, name], i) => [code, name, addDays(TODAY, -400 + i * 97), addDays(TODAY, -60 + i * 41), i % 2 === 0 ? addDays(TODAY, -30 * i) : '']);
+  const dashboardRows: DashboardRow[] = ODD.map(([code, name], i) => [
+    code,
+    name,
+    addDays(TODAY, -400 + i * 97),
+    addDays(TODAY, -60 + i * 41),
+    i % 2 === 0 ? addDays(TODAY, -30 * i) : '',
+  ]);
   const listRows: ListRow[] = ODD.map(([code, name], i) => [code, name, addDays(TODAY, 25 + i * 3 - 10), i % 3 === 0 ? 0 : 1]);
 
   // Enough rows to make the writer's buffer grow past its first guess.
-  const many: DashboardRow[] = Array.from({ length: 3000 }, (_, i) => [String(i * 7), `${'Ü'.repeat(i % 40)} ${i}`, '2024-02-29', addDays(TODAY, i - 1500), '']);
+  const many: DashboardRow[] = Array.from({ length: 3000 }, (_, i) => [
+    String(i * 7),
+    `${'Ü'.repeat(i % 40)} ${i}`,
+    '2024-02-29',
+    addDays(TODAY, i - 1500),
+    '',
+  ]);
 
   test.each([
     ['the dashboard', () => dashboardListJson(dashboardRows, TODAY), () => dashboardByMaps(dashboardRows, TODAY)],
@@ -51,7 +65,11 @@ describe('warranty rows written straight to text', () => {
   });
 
   test('the renewal offer starts 30 days before the expiry and needs the offer flag', () => {
-    const rows: ListRow[] = [['a', 'A', addDays(TODAY, 30), 1], ['b', 'B', addDays(TODAY, 31), 1], ['c', 'C', addDays(TODAY, -5), 0]];
+    const rows: ListRow[] = [
+      ['a', 'A', addDays(TODAY, 30), 1],
+      ['b', 'B', addDays(TODAY, 31), 1],
+      ['c', 'C', addDays(TODAY, -5), 0],
+    ];
     const list = (JSON.parse(warrantyListJson(rows, TODAY).bytes.toString('utf8')) as { warrantyList: Record<string, string[]> }).warrantyList;
     expect(Object.values(list).map((r) => r[2])).toEqual(['Renew', 'View', 'View']);
   });

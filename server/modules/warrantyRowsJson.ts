@@ -45,7 +45,9 @@ export function warrantyListJson(rows: readonly ListRow[], today: string): JsonB
   out.add('{"warrantyList":{');
   for (let i = 0; i < rows.length; i++) {
     const [code, name, expiry, offer] = rows[i] as ListRow;
-    out.add(`${i === 0 ? '' : ','}${JSON.stringify(code)}:[${JSON.stringify(name)},${JSON.stringify(expiry)},"${renewableOn(day, expiry, offer) ? 'Renew' : 'View'}"]`);
+    out.add(
+      `${i === 0 ? '' : ','}${JSON.stringify(code)}:[${JSON.stringify(name)},${JSON.stringify(expiry)},"${renewableOn(day, expiry, offer) ? 'Renew' : 'View'}"]`,
+    );
   }
   out.add('}}');
   return out.done();

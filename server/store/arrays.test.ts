@@ -18,7 +18,7 @@ test('rows come as arrays, columns in the order selected, rows in the order aske
   for (const row of rows) expect(row[1]).toMatch(/^\d{4}-\d\d-\d\d$/);
 });
 
-test('a read while another request holds a transaction never sees that transaction\'s writes until it commits', async () => {
+test("a read while another request holds a transaction never sees that transaction's writes until it commits", async () => {
   let inserted = () => {};
   const written = new Promise<void>((done) => (inserted = done));
   let release = () => {};
@@ -26,7 +26,14 @@ test('a read while another request holds a transaction never sees that transacti
   const rolledBack = transact(store, async (db) => {
     await db
       .insertInto('warranties')
-      .values({ WD_Memberid: DEMO_MEMBER.memberId, WD_UnqSticNbr: 'NOT-KEPT', WD_ProdName: 'x', WD_ExpiryDt: '2027-01-01', WD_RenewRef: 'not-kept', WD_CreatedAt: 'now' })
+      .values({
+        WD_Memberid: DEMO_MEMBER.memberId,
+        WD_UnqSticNbr: 'NOT-KEPT',
+        WD_ProdName: 'x',
+        WD_ExpiryDt: '2027-01-01',
+        WD_RenewRef: 'not-kept',
+        WD_CreatedAt: 'now',
+      })
       .execute();
     inserted();
     await gate;

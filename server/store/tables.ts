@@ -72,11 +72,38 @@ export interface ProductItemsTable {
 
 /** The warranty's own fields, in the order of its details. */
 export const DETAIL_FIELDS = [
-  'WD_UnqSticNbr', 'WD_For', 'WD_PurchaseDt', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr',
-  'WD_ProdBatch', 'WD_ManufactDt', 'WD_ExpiryDt', 'WD_Warr_Nos', 'WD_Warr_Unit', 'WD_PurchaseCountry', 'WD_Outlet',
-  'WD_BillNo', 'WD_Item_Qty', 'WD_Bill_Amt', 'WD_Replaceoptn', 'WD_Replacewitn', 'WD_Remarks', 'WD_BillName',
-  'WD_BillArea', 'WD_BillAddr', 'WD_BillCity', 'WD_BillPincode', 'WD_Billstate', 'WD_BillCountry', 'WD_BillEmail',
-  'WD_BillContact', 'WD_LastWarrFrom', 'WD_LastWarrTo',
+  'WD_UnqSticNbr',
+  'WD_For',
+  'WD_PurchaseDt',
+  'WD_Category',
+  'WD_CoName',
+  'WD_ProdName',
+  'WD_ProdModel',
+  'WD_SrNbr',
+  'WD_ProdBatch',
+  'WD_ManufactDt',
+  'WD_ExpiryDt',
+  'WD_Warr_Nos',
+  'WD_Warr_Unit',
+  'WD_PurchaseCountry',
+  'WD_Outlet',
+  'WD_BillNo',
+  'WD_Item_Qty',
+  'WD_Bill_Amt',
+  'WD_Replaceoptn',
+  'WD_Replacewitn',
+  'WD_Remarks',
+  'WD_BillName',
+  'WD_BillArea',
+  'WD_BillAddr',
+  'WD_BillCity',
+  'WD_BillPincode',
+  'WD_Billstate',
+  'WD_BillCountry',
+  'WD_BillEmail',
+  'WD_BillContact',
+  'WD_LastWarrFrom',
+  'WD_LastWarrTo',
 ] as const;
 export type DetailField = (typeof DETAIL_FIELDS)[number];
 
@@ -109,9 +136,30 @@ export interface AmcSchemesTable {
 }
 
 export const PAYMENT_TEXT_COLUMNS = [
-  'CPR_Ref', 'memberId', 'CPR_For', 'CPR_Amt', 'CPR_Remark', 'CPR_Paymode', 'CPR_Cash_Details', 'CPR_Cheque_No',
-  'CPR_Cheque_Date', 'CPR_Cheque_Bank', 'CPR_Cheque_Branch', 'CPR_IFSC', 'CPR_Card_Type', 'CPR_Card_Last4', 'CPR_Card_Name',
-  'CPR_Name', 'CPR_Addr', 'CPR_Area', 'CPR_City', 'CPR_State', 'CPR_Country', 'CPR_Pincode', 'CPR_Contact', 'CPR_Email',
+  'CPR_Ref',
+  'memberId',
+  'CPR_For',
+  'CPR_Amt',
+  'CPR_Remark',
+  'CPR_Paymode',
+  'CPR_Cash_Details',
+  'CPR_Cheque_No',
+  'CPR_Cheque_Date',
+  'CPR_Cheque_Bank',
+  'CPR_Cheque_Branch',
+  'CPR_IFSC',
+  'CPR_Card_Type',
+  'CPR_Card_Last4',
+  'CPR_Card_Name',
+  'CPR_Name',
+  'CPR_Addr',
+  'CPR_Area',
+  'CPR_City',
+  'CPR_State',
+  'CPR_Country',
+  'CPR_Pincode',
+  'CPR_Contact',
+  'CPR_Email',
   'CPR_RecordedOn',
 ] as const;
 
@@ -121,8 +169,21 @@ export type PaymentsTable = Record<(typeof PAYMENT_TEXT_COLUMNS)[number], string
 };
 
 export const CONTRACT_TEXT_COLUMNS = [
-  'memberId', 'PM_TabRow_Seq', 'AMCS_Status', 'AMCS_EffFrom', 'AMCS_Scheme', 'AMCS_Option', 'AMCS_Country', 'AMCS_City',
-  'AMCS_Price', 'AMCS_Disc_Perc', 'AMCS_Disc_Amt', 'AMCS_Tax', 'AMCS_Pay_Amt', 'AMCS_Signature', 'AMCS_RecordedOn',
+  'memberId',
+  'PM_TabRow_Seq',
+  'AMCS_Status',
+  'AMCS_EffFrom',
+  'AMCS_Scheme',
+  'AMCS_Option',
+  'AMCS_Country',
+  'AMCS_City',
+  'AMCS_Price',
+  'AMCS_Disc_Perc',
+  'AMCS_Disc_Amt',
+  'AMCS_Tax',
+  'AMCS_Pay_Amt',
+  'AMCS_Signature',
+  'AMCS_RecordedOn',
 ] as const;
 
 /** A payment confirmed on the payment page, once. */

@@ -31,9 +31,7 @@ export async function testDatabase(sqlite: string): Promise<{ db: string; databa
   const admin = clusterUrl();
   if (admin === undefined) return { db: sqlite };
   const name =
-    sqlite === ':memory:'
-      ? `lumetra_${randomBytes(8).toString('hex')}`
-      : `lumetra_file_${createHash('sha256').update(sqlite).digest('hex').slice(0, 20)}`;
+    sqlite === ':memory:' ? `lumetra_${randomBytes(8).toString('hex')}` : `lumetra_file_${createHash('sha256').update(sqlite).digest('hex').slice(0, 20)}`;
   const client = new pg.Client(admin);
   await client.connect();
   try {

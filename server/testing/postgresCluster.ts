@@ -76,8 +76,7 @@ export async function startCluster(): Promise<Cluster> {
   writeFileSync(pwfile, `${password}\n`, { mode: 0o600 });
   writeFileSync(log, '', { mode: 0o600 });
   if (owner) for (const path of [dir, pwfile, log]) chownSync(path, owner.uid, owner.gid);
-  const tool = (name: string, args: string[]) =>
-    asRoot ? run('runuser', ['-u', SERVICE_USER, '--', join(bin, name), ...args]) : run(join(bin, name), args);
+  const tool = (name: string, args: string[]) => (asRoot ? run('runuser', ['-u', SERVICE_USER, '--', join(bin, name), ...args]) : run(join(bin, name), args));
   const stop = async () => {
     try {
       await tool('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -49,7 +49,11 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   };
 
   const signIn: TestServer['signIn'] = async (member = DEMO_MEMBER, password = DEMO_PASSWORD) => {
-    const { reply } = await send({ module: 'user', action: 'login', formData: new URLSearchParams({ loginEmail: member.email, loginPassword: password }).toString() });
+    const { reply } = await send({
+      module: 'user',
+      action: 'login',
+      formData: new URLSearchParams({ loginEmail: member.email, loginPassword: password }).toString(),
+    });
     if (reply.status !== true || typeof reply.loginPassword !== 'string') throw new Error(`sign-in of ${member.email} refused: ${String(reply.message)}`);
     return reply.loginPassword;
   };
@@ -146,4 +150,3 @@ export function raw(url: string, method: string, path: string, body?: Buffer | s
     req.end(body);
   });
 }
-

@@ -3,7 +3,10 @@ import { FakeTransport } from '../platform/fake/index.ts';
 import { exchange, type FailureReason } from './exchange.ts';
 
 const URL = 'https://lumetra.test/mobileAPI.php';
-const FIELDS = [['module', 'user'], ['action', 'profile']] as const;
+const FIELDS = [
+  ['module', 'user'],
+  ['action', 'profile'],
+] as const;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -11,7 +14,16 @@ afterEach(() => {
 
 test('posts the fields form-encoded in order, with the time limit', async () => {
   const transport = new FakeTransport().reply({ status: true });
-  await exchange(transport, URL, [['module', 'a b'], ['formData', 'x=1&y=2'], ['dataID', '']], 500);
+  await exchange(
+    transport,
+    URL,
+    [
+      ['module', 'a b'],
+      ['formData', 'x=1&y=2'],
+      ['dataID', ''],
+    ],
+    500,
+  );
   expect(transport.lastRequest()).toMatchObject({ url: URL, body: 'module=a+b&formData=x%3D1%26y%3D2&dataID=', timeoutMs: 500 });
 });
 
@@ -36,9 +48,13 @@ test.each<[number, string, 'reply' | FailureReason]>([
 
 test.each<[string, (t: FakeTransport) => void]>([
   ['a network failure', (t) => void t.networkDown()],
-  ['a transport that throws at once', (t) => void t.answerWith(() => {
-    throw new Error('bad URL');
-  })],
+  [
+    'a transport that throws at once',
+    (t) =>
+      void t.answerWith(() => {
+        throw new Error('bad URL');
+      }),
+  ],
 ])('%s is no answer', async (_, script) => {
   const transport = new FakeTransport();
   script(transport);

@@ -19,12 +19,7 @@ function withinTimeLimit(answer: Promise<TransportReply>, timeoutMs: number): Pr
 }
 
 /** Sends one form-encoded POST and says how it ended. Never rejects. */
-export async function exchange(
-  transport: Transport,
-  url: string,
-  fields: readonly (readonly [string, string])[],
-  timeoutMs: number,
-): Promise<Outcome> {
+export async function exchange(transport: Transport, url: string, fields: readonly (readonly [string, string])[], timeoutMs: number): Promise<Outcome> {
   const body = new URLSearchParams(fields.map(([k, v]) => [k, v]));
   let answer: TransportReply;
   try {

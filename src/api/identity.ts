@@ -1,6 +1,5 @@
 import { REQUEST_IDENTITY_KEYS, type StoreReader } from '../core/storeKeys.ts';
 
-
 /**
  * The `formData` of data and product requests, read from the store at call time. Each value is
  * form-encoded on its own, so a "+" or "&" in an e-mail address stays part of that value; an

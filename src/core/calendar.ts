@@ -56,10 +56,13 @@ export function formatCalendarDate({ year, month, day }: CalendarDate): string {
 export function addPeriod(date: CalendarDate, n: number, unit: string): CalendarDate {
   const { year, month, day } = date;
   const d =
-    unit === '1' ? utcDate(year, month, day + n)
-    : unit === '2' ? utcDate(year, month, day + 7 * n)
-    : unit === '3' ? utcDate(year, month + n, day)
-    : utcDate(year + n, month, day);
+    unit === '1'
+      ? utcDate(year, month, day + n)
+      : unit === '2'
+        ? utcDate(year, month, day + 7 * n)
+        : unit === '3'
+          ? utcDate(year, month + n, day)
+          : utcDate(year + n, month, day);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 

@@ -7,11 +7,7 @@ export type MenuEntryNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 |
  * `none`: no header at all. `back`: a left arrow that goes back. `menu`: opens the screen's side panel.
  * `switched`: a menu button while someone is signed in, a back arrow otherwise; `buttonId` names it.
  */
-export type LeftButton =
-  | { kind: 'none' }
-  | { kind: 'back' }
-  | { kind: 'menu' }
-  | { kind: 'switched'; buttonId: string };
+export type LeftButton = { kind: 'none' } | { kind: 'back' } | { kind: 'menu' } | { kind: 'switched'; buttonId: string };
 
 export interface ScreenSpec {
   id: string;

@@ -1,14 +1,6 @@
 /** Keys of the plain local store, exactly as stored. `loginPassword` only as left by an earlier version. */
 export type StoreKey =
-  | 'AU_gcmRegId'
-  | 'appVersion'
-  | 'tutorialFl'
-  | 'loginEmail'
-  | 'loginMemberid'
-  | 'loginType'
-  | 'loginName'
-  | 'loginPhone'
-  | 'loginPassword';
+  'AU_gcmRegId' | 'appVersion' | 'tutorialFl' | 'loginEmail' | 'loginMemberid' | 'loginType' | 'loginName' | 'loginPhone' | 'loginPassword';
 
 /** Read access to the store, all that requests need. */
 export interface StoreReader {

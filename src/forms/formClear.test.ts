@@ -23,7 +23,10 @@ test('clears every value control and keeps what is not a value', () => {
   expect(values).toEqual(['', '', '', '', '', '', '']);
   expect(el<HTMLInputElement>('c').checked).toBe(false);
   expect(el<HTMLInputElement>('c').value).toBe('Y');
-  expect(Array.from(form.querySelectorAll<HTMLInputElement>('[name=r]')).map((r) => [r.checked, r.value])).toEqual([[false, '1'], [false, '2']]);
+  expect(Array.from(form.querySelectorAll<HTMLInputElement>('[name=r]')).map((r) => [r.checked, r.value])).toEqual([
+    [false, '1'],
+    [false, '2'],
+  ]);
   expect(['placeholder', 'emptyEntry', 'noEmpty'].map((n) => el<HTMLSelectElement>(n).selectedIndex)).toEqual([0, 0, 0]);
   expect(form.querySelector<HTMLInputElement>('[type=submit]')!.value).toBe('Submit');
   expect(el<HTMLInputElement>('btn').value).toBe('Camera');

@@ -180,7 +180,9 @@ describe('request bodies', () => {
   test('a tapped service center sends its formData unchanged, without a form', () => {
     h.fake.transport.hang();
     h.api.direct('viewCenter', 'serviceCenterID=17');
-    expect(h.fake.transport.lastRequest()!.body).toBe('module=serviceCenter&action=viewCenter&formData=serviceCenterID%3D17&imageData1=&imageData2=&credential=');
+    expect(h.fake.transport.lastRequest()!.body).toBe(
+      'module=serviceCenter&action=viewCenter&formData=serviceCenterID%3D17&imageData1=&imageData2=&credential=',
+    );
   });
 
   test('uploadBillForm goes by the split serialisation, the photos as the two images', () => {
@@ -193,8 +195,14 @@ describe('request bodies', () => {
        <input type="file" name="uploadBillAMCCopyTemp"><input type="hidden" name="uploadBillAMCCopy">
        <input type="submit" value="Submit">`,
       {
-        loginEmail: 'a+b@x.com', loginMemberid: '1042', loginName: 'Asha R', loginPhone: '9876543210', loginType: '01',
-        uploadBillRemark: 'two\nlines', uploadBillCopy: 'data:image/jpeg;base64,/9j/4A+/=', uploadBillAMCCopy: '',
+        loginEmail: 'a+b@x.com',
+        loginMemberid: '1042',
+        loginName: 'Asha R',
+        loginPhone: '9876543210',
+        loginType: '01',
+        uploadBillRemark: 'two\nlines',
+        uploadBillCopy: 'data:image/jpeg;base64,/9j/4A+/=',
+        uploadBillAMCCopy: '',
       },
     );
     h.fake.transport.hang();
@@ -215,7 +223,9 @@ describe('request bodies', () => {
     addForm('warrantyRenewalForm', '<input name="renewalYear"><input type="hidden" name="WD_UnqSticNbr">', { renewalYear: '2', WD_UnqSticNbr: 'W1' });
     h.fake.transport.hang();
     h.api.submit('warrantyRenewalForm');
-    expect(h.fake.transport.lastRequest()!.body).toBe('module=warranty&action=renew&formData=renewalYear%3D2%26WD_UnqSticNbr%3DW1&imageData1=&imageData2=&credential=');
+    expect(h.fake.transport.lastRequest()!.body).toBe(
+      'module=warranty&action=renew&formData=renewalYear%3D2%26WD_UnqSticNbr%3DW1&imageData1=&imageData2=&credential=',
+    );
   });
 
   test('each request reads the store when it is made', () => {
@@ -396,13 +406,19 @@ describe('getProduct replies', () => {
 });
 
 describe('form replies', () => {
-  const PROFILE_HTML = '<input name="mobile"><input type="checkbox" name="agree" value="Y"><select name="state"><option value=""></option><option value="KA">KA</option></select><textarea name="address"></textarea>';
+  const PROFILE_HTML =
+    '<input name="mobile"><input type="checkbox" name="agree" value="Y"><select name="state"><option value=""></option><option value="KA">KA</option></select><textarea name="address"></textarea>';
   const typedProfile = () => {
     const form = addForm('profileEditForm', PROFILE_HTML, { mobile: '9876543210', state: 'KA', address: 'Here' });
     (form.elements.namedItem('agree') as HTMLInputElement).checked = true;
     return form;
   };
-  const typed = (form: HTMLFormElement) => [valueOf(form, 'mobile'), (form.elements.namedItem('agree') as HTMLInputElement).checked, valueOf(form, 'state'), valueOf(form, 'address')];
+  const typed = (form: HTMLFormElement) => [
+    valueOf(form, 'mobile'),
+    (form.elements.namedItem('agree') as HTMLInputElement).checked,
+    valueOf(form, 'state'),
+    valueOf(form, 'address'),
+  ];
 
   test('success: clear the form, run the branches, show the message, show the next screen, hide the loader', async () => {
     const form = typedProfile();
@@ -518,7 +534,8 @@ describe('form replies', () => {
 });
 
 describe('the loader after a form whose next screen is the warranty list', () => {
-  const UPLOAD_HTML = '<input type="hidden" name="loginEmail"><textarea name="uploadBillRemark"></textarea><input type="hidden" name="uploadBillCopy"><input type="hidden" name="uploadBillAMCCopy">';
+  const UPLOAD_HTML =
+    '<input type="hidden" name="loginEmail"><textarea name="uploadBillRemark"></textarea><input type="hidden" name="uploadBillCopy"><input type="hidden" name="uploadBillAMCCopy">';
   const listEntry = () => {
     h.onShow = (id) => {
       if (id === 'viewWarranty') h.api.getData('#viewWarranty', 'a@b');

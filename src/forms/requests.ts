@@ -135,9 +135,11 @@ export function createApi(deps: ApiDeps): Api & Replies {
     const form = deps.forms(formID);
     const photos = row.photos ?? null;
     const body =
-      form === null ? { formData: '', imageData1: '', imageData2: '' }
-      : photos ? serialiseSplit(form, photos)
-      : { formData: serialiseForm(form), imageData1: '', imageData2: '' };
+      form === null
+        ? { formData: '', imageData1: '', imageData2: '' }
+        : photos
+          ? serialiseSplit(form, photos)
+          : { formData: serialiseForm(form), imageData1: '', imageData2: '' };
     const timeoutMs = photos && form ? deps.settings.photoFormTimeoutMs : deps.settings.formTimeoutMs;
     sendForm(row, body, timeoutMs, { formID, form, keepsForm: row.keepsForm === true });
   }

@@ -10,16 +10,7 @@ export interface RuleSubject {
   value: string;
 }
 
-export type RuleName =
-  | 'required'
-  | 'email'
-  | 'digits'
-  | 'date'
-  | 'contact'
-  | 'maxlength'
-  | 'passwordMin'
-  | 'passwordMax'
-  | 'confirmation';
+export type RuleName = 'required' | 'email' | 'digits' | 'date' | 'contact' | 'maxlength' | 'passwordMin' | 'passwordMax' | 'confirmation';
 
 export interface Rule {
   name: RuleName;

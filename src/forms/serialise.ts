@@ -54,9 +54,7 @@ export function serialiseSplit(form: HTMLFormElement, attachments: readonly [str
   const shownInputs = elements.filter((el): el is HTMLInputElement => el instanceof HTMLInputElement && !isHiddenInput(el));
   const selects = elements.filter((el): el is HTMLSelectElement => el instanceof HTMLSelectElement);
   const textAreas = elements.filter((el): el is HTMLTextAreaElement => el instanceof HTMLTextAreaElement);
-  const hidden = elements.filter(
-    (el): el is HTMLInputElement => isHiddenInput(el) && el.name !== '' && !attachmentNames.has(el.name),
-  );
+  const hidden = elements.filter((el): el is HTMLInputElement => isHiddenInput(el) && el.name !== '' && !attachmentNames.has(el.name));
   const hiddenGroup = hidden.map((el) => `&${serialiseControls([el])}`).join('');
   // Empty groups still take their "&": the server reads the pairs, and the empty ones are part of the shape.
   const formData = [...[shownInputs, selects, textAreas].map((group: ValueControl[]) => serialiseControls(group)), hiddenGroup].join('&');

@@ -129,7 +129,9 @@ test('a valid form: the dates of every form are rewritten, then the form is seri
   expect(fake.transport.requests).toHaveLength(1);
   expect(field('WS_Schedule_dt').value).toBe('2025-12-1');
   const sent = fake.transport.lastRequest()!;
-  expect(sent.body).toBe('module=warranty&action=register&formData=WD_UnqSticNbr%3DLUM1%26WD_ProdName%3DFan%26WD_PurchaseDt%3D2024-3-7%26%26%26&imageData1=data%3Aimage%2Fjpeg%3Bbase64%2CAA&imageData2=&credential=');
+  expect(sent.body).toBe(
+    'module=warranty&action=register&formData=WD_UnqSticNbr%3DLUM1%26WD_ProdName%3DFan%26WD_PurchaseDt%3D2024-3-7%26%26%26&imageData1=data%3Aimage%2Fjpeg%3Bbase64%2CAA&imageData2=&credential=',
+  );
   await settle();
   expect(alerts()).toEqual([{ title: 'Alert', message: 'Invalid Lumetra code', kind: 'error' }]);
   expect(field('WD_ProdName').disabled).toBe(true);

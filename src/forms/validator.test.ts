@@ -5,7 +5,6 @@ import { isReadableDate } from '../core/calendar.ts';
 import { isEmail } from '../core/email.ts';
 import { FIELD_ERROR_CLASS, formFailures, keepMessagesCurrent, validateForm } from './validator.ts';
 
-
 const REQUIRED = 'This field is required.';
 const EMAIL = 'Please enter a valid email address.';
 const DIGITS = 'Please enter only digits.';
@@ -77,7 +76,10 @@ describe('rule table', () => {
     ['secret12', 'secret13', CONFIRM],
     ['secret12', '', null],
   ])('password %j confirmed by %j', (password, confirmation, expected) => {
-    const form = formOf('<input type="password" name="Cust_Pass"><input type="password" name="confirmUserPassword">', { Cust_Pass: password, confirmUserPassword: confirmation });
+    const form = formOf('<input type="password" name="Cust_Pass"><input type="password" name="confirmUserPassword">', {
+      Cust_Pass: password,
+      confirmUserPassword: confirmation,
+    });
     expect(formFailures(form).map((f) => f.message)).toEqual(expected ? [expected] : []);
   });
 
@@ -111,7 +113,11 @@ describe('rule table', () => {
 
 describe('required selects and groups', () => {
   test.each<[string, string, string | null]>([
-    ['a select on its disabled placeholder', '<select name="s" class="required"><option value="" disabled selected>Select</option><option value="1">One</option></select>', REQUIRED],
+    [
+      'a select on its disabled placeholder',
+      '<select name="s" class="required"><option value="" disabled selected>Select</option><option value="1">One</option></select>',
+      REQUIRED,
+    ],
     ['a select on an empty entry', '<select name="s" class="required"><option value="">Select</option><option value="1">One</option></select>', REQUIRED],
     ['a select on a choice', '<select name="s" class="required"><option value="">Select</option><option value="1" selected>One</option></select>', null],
     ['a radio group with none ticked', '<input type="radio" name="r" value="1" class="required"><input type="radio" name="r" value="2">', REQUIRED],
@@ -183,7 +189,11 @@ describe('field messages', () => {
     <div class="field-row"><label for="b">B:</label><input id="b" name="b" class="contact"></div>
     <input type="hidden" name="sig" class="required">`;
   const messages = (form: HTMLFormElement) =>
-    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => [em.dataset['for'], em.parentElement?.className ?? '', em.textContent]);
+    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => [
+      em.dataset['for'],
+      em.parentElement?.className ?? '',
+      em.textContent,
+    ]);
 
   test('each failing field shows its message at the end of its row, tied to the control that fails', () => {
     const form = formOf(ROWS, { b: '123' });
@@ -218,7 +228,11 @@ describe('field messages', () => {
     validateForm(form);
     validateForm(form);
     expect(messages(form)).toHaveLength(3);
-    for (const [name, value] of [['a', 'x'], ['b', '9876543210'], ['sig', 'data:image/png;base64,AA==']] as const) {
+    for (const [name, value] of [
+      ['a', 'x'],
+      ['b', '9876543210'],
+      ['sig', 'data:image/png;base64,AA=='],
+    ] as const) {
       (form.elements.namedItem(name) as HTMLInputElement).value = value;
     }
     expect(validateForm(form)).toBe(true);

@@ -22,9 +22,7 @@ export function ruleValue(control: ValueControl, form: HTMLFormElement): string 
     return chosen && !chosen.disabled ? chosen.value : '';
   }
   if (isTickable(control)) {
-    const ticked = Array.from(form.elements).find(
-      (el): el is HTMLInputElement => el instanceof HTMLInputElement && el.name === control.name && el.checked,
-    );
+    const ticked = Array.from(form.elements).find((el): el is HTMLInputElement => el instanceof HTMLInputElement && el.name === control.name && el.checked);
     return ticked?.value ?? '';
   }
   return control.value;
@@ -51,9 +49,7 @@ export function formFailures(form: HTMLFormElement): FieldFailure[] {
 const namesOf = (em: HTMLElement): string[] => (em.dataset['fields'] ?? em.dataset['for'] ?? '').split(' ').filter(Boolean);
 
 function messagesOf(form: HTMLFormElement, name?: string): HTMLElement[] {
-  return Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).filter(
-    (em) => name === undefined || namesOf(em).includes(name),
-  );
+  return Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).filter((em) => name === undefined || namesOf(em).includes(name));
 }
 
 /**
@@ -80,7 +76,10 @@ export function clearFieldMessages(form: HTMLFormElement, name?: string): void {
   for (const em of messagesOf(form, name)) {
     for (const control of namesOf(em).flatMap((field) => controlsNamed(form, field))) {
       control.removeAttribute('aria-invalid');
-      setDescribedBy(control, describedBy(control).filter((id) => id !== em.id));
+      setDescribedBy(
+        control,
+        describedBy(control).filter((id) => id !== em.id),
+      );
     }
     em.remove();
   }

@@ -21,7 +21,12 @@ test('a shell gets its plugins; one whose plugins fail to start still gets a pla
   const web = createFakePlatform().platform;
   expect(await pickPlatform({ native: true, loadNative: () => Promise.resolve(phone), web: () => web })).toEqual({ platform: phone, native: true });
   const failures: unknown[] = [];
-  const failed = await pickPlatform({ native: true, loadNative: () => Promise.reject(new Error('Preferences unavailable')), web: () => web, onNativeFailure: (e) => failures.push(e) });
+  const failed = await pickPlatform({
+    native: true,
+    loadNative: () => Promise.reject(new Error('Preferences unavailable')),
+    web: () => web,
+    onNativeFailure: (e) => failures.push(e),
+  });
   expect(failed).toEqual({ platform: web, native: false });
   expect(failures).toHaveLength(1);
 });

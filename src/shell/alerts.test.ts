@@ -19,10 +19,28 @@ describe('resolveAlert', () => {
     ['Failed with a capital F keeps its kind', 'Failed to sync', undefined, 'success', { title: 'Alert', message: 'Failed to sync', kind: 'success' }],
     ['capitals do not match', 'ERROR INVALID FAIL', undefined, 'warning', { title: 'Alert', message: 'ERROR INVALID FAIL', kind: 'warning' }],
     ['INVALID does not match', 'INVALID', undefined, undefined, { title: 'Alert', message: 'INVALID', kind: 'plain' }],
-    ['the permission, plain', 'Permission android.permission.READ_EXTERNAL_STORAGE denied', undefined, 'plain', { title: 'Alert', message: PERMISSION, kind: 'plain' }],
-    ['the permission after "Failed because: "', 'Failed because: Permission READ_EXTERNAL_STORAGE', undefined, 'error', { title: 'Alert', message: PERMISSION, kind: 'error' }],
+    [
+      'the permission, plain',
+      'Permission android.permission.READ_EXTERNAL_STORAGE denied',
+      undefined,
+      'plain',
+      { title: 'Alert', message: PERMISSION, kind: 'plain' },
+    ],
+    [
+      'the permission after "Failed because: "',
+      'Failed because: Permission READ_EXTERNAL_STORAGE',
+      undefined,
+      'error',
+      { title: 'Alert', message: PERMISSION, kind: 'error' },
+    ],
     ['the write permission with an error word', 'error: WRITE_EXTERNAL_STORAGE', 'Camera', 'success', { title: 'Camera', message: PERMISSION, kind: 'error' }],
-    ['lower-case permission words do not match', 'read_external_storage', undefined, undefined, { title: 'Alert', message: 'read_external_storage', kind: 'plain' }],
+    [
+      'lower-case permission words do not match',
+      'read_external_storage',
+      undefined,
+      undefined,
+      { title: 'Alert', message: 'read_external_storage', kind: 'plain' },
+    ],
     ['an empty message', '', undefined, undefined, { title: 'Alert', message: '', kind: 'plain' }],
   ])('%s', (_, message, title, kind, expected) => {
     expect(resolveAlert(message, title, kind)).toEqual(expected);
@@ -86,7 +104,11 @@ describe('alerts on the page', () => {
     const options = { title: 'Want to Exit?', message: 'No worries, your saved data are intact', kind: 'warning' as const, yes: 'Yes', no: 'No' };
     const yes = alerts.confirm(options);
     let [dialog] = dialogs();
-    expect([dialog!.querySelector('h2')!.textContent, dialog!.dataset['kind'], buttons(dialog!).map((b) => b.textContent)]).toEqual(['Want to Exit?', 'warning', ['Yes', 'No']]);
+    expect([dialog!.querySelector('h2')!.textContent, dialog!.dataset['kind'], buttons(dialog!).map((b) => b.textContent)]).toEqual([
+      'Want to Exit?',
+      'warning',
+      ['Yes', 'No'],
+    ]);
     buttons(dialog!)[0]!.click();
     expect(await yes).toBe(true);
     expect(dialogs()).toHaveLength(1);
@@ -116,8 +138,7 @@ describe('alerts on the page', () => {
 
 describe('alerts and the keyboard', () => {
   const tab = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
-  const buttonOf = (dialog: Element | undefined, text: string) =>
-    Array.from(dialog?.querySelectorAll('button') ?? []).find((b) => b.textContent === text);
+  const buttonOf = (dialog: Element | undefined, text: string) => Array.from(dialog?.querySelectorAll('button') ?? []).find((b) => b.textContent === text);
 
   test('the first button takes the focus, Tab stays in the alert, and closing gives the focus back', async () => {
     document.body.innerHTML = '<button id="opener">Submit</button>';

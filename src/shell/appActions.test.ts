@@ -3,7 +3,16 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../core/settings.ts';
 import { createAlerts } from './alerts.ts';
-import { anchorText, CANNOT_EXIT_MESSAGE, createAppActions, exitOrExplain, RATE_OPENED, RATE_UNAVAILABLE, SHARE_COPIED, SHARE_UNAVAILABLE } from './appActions.ts';
+import {
+  anchorText,
+  CANNOT_EXIT_MESSAGE,
+  createAppActions,
+  exitOrExplain,
+  RATE_OPENED,
+  RATE_UNAVAILABLE,
+  SHARE_COPIED,
+  SHARE_UNAVAILABLE,
+} from './appActions.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
@@ -196,7 +205,12 @@ describe('exit at once', () => {
     [false, 1],
   ])('a platform that can exit: %s; alerts shown: %i', (canExit, alertsShown) => {
     const t = setUp({ canExit });
-    expect(exitOrExplain(t.device, createAlerts(document.body, () => undefined))).toBe(canExit);
+    expect(
+      exitOrExplain(
+        t.device,
+        createAlerts(document.body, () => undefined),
+      ),
+    ).toBe(canExit);
     expect(t.device.exitCalls).toBe(1);
     document.body.replaceChildren();
     // The exit button's action asks nothing either.

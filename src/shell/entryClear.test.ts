@@ -48,7 +48,11 @@ describe('entry clearing by kind', () => {
   const selects: [kind: string, markup: string, after: string][] = [
     ['with an empty choice', '<select><option value="">Choose</option><option value="P1" selected>Watch</option></select>', 'Choose'],
     ['with a disabled placeholder', '<select><option value="" disabled>Select</option><option value="01" selected>Consumer</option></select>', 'Select'],
-    ['with the empty choice not first', '<select><option value="X">Other</option><option value="">None</option><option value="Y" selected>Yes</option></select>', 'None'],
+    [
+      'with the empty choice not first',
+      '<select><option value="X">Other</option><option value="">None</option><option value="Y" selected>Yes</option></select>',
+      'None',
+    ],
     ['without an empty choice', '<select><option value="A">First</option><option value="B" selected>Second</option></select>', 'First'],
   ];
   test.each(selects)('select %s returns to it', (_kind, markup, after) => {

@@ -25,8 +25,25 @@ describe('signed-in test', () => {
 describe('sign-in record', () => {
   test('stores the five plain members and the credential apart', async () => {
     const { kv, vault, store } = storeWith({ AU_gcmRegId: 'G', tutorialFl: 'true' }, null);
-    await store.signIn({ status: true, loginEmail: 'a+b@x.com', loginPassword: 'tok3n', loginMemberid: 1042, loginType: '01', loginName: 'Asha', loginPhone: '9876543210', message: 'Welcome' });
-    expect(kv.dump()).toEqual({ AU_gcmRegId: 'G', tutorialFl: 'true', loginEmail: 'a+b@x.com', loginMemberid: '1042', loginType: '01', loginName: 'Asha', loginPhone: '9876543210' });
+    await store.signIn({
+      status: true,
+      loginEmail: 'a+b@x.com',
+      loginPassword: 'tok3n',
+      loginMemberid: 1042,
+      loginType: '01',
+      loginName: 'Asha',
+      loginPhone: '9876543210',
+      message: 'Welcome',
+    });
+    expect(kv.dump()).toEqual({
+      AU_gcmRegId: 'G',
+      tutorialFl: 'true',
+      loginEmail: 'a+b@x.com',
+      loginMemberid: '1042',
+      loginType: '01',
+      loginName: 'Asha',
+      loginPhone: '9876543210',
+    });
     expect(vault.value()).toBe('tok3n');
     expect(store.signedIn()).toBe(true);
   });
@@ -49,7 +66,11 @@ describe('sign-in record', () => {
 
 describe('logout', () => {
   test.each<[string, Record<string, string>, Record<string, string>]>([
-    ['keeps the push id and version, writes the tutorial flag', { AU_gcmRegId: 'G', appVersion: '1.2', tutorialFl: 'true', loginEmail: 'a@b.in', loginMemberid: '7', loginType: '01', loginName: 'A', loginPhone: '9' }, { AU_gcmRegId: 'G', appVersion: '1.2', tutorialFl: 'true' }],
+    [
+      'keeps the push id and version, writes the tutorial flag',
+      { AU_gcmRegId: 'G', appVersion: '1.2', tutorialFl: 'true', loginEmail: 'a@b.in', loginMemberid: '7', loginType: '01', loginName: 'A', loginPhone: '9' },
+      { AU_gcmRegId: 'G', appVersion: '1.2', tutorialFl: 'true' },
+    ],
     ['a push id never stored stays absent', { appVersion: '1.2', loginEmail: 'a@b.in' }, { appVersion: '1.2', tutorialFl: 'true' }],
     ['an empty push id is kept empty', { AU_gcmRegId: '', loginEmail: 'a@b.in' }, { AU_gcmRegId: '', tutorialFl: 'true' }],
     ['nothing stored', {}, { tutorialFl: 'true' }],

@@ -59,14 +59,14 @@ function tabbed(id: ScreenId, formId: string, panels: readonly string[], fields:
   };
 }
 
-const registerWarrantyModule = tabbed('registerWarranty', 'warrantyRegisterForm', ['warranty1', 'warranty2'], [
-  ...IDENTITY,
-  { name: 'WD_ProdName', kind: 'text', disabled: true },
-  { name: 'WD_PurchaseDt', kind: 'date' },
-]);
+const registerWarrantyModule = tabbed(
+  'registerWarranty',
+  'warrantyRegisterForm',
+  ['warranty1', 'warranty2'],
+  [...IDENTITY, { name: 'WD_ProdName', kind: 'text', disabled: true }, { name: 'WD_PurchaseDt', kind: 'date' }],
+);
 
-const value = (formId: string, name: string) =>
-  ((document.getElementById(formId) as HTMLFormElement).elements.namedItem(name) as HTMLInputElement).value;
+const value = (formId: string, name: string) => ((document.getElementById(formId) as HTMLFormElement).elements.namedItem(name) as HTMLInputElement).value;
 const setValue = (formId: string, name: string, v: string) => {
   ((document.getElementById(formId) as HTMLFormElement).elements.namedItem(name) as HTMLInputElement).value = v;
 };
@@ -268,10 +268,15 @@ describe('entry actions', () => {
   });
 
   test('registration: device fields filled, first tab selected', async () => {
-    const register = tabbed('registerUser', 'userRegisterForm', ['register1', 'register2'], [
-      { name: 'AU_gcmRegId', kind: 'hidden' },
-      { name: 'appVersion', kind: 'hidden' },
-    ]);
+    const register = tabbed(
+      'registerUser',
+      'userRegisterForm',
+      ['register1', 'register2'],
+      [
+        { name: 'AU_gcmRegId', kind: 'hidden' },
+        { name: 'appVersion', kind: 'hidden' },
+      ],
+    );
     const kit = await routerKit({ store: { appVersion: '2.0.1' } }, [register]);
     kit.router.show('preLogin');
     kit.router.show('registerUser');
@@ -305,7 +310,12 @@ describe('entry actions', () => {
   test('extendWarranty: CPR_For is "AMC" again, first tab, mode sections hidden in this screen only', async () => {
     const modes = ['payment-cash-details', 'payment-cheque-details', 'payment-netbanking-details', 'payment-card-details'];
     const paymentSections = () => h('div', {}, ...modes.map((s) => h('div', { id: s })));
-    const extend = tabbed('extendWarranty', 'extendWarrantyForm', ['extendWarranty1', 'extendWarranty2', 'extendWarranty3'], [...IDENTITY, { name: 'CPR_For', kind: 'hidden' }]);
+    const extend = tabbed(
+      'extendWarranty',
+      'extendWarrantyForm',
+      ['extendWarranty1', 'extendWarranty2', 'extendWarranty3'],
+      [...IDENTITY, { name: 'CPR_For', kind: 'hidden' }],
+    );
     const withSections = (m: ScreenModule): ScreenModule => ({
       ...m,
       build(ctx, main, s) {

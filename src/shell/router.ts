@@ -14,7 +14,6 @@ type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
 import { createSidePanels, fillSidePanel, sidePanelShell } from './sidePanel.ts';
 
-
 export interface RouterDeps {
   /** Where the screens' sections and the grey layer go. */
   root: HTMLElement;

@@ -12,11 +12,7 @@ export function sidePanelShell(panelId: string): HTMLElement {
 }
 
 /** Lists the entries in order, each a button with its icon left of its text; a filled panel stays as it is. */
-export function fillSidePanel(
-  panel: HTMLElement,
-  entries: readonly MenuEntry[],
-  onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void,
-): void {
+export function fillSidePanel(panel: HTMLElement, entries: readonly MenuEntry[], onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void): void {
   if (panel.firstChild) return;
   const items = entries.map((entry) => {
     const button = h('button', { type: 'button', 'data-entry': entry.n }, icon(entry.icon), h('span', {}, entry.text));
@@ -27,11 +23,7 @@ export function fillSidePanel(
 }
 
 /** A side panel with its entries. */
-export function buildSidePanel(
-  panelId: string,
-  entries: readonly MenuEntry[],
-  onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void,
-): HTMLElement {
+export function buildSidePanel(panelId: string, entries: readonly MenuEntry[], onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void): HTMLElement {
   const panel = sidePanelShell(panelId);
   fillSidePanel(panel, entries, onChoose);
   return panel;
@@ -53,8 +45,7 @@ export function createSidePanels(layerParent: HTMLElement): SidePanels {
   layerParent.appendChild(layer);
   let opened: { panel: HTMLElement; opener: HTMLElement | null; release: () => void } | null = null;
 
-  const setExpanded = (opener: HTMLElement | null, expanded: boolean) =>
-    opener?.setAttribute('aria-expanded', expanded ? 'true' : 'false');
+  const setExpanded = (opener: HTMLElement | null, expanded: boolean) => opener?.setAttribute('aria-expanded', expanded ? 'true' : 'false');
 
   const panels: SidePanels = {
     open(panel, opener) {

@@ -167,9 +167,15 @@ describe('platform events', () => {
   });
 
   test.each([
-    [{ title: 'Offer', message: 'New plans' }, { message: 'New plans', title: 'Offer', kind: 'plain' }],
+    [
+      { title: 'Offer', message: 'New plans' },
+      { message: 'New plans', title: 'Offer', kind: 'plain' },
+    ],
     [{ message: 'New plans' }, { message: 'New plans', title: 'Alert', kind: 'plain' }],
-    [{ title: '', message: 'New plans' }, { message: 'New plans', title: 'Alert', kind: 'plain' }],
+    [
+      { title: '', message: 'New plans' },
+      { message: 'New plans', title: 'Alert', kind: 'plain' },
+    ],
   ])('notification %j is shown as an alert and reported handled', async (notification, alert) => {
     const t = setUp();
     await t.app.initialize();

@@ -20,14 +20,14 @@ test('a login sends the typed phone and shows the server refusal as an error', a
 });
 
 describe('the test app is the app as wired for use', () => {
-  test('entering a screen runs its entry: the dashboard asks for the stored member\'s list', () => {
+  test("entering a screen runs its entry: the dashboard asks for the stored member's list", () => {
     const app = createTestApp({ store: { loginEmail: 'a@b.in', loginMemberid: '41' }, credential: 'token' });
     app.transport.hang();
     app.ctx.router.show('dashboard');
     expect(app.requestsFor('dashboard', 'viewList').map((r) => r.params.get('dataID'))).toEqual(['41']);
   });
 
-  test('the header\'s exit button closes the app through the platform', () => {
+  test("the header's exit button closes the app through the platform", () => {
     const app = createTestApp();
     app.mount(loginScreen);
     app.ctx.router.show('login');

@@ -36,7 +36,9 @@ describe('attachment preview', () => {
     expect(viewer?.hidden).toBe(false);
     expect(viewer?.querySelector('img')?.getAttribute('src')).toBe(PHOTO);
     expect(viewer?.getAttribute('aria-label')).toBe('Scanned Bill Copy');
-    Array.from(viewer?.querySelectorAll('button') ?? []).find((b) => b.textContent === 'Close')?.click();
+    Array.from(viewer?.querySelectorAll('button') ?? [])
+      .find((b) => b.textContent === 'Close')
+      ?.click();
     expect(viewer?.hidden).toBe(true);
 
     button('Remove Scanned Bill Copy')?.focus();

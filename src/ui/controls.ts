@@ -22,9 +22,7 @@ export function isFileChooser(el: ValueControl): boolean {
 
 /** The named value controls of a form in document order, buttons left out. */
 export function namedControls(form: HTMLFormElement): ValueControl[] {
-  return Array.from(form.elements).filter(
-    (el): el is ValueControl => isValueControl(el) && el.name !== '' && !isButtonInput(el),
-  );
+  return Array.from(form.elements).filter((el): el is ValueControl => isValueControl(el) && el.name !== '' && !isButtonInput(el));
 }
 
 /** Sent to a form once it has been emptied in code, for parts that draw themselves from its fields. */

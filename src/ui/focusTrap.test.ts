@@ -14,8 +14,7 @@ function layer(id: string, ...buttons: string[]): HTMLElement {
   return el;
 }
 
-const tab = (shiftKey = false): boolean =>
-  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+const tab = (shiftKey = false): boolean => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
 const focused = (): string => document.activeElement?.textContent ?? '';
 
 afterEach(() => document.body.replaceChildren());

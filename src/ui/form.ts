@@ -38,7 +38,15 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
         'div',
         { class: ROW_CLASS },
         labelFor(spec, id),
-        h('textarea', { name: spec.name, id, placeholder: spec.placeholder, maxlength: spec.maxLength, rows: spec.rows, cols: spec.cols, class: classes(spec) }),
+        h('textarea', {
+          name: spec.name,
+          id,
+          placeholder: spec.placeholder,
+          maxlength: spec.maxLength,
+          rows: spec.rows,
+          cols: spec.cols,
+          class: classes(spec),
+        }),
       );
     case 'select':
       return h(
@@ -91,11 +99,7 @@ export function fieldElement(formId: string, spec: FieldSpec): HTMLElement {
  * Renders a field table into a form. `place` chooses the container of each field (a tab panel);
  * by default every field goes into the form itself, in table order.
  */
-export function renderFields(
-  form: HTMLFormElement,
-  fields: readonly FieldSpec[],
-  place: (spec: FieldSpec) => HTMLElement = () => form,
-): void {
+export function renderFields(form: HTMLFormElement, fields: readonly FieldSpec[], place: (spec: FieldSpec) => HTMLElement = () => form): void {
   for (const spec of fields) place(spec).appendChild(fieldElement(form.id, spec));
 }
 

@@ -117,9 +117,11 @@ export function keyedTable(body: HTMLTableSectionElement, tap: ((key: string) =>
   const doc = body.ownerDocument;
   const fillWith = (rows: Json | undefined, each: (row: BuiltRow) => boolean): void => {
     let shown = 0;
-    body.replaceChildren(rowsOf(doc, rows, tap === null ? undefined : options.actionColumn, (row) => {
-      if (each(row)) shown++;
-    }));
+    body.replaceChildren(
+      rowsOf(doc, rows, tap === null ? undefined : options.actionColumn, (row) => {
+        if (each(row)) shown++;
+      }),
+    );
     options.onFill?.(shown > 0);
   };
   if (tap === null) return { fill: (rows) => fillWith(rows, (row) => row.cells > 0) };
@@ -163,7 +165,15 @@ export function headedTable(
   const table = h(
     'table',
     { id: spec.id, class: 'data-table' },
-    h('thead', {}, h('tr', {}, spec.heads.map((head) => h('th', { scope: 'col' }, head)))),
+    h(
+      'thead',
+      {},
+      h(
+        'tr',
+        {},
+        spec.heads.map((head) => h('th', { scope: 'col' }, head)),
+      ),
+    ),
     body,
   );
   const element = h('div', { class: 'table-scroll' }, table, note);

@@ -24,10 +24,6 @@ export function fillNamedTexts(texts: ReadonlyMap<string, readonly HTMLElement[]
 }
 
 /** A line of a details list: the label in bold, a space, then the value. */
-export function detailLine(
-  label: string,
-  value: Node | (Node | string)[],
-  attrs: Record<string, string> = { class: 'detail-line' },
-): HTMLParagraphElement {
+export function detailLine(label: string, value: Node | (Node | string)[], attrs: Record<string, string> = { class: 'detail-line' }): HTMLParagraphElement {
   return h('p', attrs, h('strong', {}, label), ' ', value);
 }

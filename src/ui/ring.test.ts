@@ -77,13 +77,18 @@ describe('ringChart', () => {
     }
     const track = el.querySelector('svg.ring-track circle');
     // Outer edge at 50: the stroke's middle line sits half the width inside.
-    expect([track?.getAttribute('r'), track?.getAttribute('stroke-width'), track?.getAttribute('cx'), track?.getAttribute('cy')]).toEqual(['42.5', '15', '50', '50']);
+    expect([track?.getAttribute('r'), track?.getAttribute('stroke-width'), track?.getAttribute('cx'), track?.getAttribute('cy')]).toEqual([
+      '42.5',
+      '15',
+      '50',
+      '50',
+    ]);
     expect(track?.getAttribute('stroke')).toBe('#BCE3F8');
     expect(centreParts(el)).toEqual(['45', '<br>', 'Days']);
     expect(el.textContent).toBe('45Days');
   });
 
-  test('each half ring is a 15 px stroke on the ring\'s middle line, from the top to the bottom, first on the left, second on the right', () => {
+  test("each half ring is a 15 px stroke on the ring's middle line, from the top to the bottom, first on the left, second on the right", () => {
     const el = ringChart(ringFigure(300, 365));
     const arcs = halves(el).map((half) => half.querySelector('path.ring-arc'));
     expect(arcs.map((a) => a?.getAttribute('d'))).toEqual(['M50 7.5A42.5 42.5 0 0 0 50 92.5', 'M50 7.5A42.5 42.5 0 0 1 50 92.5']);
@@ -93,9 +98,33 @@ describe('ringChart', () => {
   test.each([
     ['45 of 365 days: the first half only', 45, 365, [['ring-first', 'rotate(44.384deg)', '0ms', '400ms']]],
     ['exactly half', 5, 10, [['ring-first', 'rotate(180deg)', '0ms', '400ms']]],
-    ['300 of 365 days: the second half follows the first', 300, 365, [['ring-first', 'rotate(180deg)', '0ms', '243.333ms'], ['ring-second', 'rotate(115.89deg)', '243.333ms', '156.667ms']]],
-    ['more days than the period: a full ring', 400, 365, [['ring-first', 'rotate(180deg)', '0ms', '200ms'], ['ring-second', 'rotate(180deg)', '200ms', '200ms']]],
-    ['a period of 0: a full ring', 12.5, 0, [['ring-first', 'rotate(180deg)', '0ms', '200ms'], ['ring-second', 'rotate(180deg)', '200ms', '200ms']]],
+    [
+      '300 of 365 days: the second half follows the first',
+      300,
+      365,
+      [
+        ['ring-first', 'rotate(180deg)', '0ms', '243.333ms'],
+        ['ring-second', 'rotate(115.89deg)', '243.333ms', '156.667ms'],
+      ],
+    ],
+    [
+      'more days than the period: a full ring',
+      400,
+      365,
+      [
+        ['ring-first', 'rotate(180deg)', '0ms', '200ms'],
+        ['ring-second', 'rotate(180deg)', '200ms', '200ms'],
+      ],
+    ],
+    [
+      'a period of 0: a full ring',
+      12.5,
+      0,
+      [
+        ['ring-first', 'rotate(180deg)', '0ms', '200ms'],
+        ['ring-second', 'rotate(180deg)', '200ms', '200ms'],
+      ],
+    ],
   ])('%s', (_name, balance, total, expected) => {
     const el = ringChart(ringFigure(balance, total));
     const shown = halves(el).map((half) => {
@@ -114,7 +143,7 @@ describe('ringChart', () => {
     expect(centreParts(el)).toEqual(['Renew']);
   });
 
-  test('charts are copies: one chart\'s values do not reach the next', () => {
+  test("charts are copies: one chart's values do not reach the next", () => {
     const full = ringChart(ringFigure(365, 365));
     const empty = ringChart(ringFigure(0, 365));
     const small = ringChart(ringFigure(1, 365));
@@ -124,14 +153,16 @@ describe('ringChart', () => {
   });
 });
 
-describe('the ring\'s stylesheet', () => {
+describe("the ring's stylesheet", () => {
   const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../assets/style.css'), 'utf8');
   const plain = css.replace(/\/\*[\s\S]*?\*\//g, '');
   /** Each @keyframes rule: its name and the properties its frames set. */
   const keyframes = new Map(
     Array.from(plain.matchAll(/@keyframes\s+([\w-]+)\s*\{((?:[^{}]*\{[^{}]*\})*[^{}]*)\}/g), (m) => [
       m[1] as string,
-      Array.from((m[2] as string).matchAll(/\{([^{}]*)\}/g)).flatMap((frame) => Array.from((frame[1] as string).matchAll(/([\w-]+)\s*:/g), (d) => d[1] as string)),
+      Array.from((m[2] as string).matchAll(/\{([^{}]*)\}/g)).flatMap((frame) =>
+        Array.from((frame[1] as string).matchAll(/([\w-]+)\s*:/g), (d) => d[1] as string),
+      ),
     ]),
   );
   /** The declarations of every rule whose selector names a ring part, keyframes left out. */

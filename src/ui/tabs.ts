@@ -15,8 +15,12 @@ export function buildTabs(tabs: readonly TabSpec[]): { bar: HTMLElement; panels:
     const tab = h(
       'button',
       {
-        type: 'button', role: 'tab', id: `${t.panel}-tab`, 'aria-controls': t.panel,
-        'aria-selected': i === 0 ? 'true' : 'false', tabindex: i === 0 ? 0 : -1,
+        type: 'button',
+        role: 'tab',
+        id: `${t.panel}-tab`,
+        'aria-controls': t.panel,
+        'aria-selected': i === 0 ? 'true' : 'false',
+        tabindex: i === 0 ? 0 : -1,
       },
       t.title,
     );

@@ -11,8 +11,7 @@ export interface FakeDeviceOptions {
   canExit?: boolean;
 }
 
-export const ANDROID_USER_AGENT =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
+export const ANDROID_USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
 
 /** A device whose identity the test sets and whose ready and back-key events the test fires. */
 export class FakeDevice implements Device {

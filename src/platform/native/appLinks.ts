@@ -24,6 +24,9 @@ export function onAppLink(app: AppLinksLike, open: (fragment: string) => void): 
     const fragment = url === undefined ? null : linkFragment(url);
     if (fragment !== null) open(fragment);
   };
-  void app.getLaunchUrl().then((launch) => deliver(launch?.url), () => undefined);
+  void app.getLaunchUrl().then(
+    (launch) => deliver(launch?.url),
+    () => undefined,
+  );
   return pluginSubscription(app.addListener('appUrlOpen', (event) => deliver(event.url)));
 }

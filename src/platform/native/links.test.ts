@@ -9,7 +9,13 @@ describe('native links', () => {
   test('map links go to the system, other schemes do not', () => {
     const openUrl = vi.fn((_: { url: string }) => Promise.resolve({ completed: true }));
     const maps = createNativeMaps({ openUrl });
-    for (const url of ['geo:0,0?q=12.5,77.25+(Central Care)&output=classic', 'maps://?t=m&z=18&q=Central Care&ll=12.5,77.25', 'javascript:alert(1)', 'https://evil.example/']) maps.openLink(url);
+    for (const url of [
+      'geo:0,0?q=12.5,77.25+(Central Care)&output=classic',
+      'maps://?t=m&z=18&q=Central Care&ll=12.5,77.25',
+      'javascript:alert(1)',
+      'https://evil.example/',
+    ])
+      maps.openLink(url);
     expect(openUrl.mock.calls.map(([o]) => o)).toEqual([
       { url: 'geo:0,0?q=12.5,77.25+(Central Care)&output=classic' },
       { url: 'maps://?t=m&z=18&q=Central Care&ll=12.5,77.25' },

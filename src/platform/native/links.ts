@@ -55,11 +55,7 @@ export const RATE_PROMPT = {
  * Now" opens this platform's store address. The store's own review sheets were not used because
  * they may decide to show nothing. A prompt or store the platform refuses reports nothing.
  */
-export function createNativeRate(
-  dialog: Pick<DialogPlugin, 'confirm'>,
-  launcher: Pick<AppLauncherPlugin, 'openUrl'>,
-  platform: 'android' | 'ios',
-): RatePrompt {
+export function createNativeRate(dialog: Pick<DialogPlugin, 'confirm'>, launcher: Pick<AppLauncherPlugin, 'openUrl'>, platform: 'android' | 'ios'): RatePrompt {
   return {
     async prompt(urls) {
       const url = urls[RATE_URL_BY_PLATFORM[platform]];

@@ -10,10 +10,12 @@ export type NetworkLike = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 export function createNativeNetwork(plugin: NetworkLike): Network {
   let type: string | null = null;
   let changed = false;
-  void plugin.addListener('networkStatusChange', (status) => {
-    changed = true;
-    type = status.connectionType;
-  }).catch(() => undefined);
+  void plugin
+    .addListener('networkStatusChange', (status) => {
+      changed = true;
+      type = status.connectionType;
+    })
+    .catch(() => undefined);
   void plugin.getStatus().then(
     (status) => {
       // A change event is newer than the first answer, whichever arrives first.

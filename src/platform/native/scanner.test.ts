@@ -38,7 +38,12 @@ describe('native scanner', () => {
     expect(document.body.style.visibility).toBe('hidden');
     // Default formats and no fixed orientation: nothing is passed.
     expect(startScan).toHaveBeenCalledWith();
-    events.fire('barcodesScanned', { barcodes: [{ rawValue: 'LUM1001\nline 2', format: 'QR_CODE' }, { rawValue: 'other', format: 'EAN_13' }] });
+    events.fire('barcodesScanned', {
+      barcodes: [
+        { rawValue: 'LUM1001\nline 2', format: 'QR_CODE' },
+        { rawValue: 'other', format: 'EAN_13' },
+      ],
+    });
     expect(await scanning).toEqual({ text: 'LUM1001\nline 2', format: 'QR_CODE' });
     expect(stopScan).toHaveBeenCalledTimes(1);
     expectPageRestored();
@@ -68,7 +73,10 @@ describe('native scanner', () => {
     ['the scanner reports an error', undefined, 'Camera in use by another app', 'failed'],
   ])('%s: rejects with the message and gives the page back', async (_, startFails, scanError, code) => {
     const { scanner, events } = fakeBarcodeScanner(startFails ? { startFails } : {});
-    const outcome = scanner.scan({ prompt: PROMPT }).then(() => null, (error: unknown) => error);
+    const outcome = scanner.scan({ prompt: PROMPT }).then(
+      () => null,
+      (error: unknown) => error,
+    );
     await settle();
     if (scanError) events.fire('scanError', { message: scanError });
     expect(await outcome).toMatchObject({ code, message: startFails ?? scanError });

@@ -12,9 +12,11 @@ export const SCANNING_CLASS = 'native-scan-active';
 
 const STYLE = {
   root: 'position:fixed;inset:0;z-index:2147483000;visibility:visible;display:flex;flex-direction:column;justify-content:space-between;background:transparent;',
-  prompt: 'margin:0;padding:calc(16px + env(safe-area-inset-top)) 16px 16px;color:#fff;text-align:center;font:16px system-ui,sans-serif;background:rgba(0,0,0,0.45);',
+  prompt:
+    'margin:0;padding:calc(16px + env(safe-area-inset-top)) 16px 16px;color:#fff;text-align:center;font:16px system-ui,sans-serif;background:rgba(0,0,0,0.45);',
   bar: 'display:flex;justify-content:center;padding:12px 16px calc(12px + env(safe-area-inset-bottom));background:rgba(0,0,0,0.45);',
-  button: 'min-width:120px;min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#fff;color:#000;font:16px system-ui,sans-serif;touch-action:manipulation;',
+  button:
+    'min-width:120px;min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#fff;color:#000;font:16px system-ui,sans-serif;touch-action:manipulation;',
 } as const;
 
 /**
@@ -93,7 +95,11 @@ function runScan(plugin: BarcodeScannerLike, doc: Document, prompt: string): Pro
       if (done) return;
       done = true;
       closeView();
-      for (const handle of handles) void handle.then((h) => h.remove(), () => undefined);
+      for (const handle of handles)
+        void handle.then(
+          (h) => h.remove(),
+          () => undefined,
+        );
       void plugin.stopScan().catch(() => undefined);
       outcome();
     };

@@ -17,7 +17,10 @@ export function pluginSubscription(handle: Promise<PluginListenerHandle>): Subsc
     remove() {
       if (removed) return;
       removed = true;
-      void handle.then((h) => h.remove(), () => undefined);
+      void handle.then(
+        (h) => h.remove(),
+        () => undefined,
+      );
     },
   };
 }

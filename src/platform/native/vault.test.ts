@@ -31,7 +31,10 @@ describe('native vault', () => {
   test('keeps the item on this device: no iCloud sync, this-device-only access', async () => {
     const { storage, settings } = fakeSecureStorage();
     await createNativeVault(storage).load();
-    expect(settings).toEqual([['sync', false], ['access', 1]]);
+    expect(settings).toEqual([
+      ['sync', false],
+      ['access', 1],
+    ]);
   });
 
   test('write and remove reach secure storage in order and count at once', async () => {

@@ -31,9 +31,10 @@ export function createNativeVault(storage: SecureStorageLike): CredentialVault {
     await storage.setDefaultKeychainAccess(THIS_DEVICE_ONLY);
   })();
   settings.catch(() => undefined);
-  const configured = (): Promise<void> => settings.catch((error: unknown) => {
-    throw toPlatformError(error, 'Secure storage is not available');
-  });
+  const configured = (): Promise<void> =>
+    settings.catch((error: unknown) => {
+      throw toPlatformError(error, 'Secure storage is not available');
+    });
 
   return {
     load() {

@@ -59,7 +59,6 @@ export function createWebCamera(deps: WebCameraDeps): Camera {
 
   return {
     // fromPhotos opens the chooser before its first await, so still within the caller's tap.
-    getPicture: (options: CameraOptions) =>
-      options.source === 'photos' ? fromPhotos(options.quality) : fromCamera(options.quality),
+    getPicture: (options: CameraOptions) => (options.source === 'photos' ? fromPhotos(options.quality) : fromCamera(options.quality)),
   };
 }

@@ -13,8 +13,27 @@ describe('share in a browser', () => {
   const cases: [string, Partial<Nav>, 'copied' | 'unavailable' | undefined][] = [
     ['Web Share shows its sheet', { share: () => Promise.resolve(), clipboard: clipboard(() => Promise.reject(new Error('unused'))) }, undefined],
     ['the user closes the sheet', { share: () => Promise.reject(new DOMException('closed', 'AbortError')) }, undefined],
-    ['the sheet is refused: the link is copied', { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')), clipboard: clipboard((t) => { copied.push(t); return Promise.resolve(); }) }, 'copied'],
-    ['no Web Share: the link is copied', { clipboard: clipboard((t) => { copied.push(t); return Promise.resolve(); }) }, 'copied'],
+    [
+      'the sheet is refused: the link is copied',
+      {
+        share: () => Promise.reject(new DOMException('no', 'NotAllowedError')),
+        clipboard: clipboard((t) => {
+          copied.push(t);
+          return Promise.resolve();
+        }),
+      },
+      'copied',
+    ],
+    [
+      'no Web Share: the link is copied',
+      {
+        clipboard: clipboard((t) => {
+          copied.push(t);
+          return Promise.resolve();
+        }),
+      },
+      'copied',
+    ],
     ['neither', { clipboard: clipboard(() => Promise.reject(new DOMException('no', 'NotAllowedError'))) }, 'unavailable'],
   ];
   test.each(cases)('%s', async (_, nav, outcome) => {

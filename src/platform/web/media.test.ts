@@ -112,7 +112,13 @@ describe('web scanner', () => {
         return answer;
       }),
     };
-    const scanner = createWebScanner({ doc: document, openStream: () => Promise.resolve(stream), loadDecoder: () => Promise.resolve(decoder), grabFrame: frame, intervalMs: 1 });
+    const scanner = createWebScanner({
+      doc: document,
+      openStream: () => Promise.resolve(stream),
+      loadDecoder: () => Promise.resolve(decoder),
+      grabFrame: frame,
+      intervalMs: 1,
+    });
     const result = scanner.scan({ prompt: '<i>Place the code</i>' });
     await vi.waitFor(() => expect(decoder.decode).toHaveBeenCalledTimes(3));
     expect(overlay()!.querySelector('.platform-overlay-prompt')!.textContent).toBe('<i>Place the code</i>');
@@ -127,7 +133,13 @@ describe('web scanner', () => {
   test('Cancel resolves as a cancelled scan and stops looking', async () => {
     const { stream, stopped } = fakeStream();
     const decoder = decoderFinding();
-    const scanner = createWebScanner({ doc: document, openStream: () => Promise.resolve(stream), loadDecoder: () => Promise.resolve(decoder), grabFrame: frame, intervalMs: 1 });
+    const scanner = createWebScanner({
+      doc: document,
+      openStream: () => Promise.resolve(stream),
+      loadDecoder: () => Promise.resolve(decoder),
+      grabFrame: frame,
+      intervalMs: 1,
+    });
     const result = scanner.scan({ prompt: 'p' });
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
     button('Cancel').click();
@@ -149,11 +161,24 @@ describe('web scanner', () => {
   });
 
   test('a refused camera rejects as denied; the reader is tried again on the next scan after a load failure', async () => {
-    const refused = createWebScanner({ doc: document, openStream: () => Promise.reject(domFailure('NotAllowedError')), loadDecoder: () => Promise.resolve(decoderFinding()) });
+    const refused = createWebScanner({
+      doc: document,
+      openStream: () => Promise.reject(domFailure('NotAllowedError')),
+      loadDecoder: () => Promise.resolve(decoderFinding()),
+    });
     await expect(refused.scan({ prompt: 'p' })).rejects.toMatchObject({ code: 'denied' });
 
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(decoderFinding({ text: 'x', format: 'EAN_13' }));
-    const scanner = createWebScanner({ doc: document, openStream: () => Promise.resolve(fakeStream().stream), loadDecoder: load, grabFrame: frame, intervalMs: 1 });
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(decoderFinding({ text: 'x', format: 'EAN_13' }));
+    const scanner = createWebScanner({
+      doc: document,
+      openStream: () => Promise.resolve(fakeStream().stream),
+      loadDecoder: load,
+      grabFrame: frame,
+      intervalMs: 1,
+    });
     await expect(scanner.scan({ prompt: 'p' })).rejects.toMatchObject({ code: 'unavailable' });
     await expect(scanner.scan({ prompt: 'p' })).resolves.toMatchObject({ text: 'x' });
   });

@@ -29,10 +29,12 @@ export interface CameraViewOptions {
 const STYLE = {
   root: 'position:fixed;inset:0;z-index:2147483000;background:#000;display:flex;flex-direction:column;',
   video: 'flex:1 1 auto;min-height:0;width:100%;object-fit:cover;background:#000;',
-  prompt: 'position:absolute;top:0;left:0;right:0;margin:0;padding:16px;color:#fff;text-align:center;' +
+  prompt:
+    'position:absolute;top:0;left:0;right:0;margin:0;padding:16px;color:#fff;text-align:center;' +
     'font:16px system-ui,sans-serif;background:rgba(0,0,0,0.45);',
   bar: 'display:flex;gap:12px;justify-content:center;padding:12px 16px calc(12px + env(safe-area-inset-bottom));background:#000;',
-  button: 'min-width:120px;min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#fff;color:#000;' +
+  button:
+    'min-width:120px;min-height:44px;padding:0 20px;border:0;border-radius:22px;background:#fff;color:#000;' +
     'font:16px system-ui,sans-serif;touch-action:manipulation;',
 } as const;
 

@@ -48,7 +48,10 @@ export function createWebScanner(deps: WebScannerDeps): Scanner {
   const getDecoder = (): Promise<BarcodeDecoder> => {
     decoder ??= load().catch((error: unknown) => {
       decoder = null; // a later scan may try again
-      throw new PlatformError('unavailable', error instanceof Error && error.message ? `The scanner could not be loaded: ${error.message}` : 'The scanner could not be loaded');
+      throw new PlatformError(
+        'unavailable',
+        error instanceof Error && error.message ? `The scanner could not be loaded: ${error.message}` : 'The scanner could not be loaded',
+      );
     });
     return decoder;
   };
@@ -86,7 +89,10 @@ export function createWebScanner(deps: WebScannerDeps): Scanner {
               return;
             }
           } catch (error) {
-            const failure = error instanceof PlatformError ? error : new PlatformError('failed', error instanceof Error && error.message ? error.message : 'The code could not be read');
+            const failure =
+              error instanceof PlatformError
+                ? error
+                : new PlatformError('failed', error instanceof Error && error.message ? error.message : 'The code could not be read');
             finish(() => reject(failure));
             return;
           }

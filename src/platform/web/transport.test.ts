@@ -35,10 +35,7 @@ describe('web transport', () => {
 
   test.each<[string, FetchFn]>([
     ['the server never answers', () => new Promise<Response>(() => undefined)],
-    [
-      'the body stalls after the headers',
-      () => Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as Response),
-    ],
+    ['the body stalls after the headers', () => Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as Response)],
   ])('the time limit rejects when %s, and aborts the request', async (_, slow) => {
     let signal: AbortSignal | undefined;
     const fetchFn: FetchFn = (input, init) => {

@@ -180,10 +180,13 @@ describe('web credential vault', () => {
   });
 
   test.each([
-    ['the ciphertext was altered', (r: MemoryRecords) => {
-      const sealed = r.records.get('loginPassword') as { data: Uint8Array };
-      sealed.data[0] = (sealed.data[0] ?? 0) ^ 0xff;
-    }],
+    [
+      'the ciphertext was altered',
+      (r: MemoryRecords) => {
+        const sealed = r.records.get('loginPassword') as { data: Uint8Array };
+        sealed.data[0] = (sealed.data[0] ?? 0) ^ 0xff;
+      },
+    ],
     ['the key was lost', (r: MemoryRecords) => void r.records.delete('vaultKey')],
     ['the record is not a sealed credential', (r: MemoryRecords) => void r.records.set('loginPassword', SECRET)],
   ])('when %s, the start is signed out and the unreadable record is dropped', async (_, damage) => {

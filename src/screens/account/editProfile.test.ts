@@ -44,11 +44,33 @@ describe('edit form as drawn', () => {
   test('sends the identity fields, then one field per profile key, in order', async () => {
     const { form } = await openEdit();
     expect(controlNames(form)).toEqual([
-      'loginEmail', 'loginMemberid', 'loginName', 'loginPhone', 'loginType',
-      'memberID', 'name', 'mobile', 'email', 'IDType', 'IDNo', 'DOB', 'gender',
-      'altEmail', 'altContact', 'address', 'area', 'city', 'state', 'country', 'pincode',
+      'loginEmail',
+      'loginMemberid',
+      'loginName',
+      'loginPhone',
+      'loginType',
+      'memberID',
+      'name',
+      'mobile',
+      'email',
+      'IDType',
+      'IDNo',
+      'DOB',
+      'gender',
+      'altEmail',
+      'altContact',
+      'address',
+      'area',
+      'city',
+      'state',
+      'country',
+      'pincode',
     ]);
-    expect(controlNames(form).slice(0, 5).map((n) => inputOf(form, n).type)).toEqual(Array(5).fill('hidden'));
+    expect(
+      controlNames(form)
+        .slice(0, 5)
+        .map((n) => inputOf(form, n).type),
+    ).toEqual(Array(5).fill('hidden'));
   });
 
   test.each([
@@ -72,7 +94,11 @@ describe('edit form as drawn', () => {
     const { form } = await openEdit();
     const el = inputOf(form, name);
     expect([el.type, labelText(form, name), el.placeholder, el.readOnly, el.getAttribute('maxlength')]).toEqual([
-      type, label, placeholder, readOnly, maxLength,
+      type,
+      label,
+      placeholder,
+      readOnly,
+      maxLength,
     ]);
   });
 
@@ -107,7 +133,14 @@ describe('sending a change', () => {
     const formData = await send(app, { status: false, message: 'Try later' });
     expect(formData).toBe(`${IDENTITY}&${SERVER_PART}`);
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'editProfile'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', 'cred']]).toString(),
+      new URLSearchParams([
+        ['module', 'user'],
+        ['action', 'editProfile'],
+        ['formData', formData],
+        ['imageData1', ''],
+        ['imageData2', ''],
+        ['credential', 'cred'],
+      ]).toString(),
     );
   });
 

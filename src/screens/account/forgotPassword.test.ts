@@ -48,7 +48,14 @@ describe('sending a recovery request', () => {
     app.submit('userForgotPass');
     await app.settle();
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'forgotpass'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', '']]).toString(),
+      new URLSearchParams([
+        ['module', 'user'],
+        ['action', 'forgotpass'],
+        ['formData', formData],
+        ['imageData1', ''],
+        ['imageData2', ''],
+        ['credential', ''],
+      ]).toString(),
     );
   });
 

@@ -51,9 +51,7 @@ describe('login form as drawn', () => {
   test('"here" leads to password recovery and "Register" to registration', () => {
     const { app } = openLogin();
     const section = app.section('login');
-    expect(section.querySelector('.login-links')?.textContent).toBe(
-      'Register if you do not have account. Click here if you have forgot password',
-    );
+    expect(section.querySelector('.login-links')?.textContent).toBe('Register if you do not have account. Click here if you have forgot password');
     section.querySelector<HTMLAnchorElement>('.login-links a')?.click();
     expect(app.ctx.router.current()).toBe('forgotpassword');
     app.ctx.router.show('login');
@@ -74,7 +72,14 @@ describe('sending a login', () => {
     const formData = 'AU_gcmRegId=reg%3A1%2B2&appVersion=1.0.3&loginMemberid=&loginPhone=%2B91-9876543210&loginEmail=&loginPassword=pa+ss%26%3D%2B';
     expect(app.lastRequest().params.get('formData')).toBe(formData);
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'login'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', '']]).toString(),
+      new URLSearchParams([
+        ['module', 'user'],
+        ['action', 'login'],
+        ['formData', formData],
+        ['imageData1', ''],
+        ['imageData2', ''],
+        ['credential', ''],
+      ]).toString(),
     );
   });
 
@@ -109,9 +114,34 @@ describe('sending a login', () => {
 
   type Step = [name: 'loginPhone' | 'loginEmail', value: string];
   test.each<[string, string, Step[], Record<string, string>]>([
-    ['phone, then e-mail, then e-mail emptied: both required again', 'secret', [['loginPhone', '9876543210'], ['loginEmail', 'a@b.in'], ['loginEmail', '']], { loginEmail: REQUIRED }],
-    ['a broken phone while only the e-mail is required', 'secret', [['loginPhone', '12345'], ['loginEmail', 'a@b.in']], { loginPhone: 'Please enter valid contact no.' }],
-    ['a broken e-mail while only the phone is required', 'secret', [['loginEmail', 'a@'], ['loginPhone', '9876543210']], { loginEmail: EMAIL }],
+    [
+      'phone, then e-mail, then e-mail emptied: both required again',
+      'secret',
+      [
+        ['loginPhone', '9876543210'],
+        ['loginEmail', 'a@b.in'],
+        ['loginEmail', ''],
+      ],
+      { loginEmail: REQUIRED },
+    ],
+    [
+      'a broken phone while only the e-mail is required',
+      'secret',
+      [
+        ['loginPhone', '12345'],
+        ['loginEmail', 'a@b.in'],
+      ],
+      { loginPhone: 'Please enter valid contact no.' },
+    ],
+    [
+      'a broken e-mail while only the phone is required',
+      'secret',
+      [
+        ['loginEmail', 'a@'],
+        ['loginPhone', '9876543210'],
+      ],
+      { loginEmail: EMAIL },
+    ],
     ['the password is always required', '', [['loginPhone', '9876543210']], { loginPassword: REQUIRED }],
   ])('refused: %s', (_, password, steps, messages) => {
     const { app, form } = openLogin();
@@ -123,8 +153,24 @@ describe('sending a login', () => {
   });
 
   test.each<[string, Step[]]>([
-    ['the e-mail filled again', [['loginPhone', '9876543210'], ['loginEmail', 'a@b.in'], ['loginEmail', ''], ['loginEmail', 'a@b.in']]],
-    ['the phone changed again', [['loginPhone', '9876543210'], ['loginEmail', 'a@b.in'], ['loginEmail', ''], ['loginPhone', '9876543211']]],
+    [
+      'the e-mail filled again',
+      [
+        ['loginPhone', '9876543210'],
+        ['loginEmail', 'a@b.in'],
+        ['loginEmail', ''],
+        ['loginEmail', 'a@b.in'],
+      ],
+    ],
+    [
+      'the phone changed again',
+      [
+        ['loginPhone', '9876543210'],
+        ['loginEmail', 'a@b.in'],
+        ['loginEmail', ''],
+        ['loginPhone', '9876543211'],
+      ],
+    ],
   ])('sent again after %s', async (_, steps) => {
     const { app } = openLogin();
     app.type('loginForm', 'loginPassword', 'secret');

@@ -24,7 +24,10 @@ export const loginScreen = defineScreen({
   build(ctx, main, section) {
     const { form, elements } = formScreen({ section, form: LOGIN_FORM, submitText: 'Login' });
     // "OR" stands between the mobile number and the e-mail address.
-    form.querySelector('[name=loginEmail]')?.closest(`.${ROW_CLASS}`)?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
+    form
+      .querySelector('[name=loginEmail]')
+      ?.closest(`.${ROW_CLASS}`)
+      ?.before(h('p', { class: 'or' }, h('strong', {}, 'OR')));
     applyLoginRule(form);
 
     const here = h('a', { href: '#forgotpassword' }, 'here');
@@ -34,10 +37,6 @@ export const loginScreen = defineScreen({
     });
     const register = h('button', { type: 'button', class: 'secondary' }, 'Register');
     register.addEventListener('click', () => ctx.router.show('registerUser'));
-    main.append(
-      ...elements,
-      h('p', { class: 'login-links' }, 'Register if you do not have account. Click ', here, ' if you have forgot password'),
-      register,
-    );
+    main.append(...elements, h('p', { class: 'login-links' }, 'Register if you do not have account. Click ', here, ' if you have forgot password'), register);
   },
 });

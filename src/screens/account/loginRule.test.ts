@@ -27,9 +27,30 @@ test.each<[string, [string, string][], string[]]>([
   ['at the start both are required', [], ['loginPhone', 'loginEmail']],
   ['a mobile number alone is required once typed', [['loginPhone', '9876543210']], ['loginPhone']],
   ['an e-mail address alone once typed', [['loginEmail', 'a@b.in']], ['loginEmail']],
-  ['the last one typed is the one required', [['loginPhone', '9876543210'], ['loginEmail', 'a@b.in']], ['loginEmail']],
-  ['emptying one makes both required again', [['loginPhone', '9876543210'], ['loginPhone', '']], ['loginPhone', 'loginEmail']],
-  ['emptying the other one, too', [['loginPhone', '9876543210'], ['loginEmail', '']], ['loginPhone', 'loginEmail']],
+  [
+    'the last one typed is the one required',
+    [
+      ['loginPhone', '9876543210'],
+      ['loginEmail', 'a@b.in'],
+    ],
+    ['loginEmail'],
+  ],
+  [
+    'emptying one makes both required again',
+    [
+      ['loginPhone', '9876543210'],
+      ['loginPhone', ''],
+    ],
+    ['loginPhone', 'loginEmail'],
+  ],
+  [
+    'emptying the other one, too',
+    [
+      ['loginPhone', '9876543210'],
+      ['loginEmail', ''],
+    ],
+    ['loginPhone', 'loginEmail'],
+  ],
 ])('%s', (_, steps, expected) => {
   for (const [name, value] of steps) change(name, value);
   expect(required()).toEqual(expected);

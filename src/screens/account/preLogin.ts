@@ -28,6 +28,12 @@ export const preLoginScreen: ScreenModule = {
       button.addEventListener('click', () => ctx.router.show(b.screen));
       main.appendChild(button);
     }
-    section.appendChild(h('footer', { class: 'prelogin-footer' }, FOOTER_CELLS.map((t) => h('span', {}, t))));
+    section.appendChild(
+      h(
+        'footer',
+        { class: 'prelogin-footer' },
+        FOOTER_CELLS.map((t) => h('span', {}, t)),
+      ),
+    );
   },
 };

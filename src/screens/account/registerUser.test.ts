@@ -38,8 +38,17 @@ describe('registration form as drawn', () => {
   test('sends its eleven fields in table order', () => {
     const { form } = openRegistration();
     expect(controlNames(form)).toEqual([
-      'AU_gcmRegId', 'appVersion', 'Cust_Type', 'Cust_Email', 'Cust_Pass', 'confirmUserPassword',
-      'Cust_Name', 'Cust_Phone', 'Ref_AU_Memberid', 'Cust_Sec_Ans', 'Cust_Sec_Q',
+      'AU_gcmRegId',
+      'appVersion',
+      'Cust_Type',
+      'Cust_Email',
+      'Cust_Pass',
+      'confirmUserPassword',
+      'Cust_Name',
+      'Cust_Phone',
+      'Ref_AU_Memberid',
+      'Cust_Sec_Ans',
+      'Cust_Sec_Q',
     ]);
   });
 
@@ -96,9 +105,7 @@ describe('registration form as drawn', () => {
   test('"Personal" ends with the note and "Submit"', () => {
     const { app } = openRegistration();
     const personal = app.section('registerUser').querySelector('#register2');
-    expect(personal?.querySelector('.note')?.textContent).toBe(
-      'Note: By registering, you are agreeing to get email and sms on your warranty details',
-    );
+    expect(personal?.querySelector('.note')?.textContent).toBe('Note: By registering, you are agreeing to get email and sms on your warranty details');
     expect(personal?.lastElementChild?.textContent).toBe('Submit');
     expect(personal?.lastElementChild?.getAttribute('type')).toBe('submit');
   });
@@ -115,7 +122,14 @@ describe('sending a registration', () => {
       'AU_gcmRegId=reg%3D7&appVersion=2.1.0&Cust_Type=03&Cust_Email=new.user%2B1%40mail.in&Cust_Pass=abcd+1234' +
       '&confirmUserPassword=abcd+1234&Cust_Name=Ravi+%26+Sons&Cust_Phone=%2B91-9876543210&Ref_AU_Memberid=&Cust_Sec_Ans=&Cust_Sec_Q=';
     expect(app.lastRequest().body).toBe(
-      new URLSearchParams([['module', 'user'], ['action', 'register'], ['formData', formData], ['imageData1', ''], ['imageData2', ''], ['credential', '']]).toString(),
+      new URLSearchParams([
+        ['module', 'user'],
+        ['action', 'register'],
+        ['formData', formData],
+        ['imageData1', ''],
+        ['imageData2', ''],
+        ['credential', ''],
+      ]).toString(),
     );
   });
 
@@ -152,7 +166,10 @@ describe('sending a registration', () => {
 
   test('the user type left on its prompt counts as empty', () => {
     const { app, form } = openRegistration();
-    fill(app, VALID.filter(([n]) => n !== 'Cust_Type'));
+    fill(
+      app,
+      VALID.filter(([n]) => n !== 'Cust_Type'),
+    );
     app.submit('userRegisterForm');
     expect(fieldMessages(form)).toEqual({ Cust_Type: REQUIRED });
     expect(app.transport.requests).toHaveLength(0);
@@ -160,7 +177,10 @@ describe('sending a registration', () => {
 
   test('"Submit" on "Personal" with the e-mail empty: the message waits on "Basic"', () => {
     const { app, form } = openRegistration();
-    fill(app, VALID.filter(([n]) => n !== 'Cust_Email'));
+    fill(
+      app,
+      VALID.filter(([n]) => n !== 'Cust_Email'),
+    );
     app.section('registerUser').querySelector<HTMLButtonElement>('button.next')?.click();
     app.submit('userRegisterForm');
     expect(fieldMessages(form)).toEqual({ Cust_Email: REQUIRED });
@@ -199,7 +219,13 @@ describe('the registration reply', () => {
     app.transport.reply({ status: true, data: {} });
     app.submit('userRegisterForm');
     await app.settle();
-    expect(app.store.dump()).toMatchObject({ loginEmail: 'new.user+1@mail.in', loginMemberid: 'M77', loginType: '03', loginName: 'Ravi & Sons', loginPhone: '+91-9876543210' });
+    expect(app.store.dump()).toMatchObject({
+      loginEmail: 'new.user+1@mail.in',
+      loginMemberid: 'M77',
+      loginType: '03',
+      loginName: 'Ravi & Sons',
+      loginPhone: '+91-9876543210',
+    });
     expect(app.vault.value()).toBe('cred-9');
     expect(app.ctx.store.signedIn()).toBe(true);
     expect(app.ctx.router.current()).toBe('dashboard');

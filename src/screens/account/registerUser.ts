@@ -29,7 +29,15 @@ export const REGISTER_FIELDS = [
   { name: 'Cust_Email', kind: 'email', tab: 'register1', label: 'Email Address', placeholder: 'Email Address', rules: ['required', 'email'] },
   // The length limits belong to the validator; the field itself lets the user type on past them.
   { name: 'Cust_Pass', kind: 'password', tab: 'register1', label: 'Password', placeholder: 'Password', rules: ['required', 'pwcheck'], autocomplete: 'off' },
-  { name: 'confirmUserPassword', kind: 'password', tab: 'register1', label: 'Confirm Password', placeholder: 'Confirm Password', rules: ['required'], autocomplete: 'off' },
+  {
+    name: 'confirmUserPassword',
+    kind: 'password',
+    tab: 'register1',
+    label: 'Confirm Password',
+    placeholder: 'Confirm Password',
+    rules: ['required'],
+    autocomplete: 'off',
+  },
   { name: 'Cust_Name', kind: 'text', tab: 'register2', label: 'Name', placeholder: 'Name', rules: ['required'] },
   { name: 'Cust_Phone', kind: 'tel', tab: 'register2', label: 'Mobile No.', placeholder: 'Mobile No.', maxLength: 14, rules: ['required', 'contact'] },
   { name: 'Ref_AU_Memberid', kind: 'hidden', tab: 'register2' },

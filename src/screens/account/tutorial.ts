@@ -50,7 +50,11 @@ export function tutorialScreen(page: TutorialPage): ScreenModule {
     id: page.id,
     build(ctx, main, section) {
       // Pictures are not draggable: a mouse drag of one would cancel the pointer before the swipe ends.
-      const skip = h('button', { type: 'button', class: 'tutorial-skip', 'aria-label': 'Skip' }, h('img', { src: nextPicture, alt: '', width: 100, draggable: 'false' }));
+      const skip = h(
+        'button',
+        { type: 'button', class: 'tutorial-skip', 'aria-label': 'Skip' },
+        h('img', { src: nextPicture, alt: '', width: 100, draggable: 'false' }),
+      );
       skip.addEventListener('click', () => leaveFor(ctx, 'preLogin'));
       main.append(h('img', { class: 'tutorial-picture', src: tutorialPicture, alt: 'Keep every warranty in one place', draggable: 'false' }), skip);
       // The whole page takes the swipe, also the space below the picture and the skip button.

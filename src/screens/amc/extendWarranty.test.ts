@@ -90,7 +90,11 @@ describe('extendWarranty on entry', () => {
 
   test('the tabs, the terms block on the second, the signature row with its Clear button and drawing area', () => {
     const app = open();
-    expect(Array.from(section(app).querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual(['AMC Form Capture', 'Scheme Details', 'Payment Details']);
+    expect(Array.from(section(app).querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual([
+      'AMC Form Capture',
+      'Scheme Details',
+      'Payment Details',
+    ]);
     expect(section(app).querySelector('#extendWarranty2 #amcDetails')).not.toBeNull();
     const row = rowOf(form(app), 'AMCS_Signature');
     expect(row.querySelector('.group-label')?.textContent).toBe('Signature*:');
@@ -208,7 +212,12 @@ describe('sending the contract', () => {
       ['CPR_Card_Name', ''],
     ]).toString();
     expect(sent.params.get('formData')).toBe(expected);
-    expect([sent.params.get('module'), sent.params.get('action'), sent.params.get('imageData1'), sent.params.get('imageData2')]).toEqual(['amc', 'amcRequest', '', '']);
+    expect([sent.params.get('module'), sent.params.get('action'), sent.params.get('imageData1'), sent.params.get('imageData2')]).toEqual([
+      'amc',
+      'amcRequest',
+      '',
+      '',
+    ]);
   });
 
   test('CPR_For is "AMC" on every send, also after a successful one; the next visit asks for a new signature', async () => {
@@ -241,7 +250,11 @@ describe('sending the contract', () => {
   });
 
   const pages: [string, object, string[]][] = [
-    ['an https page opens in the in-app browser', { status: true, message: 'Pay now', paymentURL: 'https://pay.example/checkout?ref=1' }, ['https://pay.example/checkout?ref=1']],
+    [
+      'an https page opens in the in-app browser',
+      { status: true, message: 'Pay now', paymentURL: 'https://pay.example/checkout?ref=1' },
+      ['https://pay.example/checkout?ref=1'],
+    ],
     ['an http page opens too', { status: true, paymentURL: 'http://127.0.0.1:8080/payment.html?ref=2' }, ['http://127.0.0.1:8080/payment.html?ref=2']],
     ['an empty address opens nothing', { status: true, paymentURL: '' }, []],
     ['no address opens nothing', { status: true }, []],
@@ -273,7 +286,12 @@ describe('coming back to the screen', () => {
     app.ctx.router.show(ELSEWHERE);
     app.ctx.router.show('extendWarranty');
     expect(inputOf(form(app), 'AMCS_Scheme').value).toBe('');
-    expect(['AMCS_EffFrom', 'AMCS_Price', 'AMCS_Pay_Amt', 'AMCS_Signature'].map((n) => inputOf(form(app), n).value)).toEqual(['2026-12-20', '999', '897.12', SIGNATURE]);
+    expect(['AMCS_EffFrom', 'AMCS_Price', 'AMCS_Pay_Amt', 'AMCS_Signature'].map((n) => inputOf(form(app), n).value)).toEqual([
+      '2026-12-20',
+      '999',
+      '897.12',
+      SIGNATURE,
+    ]);
     expect(selectOf(form(app), 'CPR_Paymode').selectedOptions[0]?.disabled).toBe(true);
     expect(shownSubSections(app)).toEqual([]);
   });

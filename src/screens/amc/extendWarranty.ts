@@ -57,12 +57,7 @@ function signatureRow(): { row: HTMLElement; canvas: HTMLCanvasElement; clear: H
   const labelId = `${EXTEND_FORM_ID}-signature-label`;
   const clear = h('button', { type: 'button', class: 'signature-clear' }, 'Clear');
   const canvas = h('canvas', { class: 'signature-pad', role: 'img', 'aria-labelledby': labelId });
-  const head = h(
-    'div',
-    { class: 'signature-head' },
-    groupLabel(labelId, { label: SIGNATURE_LABEL, star: true }),
-    clear,
-  );
+  const head = h('div', { class: 'signature-head' }, groupLabel(labelId, { label: SIGNATURE_LABEL, star: true }), clear);
   return { row: h('div', { class: `${ROW_CLASS} signature` }, head, canvas), canvas, clear };
 }
 

@@ -105,8 +105,22 @@ describe('sending a payment', () => {
   test.each([
     ['no purpose and no mode', [], ['CPR_For', 'CPR_Paymode']],
     ['an amount with a decimal point', [['CPR_Amt', '12.5']], ['CPR_Amt']],
-    ['a payer phone that is no phone number', [['CPR_For', 'OTHERS'], ['CPR_Contact', '98765 43210']], ['CPR_Contact']],
-    ['a pincode with letters', [['CPR_For', 'OTHERS'], ['CPR_Pincode', '41100A']], ['CPR_Pincode']],
+    [
+      'a payer phone that is no phone number',
+      [
+        ['CPR_For', 'OTHERS'],
+        ['CPR_Contact', '98765 43210'],
+      ],
+      ['CPR_Contact'],
+    ],
+    [
+      'a pincode with letters',
+      [
+        ['CPR_For', 'OTHERS'],
+        ['CPR_Pincode', '41100A'],
+      ],
+      ['CPR_Pincode'],
+    ],
   ] as [string, [string, string][], string[]][])('%s: not sent, the fields marked', async (_, values, marked) => {
     const app = open();
     app.type(FORM, 'CPR_For', 'SERVICE');

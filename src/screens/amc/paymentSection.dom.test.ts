@@ -27,8 +27,7 @@ function choose(form: HTMLFormElement, name: string, value: string): void {
   el.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-const shownSubSections = (form: HTMLFormElement) =>
-  MODE_SUB_SECTIONS.map((s) => s.id).filter((id) => !form.querySelector<HTMLElement>(`#${id}`)?.hidden);
+const shownSubSections = (form: HTMLFormElement) => MODE_SUB_SECTIONS.map((s) => s.id).filter((id) => !form.querySelector<HTMLElement>(`#${id}`)?.hidden);
 
 const names = (root: ParentNode) => Array.from(root.querySelectorAll<HTMLInputElement>('[name]')).map((el) => el.name);
 
@@ -39,7 +38,15 @@ describe('where the payment fields stand', () => {
     expect(Array.from(details?.children ?? []).map((c) => c.id)).toEqual(MODE_SUB_SECTIONS.map((s) => s.id));
     for (const s of MODE_SUB_SECTIONS) expect(names(form.querySelector(`#${s.id}`) ?? form)).toEqual(s.fields.map((f) => f.name));
     expect(names(form.querySelector('#payment-other-details') ?? form)).toEqual([
-      'CPR_Name', 'CPR_Addr', 'CPR_Area', 'CPR_City', 'CPR_State', 'CPR_Country', 'CPR_Pincode', 'CPR_Contact', 'CPR_Email',
+      'CPR_Name',
+      'CPR_Addr',
+      'CPR_Area',
+      'CPR_City',
+      'CPR_State',
+      'CPR_Country',
+      'CPR_Pincode',
+      'CPR_Contact',
+      'CPR_Email',
     ]);
     expect(names(form)).toEqual(PAYMENT_FORM_PAYMENT_FIELDS.map((f) => f.name));
   });
@@ -69,7 +76,12 @@ describe('the mode rule', () => {
     field(form, 'CPR_Amt').value = '500';
     field(form, 'CPR_Remark').value = 'first year';
     choose(form, 'CPR_Paymode', 'CHEQUE');
-    for (const [name, value] of [['CPR_Cheque_No', '004512'], ['CPR_Cheque_Date', '13/45/2026'], ['CPR_Cheque_Bank', 'SBI'], ['CPR_Cheque_Branch', 'Pune']]) {
+    for (const [name, value] of [
+      ['CPR_Cheque_No', '004512'],
+      ['CPR_Cheque_Date', '13/45/2026'],
+      ['CPR_Cheque_Bank', 'SBI'],
+      ['CPR_Cheque_Branch', 'Pune'],
+    ]) {
       field(form, name ?? '').value = value ?? '';
     }
     const message = h('em', { class: 'field-error', 'data-for': 'CPR_Cheque_Date' }, 'Please enter a valid date.');

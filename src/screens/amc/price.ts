@@ -37,8 +37,7 @@ export function amountText(value: number): string {
 export const AMOUNT_MAX_LENGTH = 6;
 
 /** Whether the form's length rule lets both results through. */
-export const resultsFit = ({ discount, payable }: PriceResults): boolean =>
-  discount.length <= AMOUNT_MAX_LENGTH && payable.length <= AMOUNT_MAX_LENGTH;
+export const resultsFit = ({ discount, payable }: PriceResults): boolean => discount.length <= AMOUNT_MAX_LENGTH && payable.length <= AMOUNT_MAX_LENGTH;
 
 export interface PriceInputs {
   price: string;

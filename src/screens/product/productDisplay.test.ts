@@ -20,8 +20,7 @@ function setup() {
   const block = buildProductDetails();
   document.body.appendChild(block);
   const showMessage = vi.fn();
-  const render = (reply: Record<string, Json>, code = 'LUM1') =>
-    renderProductDetails(block, reply, code, { serverURL: SERVER, alerts: { showMessage } });
+  const render = (reply: Record<string, Json>, code = 'LUM1') => renderProductDetails(block, reply, code, { serverURL: SERVER, alerts: { showMessage } });
   const text = (field: string) => block.querySelector(`[data-field="${field}"]`)?.textContent;
   const picture = block.querySelector('img') as HTMLImageElement;
   return { block, render, text, picture, showMessage };

@@ -36,13 +36,7 @@ export function createProductPopup(doc: Document, form: HTMLFormElement, serverU
 }
 
 /** Handles a fill-mode lookup reply for the form: fields first, then the picture, then the status. */
-export function renderFillReply(
-  form: HTMLFormElement,
-  popup: PicturePopup,
-  reply: ApiReply,
-  code: string,
-  alerts: Pick<Alerts, 'showMessage'>,
-): void {
+export function renderFillReply(form: HTMLFormElement, popup: PicturePopup, reply: ApiReply, code: string, alerts: Pick<Alerts, 'showMessage'>): void {
   const fields = productFields(reply);
   fillProductForm(form, fields);
   const picture = pictureOf(fields);

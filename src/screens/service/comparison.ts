@@ -23,10 +23,7 @@ export const COMPARISON_ROWS = [
 
 export const HEADER_LABEL = 'Model';
 
-export type ComparisonCell =
-  | { kind: 'stars'; stars: number | null }
-  | { kind: 'picture'; address: string }
-  | { kind: 'text'; text: string };
+export type ComparisonCell = { kind: 'stars'; stars: number | null } | { kind: 'picture'; address: string } | { kind: 'text'; text: string };
 
 export interface ComparedProduct {
   key: string;

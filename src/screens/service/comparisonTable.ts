@@ -54,7 +54,12 @@ export function showComparison(table: HTMLTableElement, productList: Json | unde
     products.map((p) => h('th', { scope: 'col', class: 'compare-caption' }, h('small', {}, p.name), h('span', { class: 'compare-model' }, p.model))),
   );
   const rows = COMPARISON_ROWS.map((row, i) =>
-    h('tr', {}, h('th', { scope: 'row' }, row.label), products.map((p) => cellOf(p.cells[i] ?? { kind: 'text', text: '' }, p, serverURL))),
+    h(
+      'tr',
+      {},
+      h('th', { scope: 'row' }, row.label),
+      products.map((p) => cellOf(p.cells[i] ?? { kind: 'text', text: '' }, p, serverURL)),
+    ),
   );
   table.replaceChildren(h('thead', {}, header), h('tbody', {}, rows));
   setShown(table, true);

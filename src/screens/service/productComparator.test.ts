@@ -40,7 +40,15 @@ const product = (name: string, more = '') => `{"PM_ProdName":"${name}","PM_ProdM
 describe('choosing products', () => {
   test('the five selects: a choosable empty category, the six categories, and "Select Product" in each list', () => {
     const c = comparator();
-    expect(c.options('productCompareCategory')).toEqual([['', 'Select Product Category'], ['P1', 'Watch'], ['P2', 'Bi-Cycle'], ['P3', 'TV'], ['P4', 'Fridge'], ['P5', 'Oven'], ['P6', 'Aircon']]);
+    expect(c.options('productCompareCategory')).toEqual([
+      ['', 'Select Product Category'],
+      ['P1', 'Watch'],
+      ['P2', 'Bi-Cycle'],
+      ['P3', 'TV'],
+      ['P4', 'Fridge'],
+      ['P5', 'Oven'],
+      ['P6', 'Aircon'],
+    ]);
     expect(Array.from(selectOf(c.form(), 'productCompareCategory').options).some((o) => o.disabled)).toBe(false);
     for (const name of PRODUCT_CHOICES) expect(c.options(name)).toEqual([['', 'Select Product']]);
     expect(c.form().querySelector('button[type=submit]')?.textContent).toBe('Compare');
@@ -55,7 +63,13 @@ describe('choosing products', () => {
     expect(sent.map((r) => r.body)).toEqual([dataBody(c.app, 'warranty', 'getProductListByCategory', 'P3')]);
     expect(sent[0]?.params.get('formData')).toBe('loginEmail=null&loginType=null&loginMemberid=null');
     for (const name of PRODUCT_CHOICES) {
-      expect(c.options(name)).toEqual([['', 'Select Product'], ['4', 'Four'], ['18', 'Eighteen'], ['31', 'Thirty-one'], ['1000000000000', 'Big']]);
+      expect(c.options(name)).toEqual([
+        ['', 'Select Product'],
+        ['4', 'Four'],
+        ['18', 'Eighteen'],
+        ['31', 'Thirty-one'],
+        ['1000000000000', 'Big'],
+      ]);
       expect(selectOf(c.form(), name).value).toBe('');
     }
   });
@@ -70,7 +84,14 @@ describe('choosing products', () => {
     await c.category('P2', list(`{"2":${product('Two')}}`));
     c.app.type('productComparatorForm', 'productCompare1', '2');
     await c.category('P4', '{"status":false,"message":"No"}');
-    expect([c.options('productCompare1'), selectOf(c.form(), 'productCompare1').value, c.app.alert()]).toEqual([[['', 'Select Product'], ['2', 'Two']], '2', null]);
+    expect([c.options('productCompare1'), selectOf(c.form(), 'productCompare1').value, c.app.alert()]).toEqual([
+      [
+        ['', 'Select Product'],
+        ['2', 'Two'],
+      ],
+      '2',
+      null,
+    ]);
   });
 });
 
@@ -81,7 +102,18 @@ describe('the comparison', () => {
     c.app.type('productComparatorForm', 'productCompare3', '8');
     await c.compare(list('{}'));
     expect(c.app.lastRequest().body).toBe(
-      formBody(c.app, 'warranty', 'getProductListByCategory', encoded([['productCompareCategory', 'P3'], ['productCompare1', ''], ['productCompare2', ''], ['productCompare3', '8'], ['productCompare4', '']])),
+      formBody(
+        c.app,
+        'warranty',
+        'getProductListByCategory',
+        encoded([
+          ['productCompareCategory', 'P3'],
+          ['productCompare1', ''],
+          ['productCompare2', ''],
+          ['productCompare3', '8'],
+          ['productCompare4', ''],
+        ]),
+      ),
     );
   });
 
@@ -96,10 +128,24 @@ describe('the comparison', () => {
     expect(c.table().hidden).toBe(false);
     expect(c.header()).toEqual(['Model', 'Two|Two-M', 'Nine|Nine-M']);
     expect(Array.from(c.table().querySelectorAll('tbody th'), (th) => th.textContent)).toEqual([
-      'Service Rating', 'Quality Rating', 'Photo', 'Details', 'Manufacturing Date', 'Expiry Date', 'Serial No.', 'Batch No.', 'Price',
+      'Service Rating',
+      'Quality Rating',
+      'Photo',
+      'Details',
+      'Manufacturing Date',
+      'Expiry Date',
+      'Serial No.',
+      'Batch No.',
+      'Price',
     ]);
-    expect(c.starsOf('Service Rating')).toEqual([['5 of 5', 5], ['4 of 5', 4]]);
-    expect(c.starsOf('Quality Rating')).toEqual([['0 of 5', 0], ['3 of 5', 3]]);
+    expect(c.starsOf('Service Rating')).toEqual([
+      ['5 of 5', 5],
+      ['4 of 5', 4],
+    ]);
+    expect(c.starsOf('Quality Rating')).toEqual([
+      ['0 of 5', 0],
+      ['3 of 5', 3],
+    ]);
     expect(c.row('Details').map((td) => td.textContent)).toEqual(['', '<b>bold</b>']);
     expect(c.table().querySelector('tbody b')).toBeNull();
     expect(c.row('Manufacturing Date').map((td) => td.textContent)).toEqual(['', '2026-1-5']);
@@ -125,7 +171,9 @@ describe('the comparison', () => {
     const c = comparator();
     const inline = 'data:image/png;base64,iVBORw0KGgo=';
     await c.compare(
-      list(`{"1":${product('One', `,"PM_ProdImage_Link":"/media/tv.svg"`)},"2":${product('Two', ',"PM_ProdImage_Link":"https://elsewhere.example/x.png"')},"3":${product('Three', `,"PM_ProdImage_Link":"${inline}"`)}}`),
+      list(
+        `{"1":${product('One', `,"PM_ProdImage_Link":"/media/tv.svg"`)},"2":${product('Two', ',"PM_ProdImage_Link":"https://elsewhere.example/x.png"')},"3":${product('Three', `,"PM_ProdImage_Link":"${inline}"`)}}`,
+      ),
     );
     expect(c.row('Photo').map((td) => td.querySelector('img')?.getAttribute('src') ?? null)).toEqual([`${SERVER}/media/tv.svg`, null, inline]);
   });
@@ -145,7 +193,10 @@ describe('the comparison', () => {
     expect(c.table().hidden).toBe(true);
     c.app.ctx.router.show('productComparator');
     expect([c.table().hidden, selectOf(c.form(), 'productCompareCategory').value, selectOf(c.form(), 'productCompare1').value]).toEqual([true, '', '']);
-    expect(c.options('productCompare1')).toEqual([['', 'Select Product'], ['1', 'One']]);
+    expect(c.options('productCompare1')).toEqual([
+      ['', 'Select Product'],
+      ['1', 'One'],
+    ]);
   });
 
   test('a category reply after the comparison reply rebuilds the lists and leaves the table', async () => {
@@ -155,6 +206,13 @@ describe('the comparison', () => {
     await c.compare(list(`{"1":${product('One')}}`));
     late.resolve({ status: 200, body: list(`{"5":${product('Five')}}`) });
     await c.app.settle();
-    expect([c.table().hidden, c.header(), c.options('productCompare4')]).toEqual([false, ['Model', 'One|One-M'], [['', 'Select Product'], ['5', 'Five']]]);
+    expect([c.table().hidden, c.header(), c.options('productCompare4')]).toEqual([
+      false,
+      ['Model', 'One|One-M'],
+      [
+        ['', 'Select Product'],
+        ['5', 'Five'],
+      ],
+    ]);
   });
 });

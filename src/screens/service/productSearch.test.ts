@@ -41,7 +41,12 @@ describe('product verify', () => {
     await v.app.settle();
     expect(v.lookups()).toEqual([dataBody(v.app, 'warranty', 'getProduct', 'LUM+1%262')]);
     expect(v.forms()).toEqual([]);
-    expect([v.details().hidden, v.shown('WD_ProdName'), v.shown('WD_ManufactDt'), v.shown('WD_Warr_Nos')]).toEqual([false, 'Brightline 55 4K', '10-05-2016', '2 Year']);
+    expect([v.details().hidden, v.shown('WD_ProdName'), v.shown('WD_ManufactDt'), v.shown('WD_Warr_Nos')]).toEqual([
+      false,
+      'Brightline 55 4K',
+      '10-05-2016',
+      '2 Year',
+    ]);
   });
 
   test('the enter key sends the lookup and the form; the form reply empties the field, the block shows the product', async () => {

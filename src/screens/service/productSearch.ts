@@ -14,7 +14,9 @@ const FORM_ID = 'productSearchForm';
 const CODE_FIELD = 'WD_UnqSticNbr';
 
 // The form's one text field and no submit button: the enter key submits it, as the browser does.
-export const PRODUCT_SEARCH_FIELDS = [{ name: CODE_FIELD, kind: 'text', label: 'Lumetra Code', placeholder: 'Lumetra Code' }] as const satisfies readonly FieldSpec[];
+export const PRODUCT_SEARCH_FIELDS = [
+  { name: CODE_FIELD, kind: 'text', label: 'Lumetra Code', placeholder: 'Lumetra Code' },
+] as const satisfies readonly FieldSpec[];
 
 export const productSearchScreen = defineScreen({
   id: 'productSearch',

@@ -34,7 +34,12 @@ describe('the service center search', () => {
     const c = centers();
     const form = c.app.form('serviceCenterForm');
     expect(controlNames(form)).toEqual(['serviceCenterCompany', 'individualServiceProvider', 'serviceCenterState', 'serviceCenterCity']);
-    expect(['serviceCenterCompany', 'individualServiceProvider', 'serviceCenterState', 'serviceCenterCity'].map((n) => [labelText(form, n), (form.elements.namedItem(n) as HTMLInputElement).placeholder])).toEqual([
+    expect(
+      ['serviceCenterCompany', 'individualServiceProvider', 'serviceCenterState', 'serviceCenterCity'].map((n) => [
+        labelText(form, n),
+        (form.elements.namedItem(n) as HTMLInputElement).placeholder,
+      ]),
+    ).toEqual([
       ['Company Name:', 'Company Name'],
       ['Service Provider:', 'Individual Service Provider'],
       ['State:', 'State'],
@@ -46,7 +51,11 @@ describe('the service center search', () => {
 
   test.each([
     ['an empty search sends all four terms empty', ['', '', '', ''], 'serviceCenterCompany=&individualServiceProvider=&serviceCenterState=&serviceCenterCity='],
-    ['terms with blanks and "&" are form-encoded', ['Cool & Fresh', 'A+B', 'Tamil Nadu', 'Chennai'], 'serviceCenterCompany=Cool+%26+Fresh&individualServiceProvider=A%2BB&serviceCenterState=Tamil+Nadu&serviceCenterCity=Chennai'],
+    [
+      'terms with blanks and "&" are form-encoded',
+      ['Cool & Fresh', 'A+B', 'Tamil Nadu', 'Chennai'],
+      'serviceCenterCompany=Cool+%26+Fresh&individualServiceProvider=A%2BB&serviceCenterState=Tamil+Nadu&serviceCenterCity=Chennai',
+    ],
   ])('%s', async (_, terms, formData) => {
     const c = centers();
     const names = ['serviceCenterCompany', 'individualServiceProvider', 'serviceCenterState', 'serviceCenterCity'];
@@ -59,7 +68,9 @@ describe('the service center search', () => {
     const c = centers();
     c.app.type('serviceCenterForm', 'serviceCenterCity', 'Pune');
     await c.search(
-      centerReply('{"serviceCenterList":{"1000000000000":["Big"],"12":{"b":"Twelve","a":"Pune"},"99999999999":["Eleven digits"],"5":["Five","Addr"],"30":["Thirty"],"X1":["Named"]}}'),
+      centerReply(
+        '{"serviceCenterList":{"1000000000000":["Big"],"12":{"b":"Twelve","a":"Pune"},"99999999999":["Eleven digits"],"5":["Five","Addr"],"30":["Thirty"],"X1":["Named"]}}',
+      ),
     );
     expect(c.cells()).toEqual([['Five', 'Addr'], ['Twelve', 'Pune'], ['Thirty'], ['Eleven digits'], ['Big'], ['Named']]);
     expect((c.app.form('serviceCenterForm').elements.namedItem('serviceCenterCity') as HTMLInputElement).value).toBe('Pune');
@@ -132,7 +143,8 @@ describe('the service center search', () => {
 });
 
 describe('the center and its map link', () => {
-  const CENTRAL = '{"centerName":"Central Care","centerAddress":"12 MG Road","centerPhone":"+91-80","centerEmail":"c@care.in","co_brmap_lat":"12.5","co_brmap_lon":"77.25","extra":"x"}';
+  const CENTRAL =
+    '{"centerName":"Central Care","centerAddress":"12 MG Road","centerPhone":"+91-80","centerEmail":"c@care.in","co_brmap_lat":"12.5","co_brmap_lon":"77.25","extra":"x"}';
 
   async function openCenter(c: ReturnType<typeof centers>, data: string) {
     if (c.rows().length === 0) await c.search(centerReply('{"serviceCenterList":{"1":["One"]}}'));
@@ -152,7 +164,12 @@ describe('the center and its map link', () => {
     expect(c.app.router.current()).toBe('serviceCenterLocation');
     expect(['centerName', 'centerAddress', 'centerPhone', 'centerEmail'].map(c.text)).toEqual(['Central Care', '12 MG Road', '+91-80', 'c@care.in']);
     expect(c.link()).toBe(link);
-    expect(Array.from(c.location().querySelectorAll('.detail-line strong'), (s) => s.textContent)).toEqual(['Service Center Name:', 'Address:', 'Phone:', 'Email:']);
+    expect(Array.from(c.location().querySelectorAll('.detail-line strong'), (s) => s.textContent)).toEqual([
+      'Service Center Name:',
+      'Address:',
+      'Phone:',
+      'Email:',
+    ]);
   });
 
   test('a name with "&", "#" and "?" stays whole in the link; a missing member shows empty, not the last center', async () => {

@@ -45,10 +45,17 @@ describe('the rating form', () => {
     expect([...new Set(controlNames(r.form()))]).toEqual([...IDENTITY.map(([n]) => n), 'SPF_For', 'SPF_ProdName', 'SPF_Remarks', 'SPF_Recommend', 'SPF_Rate']);
     expect(inputOf(r.form(), 'SPF_Rate')).toMatchObject({ type: 'hidden', value: '0' });
     expect(Array.from(r.form().querySelectorAll<HTMLInputElement>('input[type=radio]'), (i) => `${i.name}=${i.value}`)).toEqual([
-      'SPF_For=PRODUCT', 'SPF_For=SERVICE', 'SPF_Recommend=YES', 'SPF_Recommend=NO',
+      'SPF_For=PRODUCT',
+      'SPF_For=SERVICE',
+      'SPF_Recommend=YES',
+      'SPF_Recommend=NO',
     ]);
     expect(r.stars().map((b) => [b.type, b.getAttribute('aria-label')])).toEqual([
-      ['button', '1 star'], ['button', '2 stars'], ['button', '3 stars'], ['button', '4 stars'], ['button', '5 stars'],
+      ['button', '1 star'],
+      ['button', '2 stars'],
+      ['button', '3 stars'],
+      ['button', '4 stars'],
+      ['button', '5 stars'],
     ]);
     expect(r.app.section('serviceRating').querySelector('.stars')?.getAttribute('role')).toBe('group');
     expect([labelText(r.form(), 'SPF_ProdName'), labelText(r.form(), 'SPF_Remarks')]).toEqual(['Product Name*:', 'Remarks*:']);
@@ -61,7 +68,12 @@ describe('the rating form', () => {
     r.fill();
     await r.send();
     expect(r.sent().body).toBe(
-      formBody(r.app, 'serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'SERVICE'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Rate', '0']])),
+      formBody(
+        r.app,
+        'serviceRequest',
+        'rating',
+        encoded([...IDENTITY, ['SPF_For', 'SERVICE'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Rate', '0']]),
+      ),
     );
   });
 
@@ -78,7 +90,19 @@ describe('the rating form', () => {
     r.fill();
     await r.send();
     expect(r.sent().body).toBe(
-      formBody(r.app, 'serviceRequest', 'rating', encoded([...IDENTITY, ['SPF_For', 'PRODUCT'], ['SPF_ProdName', 'Visiona & co'], ['SPF_Remarks', 'Quick\r\nand kind'], ['SPF_Recommend', 'NO'], ['SPF_Rate', '4']])),
+      formBody(
+        r.app,
+        'serviceRequest',
+        'rating',
+        encoded([
+          ...IDENTITY,
+          ['SPF_For', 'PRODUCT'],
+          ['SPF_ProdName', 'Visiona & co'],
+          ['SPF_Remarks', 'Quick\r\nand kind'],
+          ['SPF_Recommend', 'NO'],
+          ['SPF_Rate', '4'],
+        ]),
+      ),
     );
   });
 
@@ -100,7 +124,10 @@ describe('the rating form', () => {
     expect(r.app.router.current()).toBe('dashboard');
     expect([r.shown(), inputOf(r.form(), 'SPF_Rate').value, inputOf(r.form(), 'SPF_ProdName').value]).toEqual([0, '0', '']);
     expect(Array.from(r.form().querySelectorAll<HTMLInputElement>('input[type=radio]'), (i) => [i.value, i.checked])).toEqual([
-      ['PRODUCT', false], ['SERVICE', false], ['YES', false], ['NO', false],
+      ['PRODUCT', false],
+      ['SERVICE', false],
+      ['YES', false],
+      ['NO', false],
     ]);
     r.app.ctx.router.show('serviceRating');
     r.tick('SPF_For', 'PRODUCT');

@@ -11,10 +11,28 @@ const RATING_FIELD = 'SPF_Rate';
 
 export const RATING_FIELDS = [
   ...IDENTITY_HIDDEN_FIELDS,
-  { name: 'SPF_For', kind: 'radio', label: 'Rating For', star: true, rules: ['required'], options: [{ value: 'PRODUCT', text: 'Product' }, { value: 'SERVICE', text: 'Service' }] },
+  {
+    name: 'SPF_For',
+    kind: 'radio',
+    label: 'Rating For',
+    star: true,
+    rules: ['required'],
+    options: [
+      { value: 'PRODUCT', text: 'Product' },
+      { value: 'SERVICE', text: 'Service' },
+    ],
+  },
   { name: 'SPF_ProdName', kind: 'text', label: 'Product Name', rules: ['required'], placeholder: 'Product Name' },
   { name: 'SPF_Remarks', kind: 'textarea', label: 'Remarks', rules: ['required'], rows: 8, cols: 40, placeholder: 'Remarks' },
-  { name: 'SPF_Recommend', kind: 'radio', label: 'Recommend', options: [{ value: 'YES', text: 'Yes' }, { value: 'NO', text: 'No' }] },
+  {
+    name: 'SPF_Recommend',
+    kind: 'radio',
+    label: 'Recommend',
+    options: [
+      { value: 'YES', text: 'Yes' },
+      { value: 'NO', text: 'No' },
+    ],
+  },
   // Sent always, as the whole number of stars chosen; the star row below sets it.
   { name: RATING_FIELD, kind: 'hidden', value: '0', resetTo: '0' },
 ] as const satisfies readonly FieldSpec[];

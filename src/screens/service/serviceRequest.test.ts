@@ -39,8 +39,23 @@ describe('the service request search', () => {
   });
 
   test.each([
-    ['no status chosen: no serviceRequestStatus at all', null, [['serviceRequestProductName', 'Kettle & co'], ['WD_UnqSticNbr', 'LUM1']]],
-    ['"Pending" sends PENDING', 'PENDING', [['serviceRequestStatus', 'PENDING'], ['serviceRequestProductName', 'Kettle & co'], ['WD_UnqSticNbr', 'LUM1']]],
+    [
+      'no status chosen: no serviceRequestStatus at all',
+      null,
+      [
+        ['serviceRequestProductName', 'Kettle & co'],
+        ['WD_UnqSticNbr', 'LUM1'],
+      ],
+    ],
+    [
+      '"Pending" sends PENDING',
+      'PENDING',
+      [
+        ['serviceRequestStatus', 'PENDING'],
+        ['serviceRequestProductName', 'Kettle & co'],
+        ['WD_UnqSticNbr', 'LUM1'],
+      ],
+    ],
   ] as const)('%s', async (_, status, fields) => {
     const { app, search } = requests();
     if (status !== null) app.type('serviceRequestForm', 'serviceRequestStatus', status);
@@ -52,8 +67,16 @@ describe('the service request search', () => {
 
   test('rows in member order, keys of 11 digits after shorter ones; rows cannot be tapped', async () => {
     const { app, rows, cells, search } = requests();
-    await search(okReply('{"serviceRequestList":{"10000000000":["Eleven","2026-01-11","Active"],"40":["Forty","2026-01-04","Pending"],"7":{"z":"Seven","a":"2026-01-07","m":"Active"}}}'));
-    expect(cells()).toEqual([['Seven', '2026-01-07', 'Active'], ['Forty', '2026-01-04', 'Pending'], ['Eleven', '2026-01-11', 'Active']]);
+    await search(
+      okReply(
+        '{"serviceRequestList":{"10000000000":["Eleven","2026-01-11","Active"],"40":["Forty","2026-01-04","Pending"],"7":{"z":"Seven","a":"2026-01-07","m":"Active"}}}',
+      ),
+    );
+    expect(cells()).toEqual([
+      ['Seven', '2026-01-07', 'Active'],
+      ['Forty', '2026-01-04', 'Pending'],
+      ['Eleven', '2026-01-11', 'Active'],
+    ]);
     const before = app.transport.requests.length;
     rows()[0]?.querySelector('td')?.click();
     expect(app.transport.requests.length).toBe(before);
@@ -93,7 +116,10 @@ function newRequest() {
   const form = () => app.form('addServiceRequestForm');
   const warranty = () => selectOf(form(), 'WD_TabRow_Seq');
   const block = () => app.section('addServiceRequest').querySelector('#servReqProductDetails') as HTMLElement;
-  const requiredBlock = () => ['WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo'].map((n) => (form().elements.namedItem(n) as HTMLElement).classList.contains('required'));
+  const requiredBlock = () =>
+    ['WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo'].map((n) =>
+      (form().elements.namedItem(n) as HTMLElement).classList.contains('required'),
+    );
   const fillRest = () => {
     app.type('addServiceRequestForm', 'WS_ReqRemarks', 'Not cooling');
     app.type('addServiceRequestForm', 'WS_Schedule_dt', '2027-01-15');
@@ -116,11 +142,30 @@ describe('a new service request', () => {
     const n = newRequest();
     await n.enter('{}');
     expect(controlNames(n.form())).toEqual([
-      ...IDENTITY.map(([name]) => name), 'WD_TabRow_Seq', 'WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo', 'WS_ReqRemarks', 'WS_Schedule_dt', 'WS_Remarks',
+      ...IDENTITY.map(([name]) => name),
+      'WD_TabRow_Seq',
+      'WD_Category',
+      'WD_CoName',
+      'WD_ProdName',
+      'WD_ProdModel',
+      'WD_SrNbr',
+      'WD_BillNo',
+      'WS_ReqRemarks',
+      'WS_Schedule_dt',
+      'WS_Remarks',
     ]);
-    expect(Array.from(n.block().querySelectorAll('[name]'), (el) => el.getAttribute('name'))).toEqual(['WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ProdModel', 'WD_SrNbr', 'WD_BillNo']);
+    expect(Array.from(n.block().querySelectorAll('[name]'), (el) => el.getAttribute('name'))).toEqual([
+      'WD_Category',
+      'WD_CoName',
+      'WD_ProdName',
+      'WD_ProdModel',
+      'WD_SrNbr',
+      'WD_BillNo',
+    ]);
     expect([labelText(n.form(), 'WD_TabRow_Seq'), labelText(n.form(), 'WD_SrNbr'), labelText(n.form(), 'WS_Schedule_dt')]).toEqual([
-      'Existing Warranty:', 'Serial* (Enter NA if Not Applicable):', 'Service Date*:',
+      'Existing Warranty:',
+      'Serial* (Enter NA if Not Applicable):',
+      'Service Date*:',
     ]);
     const remarks = n.form().elements.namedItem('WS_Remarks') as HTMLTextAreaElement;
     expect([remarks.getAttribute('rows'), remarks.getAttribute('cols')]).toEqual(['8', '40']);
@@ -131,7 +176,11 @@ describe('a new service request', () => {
     const n = newRequest();
     await n.enter('{"40":"Forty","7":"Seven","999999999999":"Twelve","13":"Thirteen <b>"}');
     expect(Array.from(n.warranty().options, (o) => [o.value, o.text])).toEqual([
-      ['', NO_WARRANTY], ['7', 'Seven'], ['13', 'Thirteen <b>'], ['40', 'Forty'], ['999999999999', 'Twelve'],
+      ['', NO_WARRANTY],
+      ['7', 'Seven'],
+      ['13', 'Thirteen <b>'],
+      ['40', 'Forty'],
+      ['999999999999', 'Twelve'],
     ]);
     expect(n.warranty().value).toBe('');
     expect(n.block().hidden).toBe(false);
@@ -157,10 +206,23 @@ describe('a new service request', () => {
     n.app.submit('addServiceRequestForm');
     await n.app.settle();
     expect(n.app.requestsFor('serviceRequest', 'addRequest')[0]?.body).toBe(
-      formBody(n.app, 'serviceRequest', 'addRequest', encoded([
-        ...IDENTITY, ['WD_TabRow_Seq', '7'], ['WD_CoName', 'Left over'], ['WD_ProdName', ''], ['WD_ProdModel', ''], ['WD_SrNbr', ''], ['WD_BillNo', ''],
-        ['WS_ReqRemarks', 'Not cooling'], ['WS_Schedule_dt', '2027-01-15'], ['WS_Remarks', 'Line one\r\nline two'],
-      ])),
+      formBody(
+        n.app,
+        'serviceRequest',
+        'addRequest',
+        encoded([
+          ...IDENTITY,
+          ['WD_TabRow_Seq', '7'],
+          ['WD_CoName', 'Left over'],
+          ['WD_ProdName', ''],
+          ['WD_ProdModel', ''],
+          ['WD_SrNbr', ''],
+          ['WD_BillNo', ''],
+          ['WS_ReqRemarks', 'Not cooling'],
+          ['WS_Schedule_dt', '2027-01-15'],
+          ['WS_Remarks', 'Line one\r\nline two'],
+        ]),
+      ),
     );
     expect(n.app.router.current()).toBe('serviceRequest');
   });
@@ -168,16 +230,33 @@ describe('a new service request', () => {
   test('for a product described by hand: the empty warranty choice travels empty, the category as chosen', async () => {
     const n = newRequest();
     await n.enter('{"7":"Seven"}');
-    const product = [['WD_Category', 'P5'], ['WD_CoName', 'Heatwise'], ['WD_ProdName', 'Kettle'], ['WD_ProdModel', 'HK-2'], ['WD_SrNbr', 'NA'], ['WD_BillNo', 'INV-77']] as const;
+    const product = [
+      ['WD_Category', 'P5'],
+      ['WD_CoName', 'Heatwise'],
+      ['WD_ProdName', 'Kettle'],
+      ['WD_ProdModel', 'HK-2'],
+      ['WD_SrNbr', 'NA'],
+      ['WD_BillNo', 'INV-77'],
+    ] as const;
     for (const [name, value] of product) n.app.type('addServiceRequestForm', name, value);
     n.fillRest();
     n.app.transport.hang();
     n.app.submit('addServiceRequestForm');
     await n.app.settle();
     expect(n.app.lastRequest().body).toBe(
-      formBody(n.app, 'serviceRequest', 'addRequest', encoded([
-        ...IDENTITY, ['WD_TabRow_Seq', ''], ...product, ['WS_ReqRemarks', 'Not cooling'], ['WS_Schedule_dt', '2027-01-15'], ['WS_Remarks', 'Line one\r\nline two'],
-      ])),
+      formBody(
+        n.app,
+        'serviceRequest',
+        'addRequest',
+        encoded([
+          ...IDENTITY,
+          ['WD_TabRow_Seq', ''],
+          ...product,
+          ['WS_ReqRemarks', 'Not cooling'],
+          ['WS_Schedule_dt', '2027-01-15'],
+          ['WS_Remarks', 'Line one\r\nline two'],
+        ]),
+      ),
     );
   });
 

@@ -113,21 +113,24 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
   };
   const pickFile = (): void => {
-    ctx.platform.imagePicker.pickFile(IMAGE_TYPES).then((file) => {
-      if (file === null) return;
-      if (!acceptsPickedFile(file)) {
-        ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
-        return;
-      }
-      if (file.blob) {
-        // Shown from the file itself and decoded off the page's thread; the base64 the field
-        // holds is read meanwhile, once, and never decoded again for the picture.
-        shown = { url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
-        shown.dataURL.catch(() => undefined);
-        return;
-      }
-      return file.readAsDataURL().then((dataURL) => popup.show(dataURL));
-    }).catch(failed);
+    ctx.platform.imagePicker
+      .pickFile(IMAGE_TYPES)
+      .then((file) => {
+        if (file === null) return;
+        if (!acceptsPickedFile(file)) {
+          ctx.alerts.showMessage(PICKED_FILE_REFUSED, undefined, 'error');
+          return;
+        }
+        if (file.blob) {
+          // Shown from the file itself and decoded off the page's thread; the base64 the field
+          // holds is read meanwhile, once, and never decoded again for the picture.
+          shown = { url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
+          shown.dataURL.catch(() => undefined);
+          return;
+        }
+        return file.readAsDataURL().then((dataURL) => popup.show(dataURL));
+      })
+      .catch(failed);
   };
 
   const labelId = `${form.id}-${spec.field}-label`;

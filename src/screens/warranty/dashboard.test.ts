@@ -3,8 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { dashboardScreen, INTRO_TEXT } from './dashboard.ts';
 import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
-const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) =>
-  JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
+const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) => JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
 
 function dashboard(store?: Record<string, string>) {
   const app = screenApp([dashboardScreen], { store });
@@ -21,7 +20,7 @@ function dashboard(store?: Record<string, string>) {
 }
 
 describe('dashboard rows', () => {
-  test('entering asks for the member\'s list; rows follow member order, whole-number codes first', async () => {
+  test("entering asks for the member's list; rows follow member order, whole-number codes first", async () => {
     const d = dashboard();
     await d.enterWith(`{"20":${record('Twenty', 5)},"3":${record('Three', 5)},"A7":${record('Ay seven', 5)},"0":${record('Zero', 5)}}`);
     expect(d.app.transport.requests[0]?.body).toBe(dataBody(d.app, 'dashboard', 'viewList', USER.loginMemberid));
@@ -32,7 +31,7 @@ describe('dashboard rows', () => {
   test.each([
     ['the product name', '.warranty-name'],
     ['the chart', '.warranty-chart'],
-  ])('a tap on %s asks for that warranty\'s details with its code exactly as listed', async (_what, selector) => {
+  ])("a tap on %s asks for that warranty's details with its code exactly as listed", async (_what, selector) => {
     const d = dashboard();
     await d.enterWith(`{"007":${record('Seven', 5)},"20":${record('Twenty', 5)}}`);
     expect(d.names()).toEqual(['Twenty', 'Seven']);

@@ -8,7 +8,10 @@ import { uploadBillScreen } from './uploadBill.ts';
 const named = (form: HTMLFormElement, name: string) => form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 test('entering again through the router: text and selects emptied, locks kept, dates, scan fields and photos kept', () => {
-  const app = createTestApp({ store: { loginEmail: 'a@example.com', loginMemberid: '7', loginType: '02' }, modules: [registerWarrantyScreen, uploadBillScreen] });
+  const app = createTestApp({
+    store: { loginEmail: 'a@example.com', loginMemberid: '7', loginType: '02' },
+    modules: [registerWarrantyScreen, uploadBillScreen],
+  });
   app.router.show('registerWarranty');
   const form = document.getElementById('warrantyRegisterForm') as HTMLFormElement;
   expect([named(form, 'loginMemberid').value, named(form, 'loginType').value]).toEqual(['7', '02']);

@@ -76,7 +76,12 @@ describe('warrantyRegisterForm', () => {
 
   test('a purchase type left on its placeholder is not sent, and no picture sends two empty images', async () => {
     const { app, input } = open();
-    for (const [name, value] of [['WD_Category', 'TV'], ['WD_CoName', 'Lumo'], ['WD_ProdName', 'L1'], ['WD_PurchaseDt', '2016-11-15']] as const) {
+    for (const [name, value] of [
+      ['WD_Category', 'TV'],
+      ['WD_CoName', 'Lumo'],
+      ['WD_ProdName', 'L1'],
+      ['WD_PurchaseDt', '2016-11-15'],
+    ] as const) {
       app.type(FORM, name, value);
     }
     app.type(FORM, 'WD_Warr_Nos', '3');
@@ -148,7 +153,15 @@ describe('product lookup in fill mode', () => {
     app.type(FORM, 'WD_CoName', 'typed');
     await lookUp('LUM1', {
       status: true,
-      productData: { WD_ProdModel: 'M1', PM_ProdImage_Link: PICTURE, WD_Category: 'TV', WD_CoName: '', WD_Warr_Nos: 12, WD_Warr_Unit: 4, WD_ExpiryDt: '2018-05-10' },
+      productData: {
+        WD_ProdModel: 'M1',
+        PM_ProdImage_Link: PICTURE,
+        WD_Category: 'TV',
+        WD_CoName: '',
+        WD_Warr_Nos: 12,
+        WD_Warr_Unit: 4,
+        WD_ExpiryDt: '2018-05-10',
+      },
     });
     expect([input('WD_Category').value, input('WD_Category').disabled]).toEqual(['TV', true]);
     expect([input('WD_CoName').value, input('WD_CoName').disabled]).toEqual(['', false]);

@@ -16,7 +16,10 @@ async function onDetails(warrantyCode = 'LUM 7&8', name = 'Fridge', expiry = '20
   const app = screenApp([viewWarrantyScreen, viewWarrantyDetailsScreen]);
   // The app always stands on some screen before a reply arrives.
   app.ctx.router.show(ELSEWHERE);
-  app.transport.reply({ status: true, data: { warrantyData: { WD_UnqSticNbr: warrantyCode, WD_ProdName: name, WD_ExpiryDt: expiry }, renewalFl: '1', WD_UnqSticNbr: warrantyCode } });
+  app.transport.reply({
+    status: true,
+    data: { warrantyData: { WD_UnqSticNbr: warrantyCode, WD_ProdName: name, WD_ExpiryDt: expiry }, renewalFl: '1', WD_UnqSticNbr: warrantyCode },
+  });
   app.ctx.api.getData('#viewWarrantyDetails', warrantyCode);
   await app.settle();
   const renew = () => click(app.section('viewWarrantyDetails').querySelector('button.warrantyAction'));
@@ -64,7 +67,7 @@ describe('renewal pop-up', () => {
     expect(app.lastRequest().params.get('action')).toBe('viewList');
   });
 
-  test('a refusal shows the server\'s message and the pop-up stays open', async () => {
+  test("a refusal shows the server's message and the pop-up stays open", async () => {
     const { app, renew } = await onDetails();
     renew();
     typeYears('3');

@@ -61,7 +61,6 @@ export function createRenewalPopup(doc: Document): RenewalPopup {
   cancel.addEventListener('click', () => closePopup(root));
   footer.append(confirm, cancel);
 
-
   const code = control(form, codeSpec.name);
   return {
     root,

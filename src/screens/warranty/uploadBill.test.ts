@@ -82,7 +82,10 @@ describe('uploadBillForm', () => {
     await pick(1, 'uploadBillAMCCopyPopup', 'data:image/png;base64,QU1D');
     popupButton('uploadBillAMCCopyPopup', 'Confirm').click();
     await app.settle();
-    expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
+    expect([controlOf(app.form(FORM), 'uploadBillCopy').value, controlOf(app.form(FORM), 'uploadBillAMCCopy').value]).toEqual([
+      'data:image/png;base64,QklMTA==',
+      'data:image/png;base64,QU1D',
+    ]);
     expect(reads).toBe(3);
 
     const sent = await send(app);

@@ -74,7 +74,14 @@ export const viewWarrantyDetailsScreen = defineScreen({
     const renew = h('button', { type: 'button', class: 'primary warrantyAction', hidden: true }, 'Renew Warranty');
     const view: DetailsView = { texts, popup, renew, renewCode: '' };
     renew.addEventListener('click', () => popup.open(view.renewCode));
-    main.append(renew, h('div', { class: 'details' }, DETAIL_LINES.map((line) => warrantyLine(line, texts))));
+    main.append(
+      renew,
+      h(
+        'div',
+        { class: 'details' },
+        DETAIL_LINES.map((line) => warrantyLine(line, texts)),
+      ),
+    );
     return view;
   },
   data: {

@@ -18,7 +18,7 @@ function list() {
 }
 
 describe('warranty list', () => {
-  test('entering asks for the user\'s list; the table has its three heads', async () => {
+  test("entering asks for the user's list; the table has its three heads", async () => {
     const l = list();
     await l.enterWith('{}');
     expect(l.app.transport.requests[0]?.body).toBe(dataBody(l.app, 'warranty', 'viewList', encodeURIComponent(USER.loginEmail)));
@@ -27,9 +27,7 @@ describe('warranty list', () => {
 
   test('rows and cells follow member order: keys 20, 3, A7 show as 3, 20, A7; list cells keep list order', async () => {
     const l = list();
-    await l.enterWith(
-      '{"warrantyList":{"20":["Twenty","2027-01-20","Renew"],"3":{"9":"Three","1":"2026-03-03","x":"View"},"A7":["Ay","2025-07-07","View"]}}',
-    );
+    await l.enterWith('{"warrantyList":{"20":["Twenty","2027-01-20","Renew"],"3":{"9":"Three","1":"2026-03-03","x":"View"},"A7":["Ay","2025-07-07","View"]}}');
     expect(l.cells()).toEqual([
       ['2026-03-03', 'Three', 'View'],
       ['Twenty', '2027-01-20', 'Renew'],
