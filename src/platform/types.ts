@@ -16,6 +16,11 @@ export class PlatformError extends Error {
   }
 }
 
+/** A facility's failure in its own words. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** A transport call that got no answer within its time limit. */
 export class TransportTimeoutError extends Error {
   constructor(timeoutMs: number) {

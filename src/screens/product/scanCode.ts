@@ -1,7 +1,6 @@
 /** The phone's scanner as every scan button uses it: one prompt, and one alert for a failure. */
-import type { ScanResult } from '../../platform/types.ts';
+import { messageOf, type ScanResult } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
-import { messageOf } from '../warranty/attachments.ts';
 
 export const SCAN_PROMPT = 'Place the Barcode/QR Code inside the scan area';
 export const SCAN_FAILED = 'Scanning failed: ';

@@ -4,7 +4,7 @@
  */
 import { photoFields } from '../../core/endpoints.ts';
 import type { FormId } from '../../core/endpoints.ts';
-import type { PickedFile } from '../../platform/types.ts';
+import { messageOf, type PickedFile } from '../../platform/types.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
@@ -58,11 +58,6 @@ const IMAGE_TYPES = 'image/*';
 /** An Android pick is attached only when it is an image of at most 2 MiB. */
 export function acceptsPickedFile(file: Pick<PickedFile, 'type' | 'size'> | null): boolean {
   return file !== null && file.type.startsWith('image/') && file.size <= MAX_PICKED_BYTES;
-}
-
-/** A facility's failure in its own words. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
