@@ -1,0 +1,17 @@
+import { launch } from '../../e2e/browser.ts';
+import { startServer } from '../../server/http.ts';
+import { DEMO_PASSWORD } from '../../server/testing/testServer.ts';
+import { builtApp } from '../builtApp.ts';
+import { phonePage } from '../phone.ts';
+import { writeFileSync } from 'node:fs';
+const dist = await builtApp();
+const server = await startServer({ db: ':memory:', port: 0, distDir: dist, demoPassword: DEMO_PASSWORD });
+const browser = await launch();
+const { context, page } = await phonePage(browser);
+await page.goto(server.url);
+await page.locator('section#tutorial1 button').waitFor();
+await page.waitForTimeout(500);
+writeFileSync('/tmp/tutorial-body.html', await page.evaluate(() => document.body.innerHTML));
+writeFileSync('/tmp/dist-dir', dist);
+console.log(await page.evaluate(() => document.querySelectorAll('*').length));
+await context.close(); await browser.close(); await server.close(); process.exit(0);

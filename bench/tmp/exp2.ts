@@ -1,0 +1,41 @@
+import { launch } from '../../e2e/browser.ts';
+import { startServer } from '../../server/http.ts';
+import { DEMO_PASSWORD } from '../../server/testing/testServer.ts';
+import { builtApp, BLANK_PATH } from '../builtApp.ts';
+import { phonePage } from '../phone.ts';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+const dist = await builtApp();
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const tut = readFileSync('src/assets/img/tutorial.svg', 'utf8').replace('<svg ', '<svg class="tutorial-picture" role="img" aria-label="Keep" ');
+const nxt = readFileSync('src/assets/img/next.svg', 'utf8').replace('<svg ', '<svg width="100" ');
+writeFileSync(join(dist, 'v-noimg.html'), html.replace(/<img[^>]*>/g, ''));
+writeFileSync(join(dist, 'v-inline.html'), html.replace(/<img class="tutorial-picture"[^>]*>/, tut).replace(/<img src="[^"]*next[^>]*>/, nxt));
+writeFileSync(join(dist, 'v-noscript.html'), html.replace(/<script type="module"[^>]*><\/script>/, ''));
+import { copyFileSync } from 'node:fs';
+copyFileSync('/tmp/tutorial.png', join(dist, 'assets/t.png')); copyFileSync('/tmp/next.png', join(dist, 'assets/n.png'));
+writeFileSync(join(dist, 'v-png.html'), html.replace(/tutorial-[A-Za-z0-9_-]+\.svg/g, 't.png').replace(/next-[A-Za-z0-9_-]+\.svg/g, 'n.png'));
+writeFileSync(join(dist, 'v-notext.html'), html.replace(/<img class="tutorial-picture"[^>]*>/, tut.replace(/<text[^]*?<\/text>/g, '')).replace(/<img src="[^"]*next[^>]*>/, nxt.replace(/<text[^]*?<\/text>/g, '')));
+copyFileSync('/tmp/otj/tutorial.svg', join(dist, 'assets/tp.svg')); copyFileSync('/tmp/otj/next.svg', join(dist, 'assets/np.svg'));
+writeFileSync(join(dist, 'v-paths.html'), html.replace(/tutorial-[A-Za-z0-9_-]+\.svg/g, 'tp.svg').replace(/next-[A-Za-z0-9_-]+\.svg/g, 'np.svg'));
+const server = await startServer({ db: ':memory:', port: 0, distDir: dist, demoPassword: DEMO_PASSWORD });
+const browser = await launch();
+const probe = `(() => {
+  const usable = (el) => { if (!el.checkVisibility() || document.getElementById('splash')) return false; const b = el.getBoundingClientRect(); const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2); return hit !== null && el.contains(hit); };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { window.__usable = performance.now(); };
+  const check = () => { const el = document.querySelector('#blank, section#tutorial1 button'); if (el && usable(el)) { channel.port2.postMessage(0);} else requestAnimationFrame(check); };
+  requestAnimationFrame(check);
+})();`;
+const paths = [BLANK_PATH, '/', '/v-paths.html', '/v-png.html', '/v-notext.html'];
+const out = new Map<string, number[]>(paths.map((p) => [p, []]));
+for (let i = 0; i < 13; i++) for (const path of (i % 2 ? paths : [...paths].reverse())) {
+  const { context, page } = await phonePage(browser, probe);
+  await page.goto(new URL(path, server.url).href, { waitUntil: 'commit' });
+  const h = await page.waitForFunction(() => (window as any).__usable, undefined, { timeout: 60000, polling: 50 });
+  out.get(path)!.push(Math.round(await h.jsonValue() as number));
+  await context.close();
+}
+for (const [p, v] of out) console.log(p.padEnd(20), v.sort((a, b) => a - b).join(' '), 'median', v[6]);
+await browser.close(); await server.close();
+process.exit(0);

@@ -1,0 +1,26 @@
+import { launch } from '../../e2e/browser.ts';
+import { startServer } from '../../server/http.ts';
+import { DEMO_PASSWORD } from '../../server/testing/testServer.ts';
+import { builtApp, BLANK_PATH } from '../builtApp.ts';
+import { phonePage } from '../phone.ts';
+const dist = await builtApp();
+const server = await startServer({ db: ':memory:', port: 0, distDir: dist, demoPassword: DEMO_PASSWORD });
+const browser = await launch();
+const path = process.argv[2] ?? '/';
+const { context, page, cdp } = await phonePage(browser);
+const events: any[] = [];
+cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value));
+await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,loading,v8.execute', transferMode: 'ReportEvents' } as any);
+await page.goto(new URL(path, server.url).href, { waitUntil: 'load' });
+await page.waitForTimeout(800);
+const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+await cdp.send('Tracing.end');
+await done;
+const nav = events.find((e) => e.name === 'navigationStart' || e.name === 'NavigationBodyLoader::StartLoadingBody') ;
+const mainPid = events.find((e) => e.name === 'ParseHTML')?.pid;
+const mainTid = events.find((e) => e.name === 'ParseHTML')?.tid;
+const t0 = Math.min(...events.filter((e) => e.pid === mainPid && e.ts > 0).map((e) => e.ts));
+const rows = events.filter((e) => e.pid === mainPid && e.tid === mainTid && e.ph === 'X' && e.dur > 300)
+  .map((e) => [Math.round((e.ts - t0) / 1000), Math.round(e.dur / 1000), e.name, e.args?.data?.url?.split('/').pop() ?? e.args?.data?.functionName ?? '']);
+for (const r of rows.slice(0, 80)) console.log(r.join('\t'));
+await context.close(); await browser.close(); await server.close(); process.exit(0);
