@@ -8,6 +8,7 @@ import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
+import type { CredentialVault } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 
 export interface PrebuiltStart {
@@ -17,11 +18,17 @@ export interface PrebuiltStart {
   move(): TutorialMove | null;
 }
 
-export async function launch(prebuilt: PrebuiltStart | null): Promise<void> {
+export interface LaunchOptions {
+  prebuilt: PrebuiltStart | null;
+  /** The browser's vault, begun by the page's first script; null inside a phone's shell. */
+  vault: CredentialVault | null;
+}
+
+export async function launch({ prebuilt, vault }: LaunchOptions): Promise<void> {
   const { platform, native } = await pickPlatform({
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
-    web: createWebPlatform,
+    web: () => createWebPlatform(vault ? { vault } : {}),
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
   });
   const { app, ctx, router, openScreenLink } = createApp(platform, document, settings);

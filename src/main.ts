@@ -4,12 +4,16 @@
  * answers them; otherwise the app's code is loaded at once.
  */
 import type { PrebuiltStart } from './launch.ts';
+import { inNativeShell } from './platform/pick.ts';
+import { startWebVault } from './platform/web/vaultStart.ts';
 import type { TutorialMove } from './screens/account/tutorial.ts';
 import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
 import { prebuiltStartOf } from './shell/prebuiltStart.ts';
 import { onSwipe } from './ui/swipe.ts';
 
-const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch(prebuilt));
+// A browser's signed-in start reads its credential while the app's code loads.
+const vault = inNativeShell() ? null : startWebVault();
+const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch({ prebuilt, vault }));
 
 const element = prebuiltStartOf(document);
 if (element === null) {
