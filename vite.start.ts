@@ -9,7 +9,8 @@ import { specMarkup } from './src/ui/elementSpec.ts';
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
 export const CHOICE_MARK = '<!-- prebuilt start choice -->';
-const SCRIPT_POLICY = "script-src 'self'";
+/** The policy's script directive, which gains the inline script's hash at its end. */
+const SCRIPT_POLICY = /script-src [^;"]*/;
 
 /**
  * The page with the tutorial's markup in it, hidden, and the inline script that decides before the
@@ -19,13 +20,18 @@ const SCRIPT_POLICY = "script-src 'self'";
  */
 export function prebuiltStartPage(html: string): string {
   for (const mark of [START_MARK, CHOICE_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
-  if (!html.includes(SCRIPT_POLICY)) throw new Error(`index.html's policy lacks ${SCRIPT_POLICY}`);
+  if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
   const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
   // The frame the router gives a screen without a header.
-  const section = specMarkup(['section', { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true }, ['main', { class: 'content' }, ...content]]);
+  const section = specMarkup([
+    'section',
+    { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
+    ['main', { class: 'content' }, ...content],
+  ]);
   const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window));`;
   const hash = createHash('sha256').update(script).digest('base64');
-  return html.replace(SCRIPT_POLICY, `${SCRIPT_POLICY} 'sha256-${hash}'`)
+  return html
+    .replace(SCRIPT_POLICY, (directive) => `${directive} 'sha256-${hash}'`)
     .replace(START_MARK, section)
     .replace(CHOICE_MARK, `<script>${script}</script>`);
 }

@@ -24,7 +24,9 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const source = readFileSync(folder(`${name}.svg`), 'utf8');
       // The SVG as a picture of the page's own origin, sized like the viewport, as an img would draw it.
-      await page.setContent(`<body style="margin:0"><img style="display:block" width="${width}" height="${height}" src="data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}"></body>`);
+      await page.setContent(
+        `<body style="margin:0"><img style="display:block" width="${width}" height="${height}" src="data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}"></body>`,
+      );
       await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
       writeFileSync(folder(`${name}.png`), await page.screenshot({ omitBackground: true }));
       await context.close();
