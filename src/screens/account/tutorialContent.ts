@@ -14,7 +14,12 @@ export const TUTORIAL_SKIP_CLASS = 'tutorial-skip';
  */
 export function tutorialContent(pictures: TutorialPictures): readonly ElementSpec[] {
   return [
-    ['img', { class: 'tutorial-picture', src: pictures.picture, alt: 'Keep every warranty in one place', draggable: 'false' }],
-    ['button', { type: 'button', class: TUTORIAL_SKIP_CLASS, 'aria-label': 'Skip' }, ['img', { src: pictures.skip, alt: '', width: 100, draggable: 'false' }]],
+    // Sized before the pictures arrive, so that the skip button never moves once it shows.
+    ['img', { class: 'tutorial-picture', src: pictures.picture, alt: 'Keep every warranty in one place', width: 360, height: 480, draggable: 'false' }],
+    [
+      'button',
+      { type: 'button', class: TUTORIAL_SKIP_CLASS, 'aria-label': 'Skip' },
+      ['img', { src: pictures.skip, alt: '', width: 100, height: 40, draggable: 'false' }],
+    ],
   ];
 }
