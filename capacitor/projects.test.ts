@@ -58,7 +58,10 @@ describe.each(SHELLS)('%s shell', (_, configPath, pagePath) => {
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     for (const [, script] of page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([^<]*)<\/script>/g)) {
-      expect(policy).toContain(`'sha256-${createHash('sha256').update(script ?? '').digest('base64')}'`);
+      const hash = createHash('sha256')
+        .update(script ?? '')
+        .digest('base64');
+      expect(policy).toContain(`'sha256-${hash}'`);
     }
   });
 });
