@@ -20,6 +20,8 @@ describe('formBody writes what URLSearchParams writes', () => {
     ['a long data URL with a space in its base64', [['imageData1', `data:image/jpeg;base64,${BASE64} ${BASE64}`]]],
     ['a long data URL with a line break and a non-ASCII letter', [['imageData1', `data:image/jpeg;base64,${BASE64}\né`]]],
     ['a long data URL that is not base64', [['imageData1', `data:image/png,${BASE64}`]]],
+    ['a long data URL with no comma', [['imageData1', `data:image/png;base64${BASE64}`]]],
+    ['a long data URL whose head needs encoding', [['imageData1', `data:image/png;name=bill copy é.png;base64,${BASE64}`]]],
     ['a long plain value', [['formData', `${BASE64}&x=é y`]]],
     [
       'a name that needs encoding, beside a photo',

@@ -1,15 +1,19 @@
 /**
  * The form-encoded text of a request, exactly as URLSearchParams writes it. A photo's base64 text
  * is nearly all of a photo form's body, and URLSearchParams walks it one character at a time; a
- * value that is a base64 data URL is written by three native replacements instead, since those
+ * data URL whose data is base64 text is written by three native replacements instead, since those
  * three are the only characters of base64 that the form encoding changes.
  */
 
-/** "data:", a media type, ";base64,": the head of an inline picture, encoded the ordinary way. */
-const BASE64_HEAD = /^data:[a-z0-9.+/-]+;base64,/i;
-const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
-/** Below this the ordinary encoding is as quick, and the checks are not worth making. */
+/** Below this the ordinary encoding is as quick, and the check is not worth making. */
 const LONG_VALUE = 4096;
+
+/**
+ * Any character that is not base64's. On a photo's base64 text it finds nothing, and a failed
+ * match leaves V8's record of the last match alone; a match found there would keep the whole text
+ * alive, which is also why the head is found with indexOf rather than a regular expression.
+ */
+const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
 
 function encodedPair(name: string, value: string): string {
   return new URLSearchParams([[name, value]]).toString();
@@ -21,12 +25,10 @@ function encodedBase64(text: string): string {
 
 /** One name=value pair of the form encoding. */
 export function formPair(name: string, value: string): string {
-  if (value.length >= LONG_VALUE) {
-    const head = BASE64_HEAD.exec(value)?.[0];
-    if (head !== undefined) {
-      const tail = value.slice(head.length);
-      if (!OUTSIDE_BASE64.test(tail)) return encodedPair(name, head) + encodedBase64(tail);
-    }
+  if (value.length >= LONG_VALUE && value.startsWith('data:')) {
+    // The head up to the comma ("data:image/png;base64,") is encoded the ordinary way.
+    const data = value.indexOf(',') + 1;
+    if (data > 0 && !OUTSIDE_BASE64.test(value.slice(data))) return encodedPair(name, value.slice(0, data)) + encodedBase64(value.slice(data));
   }
   return encodedPair(name, value);
 }
