@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/core/settingsCheck.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
+import { prebuiltStart } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -25,6 +26,7 @@ export default defineConfig({
       // The page may talk to and load pictures from its server only; an empty setting means its own origin.
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
+    prebuiltStart(),
     offlineShell(),
     {
       name: 'lumetra-precompress',

@@ -5,7 +5,8 @@
  * Method. The app is built as shipped and served by the reference server (in-memory demo database)
  * beside a blank page. Every run loads a page in Debian's Chromium at 4x CPU slowdown with Android
  * phone emulation (bench/phone.ts). A script injected before the page's own code checks every frame
- * for the element that makes the screen usable; once it is visible, the next task after that frame
+ * for the element that makes the screen usable; once it is visible (on view, no splash over it, and
+ * the element that a tap at its middle reaches), the next task after that frame
  * stamps the time since navigation began, so the figure covers loading, running, the frame that
  * shows it and a free main thread, the same way for the app and for the blank page.
  * - Cold start: a fresh profile per load (empty cache and storage), the app's first screen being the
@@ -46,11 +47,18 @@ const BLANK_READY = '#blank';
 function usableProbe(byPath: Record<string, string>, fallback: string): string {
   return `(() => {
     const selector = ${JSON.stringify(byPath)}[location.pathname] ?? ${JSON.stringify(fallback)};
+    // On view, not under the splash, and the element a tap at its middle reaches.
+    const usable = (el) => {
+      if (!el.checkVisibility() || document.getElementById('splash')) return false;
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && el.contains(hit);
+    };
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { window.__usable = performance.now(); };
     const check = () => {
       const el = document.querySelector(selector);
-      if (el && el.checkVisibility()) channel.port2.postMessage(0);
+      if (el && usable(el)) channel.port2.postMessage(0);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

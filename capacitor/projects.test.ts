@@ -3,6 +3,7 @@
  * registered, the shells load the app from the device (no remote server, no extra navigation), plain
  * http is refused and only the camera needs a sensitive permission. Run after `cap sync`.
  */
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,7 +54,15 @@ describe.each(SHELLS)('%s shell', (_, configPath, pagePath) => {
     expect(existsSync(join(root, pagePath))).toBe(true);
     const page = read(pagePath);
     expect(page).toMatch(/http-equiv="Content-Security-Policy"[^>]*object-src 'none'/);
-    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    // An inline script runs only when the policy names its hash; none is let in wholesale.
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    for (const [, script] of page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([^<]*)<\/script>/g)) {
+      const hash = createHash('sha256')
+        .update(script ?? '')
+        .digest('base64');
+      expect(policy).toContain(`'sha256-${hash}'`);
+    }
   });
 });
 

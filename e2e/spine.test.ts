@@ -64,6 +64,30 @@ async function startWithStore(page: Page, store: Record<string, string>): Promis
   await page.reload();
 }
 
+/** Holds back the app's code (everything after the page's first small script) until released. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/launch-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A left swipe across the middle of an element, with the mouse. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 5 });
+  await page.mouse.up();
+}
+
 async function signIn(page: Page): Promise<void> {
   await startWithStore(page, { tutorialFl: 'true' });
   await expectScreen(page, 'preLogin');
@@ -86,13 +110,43 @@ describe('start-up', () => {
     const { page } = await freshPage();
     await page.goto(harness.url);
     await expectScreen(page, 'tutorial1');
-    const box = await page.locator('#tutorial1 main').boundingBox();
-    if (!box) throw new Error('no tutorial area');
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 20, y, { steps: 5 });
-    await page.mouse.up();
+    await swipeLeft(page, '#tutorial1 main');
+    await expectScreen(page, 'preLogin');
+  });
+
+  test.each<[string, (page: Page) => Promise<void>]>([
+    ['a skip', (page) => page.getByRole('button', { name: 'Skip' }).click()],
+    ['a left swipe', (page) => swipeLeft(page, '#tutorial1 main')],
+  ])('a first start shows the tutorial before the app has loaded, and %s made then is answered once it has', async (_, move) => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page);
+    await page.goto(harness.url);
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    expect(await page.locator('#splash').count()).toBe(0);
+    await move(page);
+    expect(await plainStore(page)).toEqual({});
+    release();
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
+    // The page's own copy has given way to the app's screen.
+    expect(await page.locator('section#tutorial1').count()).toBe(1);
+    expect(await page.locator('[data-prebuilt]').count()).toBe(0);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['the tutorial was left', { tutorialFl: 'true' }],
+    ['someone is signed in', { tutorialFl: 'true', loginEmail: 'asha+home@example.com' }],
+  ])('a start where %s never shows the tutorial, not even before the app has loaded', async (_, store) => {
+    const { page } = await freshPage();
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, store);
+    const release = await holdAppCode(page);
+    await page.goto(harness.url);
+    await page.waitForLoadState('domcontentloaded');
+    expect(await page.locator('section#tutorial1').count()).toBe(0);
+    expect(await page.locator('#splash').count()).toBe(1);
+    release();
     await expectScreen(page, 'preLogin');
   });
 

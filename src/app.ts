@@ -63,7 +63,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
   const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 
-  const app = createStartup({ platform, store, alerts, router: () => router, actions, settings });
+  const app = createStartup({ platform, store, alerts, router: () => router, actions, settings, prepare: (id) => router.prepare(id) });
   router.onShown((id) => app.screenShown(id));
   for (const module of options.modules ?? SCREEN_MODULES) router.register(module);
   return { app, ctx, router, openScreenLink: (link) => openScreenLink(link, { signedIn: () => store.signedIn(), show: (id) => router.show(id) }) };

@@ -1,33 +1,39 @@
-import { createApp } from './app.ts';
-import { settings } from './core/settings.ts';
-import { inNativeShell, pickPlatform } from './platform/pick.ts';
-import { watchFragment } from './platform/web/fragmentLinks.ts';
-import { createWebPlatform } from './platform/web/index.ts';
-import { registerOfflineShell } from './platform/web/offline.ts';
+/**
+ * The page's first script, kept small: when the page shows the tutorial from its own markup, the
+ * taps and swipes made on it are noted and the app's code is loaded after the first paint, then
+ * answers them; otherwise the app's code is loaded at once.
+ */
+import type { PrebuiltStart } from './launch.ts';
+import { inNativeShell } from './platform/pick.ts';
+import { startWebVault } from './platform/web/vaultStart.ts';
+import type { TutorialMove } from './screens/account/tutorial.ts';
+import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
+import { prebuiltStartOf } from './shell/prebuiltStart.ts';
+import { onSwipe } from './ui/swipe.ts';
 
-void pickPlatform({
-  native: inNativeShell(),
-  loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
-  web: createWebPlatform,
-  onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
-}).then(async ({ platform, native }) => {
-  const { app, openScreenLink } = createApp(platform, document, settings);
-  if (!native) {
-    // A browser has no splash timing of its own: the splash goes once the first screen is on view,
-    // wherever the start leads (the welcome screen takes it away itself). The address fragment then
-    // names a screen to show, at once and whenever it changes.
-    // The service worker is registered once the first screen is on view, so its check for an
-    // update and its first caching do not compete with the start.
-    void app.initialize().then(() => {
-      platform.device.hideSplash();
-      watchFragment(window, openScreenLink);
-      registerOfflineShell();
-    });
-    return;
-  }
-  // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
-  // ("lumetra://open#payment") then name a screen as the fragment does in the browser.
-  await app.initialize();
-  const { onNativeAppLink } = await import('./platform/native/index.ts');
-  onNativeAppLink(openScreenLink);
-});
+// A browser's signed-in start reads its credential while the app's code loads.
+const vault = inNativeShell() ? null : startWebVault();
+const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch({ prebuilt, vault }));
+
+const element = prebuiltStartOf(document);
+if (element === null) {
+  void load(null);
+} else {
+  let move: TutorialMove | null = null;
+  element.querySelector(`.${TUTORIAL_SKIP_CLASS}`)?.addEventListener('click', () => {
+    move = 'skip';
+  });
+  onSwipe(element, (s) => {
+    move = s;
+  });
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    void load({ element, move: () => move });
+  };
+  // After the frame that shows the tutorial; a page that draws no frame (one opened in the
+  // background) starts anyway.
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, 1000);
+}

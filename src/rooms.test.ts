@@ -1,7 +1,7 @@
 /**
- * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- app.ts and
- * main.ts. The server shares core/ and nothing else of the app. Tests and test kits may reach
- * anything; a platform implementation is chosen by the composition root alone.
+ * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- app.ts,
+ * launch.ts and main.ts. The server shares core/ and nothing else of the app. Tests and test kits
+ * may reach anything; a platform implementation is chosen by the composition root alone.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -13,7 +13,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, ui: 1, forms: 2, shell: 3, screens: 4, root: 5 };
 /** The interfaces every room above core may program against; the implementations stay behind them. */
 const PLATFORM_CONTRACT = 'src/platform/types.ts';
-const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts']);
+const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts']);
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -48,7 +48,7 @@ function fault(from: string, to: string): string | null {
   const b = roomOf(to);
   if (a === null) return `${from} stands in no room`;
   if (b === null) return `${to} stands in no room`;
-  if (b === 'platform' && to !== PLATFORM_CONTRACT && a !== 'platform' && !COMPOSITION_ROOTS.has(from)) return 'only main.ts and app.ts pick a platform';
+  if (b === 'platform' && to !== PLATFORM_CONTRACT && a !== 'platform' && !COMPOSITION_ROOTS.has(from)) return 'only the composition roots pick a platform';
   if (a === b) return null;
   if (to === PLATFORM_CONTRACT && a !== 'core') return null;
   return (RANK[b] as number) < (RANK[a] as number) ? null : `${a} may not import ${b}`;

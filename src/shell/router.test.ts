@@ -81,6 +81,25 @@ describe('screen frame', () => {
     expect(ids).toEqual(SCREENS.map((s) => [s.id, s.id !== 'login']));
   });
 
+  test('a screen built ahead gets its content and every frame, but nothing is shown, sent or entered', async () => {
+    let builds = 0;
+    const dashboard = defineScreen({
+      id: 'dashboard',
+      build: (_ctx, main) => {
+        builds++;
+        main.append(h('p', { class: 'built' }, 'rows go here'));
+      },
+    });
+    const kit = await routerKit({ store: STORE }, [dashboard]);
+    kit.router.prepare('dashboard');
+    expect(Array.from(kit.root.querySelectorAll('section')).map((s) => [s.id, s.hidden])).toEqual(SCREENS.map((s) => [s.id, true]));
+    expect([builds, kit.calls, kit.router.current()]).toEqual([1, [], null]);
+
+    kit.router.show('dashboard');
+    expect([builds, section('dashboard').hidden, section('dashboard').querySelectorAll('.built').length]).toEqual([1, false, 1]);
+    expect(kit.calls.map((c) => c[1])).toEqual(['#dashboard']);
+  });
+
   const frames: [ScreenId, header: string | null, left: string | null, footer: boolean][] = [
     ['tutorial1', null, null, false],
     ['preLogin', null, null, false],

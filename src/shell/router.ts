@@ -30,6 +30,11 @@ export interface ScreenRouter extends Router {
   onShown(listener: (id: ScreenId) => void): void;
   /** The screens shown, oldest first; the last is the current one. */
   history(): readonly ScreenId[];
+  /**
+   * Builds a screen likely to be shown next, with every frame its first showing would make, but
+   * shows nothing and sends nothing: showing it then has only its data left to wait for.
+   */
+  prepare(id: ScreenId): void;
 }
 
 interface Screen {
@@ -164,6 +169,17 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     if (run) run(viewOf(id), ctx());
   }
 
+  /**
+   * Every frame is made when the first screen with the common header shows, so every header
+   * button and side panel stands ready from then on; the welcome screens have neither. A screen's
+   * content is built when it is first entered or a reply or hook needs it.
+   */
+  function frameAllFor(spec: ScreenSpec): void {
+    if (framedAll || spec.title === null) return;
+    framedAll = true;
+    for (const other of SCREENS) framed(other.id);
+  }
+
   /** Puts a screen on view and runs what entering it does. */
   function enter(id: ScreenId): void {
     panels.close();
@@ -173,13 +189,7 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     // The screen's data request goes out before anything is built, so the server answers while
     // the page builds.
     sendEntryRequests(steps, c.api);
-    // Every frame is made when the first screen with the common header shows, so every header
-    // button and side panel stands ready from then on; the welcome screens have neither. A
-    // screen's content is built when it is first entered or a reply or hook needs it.
-    if (!framedAll && spec.title !== null) {
-      framedAll = true;
-      for (const other of SCREENS) framed(other.id);
-    }
+    frameAllFor(spec);
     const entered = ensureScreen(id);
     if (entered.panel) fillSidePanel(entered.panel, menuFor(spec.leftOut), choose);
     setSwitchedButtons();
@@ -221,6 +231,10 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       shownListeners.push(listener);
     },
     history: () => [...history],
+    prepare(id) {
+      frameAllFor(screenSpec(id));
+      ensureScreen(id);
+    },
   };
   return router;
 }

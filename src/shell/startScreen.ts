@@ -14,6 +14,8 @@ export interface StartState {
 
 /** What the app shows when nothing else is chosen. */
 export const FIRST_SCREEN: ScreenId = 'tutorial1';
+/** Where a start with someone signed in goes. */
+export const SIGNED_IN_SCREEN: ScreenId = 'dashboard';
 
 /**
  * The screen a start opens. Nobody signed in: the welcome screen once the tutorial was left,
@@ -24,7 +26,7 @@ export function chooseStartScreen(state: StartState): ScreenId {
   if (state.loginEmail === null || state.credential === 'absent') {
     return state.tutorialFl === 'true' ? 'preLogin' : 'tutorial1';
   }
-  if (state.loginEmail !== '' && state.credential === 'nonEmpty') return 'dashboard';
+  if (state.loginEmail !== '' && state.credential === 'nonEmpty') return SIGNED_IN_SCREEN;
   return FIRST_SCREEN;
 }
 

@@ -13,6 +13,11 @@ function setUp(options: FakePlatformOptions = {}) {
   const shown: ScreenId[] = [];
   const alerts: { message: string; title?: string; kind?: AlertKind }[] = [];
   const confirmExit = vi.fn();
+  /** What was built ahead, each with whether the vault's read had ended by then. */
+  const prepared: [ScreenId, boolean][] = [];
+  let readEnded = false;
+  const load = fake.platform.vault.load.bind(fake.platform.vault);
+  fake.platform.vault.load = () => load().then(() => void (readEnded = true));
   const app = createStartup({
     platform: fake.platform,
     store,
@@ -20,9 +25,10 @@ function setUp(options: FakePlatformOptions = {}) {
     router: () => ({ show: (id) => void shown.push(id) }),
     actions: { confirmExit },
     settings: { pushSenderId: SENDER },
+    prepare: (id) => void prepared.push([id, readEnded]),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ...fake, store, app, shown, alerts, confirmExit, settle };
+  return { ...fake, store, app, shown, alerts, confirmExit, settle, prepared };
 }
 
 describe('start', () => {
@@ -61,6 +67,16 @@ describe('start', () => {
     await t.app.initialize();
     expect(t.shown).toEqual(['preLogin']);
     expect([t.store.get('loginPassword'), t.vault.value()]).toEqual([null, 'old-secret']);
+  });
+
+  test.each<[string, Record<string, string>, string | undefined, [ScreenId, boolean][], ScreenId]>([
+    ['signed in', { loginEmail: 'a@b.in' }, 'c', [['dashboard', false]], 'dashboard'],
+    ['an e-mail without a credential', { loginEmail: 'a@b.in', tutorialFl: 'true' }, undefined, [['dashboard', false]], 'preLogin'],
+    ['no e-mail', { tutorialFl: 'true' }, 'c', [], 'preLogin'],
+  ])('%s: the signed-in screen is built while the vault is read, and only then', async (_name, store, credential, prepared, screen) => {
+    const t = setUp({ store, ...(credential === undefined ? {} : { credential }) });
+    await t.app.initialize();
+    expect([t.prepared, t.shown]).toEqual([prepared, [screen]]);
   });
 
   test('a vault that cannot be read leaves the start signed out', async () => {

@@ -6,7 +6,7 @@ import type { Router } from './screenModule.ts';
 import { DEFAULT_TITLE } from './alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { chooseStartScreen, credentialState } from './startScreen.ts';
+import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
@@ -31,6 +31,8 @@ export interface StartupDeps {
   router: () => Pick<Router, 'show'>;
   actions: Pick<AppActions, 'confirmExit'>;
   settings: { pushSenderId: string };
+  /** Builds a screen ahead of its showing (the router's `prepare`). */
+  prepare?: (id: ScreenId) => void;
 }
 
 /** The start-up object. */
@@ -87,8 +89,13 @@ export function createStartup(deps: StartupDeps): App {
     const { store: kv, vault } = platform;
     try {
       // Without a stored e-mail the credential decides nothing, so protected storage, slow to
-      // open, is not read at all.
-      if (kv.get('loginEmail') !== null) await vault.load();
+      // open, is not read at all. With one, the start is most likely signed in: that screen is
+      // built while the credential is read, leaving only its data to wait for once it is known.
+      if (kv.get('loginEmail') !== null) {
+        const reading = vault.load();
+        deps.prepare?.(SIGNED_IN_SCREEN);
+        await reading;
+      }
       await carryCredentialOver(kv, vault);
     } catch {
       // Protected storage that cannot be read or written leaves the choice to what it answers now.

@@ -1,5 +1,5 @@
 import { settings } from '../../core/settings.ts';
-import type { Platform } from '../types.ts';
+import type { CredentialVault, Platform } from '../types.ts';
 import { createWebCamera } from './camera.ts';
 import { browserOpenStream } from './cameraStream.ts';
 import { createWebDevice } from './device.ts';
@@ -12,20 +12,21 @@ import { createWebPush } from './push.ts';
 import { createWebScanner } from './scanner.ts';
 import { createWebStore } from './store.ts';
 import { createWebTransport } from './transport.ts';
-import { createWebVault } from './vault.ts';
-import { indexedDbRecords } from './vaultRecords.ts';
+import { startWebVault } from './vaultStart.ts';
 
-/** The IndexedDB database that holds the credential's key and ciphertext. */
-export const VAULT_DATABASE = 'lumetra-vault';
+export interface WebPlatformOptions {
+  /** The vault, when the page's first script has already begun to read it. */
+  vault?: CredentialVault;
+}
 
 /** The browser's own facilities behind the platform interfaces. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const chooseFile = createFileChooser(document);
   const openStream = browserOpenStream(navigator);
   const device = createWebDevice({ appVersion: settings.appVersion });
   return {
     store: createWebStore(),
-    vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
+    vault: options.vault ?? startWebVault(),
     push: createWebPush(),
     device,
     network: createWebNetwork(),

@@ -225,6 +225,37 @@ describe('web credential vault', () => {
     expect(vault.has()).toBe(false);
   });
 
+  test('loads asked for while one reads share that read; a load after it, or after a change, reads again', async () => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(SECRET);
+    const reads: string[] = [];
+    const counted: RecordStore = {
+      get: (name) => {
+        reads.push(name);
+        return records.get(name);
+      },
+      put: (name, value) => records.put(name, value),
+      delete: (name) => records.delete(name),
+    };
+    const vault = createWebVault(counted);
+    const first = vault.load();
+    expect(vault.load()).toBe(first);
+    await first;
+    expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(1);
+    expect(vault.read()).toBe(SECRET);
+
+    await vault.load();
+    expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(2);
+
+    // A write between two loads: the second must not be answered by the first's read.
+    const before = vault.load();
+    void vault.write('newer');
+    const after = vault.load();
+    expect(after).not.toBe(before);
+    await after;
+    expect(vault.read()).toBe('newer');
+  });
+
   test('storage that cannot be read leaves the start signed out instead of failing it', async () => {
     const broken: RecordStore = {
       get: () => Promise.reject(new Error('disk')),

@@ -75,11 +75,15 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
     }
   };
 
+  /** The read under way, shared by every load asked for before it ends with no change in between. */
+  let reading: { done: Promise<void>; changes: number } | null = null;
+
   return {
     load() {
       if (!subtle) return Promise.resolve();
+      if (reading?.changes === changes) return reading.done;
       const changesAtStart = changes;
-      return enqueue(async () => {
+      const done = enqueue(async () => {
         let stored: string | null = null;
         try {
           stored = await readStored(subtle);
@@ -87,7 +91,11 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
           // Storage that cannot be read leaves the app signed out rather than stopping the start.
         }
         if (changes === changesAtStart) value = stored;
+      }).finally(() => {
+        if (reading?.done === done) reading = null;
       });
+      reading = { done, changes: changesAtStart };
+      return done;
     },
     has: () => value !== null,
     hasNonEmpty: () => value !== null && value !== '',

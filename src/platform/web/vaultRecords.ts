@@ -75,7 +75,9 @@ export function indexedDbRecords(name: string, factory: IDBFactory | undefined =
           return committedResult(tx, op(tx.objectStore(OBJECT_STORE)));
         };
         return {
-          get: (key) => run('readonly', (s) => s.get(key)),
+          // A read is final once it succeeds; waiting for its transaction to finish as well would
+          // hold a signed-in start back for nothing.
+          get: (key) => requestResult(db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).get(key)),
           put: (key, value) => run('readwrite', (s) => s.put(value, key)).then(() => undefined),
           delete: (key) => run('readwrite', (s) => s.delete(key)),
         };

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
-import { swipeOf, TUTORIAL_PAGES, tutorialScreen, type Swipe, type TutorialPage } from './tutorial.ts';
+import { swipeOf, type Swipe } from '../../ui/swipe.ts';
+import { TUTORIAL_PAGES, tutorialScreen, type TutorialPage } from './tutorial.ts';
 import { preLoginScreen } from './preLogin.ts';
 
 test.each<[number, number, Swipe]>([

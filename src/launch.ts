@@ -1,0 +1,59 @@
+/**
+ * The app started on the browser's or the phone's facilities. Loaded by `main.ts`, after the first
+ * paint when the page already shows the tutorial from its own markup.
+ */
+import { createApp } from './app.ts';
+import { settings } from './core/settings.ts';
+import { inNativeShell, pickPlatform } from './platform/pick.ts';
+import { watchFragment } from './platform/web/fragmentLinks.ts';
+import { createWebPlatform } from './platform/web/index.ts';
+import { registerOfflineShell } from './platform/web/offline.ts';
+import type { CredentialVault } from './platform/types.ts';
+import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
+
+export interface PrebuiltStart {
+  /** The tutorial's markup from the page, on view until the app shows its first screen. */
+  element: HTMLElement;
+  /** The last move made on it before the app was ready, to be answered once it is. */
+  move(): TutorialMove | null;
+}
+
+export interface LaunchOptions {
+  prebuilt: PrebuiltStart | null;
+  /** The browser's vault, begun by the page's first script; null inside a phone's shell. */
+  vault: CredentialVault | null;
+}
+
+export async function launch({ prebuilt, vault }: LaunchOptions): Promise<void> {
+  const { platform, native } = await pickPlatform({
+    native: inNativeShell(),
+    loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
+    web: () => createWebPlatform(vault ? { vault } : {}),
+    onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
+  });
+  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings);
+  if (prebuilt) {
+    // Taken away in the same task as the first screen is put on view, so nothing blinks.
+    router.onShown(() => prebuilt.element.remove());
+  }
+  if (!native) {
+    // A browser has no splash timing of its own: the splash goes once the first screen is on view,
+    // wherever the start leads (the welcome screen takes it away itself). The address fragment then
+    // names a screen to show, at once and whenever it changes.
+    // The service worker is registered once the first screen is on view, so its check for an
+    // update and its first caching do not compete with the start.
+    await app.initialize();
+    const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
+    const move = prebuilt?.move() ?? null;
+    if (page && move) moveTutorial(ctx, page, move);
+    platform.device.hideSplash();
+    watchFragment(window, openScreenLink);
+    registerOfflineShell();
+    return;
+  }
+  // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
+  // ("lumetra://open#payment") then name a screen as the fragment does in the browser.
+  await app.initialize();
+  const { onNativeAppLink } = await import('./platform/native/index.ts');
+  onNativeAppLink(openScreenLink);
+}

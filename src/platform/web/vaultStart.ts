@@ -1,0 +1,19 @@
+import type { CredentialVault } from '../types.ts';
+import { pageStorage } from './store.ts';
+import { createWebVault } from './vault.ts';
+import { indexedDbRecords } from './vaultRecords.ts';
+
+/** The IndexedDB database that holds the credential's key and ciphertext. */
+export const VAULT_DATABASE = 'lumetra-vault';
+
+/**
+ * The browser's vault, its stored credential already being read when someone is signed in: a
+ * signed-in start waits for that read before its first request, so the page's first script begins
+ * it while the rest of the app loads, and the start's own load joins it. Without a stored e-mail
+ * the start never reads the vault, and neither does this.
+ */
+export function startWebVault(storage: Storage | null = pageStorage()): CredentialVault {
+  const vault = createWebVault(indexedDbRecords(VAULT_DATABASE));
+  if (storage?.getItem('loginEmail') != null) void vault.load();
+  return vault;
+}
