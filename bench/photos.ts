@@ -12,9 +12,14 @@
  * time the driver takes between taps is left out.
  * Baseline: in a blank page of the same server, the same two files picked through a file input,
  * each read with FileReader.readAsDataURL, then one URLSearchParams body of both made into text.
- * Memory: the renderer's resident size (from /proc) after a garbage collection, before the first
- * pick (once the offline worker has cached the app) and once the body is handed over, against three
- * times the photos' base64 size.
+ * Memory: the renderer's resident memory of its own (its anonymous and shared pages, from /proc)
+ * after a garbage collection, before the first pick (once the offline worker has cached the app) and
+ * once the body is handed over, against three times the photos' base64 size. Two things a phone does
+ * not pay are left out. Pages mapped from the browser's program files (the picture decoders' code,
+ * the first time a picture shows) are the browser's, shared with every tab and dropped by the system
+ * at will. And the request is answered in the page, where the app hands it to fetch, rather than by
+ * the driver: the DevTools session that drives the browser keeps every request body it sees in the
+ * renderer (a copy of the whole 6 MB body) for as long as the page lives, and no app could free it.
  * Pairs alternate which goes first, each in a fresh profile; a figure is the median of the pairs.
  *
  *   npx tsx bench/main.ts photos
@@ -88,6 +93,8 @@ const APP_PROBE = `(() => {
     if (init && typeof init.body === 'string' && init.body.includes('imageData1=data')) {
       bench.sentAt = performance.now();
       bench.spans.push(['submit', bench.sentAt - bench.submitAt]);
+      // The reply does not matter here; the server's own would store the photos and move on.
+      return Promise.resolve(new Response('{"status":false,"message":""}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
     }
     return send(input, init);
   };
@@ -120,27 +127,37 @@ declare global {
   }
 }
 
-/** The renderer's resident size in MiB after a full garbage collection: the largest renderer of the browser. */
-async function rendererMiB(browser: Browser, cdp: CDPSession): Promise<number> {
+/** A process's resident pages of its own in MiB: anonymous and shared, not those mapped from files. */
+function ownResidentMiB(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kB = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0);
+    return (kB('RssAnon') + kB('RssShmem')) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** Each renderer's resident memory of its own in MiB, by process id, after a full garbage collection. */
+async function rendererSizes(browser: Browser, cdp: CDPSession): Promise<Map<number, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
   await new Promise((r) => setTimeout(r, 300));
   const session = await browser.newBrowserCDPSession();
   try {
     const info = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
-    const sizes = info.processInfo
-      .filter((p) => p.type === 'renderer')
-      .map((p) => {
-        try {
-          const status = readFileSync(`/proc/${p.id}/status`, 'utf8');
-          return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
-        } catch {
-          return 0;
-        }
-      });
-    return Math.max(0, ...sizes);
+    return new Map(info.processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, ownResidentMiB(p.id)]));
   } finally {
     await session.detach();
   }
+}
+
+/**
+ * What the page's renderer grew by: the renderer largest at the end (the one holding the photos),
+ * against its own size at the start, not against whichever other renderer was largest then.
+ */
+function growthMiB(before: Map<number, number>, after: Map<number, number>): number {
+  const [pid, size] = [...after].reduce((a, b) => (b[1] > a[1] ? b : a), [0, 0]);
+  return size - (before.get(pid) ?? 0);
 }
 
 interface PhotoRun {
@@ -167,7 +184,7 @@ async function appRun(browser: Browser, url: string, photos: Buffer[], runs: Pho
     await page.waitForTimeout(1000);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
     await page.locator('section#uploadBill').waitFor({ state: 'visible' });
-    const before = await rendererMiB(browser, cdp);
+    const before = await rendererSizes(browser, cdp);
     const groups = [
       ['Scanned Bill Copy (Max 2MB):', 'uploadBillPopup'],
       ['Warranty/ AMC Copy (Max 2MB):', 'uploadBillAMCCopyPopup'],
@@ -178,15 +195,13 @@ async function appRun(browser: Browser, url: string, photos: Buffer[], runs: Pho
       await page.locator(`#${popup}`).getByRole('button', { name: 'Confirm' }).click();
       await page.waitForFunction((n) => (window.__photoBench?.spans.length ?? 0) >= n, i * 2 + 2, { timeout: 60_000 });
     }
-    // The reply does not matter here; the server's own would store the photos and move on.
-    await page.route('**/mobileAPI.php', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"status":false,"message":""}' }));
     await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
     await page.waitForFunction(() => window.__photoBench?.sentAt !== null, undefined, { timeout: 60_000 });
-    const after = await rendererMiB(browser, cdp);
+    const after = await rendererSizes(browser, cdp);
     const spans = await page.evaluate(() => window.__photoBench?.spans ?? []);
     if (spans.length !== 5) throw new Error(`expected two picks, two confirmations and a submit, got ${JSON.stringify(spans)}`);
     const ms = spans.reduce((sum, [, span]) => sum + span, 0);
-    runs.push({ ms, growthMiB: after - before });
+    runs.push({ ms, growthMiB: growthMiB(before, after) });
     return ms;
   } finally {
     await context.close();
@@ -199,12 +214,12 @@ async function plainRun(browser: Browser, url: string, photos: Buffer[], runs: P
     await page.goto(url);
     // Through the DevTools protocol, which the page's script policy does not apply to.
     await page.evaluate(PLAIN_PICK);
-    const before = await rendererMiB(browser, cdp);
+    const before = await rendererSizes(browser, cdp);
     await page.locator('input[type=file]').setInputFiles(photos.map((buffer, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer })));
     const handle = await page.waitForFunction(() => window.__plainBench, undefined, { timeout: 60_000 });
     const { ms } = (await handle.jsonValue()) as { ms: number };
-    const after = await rendererMiB(browser, cdp);
-    runs.push({ ms, growthMiB: after - before });
+    const after = await rendererSizes(browser, cdp);
+    runs.push({ ms, growthMiB: growthMiB(before, after) });
     return ms;
   } finally {
     await context.close();

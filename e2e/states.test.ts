@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, type Harness } from './harness.ts';
-import { attachThroughGallery, openApp, openMenu, openMenuEntry, pngFile, signedInUser, tapMenuEntry } from './fixtures/journey.ts';
+import { attachThroughGallery, dataUrlOf, openApp, openMenu, openMenuEntry, pngFile, signedInUser, tapMenuEntry } from './fixtures/journey.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -81,6 +81,39 @@ describe('warranty screens', () => {
     await bill.getByRole('button', { name: 'Remove Scanned Bill Copy' }).click();
     await thumb.waitFor({ state: 'hidden' });
     expect(await form.locator('[name=billCopy]').inputValue()).toBe('');
+  });
+
+  test("a picked photo's thumbnail is drawn small from the file, and its large view holds the file only while open", async () => {
+    const page = await signedInUser(harness);
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const photo = pngFile('card.png', [30, 120, 200], [400, 300]);
+    await attachThroughGallery(page, { group: 'Warranty/ AMC Copy (Max 2MB):', popup: 'uploadBillAMCCopyPopup' }, photo);
+    // The pop-up lets its picture go; the field holds the photo as the request will carry it.
+    expect(await page.locator('#uploadBillAMCCopyPopup img').getAttribute('src')).toBeNull();
+    expect(await page.locator('#uploadBillForm [name=uploadBillAMCCopy]').inputValue()).toBe(dataUrlOf(photo));
+
+    const group = page.getByRole('group', { name: 'Warranty/ AMC Copy (Max 2MB):' });
+    const thumb = group.locator('.attachment-thumb canvas');
+    await thumb.waitFor();
+    // At the phone's two device pixels per CSS pixel, the 64-pixel square is covered by 171 by 128 pixels of the photo.
+    const drawn = await thumb.evaluate((canvas: HTMLCanvasElement) => {
+      const copy = document.createElement('canvas');
+      [copy.width, copy.height] = [canvas.width, canvas.height];
+      const ctx = copy.getContext('2d');
+      ctx?.drawImage(canvas, 0, 0);
+      return { size: [canvas.width, canvas.height], middle: Array.from(ctx?.getImageData(85, 64, 1, 1).data ?? []).slice(0, 3) };
+    });
+    expect(drawn.size).toEqual([171, 128]);
+    for (const [channel, expected] of [30, 120, 200].entries()) expect(Math.abs((drawn.middle[channel] ?? -99) - expected)).toBeLessThanOrEqual(3);
+
+    await group.getByRole('button', { name: 'View Warranty/ AMC Copy' }).click();
+    const viewer = page.getByRole('dialog', { name: 'Warranty/ AMC Copy' });
+    const large = viewer.getByRole('img', { name: 'Warranty/ AMC Copy' });
+    await expect.poll(() => large.evaluate((img: HTMLImageElement) => [img.src.startsWith('blob:'), img.naturalWidth])).toEqual([true, 400]);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.waitFor({ state: 'hidden' });
+    expect(await page.locator('#uploadBillAMCCopyPopupViewer img').getAttribute('src')).toBeNull();
+    expect(await group.getByText('Photo attached').isVisible()).toBe(true);
   });
 
   test('a full list keeps dates and codes whole and its action is a button', async () => {

@@ -1,5 +1,6 @@
 import { TransportTimeoutError, type Transport, type TransportReply } from '../platform/types.ts';
 import type { JsonObject } from '../core/json.ts';
+import { formBody } from './formBody.ts';
 import { readReply } from './replyReader.ts';
 
 /** How one request ended: a decoded reply, or a failure (no answer, error status, unreadable body, time limit). */
@@ -20,7 +21,7 @@ function withinTimeLimit(answer: Promise<TransportReply>, timeoutMs: number): Pr
 
 /** Sends one form-encoded POST and says how it ended. Never rejects. */
 export async function exchange(transport: Transport, url: string, fields: readonly (readonly [string, string])[], timeoutMs: number): Promise<Outcome> {
-  const body = new URLSearchParams(fields.map(([k, v]) => [k, v]));
+  const body = formBody(fields);
   let answer: TransportReply;
   try {
     // Posted at once, so the request leaves in the same turn as the call that made it.

@@ -177,8 +177,8 @@ export interface TransportReply {
 }
 
 export interface Transport {
-  /** Rejects on no answer or when the time limit passes. */
-  post(url: string, body: URLSearchParams, timeoutMs: number): Promise<TransportReply>;
+  /** Posts `body`, form-encoded text. Rejects on no answer or when the time limit passes. */
+  post(url: string, body: string, timeoutMs: number): Promise<TransportReply>;
 }
 
 export interface Platform {

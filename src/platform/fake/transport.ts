@@ -23,8 +23,8 @@ export class FakeTransport extends Script<[FakeRequest], TransportReply> impleme
     super('transport');
   }
 
-  post(url: string, body: URLSearchParams, timeoutMs: number): Promise<TransportReply> {
-    const request: FakeRequest = { url, body: body.toString(), params: new URLSearchParams(body), timeoutMs };
+  post(url: string, body: string, timeoutMs: number): Promise<TransportReply> {
+    const request: FakeRequest = { url, body, params: new URLSearchParams(body), timeoutMs };
     this.requests.push(request);
     return this.next(request);
   }

@@ -4,8 +4,8 @@ import { createWebTransport, type FetchFn } from './transport.ts';
 
 const URL_ = 'https://example.test/mobileAPI.php';
 
-function body(): URLSearchParams {
-  return new URLSearchParams({ module: 'warranty', action: 'viewList', formData: 'a=1&b=x y+z' });
+function body(): string {
+  return new URLSearchParams({ module: 'warranty', action: 'viewList', formData: 'a=1&b=x y+z' }).toString();
 }
 
 describe('web transport', () => {

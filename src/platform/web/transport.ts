@@ -8,7 +8,7 @@ export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
  */
 export function createWebTransport(fetchFn: FetchFn = (input, init) => fetch(input, init)): Transport {
   return {
-    post(url: string, body: URLSearchParams, timeoutMs: number): Promise<TransportReply> {
+    post(url: string, body: string, timeoutMs: number): Promise<TransportReply> {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const limit = new Promise<never>((_, reject) => {
@@ -21,7 +21,7 @@ export function createWebTransport(fetchFn: FetchFn = (input, init) => fetch(inp
         const response = await fetchFn(url, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-          body: body.toString(),
+          body,
           credentials: 'omit',
           signal: controller.signal,
         });

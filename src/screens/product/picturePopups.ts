@@ -6,6 +6,7 @@
 import { pointPicture } from '../../api/pictureGate.ts';
 import { isPhotoPopup, limitPhotoPopups } from './photoFit.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
+import type { PixelSize } from '../../ui/thumbnail.ts';
 
 export const PHOTO_POPUP_CLASS = 'photopopup';
 
@@ -16,8 +17,8 @@ export interface PicturePopupOptions {
   /** The name of the field the picture stands for; the product picture names none of the form's. */
   field: string;
   serverURL: string;
-  /** After the pop-up has closed, with the address the picture showed ("" for none). */
-  onConfirm: (address: string) => void;
+  /** After the pop-up has closed, with the address the picture showed ("" for none) and its size, where it had loaded. */
+  onConfirm: (address: string, natural: PixelSize | null) => void;
   /** After the pop-up has closed. */
   onCancel: () => void;
 }
@@ -67,8 +68,9 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   };
   footer.append(
     button('Confirm', () => {
+      const natural = picture.naturalWidth > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : null;
       close();
-      options.onConfirm(address);
+      options.onConfirm(address, natural);
     }),
     button('Cancel', () => {
       close();

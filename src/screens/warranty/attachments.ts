@@ -71,14 +71,16 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
 
   // "Remove" drops the photo as "Cancel" does; a successful sending empties the field and the thumbnail.
   const preview = createAttachmentPreview(doc, { id: spec.popup, name: spec.alt, onRemove: () => (field.value = '') });
-  form.addEventListener(FORM_CLEARED_EVENT, () => preview.show(field.value));
+  form.addEventListener(FORM_CLEARED_EVENT, () => {
+    if (field.value === '') preview.clear();
+  });
   const popup: PicturePopup = createPicturePopup(doc, {
     id: spec.popup,
     alt: spec.alt,
     field: spec.field,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
-    onConfirm: (address) => {
+    onConfirm: (address, natural) => {
       const picked = shown;
       shown = null;
       if (picked?.url !== address) {
@@ -86,11 +88,11 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         preview.show(address);
         return;
       }
-      // A picked file is held as its data URL, read while the pop-up showed it; its object URL
-      // is released with the pop-up, so the preview shows the data URL.
+      // The field holds the data URL read while the pop-up showed the file; the thumbnail and the
+      // large view are drawn from the file itself.
       picked.dataURL.then((dataURL) => {
         field.value = dataURL;
-        preview.show(dataURL);
+        preview.showFile(picked.file, natural);
       }, failed);
     },
     onCancel: () => {
@@ -100,7 +102,7 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     },
   });
   /** A picked file on view in the pop-up, by its object URL, and its data URL on the way. */
-  let shown: { url: string; dataURL: Promise<string> } | null = null;
+  let shown: { file: Blob; url: string; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
   const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
@@ -119,7 +121,7 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         if (file.blob) {
           // Shown from the file itself and decoded off the page's thread; the base64 the field
           // holds is read meanwhile, once, and never decoded again for the picture.
-          shown = { url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
+          shown = { file: file.blob, url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
           shown.dataURL.catch(() => undefined);
           return;
         }
