@@ -110,6 +110,26 @@ export async function startFigures(): Promise<Figure[]> {
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
     await page.locator(DASHBOARD_READY).first().waitFor({ timeout: 30_000 });
+    // The sealed credential is stored a moment after the sign-in answers; a reload before that
+    // would start signed out, so the runs begin once it is in the vault's database.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('lumetra-vault');
+          // Never made here: the app makes the database with its store on its first write.
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('records')) return resolve(false);
+            const read = db.transaction('records').objectStore('records').count('loginPassword');
+            read.onsuccess = () => resolve(read.result === 1);
+            read.onerror = () => resolve(false);
+          };
+        }),
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
     const warm = await alternate(
       RUNS,
       WARMUP,
