@@ -87,12 +87,13 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
     picture.src = objectURL;
     picture.hidden = false;
   };
-  /** The room the picture has: the pop-up's width inside its padding, and the photo pop-ups' height limit. */
+  /** The room the picture has: the pop-up's width inside its edges, and the photo pop-ups' height limit. */
   const room = (): PixelSize => {
     const win = doc.defaultView;
     const style = win?.getComputedStyle(body);
-    const padding = style ? (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0) : 0;
-    return { width: body.clientWidth - padding, height: win ? photoHeightLimit(win) : 0 };
+    const px = (property: string): number => Number.parseFloat(style?.getPropertyValue(property) ?? '') || 0;
+    const edges = px('padding-left') + px('padding-right') + px('border-left-width') + px('border-right-width');
+    return { width: body.getBoundingClientRect().width - edges, height: win ? photoHeightLimit(win) : 0 };
   };
   const naturalSize = (): PixelSize | null => {
     if (canvas !== null) return canvas.natural;
