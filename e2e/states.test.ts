@@ -144,13 +144,13 @@ describe('warranty screens', () => {
         const ctx = copy.getContext('2d');
         ctx?.drawImage(canvas, 0, 0);
         const middle = Array.from(ctx?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? []).slice(0, 3);
-        return { pixels: [canvas.width, canvas.height], css: [rect.width, rect.height], room: box?.width ?? 0, middle };
+        return { pixels: { width: canvas.width, height: canvas.height }, css: { width: rect.width, height: rect.height }, room: box?.width ?? 0, middle };
       });
       // As wide as the pop-up, in its shape, with the screen's two pixels per CSS pixel and no more.
-      expect(Math.abs(shown.css[0] - shown.room)).toBeLessThan(0.5);
-      expect(Math.abs(shown.css[1] - shown.css[0] * 0.75)).toBeLessThan(1);
-      expect(Math.abs(shown.pixels[0] - 2 * shown.css[0])).toBeLessThanOrEqual(1);
-      expect(Math.abs(shown.pixels[1] - 2 * shown.css[1])).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.css.width - shown.room)).toBeLessThan(0.5);
+      expect(Math.abs(shown.css.height - shown.css.width * 0.75)).toBeLessThan(1);
+      expect(Math.abs(shown.pixels.width - 2 * shown.css.width)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.pixels.height - 2 * shown.css.height)).toBeLessThanOrEqual(1);
       for (const [channel, expected] of [200, 60, 40].entries()) expect(Math.abs((shown.middle[channel] ?? -99) - expected)).toBeLessThanOrEqual(3);
 
       await popup.getByRole('button', { name: answer }).click();
