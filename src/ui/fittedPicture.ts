@@ -58,17 +58,18 @@ function canvasOf(doc: Document, bitmap: ImageBitmap): HTMLCanvasElement {
 }
 
 /**
- * `file` drawn to fit a box of `box` CSS pixels, decoded off the page's thread. Null where the
- * browser cannot draw one or the box has no size (the caller shows the file another way); rejects
- * when the file is no picture the browser can read.
+ * `file` drawn to fit a box of `box()` CSS pixels, decoded off the page's thread. The box is asked
+ * for once the file is decoded, when the page has laid it out by itself. Null where the browser
+ * cannot draw one or the box has no size (the caller shows the file another way); rejects when the
+ * file is no picture the browser can read.
  */
-export async function drawFitted(doc: Document, file: Blob, box: PixelSize): Promise<FittedPicture | null> {
+export async function drawFitted(doc: Document, file: Blob, box: () => PixelSize): Promise<FittedPicture | null> {
   const win = doc.defaultView;
   const make = bitmapMaker(win);
   if (!make) return null;
   const full = await make(file);
   const natural = { width: full.width, height: full.height };
-  const fit = fitPicture(natural, box, win?.devicePixelRatio ?? 1);
+  const fit = fitPicture(natural, box(), win?.devicePixelRatio ?? 1);
   if (!fit) {
     full.close();
     return null;

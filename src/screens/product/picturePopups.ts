@@ -137,7 +137,7 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
       picture.hidden = true;
       open();
       const mine = drawing;
-      drawFitted(doc, blob, room()).then(
+      drawFitted(doc, blob, room).then(
         (fitted) => {
           if (mine !== drawing) {
             if (fitted) emptyCanvas(fitted.canvas);
