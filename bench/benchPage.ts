@@ -25,9 +25,10 @@ export async function bundlePage(file: string, name: string): Promise<string> {
   return chunk.code;
 }
 
-/** A throttled phone page in a fresh profile, holding the app's stylesheet, an empty #app and `script`. */
+/** A throttled phone page in a fresh profile, holding the app's stylesheets, an empty #app and `script`. */
 export async function openBenchPage(browser: Browser, script: string): Promise<{ page: Page; context: BrowserContext }> {
-  const css = await readFile(here('../src/assets/style.css'), 'utf8');
+  // Both, in the page's order: the layout, then the palette and states over it.
+  const css = (await Promise.all(['../src/assets/style.css', '../src/assets/theme.css'].map((file) => readFile(here(file), 'utf8')))).join('\n');
   const { page, context } = await phonePage(browser);
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`,

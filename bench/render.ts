@@ -3,7 +3,7 @@
  * rows, from the reply text handed over to the frame that shows the rows, against JSON.parse of the
  * same text and the same rows built by hand into a bare DocumentFragment.
  *
- * Method. The page (bench/renderPage.ts, bundled in memory) holds the app's stylesheet and the
+ * Method. The page (bench/renderPage.ts, bundled in memory) holds the app's stylesheets and the
  * screen's empty area; it runs in Debian's Chromium at 4x CPU slowdown with Android phone emulation.
  * One measurement empties the area, waits for a frame, hands the text to one way and stops in the
  * first task after the next frame, so reply parsing, building, style, layout and the frame count,

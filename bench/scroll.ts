@@ -2,7 +2,7 @@
  * Scrolling benchmark: a dashboard of 1,000 rings flicked through with a finger, counting the
  * frames that come later than 20 ms after the one before (a 60 Hz frame is 16.7 ms).
  *
- * Method. The page (bench/scrollPage.ts, bundled in memory) holds the app's stylesheet and a
+ * Method. The page (bench/scrollPage.ts, bundled in memory) holds the app's stylesheets and a
  * dashboard screen filled by the app's own renderer; it runs in Debian's Chromium at 4x CPU slowdown
  * with Android phone emulation. After the rows are on the screen, a scroll gesture is sent through
  * the DevTools protocol (Input.synthesizeScrollGesture with the emulated phone's default input,

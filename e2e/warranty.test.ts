@@ -391,6 +391,39 @@ const FAILURES: [string, RoutedAnswer][] = [
   ['a body that is no JSON', { text: '<html>maintenance</html>' }],
 ];
 
+describe('a long dashboard', () => {
+  test('the rings on view fill once drawn; a ring scrolled to later shows its arc at rest, not filling', async () => {
+    const list = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [String(i + 1), { WD_ProdName: `Product ${i + 1}`, balanceDays: 100 + i, totalDays: 365 }]),
+    );
+    const { page } = await routedSignIn({ 'dashboard/viewList': { json: { status: true, data: { warrantyList: list } } } });
+    // From the next start on, the page notes whose rings start to fill, whenever that is.
+    await page.addInitScript(() => {
+      const filled: string[] = [];
+      (window as unknown as { __filled: string[] }).__filled = filled;
+      document.addEventListener('animationstart', (e) => {
+        const name = (e.target as Element).closest('.warranty-row')?.querySelector('.warranty-name')?.textContent;
+        if (name && !filled.includes(name)) filled.push(name);
+      });
+    });
+    await page.reload();
+    const rows = page.locator('#dashboard .warranty-row');
+    await rows.first().waitFor();
+    await page.waitForTimeout(700);
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+    const filled = await page.evaluate(() => (window as unknown as { __filled: string[] }).__filled);
+    expect(filled).toContain('Product 1');
+    expect(filled).not.toContain('Product 40');
+    const turn = await rows
+      .last()
+      .locator('.ring-sweep')
+      .first()
+      .evaluate((el) => getComputedStyle(el).transform);
+    expect(turn).not.toBe('none');
+  });
+});
+
 describe('failures', () => {
   test.each(FAILURES)('a lookup answered with %s shows the network error; no field changes and no pop-up opens', async (_what, failure) => {
     const { page } = await routedSignIn({ 'warranty/getProduct': failure });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { dashboardScreen, INTRO_TEXT } from './dashboard.ts';
+import { dashboardScreen, INTRO_TEXT, RINGS_AT_REST_CLASS } from './dashboard.ts';
+import { FILL_MS } from '../../ui/ring.ts';
 import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
 const record = (name: string, balanceDays: number | string, totalDays: number | string = 365) => JSON.stringify({ WD_ProdName: name, balanceDays, totalDays });
@@ -111,6 +112,35 @@ describe('dashboard rows', () => {
     await d.app.settle();
     expect(d.app.alert()?.kind).toBe('error');
     expect(d.names()).toEqual(['Fridge']);
+  });
+});
+
+describe('ring fill', () => {
+  const afterFill = () => new Promise((resolve) => setTimeout(resolve, FILL_MS + 150));
+  const atRest = (d: ReturnType<typeof dashboard>) => d.main().querySelector('.warranty-area')?.classList.contains(RINGS_AT_REST_CLASS);
+
+  test('rings fill in the time after they are drawn; once it is over, rings seen later show at rest', async () => {
+    const d = dashboard();
+    await d.enterWith(`{"1":${record('One', 45)}}`);
+    expect(atRest(d)).toBe(false);
+    await afterFill();
+    expect(atRest(d)).toBe(true);
+  });
+
+  test('a newer reply fills its rings again, and an older fill does not cut it short', async () => {
+    const d = dashboard();
+    await d.enterWith(`{"1":${record('One', 45)}}`);
+    await new Promise((resolve) => setTimeout(resolve, FILL_MS / 2));
+    d.app.transport.reply(okReply(`{"warrantyList":{"2":${record('Two', 90)}}}`));
+    d.app.ctx.router.show('QRScan');
+    d.app.ctx.router.show('dashboard');
+    await d.app.settle();
+    expect(d.names()).toEqual(['Two']);
+    // The first fill's time is over now, the second's is not.
+    await new Promise((resolve) => setTimeout(resolve, FILL_MS / 2 + 100));
+    expect(atRest(d)).toBe(false);
+    await afterFill();
+    expect(atRest(d)).toBe(true);
   });
 });
 

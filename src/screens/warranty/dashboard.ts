@@ -3,7 +3,7 @@ import { asText, isObject, type Json } from '../../core/json.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { h } from '../../ui/dom.ts';
 import { delegateKeyedRows } from '../../ui/keyedRows.ts';
-import { ringChart, ringFigure } from '../../ui/ring.ts';
+import { FILL_MS, ringChart, ringFigure } from '../../ui/ring.ts';
 import { requestDetails } from './detailsRequest.ts';
 import { asNumber, replyEntries } from '../../core/replyEntries.ts';
 import { buildShortcuts } from './shortcuts.ts';
@@ -14,7 +14,12 @@ export interface WarrantyArea {
   element: HTMLElement;
   /** The warranty code of each row, exactly as the reply gave it. */
   keys: WeakMap<Element, string>;
+  /** Counts the fills, so that only the latest one puts its rings at rest. */
+  fills: number;
 }
+
+/** On the area once its rings' fill time is over: rings first seen after that show at rest. */
+export const RINGS_AT_REST_CLASS = 'rings-at-rest';
 
 /** The area of the rows; one listener serves every row, so a rebuild adds no handlers. */
 export function warrantyArea(open: (code: string) => void): WarrantyArea {
@@ -22,7 +27,7 @@ export function warrantyArea(open: (code: string) => void): WarrantyArea {
   // The row's two buttons open it; a tap between them does nothing.
   const { keys } = delegateKeyedRows(element, (target) => target.closest('button')?.parentElement, open);
   showIntro(element);
-  return { element, keys };
+  return { element, keys, fills: 0 };
 }
 
 function showIntro(area: HTMLElement): void {
@@ -56,6 +61,23 @@ export function createDashboardCircles(area: WarrantyArea, data: Json | undefine
     block?.appendChild(row);
   });
   area.element.replaceChildren(blocks);
+  restRingsAfterFill(area);
+}
+
+/**
+ * A ring fills in the time after it is made, as a chart does; a ring first scrolled into view
+ * later shows its arc at rest, so a long list scrolls without starting two animations per ring.
+ * The rings on view at the first frame have finished by then.
+ */
+function restRingsAfterFill(area: WarrantyArea): void {
+  const fill = ++area.fills;
+  area.element.classList.remove(RINGS_AT_REST_CLASS);
+  const win = area.element.ownerDocument.defaultView;
+  win?.requestAnimationFrame(() =>
+    win.setTimeout(() => {
+      if (area.fills === fill) area.element.classList.add(RINGS_AT_REST_CLASS);
+    }, FILL_MS),
+  );
 }
 
 /** The home screen; its entry hook chooses the shortcut form by the stored user type. */
