@@ -6,7 +6,7 @@
  * slowdown with Android phone emulation, signed in as the demo consumer. The photos are PNGs of
  * random pixels just under 2 MiB. A script injected before the app's own code stamps, in the page:
  * each file input's change (the pick), the first task after the frame in which the photo pop-up
- * shows its decoded picture, each tap on a pop-up's "Confirm" and the frame after it, the tap on
+ * shows its picture (a loaded image, or a canvas drawn from the decoded file), each tap on a pop-up's "Confirm" and the frame after it, the tap on
  * "Submit", and the call of fetch with the request body. The app's time is the sum of the
  * intervals the app works in (pick to shown picture, confirm to next frame, submit to fetch); the
  * time the driver takes between taps is left out.
@@ -74,7 +74,8 @@ const APP_PROBE = `(() => {
   let after = null;
   channel.port1.onmessage = () => { const f = after; after = null; f && f(performance.now()); };
   const nextTask = (f) => { after = f; requestAnimationFrame(() => channel.port2.postMessage(0)); };
-  const shownPicture = () => [...document.querySelectorAll('.photopopup')].map((p) => !p.hidden && p.querySelector('img')).find((img) => img && img.complete && img.naturalWidth > 0);
+  const drawn = (el) => (el instanceof HTMLCanvasElement ? el.width > 0 : !el.hidden && el.complete && el.naturalWidth > 0);
+  const shownPicture = () => [...document.querySelectorAll('.photopopup')].some((p) => !p.hidden && [...p.querySelectorAll('img, canvas')].some(drawn));
   document.addEventListener('change', (e) => {
     if (!(e.target instanceof HTMLInputElement) || e.target.type !== 'file') return;
     const start = performance.now();

@@ -5,7 +5,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeAlert, expectScreen, routeEndpoint, startHarness, topAlert, type Harness } from './harness.ts';
-import { attachThroughGallery, dataUrlOf, openApp, openMenu, openMenuEntry, pngFile, signedInUser, tapMenuEntry } from './fixtures/journey.ts';
+import {
+  attachThroughGallery,
+  dataUrlOf,
+  openApp,
+  openMenu,
+  openMenuEntry,
+  pickThroughGallery,
+  pngFile,
+  signedInUser,
+  tapMenuEntry,
+} from './fixtures/journey.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -114,6 +124,40 @@ describe('warranty screens', () => {
     await viewer.waitFor({ state: 'hidden' });
     expect(await page.locator('#uploadBillAMCCopyPopupViewer img').getAttribute('src')).toBeNull();
     expect(await group.getByText('Photo attached').isVisible()).toBe(true);
+  });
+
+  test('a picked photo shows in its pop-up drawn at the size it shows, and the pop-up keeps none of it once answered', async () => {
+    const page = await signedInUser(harness);
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const bill = { group: 'Scanned Bill Copy (Max 2MB):', popup: 'uploadBillPopup' };
+    const photo = pngFile('wide.png', [200, 60, 40], [800, 600]);
+    const field = page.locator('#uploadBillForm [name=uploadBillCopy]');
+    for (const answer of ['Cancel', 'Confirm'] as const) {
+      const popup = await pickThroughGallery(page, bill, photo);
+      const picture = popup.getByRole('img', { name: 'Scanned Bill Copy' });
+      await expect.poll(() => picture.evaluate((el) => el.tagName)).toBe('CANVAS');
+      const shown = await picture.evaluate((canvas: HTMLCanvasElement) => {
+        const box = canvas.parentElement?.getBoundingClientRect();
+        const rect = canvas.getBoundingClientRect();
+        const copy = document.createElement('canvas');
+        [copy.width, copy.height] = [canvas.width, canvas.height];
+        const ctx = copy.getContext('2d');
+        ctx?.drawImage(canvas, 0, 0);
+        const middle = Array.from(ctx?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? []).slice(0, 3);
+        return { pixels: { width: canvas.width, height: canvas.height }, css: { width: rect.width, height: rect.height }, room: box?.width ?? 0, middle };
+      });
+      // As wide as the pop-up, in its shape, with the screen's two pixels per CSS pixel and no more.
+      expect(Math.abs(shown.css.width - shown.room)).toBeLessThan(0.5);
+      expect(Math.abs(shown.css.height - shown.css.width * 0.75)).toBeLessThan(1);
+      expect(Math.abs(shown.pixels.width - 2 * shown.css.width)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.pixels.height - 2 * shown.css.height)).toBeLessThanOrEqual(1);
+      for (const [channel, expected] of [200, 60, 40].entries()) expect(Math.abs((shown.middle[channel] ?? -99) - expected)).toBeLessThanOrEqual(3);
+
+      await popup.getByRole('button', { name: answer }).click();
+      await popup.waitFor({ state: 'hidden' });
+      expect(await popup.locator('canvas').count()).toBe(0);
+    }
+    await expect.poll(() => field.inputValue()).toBe(dataUrlOf(photo));
   });
 
   test('a full list keeps dates and codes whole and its action is a button', async () => {

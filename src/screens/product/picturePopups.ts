@@ -4,7 +4,8 @@
  * the looked-up product. Every picture goes through the picture gate.
  */
 import { pointPicture } from '../../api/pictureGate.ts';
-import { isPhotoPopup, limitPhotoPopups } from './photoFit.ts';
+import { isPhotoPopup, limitPhotoPopups, photoHeightLimit } from './photoFit.ts';
+import { drawFitted, emptyCanvas } from '../../ui/fittedPicture.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
 import type { PixelSize } from '../../ui/thumbnail.ts';
 
@@ -17,8 +18,11 @@ export interface PicturePopupOptions {
   /** The name of the field the picture stands for; the product picture names none of the form's. */
   field: string;
   serverURL: string;
-  /** After the pop-up has closed, with the address the picture showed ("" for none) and its size, where it had loaded. */
-  onConfirm: (address: string, natural: PixelSize | null) => void;
+  /**
+   * After the pop-up has closed, with the address the picture showed ("" for none or for a file),
+   * its size where it had loaded, and the file it showed, if it showed one.
+   */
+  onConfirm: (address: string, natural: PixelSize | null, file: Blob | null) => void;
   /** After the pop-up has closed. */
   onCancel: () => void;
 }
@@ -30,8 +34,8 @@ export interface PicturePopup {
   show(address: string): void;
   /** Points the picture at an address, or at nothing, leaving the pop-up as it is. */
   point(address: string): void;
-  /** Shows a picked file through an object URL, decoded off the page's thread, and opens the pop-up; gives the URL. */
-  showObjectURL(file: Blob): string;
+  /** Shows a picked file, decoded off the page's thread, and opens the pop-up. */
+  showFile(file: Blob): void;
 }
 
 export function createPicturePopup(doc: Document, options: PicturePopupOptions): PicturePopup {
@@ -53,10 +57,20 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
   };
   // The address as shown, kept apart from `src`, which a browser may rewrite.
   let address = '';
-  // A picked file's object URL lasts while the pop-up shows it: its decoded pixels are the largest
-  // thing the tab holds, and the field keeps the file's data URL.
+  // A picked file lasts while the pop-up shows it: its decoded pixels are the largest thing the tab
+  // holds, and the field keeps the file's data URL. It shows drawn to the pop-up's size in a canvas,
+  // or, where the browser cannot draw it so, through an object URL.
+  let file: Blob | null = null;
+  let canvas: { element: HTMLCanvasElement; natural: PixelSize } | null = null;
   let objectURL: string | null = null;
+  // A drawing that ends after its file has gone is dropped.
+  let drawing = 0;
   const letFileGo = (): void => {
+    drawing++;
+    file = null;
+    picture.hidden = false;
+    if (canvas !== null) emptyCanvas(canvas.element);
+    canvas = null;
     if (objectURL === null) return;
     if (picture.getAttribute('src') === objectURL) picture.removeAttribute('src');
     URL.revokeObjectURL(objectURL);
@@ -66,11 +80,30 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
     closePopup(root);
     letFileGo();
   };
+  const showByURL = (blob: Blob): void => {
+    // Not remote content: the gate is for addresses from outside, and this one names a file picked here.
+    objectURL = URL.createObjectURL(blob);
+    picture.decoding = 'async';
+    picture.src = objectURL;
+    picture.hidden = false;
+  };
+  /** The room the picture has: the pop-up's width inside its edges, and the photo pop-ups' height limit. */
+  const room = (): PixelSize => {
+    const win = doc.defaultView;
+    const style = win?.getComputedStyle(body);
+    const px = (property: string): number => Number.parseFloat(style?.getPropertyValue(property) ?? '') || 0;
+    const edges = px('padding-left') + px('padding-right') + px('border-left-width') + px('border-right-width');
+    return { width: body.getBoundingClientRect().width - edges, height: win ? photoHeightLimit(win) : 0 };
+  };
+  const naturalSize = (): PixelSize | null => {
+    if (canvas !== null) return canvas.natural;
+    return picture.naturalWidth > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : null;
+  };
   footer.append(
     button('Confirm', () => {
-      const natural = picture.naturalWidth > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : null;
+      const [natural, confirmed] = [naturalSize(), file];
       close();
-      options.onConfirm(address, natural);
+      options.onConfirm(confirmed === null ? address : '', natural, confirmed);
     }),
     button('Cancel', () => {
       close();
@@ -95,15 +128,37 @@ export function createPicturePopup(doc: Document, options: PicturePopupOptions):
       point(next);
       open();
     },
-    showObjectURL(file) {
+    showFile(blob) {
       letFileGo();
-      // Not remote content: the gate is for addresses from outside, and this one names a file picked here.
-      objectURL = URL.createObjectURL(file);
-      picture.decoding = 'async';
-      picture.src = objectURL;
-      address = objectURL;
+      address = '';
+      file = blob;
+      // Nothing shows until the file is drawn: an empty picture would show its alternative text.
+      picture.removeAttribute('src');
+      picture.hidden = true;
       open();
-      return objectURL;
+      const mine = drawing;
+      drawFitted(doc, blob, room).then(
+        (fitted) => {
+          if (mine !== drawing) {
+            if (fitted) emptyCanvas(fitted.canvas);
+            return;
+          }
+          if (!fitted) {
+            showByURL(blob);
+            return;
+          }
+          const element = fitted.canvas;
+          element.setAttribute('role', 'img');
+          element.setAttribute('aria-label', options.alt);
+          element.dataset['field'] = options.field;
+          canvas = { element, natural: fitted.natural };
+          body.appendChild(element);
+        },
+        // What the browser cannot draw here, the picture may still show, as it would any file.
+        () => {
+          if (mine === drawing) showByURL(blob);
+        },
+      );
     },
   };
 }

@@ -80,10 +80,10 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
     field: spec.field,
     serverURL: ctx.settings.serverURL,
     // A confirmed photo replaces what the field held; a cancelled one drops it.
-    onConfirm: (address, natural) => {
+    onConfirm: (address, natural, file) => {
       const picked = shown;
       shown = null;
-      if (picked?.url !== address) {
+      if (file === null || picked?.file !== file) {
         field.value = address;
         preview.show(address);
         return;
@@ -101,8 +101,8 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
       preview.clear();
     },
   });
-  /** A picked file on view in the pop-up, by its object URL, and its data URL on the way. */
-  let shown: { file: Blob; url: string; dataURL: Promise<string> } | null = null;
+  /** A picked file on view in the pop-up, and its data URL on the way. */
+  let shown: { file: Blob; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
   const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
@@ -121,8 +121,9 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         if (file.blob) {
           // Shown from the file itself and decoded off the page's thread; the base64 the field
           // holds is read meanwhile, once, and never decoded again for the picture.
-          shown = { file: file.blob, url: popup.showObjectURL(file.blob), dataURL: file.readAsDataURL() };
+          shown = { file: file.blob, dataURL: file.readAsDataURL() };
           shown.dataURL.catch(() => undefined);
+          popup.showFile(file.blob);
           return;
         }
         return file.readAsDataURL().then((dataURL) => popup.show(dataURL));
