@@ -8,7 +8,8 @@
  */
 import { h } from './dom.ts';
 import { closePopup, createPopup, openPopup } from './popup.ts';
-import { drawThumbnail, type PixelSize } from './thumbnail.ts';
+import type { PixelSize } from './bitmapCanvas.ts';
+import { drawThumbnail } from './thumbnail.ts';
 
 /** What an attachment field can hold: an inline picture, nothing else. */
 const PICTURE = /^data:image\/[a-z0-9.+-]+;base64,/i;

@@ -3,7 +3,7 @@
  * full-size decode in the browser's image cache long after the picture has left the page; a
  * canvas holds only the pixels on view, and they go as soon as the canvas is emptied.
  */
-import type { PixelSize } from './thumbnail.ts';
+import { bitmapMaker, canvasOf, type PixelSize } from './bitmapCanvas.ts';
 
 export interface Fit {
   /** The size it shows at, in CSS pixels: as an <img> of the photo would show in the same box. */
@@ -29,32 +29,10 @@ export function fitPicture(natural: PixelSize, box: PixelSize, ratio: number): F
   };
 }
 
-type BitmapMaker = (image: ImageBitmapSource, options?: ImageBitmapOptions) => Promise<ImageBitmap>;
-
-export function bitmapMaker(win: Window | null): BitmapMaker | null {
-  return win && typeof win.createImageBitmap === 'function' ? win.createImageBitmap.bind(win) : null;
-}
-
 export interface FittedPicture {
   canvas: HTMLCanvasElement;
   /** The photo's own size. */
   natural: PixelSize;
-}
-
-/** Puts `bitmap` into a new canvas of its size; the bitmap is spent either way. */
-function canvasOf(doc: Document, bitmap: ImageBitmap): HTMLCanvasElement {
-  const canvas = doc.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const handOver = canvas.getContext('bitmaprenderer');
-  if (handOver) {
-    // The bitmap's pixels become the canvas's own, without a copy.
-    handOver.transferFromImageBitmap(bitmap);
-    return canvas;
-  }
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas;
 }
 
 /**

@@ -3,11 +3,7 @@
  * photo is megabytes the page would keep for a 64-pixel square; this one is decoded off the page's
  * thread, scaled on the way, and only the small picture stays.
  */
-
-export interface PixelSize {
-  width: number;
-  height: number;
-}
+import { type BitmapMaker, bitmapMaker, canvasOf, type PixelSize } from './bitmapCanvas.ts';
 
 /**
  * The size that covers a square box of `boxPx` device pixels keeping the photo's shape, never larger
@@ -18,8 +14,6 @@ export function coverSize(natural: PixelSize | null, boxPx: number): PixelSize |
   const scale = Math.min(1, boxPx / Math.min(natural.width, natural.height));
   return { width: Math.max(1, Math.round(natural.width * scale)), height: Math.max(1, Math.round(natural.height * scale)) };
 }
-
-type BitmapMaker = (image: Blob, options?: ImageBitmapOptions) => Promise<ImageBitmap>;
 
 /** The photo's own size, read from its decode when the caller does not know it. */
 async function sizeOf(make: BitmapMaker, file: Blob): Promise<PixelSize> {
@@ -36,22 +30,10 @@ async function sizeOf(make: BitmapMaker, file: Blob): Promise<PixelSize> {
  */
 export async function drawThumbnail(doc: Document, file: Blob, natural: PixelSize | null, boxCssPx: number): Promise<HTMLCanvasElement | null> {
   const win = doc.defaultView;
-  const make: BitmapMaker | undefined = win && typeof win.createImageBitmap === 'function' ? win.createImageBitmap.bind(win) : undefined;
+  const make = bitmapMaker(win);
   if (!make) return null;
   const boxPx = Math.ceil(boxCssPx * (win?.devicePixelRatio || 1));
   const size = coverSize(natural, boxPx) ?? coverSize(await sizeOf(make, file), boxPx);
   if (!size) return null;
-  const bitmap = await make(file, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
-  const canvas = doc.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const handOver = canvas.getContext('bitmaprenderer');
-  if (handOver) {
-    // The bitmap's pixels become the canvas's own, without a copy.
-    handOver.transferFromImageBitmap(bitmap);
-    return canvas;
-  }
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas;
+  return canvasOf(doc, await make(file, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' }));
 }

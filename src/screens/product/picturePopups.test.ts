@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createPicturePopup } from './picturePopups.ts';
-import type { PixelSize } from '../../ui/thumbnail.ts';
+import type { PixelSize } from '../../ui/bitmapCanvas.ts';
 
 /** A bitmap as the page would get it, recording whether it was let go. */
 class FakeBitmap {

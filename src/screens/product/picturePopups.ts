@@ -7,7 +7,7 @@ import { pointPicture } from '../../api/pictureGate.ts';
 import { isPhotoPopup, limitPhotoPopups, photoHeightLimit } from './photoFit.ts';
 import { drawFitted, emptyCanvas } from '../../ui/fittedPicture.ts';
 import { closePopup, createPopup, openPopup } from '../../ui/popup.ts';
-import type { PixelSize } from '../../ui/thumbnail.ts';
+import type { PixelSize } from '../../ui/bitmapCanvas.ts';
 
 export const PHOTO_POPUP_CLASS = 'photopopup';
 
