@@ -4,7 +4,7 @@ import { inNativeShell } from './src/platform/pick.ts';
 import { tutorialContent } from './src/screens/account/tutorialContent.ts';
 import { revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
 import { FIRST_SCREEN } from './src/shell/startScreen.ts';
-import { specMarkup } from './src/ui/elementSpec.ts';
+import { treeMarkup } from './src/ui/elementTree.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
@@ -23,7 +23,7 @@ export function prebuiltStartPage(html: string): string {
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
   const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
   // The frame the router gives a screen without a header.
-  const section = specMarkup([
+  const section = treeMarkup([
     'section',
     { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
     ['main', { class: 'content' }, ...content],

@@ -28,6 +28,7 @@ import { logIn } from '../e2e/fixtures/journey.ts';
 import { startServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
+import { VAULT_DATABASE } from '../src/platform/web/vaultStart.ts';
 import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { phonePage } from './phone.ts';
@@ -113,9 +114,9 @@ export async function startFigures(): Promise<Figure[]> {
     // The sealed credential is stored a moment after the sign-in answers; a reload before that
     // would start signed out, so the runs begin once it is in the vault's database.
     await page.waitForFunction(
-      () =>
+      (database) =>
         new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('lumetra-vault');
+          const open = indexedDB.open(database);
           // Never made here: the app makes the database with its store on its first write.
           open.onupgradeneeded = () => open.transaction?.abort();
           open.onerror = () => resolve(false);
@@ -127,7 +128,7 @@ export async function startFigures(): Promise<Figure[]> {
             read.onerror = () => resolve(false);
           };
         }),
-      undefined,
+      VAULT_DATABASE,
       { timeout: 30_000, polling: 100 },
     );
     const warm = await alternate(

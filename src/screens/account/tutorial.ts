@@ -1,6 +1,6 @@
 import type { AppContext, ScreenModule } from '../../shell/screenModule.ts';
 import type { ScreenId } from '../../core/screenTable.ts';
-import { buildSpec } from '../../ui/elementSpec.ts';
+import { buildTree } from '../../ui/elementTree.ts';
 import { onSwipe } from '../../ui/swipe.ts';
 import tutorialPicture from '../../assets/img/tutorial.png';
 import nextPicture from '../../assets/img/next.png';
@@ -34,7 +34,7 @@ export function tutorialScreen(page: TutorialPage): ScreenModule {
     id: page.id,
     build(ctx, main, section) {
       const doc = main.ownerDocument;
-      main.append(...tutorialContent({ picture: tutorialPicture, skip: nextPicture }).map((spec) => buildSpec(doc, spec)));
+      main.append(...tutorialContent({ picture: tutorialPicture, skip: nextPicture }).map((tree) => buildTree(doc, tree)));
       main.querySelector(`.${TUTORIAL_SKIP_CLASS}`)?.addEventListener('click', () => moveTutorial(ctx, page, 'skip'));
       // The whole page takes the swipe, also the space below the picture and the skip button.
       onSwipe(section, (s) => moveTutorial(ctx, page, s));

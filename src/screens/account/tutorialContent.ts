@@ -1,4 +1,4 @@
-import type { ElementSpec } from '../../ui/elementSpec.ts';
+import type { ElementTree } from '../../ui/elementTree.ts';
 
 export interface TutorialPictures {
   picture: string;
@@ -12,7 +12,7 @@ export const TUTORIAL_SKIP_CLASS = 'tutorial-skip';
  * app's code has loaded), so it is written once, as data, for both.
  * Pictures are not draggable: a mouse drag of one would cancel the pointer before the swipe ends.
  */
-export function tutorialContent(pictures: TutorialPictures): readonly ElementSpec[] {
+export function tutorialContent(pictures: TutorialPictures): readonly ElementTree[] {
   return [
     // Sized before the pictures arrive, so that the skip button never moves once it shows.
     ['img', { class: 'tutorial-picture', src: pictures.picture, alt: 'Keep every warranty in one place', width: 360, height: 480, draggable: 'false' }],
