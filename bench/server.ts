@@ -13,7 +13,10 @@
  * - Static files: every file of the built app asked for with "Accept-Encoding: br, gzip", checked
  *   for a compressed body where compression pays (text and wasm) and a year-long immutable cache
  *   lifetime for the hashed files under assets/; the wasm's size on the wire is the value.
- * Both paths are warmed and checked to see the same rows first.
+ * Both paths are checked to see the same rows, then warmed with WARMUP requests and SELECTs per
+ * size before any is timed: a server that has been up a while, whose handlers the JavaScript
+ * engine has compiled to optimised code (it does so after a few hundred calls; timing the first
+ * ones measures the compiler, and a phone's user rarely meets a server that young).
  *
  *   npx tsx bench/main.ts server
  */
@@ -34,6 +37,7 @@ import { BENCH_PASSWORD, memberWith, SIZES, writeBenchDatabase } from './serverD
 
 const GOAL = 1.5;
 const ROUNDS: Record<(typeof SIZES)[number], number> = { 10: 41, 100: 41, 1000: 41, 10000: 15 };
+const WARMUP = 300;
 const CONNECTIONS = 20;
 const BATCH = 100;
 const BATCHES = 9;
@@ -148,7 +152,7 @@ export async function serverFigures(): Promise<Figure[]> {
       const rows = select.all(id).length;
       const listed = Object.keys((JSON.parse((await dashboard(body)).toString('utf8')) as { data: { warrantyList: object } }).data.warrantyList).length;
       if (rows !== size || listed !== size) throw new Error(`expected ${size} rows, got ${rows} and ${listed}`);
-      for (let i = 0; i < 10; i++) {
+      for (let i = 0; i < WARMUP; i++) {
         await dashboard(body);
         select.all(id);
       }

@@ -24,16 +24,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { logIn } from '../e2e/fixtures/journey.ts';
+import { credentialStored, logIn } from '../e2e/fixtures/journey.ts';
 import { startServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { VAULT_DATABASE } from '../src/platform/web/vaultStart.ts';
 import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { phonePage } from './phone.ts';
 
-const RUNS = 9;
+const RUNS = 15;
 const WARMUP = 1;
 
 /** What makes each start usable: the tutorial's button, the dashboard's first row, the blank page's text. */
@@ -41,9 +40,14 @@ const TUTORIAL_READY = 'section#tutorial1 button';
 const DASHBOARD_READY = 'section#dashboard .warranty-row';
 const BLANK_READY = '#blank';
 
+/** What the probe writes to the console, followed by the milliseconds since navigation began. */
+const USABLE_MARK = 'lumetra-bench-usable ';
+
 /**
- * Stamps `window.__usable` with the milliseconds since navigation began, in the first task after
- * the frame in which the element for this page's path is visible.
+ * Writes USABLE_MARK and the milliseconds since navigation began to the console, in the first task
+ * after the frame in which the element for this page's path is visible. The console reaches the
+ * benchmark without anything of its own evaluated in the page: a polled wait would run the driver's
+ * script in the page (20 ms at 4x slowdown) in the middle of the start it measures.
  */
 function usableProbe(byPath: Record<string, string>, fallback: string): string {
   return `(() => {
@@ -56,7 +60,7 @@ function usableProbe(byPath: Record<string, string>, fallback: string): string {
       return hit !== null && el.contains(hit);
     };
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__usable = performance.now(); };
+    channel.port1.onmessage = () => console.debug(${JSON.stringify(USABLE_MARK)} + performance.now());
     const check = () => {
       const el = document.querySelector(selector);
       if (el && usable(el)) channel.port2.postMessage(0);
@@ -66,16 +70,10 @@ function usableProbe(byPath: Record<string, string>, fallback: string): string {
   })();`;
 }
 
-declare global {
-  interface Window {
-    __usable?: number;
-  }
-}
-
 async function usableAfter(page: Page, url: string): Promise<number> {
+  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(USABLE_MARK), timeout: 60_000 });
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__usable, undefined, { timeout: 60_000, polling: 50 });
-  return (await handle.jsonValue()) as number;
+  return Number((await usable).text().slice(USABLE_MARK.length));
 }
 
 async function coldStart(browser: Browser, url: string, ready: string, scripts?: Set<string>): Promise<number> {
@@ -111,26 +109,7 @@ export async function startFigures(): Promise<Figure[]> {
     await page.getByRole('button', { name: 'Skip' }).click();
     await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
     await page.locator(DASHBOARD_READY).first().waitFor({ timeout: 30_000 });
-    // The sealed credential is stored a moment after the sign-in answers; a reload before that
-    // would start signed out, so the runs begin once it is in the vault's database.
-    await page.waitForFunction(
-      (database) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open(database);
-          // Never made here: the app makes the database with its store on its first write.
-          open.onupgradeneeded = () => open.transaction?.abort();
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('records')) return resolve(false);
-            const read = db.transaction('records').objectStore('records').count('loginPassword');
-            read.onsuccess = () => resolve(read.result === 1);
-            read.onerror = () => resolve(false);
-          };
-        }),
-      VAULT_DATABASE,
-      { timeout: 30_000, polling: 100 },
-    );
+    await credentialStored(page);
     const warm = await alternate(
       RUNS,
       WARMUP,

@@ -14,7 +14,7 @@ import {
   type Harness,
   type RoutedAnswer,
 } from './harness.ts';
-import { logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
+import { credentialStored, logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
 
 const SIGNED_IN = {
   status: true,
@@ -163,6 +163,48 @@ describe('start-up', () => {
     // Still signed in on the next start, from the protected copy.
     await page.reload();
     await expectScreen(page, 'dashboard');
+  });
+});
+
+describe('a signed-in start', () => {
+  /** Twelve warranties: more than the first block of rows, which fills the screen. */
+  const TWELVE = {
+    status: true,
+    data: {
+      warrantyList: Object.fromEntries(
+        Array.from({ length: 12 }, (_, i) => [`LUM-${i}`, { WD_ProdName: `Product ${i}`, balanceDays: 30 + i, totalDays: 365 }]),
+      ),
+    },
+  };
+
+  test('asks for its list once, and its first frame on view already has the rows, the first one under a tap', async () => {
+    const { page, sent } = await freshPage((params) => (actionOf(params) === 'dashboard/viewList' ? { json: TWELVE } : defaultAnswer(params)));
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await credentialStored(page);
+    // Each frame from the start of the page: whether the dashboard is on view, with rows, and
+    // whether a tap at the first row's middle would reach it.
+    await page.addInitScript(() => {
+      const frames: { onView: boolean; rows: number; tapReachesRow: boolean }[] = [];
+      Object.assign(window, { startFrames: frames });
+      const look = () => {
+        const screen = document.getElementById('dashboard');
+        const onView = !!screen?.checkVisibility() && !document.getElementById('splash');
+        const row = screen?.querySelector('.warranty-row');
+        const box = row?.getBoundingClientRect();
+        const hit = box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+        frames.push({ onView, rows: screen?.querySelectorAll('.warranty-row').length ?? 0, tapReachesRow: !!hit && !!row?.contains(hit) });
+        if (!onView) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const before = sent.length;
+    await page.reload();
+    await expectScreen(page, 'dashboard');
+    await page.waitForFunction(() => (window as unknown as { startFrames: { onView: boolean }[] }).startFrames.some((f) => f.onView));
+    const frames = await page.evaluate(() => (window as unknown as { startFrames: { onView: boolean; rows: number; tapReachesRow: boolean }[] }).startFrames);
+    expect(frames.at(-1)).toEqual({ onView: true, rows: 12, tapReachesRow: true });
+    expect(sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList')).toHaveLength(1);
   });
 });
 

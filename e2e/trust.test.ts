@@ -71,6 +71,8 @@ describe('the credential on the wire', () => {
     await expectScreen(page, 'viewProfile');
     await page.locator('section#viewProfile').getByRole('button', { name: 'Edit Profile' }).click();
     await expectScreen(page, 'editProfile');
+    // The form is filled from the server's reply; what is typed before it comes is overwritten.
+    await expect.poll(() => page.locator('#profileEditForm [name=email]').inputValue(), { timeout: 5000 }).not.toBe('');
     const city = page.locator('#profileEditForm [name=city]');
     await city.fill('Mysuru');
     await page.locator('#profileEditForm').getByRole('button', { name: 'Submit' }).click();

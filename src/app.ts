@@ -19,6 +19,8 @@ import { createStartup, type App } from './shell/startup.ts';
 export interface AppOptions {
   /** The screens to build; every screen of the app by default. */
   modules?: readonly ScreenModule[];
+  /** Settles once a signed-in start's first replies, sent ahead by the page's first script, are in. */
+  startAnswers?: Promise<void>;
 }
 
 export interface CreatedApp {
@@ -63,7 +65,16 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
   const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 
-  const app = createStartup({ platform, store, alerts, router: () => router, actions, settings, prepare: (id) => router.prepare(id) });
+  const app = createStartup({
+    platform,
+    store,
+    alerts,
+    router: () => router,
+    actions,
+    settings,
+    prepare: (id) => router.prepare(id),
+    ...(options.startAnswers ? { startAnswers: options.startAnswers } : {}),
+  });
   router.onShown((id) => app.screenShown(id));
   for (const module of options.modules ?? SCREEN_MODULES) router.register(module);
   return { app, ctx, router, openScreenLink: (link) => openScreenLink(link, { signedIn: () => store.signedIn(), show: (id) => router.show(id) }) };

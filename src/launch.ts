@@ -8,7 +8,7 @@ import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
-import type { CredentialVault } from './platform/types.ts';
+import type { CredentialVault, Transport } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 
 export interface PrebuiltStart {
@@ -18,20 +18,28 @@ export interface PrebuiltStart {
   move(): TutorialMove | null;
 }
 
-export interface LaunchOptions {
-  prebuilt: PrebuiltStart | null;
-  /** The browser's vault, begun by the page's first script; null inside a phone's shell. */
-  vault: CredentialVault | null;
+/** What the page's first script began in a browser: the vault's read, and the start's requests sent ahead. */
+export interface WebStart {
+  vault: CredentialVault;
+  transport: Transport;
+  /** Settles once the replies to the requests sent ahead are in, or have been waited for long enough. */
+  startAnswers: Promise<void>;
 }
 
-export async function launch({ prebuilt, vault }: LaunchOptions): Promise<void> {
+export interface LaunchOptions {
+  prebuilt: PrebuiltStart | null;
+  /** Null inside a phone's shell. */
+  web: WebStart | null;
+}
+
+export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   const { platform, native } = await pickPlatform({
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
-    web: () => createWebPlatform(vault ? { vault } : {}),
+    web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : {}),
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
   });
-  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings);
+  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers });
   if (prebuilt) {
     // Taken away in the same task as the first screen is put on view, so nothing blinks.
     router.onShown(() => prebuilt.element.remove());

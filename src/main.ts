@@ -1,19 +1,30 @@
 /**
  * The page's first script, kept small: when the page shows the tutorial from its own markup, the
  * taps and swipes made on it are noted and the app's code is loaded after the first paint, then
- * answers them; otherwise the app's code is loaded at once.
+ * answers them; otherwise the app's code is loaded at once. A browser's signed-in start reads its
+ * credential and sends its first requests from here, while the app's code loads.
  */
-import type { PrebuiltStart } from './launch.ts';
+import { withRequestsAhead } from './api/requestsAhead.ts';
+import { settings } from './core/settings.ts';
+import type { PrebuiltStart, WebStart } from './launch.ts';
 import { inNativeShell } from './platform/pick.ts';
+import { createWebStore } from './platform/web/store.ts';
+import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './platform/web/vaultStart.ts';
 import type { TutorialMove } from './screens/account/tutorial.ts';
 import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
 import { prebuiltStartOf } from './shell/prebuiltStart.ts';
+import { sendStartRequestsAhead } from './shell/startRequests.ts';
 import { onSwipe } from './ui/swipe.ts';
 
-// A browser's signed-in start reads its credential while the app's code loads.
-const vault = inNativeShell() ? null : startWebVault();
-const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch({ prebuilt, vault }));
+function webStart(): WebStart {
+  const vault = startWebVault();
+  const transport = withRequestsAhead(createWebTransport());
+  return { vault, transport, startAnswers: sendStartRequestsAhead(createWebStore(), vault, transport, settings) };
+}
+
+const web = inNativeShell() ? null : webStart();
+const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch({ prebuilt, web }));
 
 const element = prebuiltStartOf(document);
 if (element === null) {

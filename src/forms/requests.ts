@@ -11,7 +11,6 @@ import {
   directEndpoint,
   formEndpoint,
   PRODUCT_ENDPOINT,
-  type DataEndpoint,
   type DirectEndpoint,
   type FormId,
   type FormRow,
@@ -20,14 +19,8 @@ import {
 import { exchange, type Outcome } from '../api/exchange.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
+import { dataRequestFields, withCredential } from '../api/dataRequest.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
-
-/** The key of a data request as its row's source gives it: null when the store or caller has none. */
-export function dataIdOf(row: DataEndpoint, given: string | null | undefined, store: StoreReader): string | null {
-  const source = row.dataID;
-  if (source.from === 'store') return store.get(source.key);
-  return source.from === 'caller' ? (given ?? null) : '';
-}
 
 export interface RequestSettings {
   serverURL: string;
@@ -76,10 +69,8 @@ export function createApi(deps: ApiDeps): Api & Replies {
 
   const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
   const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
-  // The server checks the credential on every request that acts for the member: it goes last, after
-  // the fields a server that does not know it reads, in the same simple form-encoded POST.
   const send = (fields: Fields, timeoutMs: number): Promise<Outcome> =>
-    exchange(deps.transport, deps.settings.serverURL, [...fields, ['credential', deps.store.credential()]], timeoutMs);
+    exchange(deps.transport, deps.settings.serverURL, withCredential(fields, deps.store.credential()), timeoutMs);
 
   /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
   function request(fields: Fields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
@@ -102,13 +93,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (takesOverLoader) deps.loader.hide();
       return;
     }
-    const fields: Fields = [
-      ['module', row.module],
-      ['action', row.action],
-      ['dataID', dataIdOf(row, dataID, deps.store) ?? ''],
-      ['formData', identityString(deps.store)],
-    ];
-    request(fields, deps.settings.dataTimeoutMs, (outcome) => {
+    request(dataRequestFields(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       // A refused data request is ignored, message and all.
       if (outcome.reply['status'] !== true) return;

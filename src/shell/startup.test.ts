@@ -7,7 +7,7 @@ import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE } from 
 
 const SENDER = '123456789012';
 
-function setUp(options: FakePlatformOptions = {}) {
+function setUp(options: FakePlatformOptions = {}, startAnswers?: Promise<void>) {
   const fake = createFakePlatform(options);
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const shown: ScreenId[] = [];
@@ -26,6 +26,7 @@ function setUp(options: FakePlatformOptions = {}) {
     actions: { confirmExit },
     settings: { pushSenderId: SENDER },
     prepare: (id) => void prepared.push([id, readEnded]),
+    ...(startAnswers ? { startAnswers } : {}),
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { ...fake, store, app, shown, alerts, confirmExit, settle, prepared };
@@ -77,6 +78,24 @@ describe('start', () => {
     const t = setUp({ store, ...(credential === undefined ? {} : { credential }) });
     await t.app.initialize();
     expect([t.prepared, t.shown]).toEqual([prepared, [screen]]);
+  });
+
+  test.each<[string, Record<string, string>, string | undefined, ScreenId]>([
+    ['signed in', { loginEmail: 'a@b.in' }, 'c', 'dashboard'],
+    ['signed out', { loginEmail: 'a@b.in', tutorialFl: 'true' }, undefined, 'preLogin'],
+  ])('%s: only the signed-in screen waits for the replies sent ahead of the app', async (_name, store, credential, screen) => {
+    let answer = () => undefined as void;
+    const answers = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const t = setUp({ store, ...(credential === undefined ? {} : { credential }) }, answers);
+    const started = t.app.initialize();
+    for (let i = 0; i < 3; i++) await t.settle();
+    const waits = screen === 'dashboard';
+    expect(t.shown).toEqual(waits ? [] : [screen]);
+    answer();
+    await started;
+    expect(t.shown).toEqual([screen]);
   });
 
   test('a vault that cannot be read leaves the start signed out', async () => {

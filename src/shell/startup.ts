@@ -33,6 +33,11 @@ export interface StartupDeps {
   settings: { pushSenderId: string };
   /** Builds a screen ahead of its showing (the router's `prepare`). */
   prepare?: (id: ScreenId) => void;
+  /**
+   * Settles once the signed-in screen's data, asked for ahead of the app, has come in or been
+   * waited for long enough: that screen is shown with it, not empty and then filled. Never rejects.
+   */
+  startAnswers?: Promise<void>;
 }
 
 /** The start-up object. */
@@ -100,7 +105,9 @@ export function createStartup(deps: StartupDeps): App {
     } catch {
       // Protected storage that cannot be read or written leaves the choice to what it answers now.
     }
-    return chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
+    const screen = chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
+    if (screen === SIGNED_IN_SCREEN) await deps.startAnswers;
+    return screen;
   };
 
   const app: App = {

@@ -2,7 +2,7 @@
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { settings } from '../core/settings.ts';
 import type { Api } from '../forms/requestTypes.ts';
-import { dataIdOf } from '../forms/requests.ts';
+import { dataIdOf } from '../api/dataRequest.ts';
 import { dataEndpoint, type PageID } from '../core/endpoints.ts';
 import type { AppActions } from '../shell/appActions.ts';
 import type { AppContext, ScreenModule } from '../shell/screenModule.ts';

@@ -1,5 +1,5 @@
 import { settings } from '../../core/settings.ts';
-import type { CredentialVault, Platform } from '../types.ts';
+import type { CredentialVault, Platform, Transport } from '../types.ts';
 import { createWebCamera } from './camera.ts';
 import { browserOpenStream } from './cameraStream.ts';
 import { createWebDevice } from './device.ts';
@@ -17,6 +17,8 @@ import { startWebVault } from './vaultStart.ts';
 export interface WebPlatformOptions {
   /** The vault, when the page's first script has already begun to read it. */
   vault?: CredentialVault;
+  /** The transport, when the page's first script has already sent requests through it. */
+  transport?: Transport;
 }
 
 /** The browser's own facilities behind the platform interfaces. */
@@ -38,6 +40,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: createWebShare(),
     rate: createWebRate(device),
     maps: createWebMaps(),
-    transport: createWebTransport(),
+    transport: options.transport ?? createWebTransport(),
   };
 }

@@ -225,7 +225,7 @@ describe('web credential vault', () => {
     expect(vault.has()).toBe(false);
   });
 
-  test('loads asked for while one reads share that read; a load after it, or after a change, reads again', async () => {
+  test('loads share the latest read, under way or done, until a change; after a change they read again', async () => {
     const records = new MemoryRecords();
     await createWebVault(records).write(SECRET);
     const reads: string[] = [];
@@ -245,7 +245,7 @@ describe('web credential vault', () => {
     expect(vault.read()).toBe(SECRET);
 
     await vault.load();
-    expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(2);
+    expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(1);
 
     // A write between two loads: the second must not be answered by the first's read.
     const before = vault.load();
@@ -254,6 +254,7 @@ describe('web credential vault', () => {
     expect(after).not.toBe(before);
     await after;
     expect(vault.read()).toBe('newer');
+    expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(2);
   });
 
   test('storage that cannot be read leaves the start signed out instead of failing it', async () => {

@@ -75,7 +75,10 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
     }
   };
 
-  /** The read under way, shared by every load asked for before it ends with no change in between. */
+  /**
+   * The latest read, under way or done, which answers every load asked for with no change since it
+   * began: the page's first script and the start both load, and storage is slow to read.
+   */
   let reading: { done: Promise<void>; changes: number } | null = null;
 
   return {
@@ -91,8 +94,6 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
           // Storage that cannot be read leaves the app signed out rather than stopping the start.
         }
         if (changes === changesAtStart) value = stored;
-      }).finally(() => {
-        if (reading?.done === done) reading = null;
       });
       reading = { done, changes: changesAtStart };
       return done;

@@ -1,0 +1,52 @@
+import { dataRequestFields, withCredential } from '../api/dataRequest.ts';
+import { formBody } from '../api/formBody.ts';
+import type { AheadTransport } from '../api/requestsAhead.ts';
+import { dataEndpoint } from '../core/endpoints.ts';
+import type { Settings } from '../core/settings.ts';
+import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
+import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
+import { ENTRY_TABLE } from './entryTable.ts';
+import { createLocalStore } from './localStore.ts';
+import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
+
+/**
+ * How long a signed-in start keeps its splash up for its first replies, so that its screen first
+ * shows with them rather than empty; a slower answer comes in on the screen, under the loader.
+ */
+export const START_ANSWER_WAIT_MS = 600;
+
+/**
+ * A signed-in start's data requests, sent from the page's first script the moment the credential
+ * is read, while the rest of the app still loads; the start screen's entry then makes the same
+ * requests and takes these replies up. Any other start sends nothing. Resolves once every reply is
+ * in, or START_ANSWER_WAIT_MS after sending; never rejects.
+ */
+export async function sendStartRequestsAhead(
+  kv: KeyValueStore,
+  vault: CredentialVault,
+  transport: AheadTransport,
+  settings: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
+): Promise<void> {
+  if (kv.get('loginEmail') === null) return;
+  try {
+    await vault.load();
+  } catch {
+    return;
+  }
+  // A credential still to be carried over from the plain store may change what the start sends.
+  if (kv.get(OLD_CREDENTIAL_KEY) !== null) return;
+  const screen = chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
+  if (screen !== SIGNED_IN_SCREEN) return;
+  const store = createLocalStore(kv, vault);
+  const answers = ENTRY_TABLE[screen].flatMap((step) => {
+    if (step.do !== 'request') return [];
+    const fields = withCredential(dataRequestFields(dataEndpoint(step.pageID), undefined, store), store.credential());
+    return [transport.sendAhead(settings.serverURL, formBody(fields), settings.dataTimeoutMs)];
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, START_ANSWER_WAIT_MS);
+  });
+  await Promise.race([Promise.all(answers), late]);
+  clearTimeout(timer);
+}
