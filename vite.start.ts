@@ -1,25 +1,35 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
 import { tutorialContent } from './src/screens/account/tutorialContent.ts';
 import { revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
 import { FIRST_SCREEN } from './src/shell/startScreen.ts';
+import { APP_STYLES_ATTRIBUTE } from './src/shell/appStyles.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
 export const CHOICE_MARK = '<!-- prebuilt start choice -->';
+/** Where index.html takes the styles of the first frame, and the file they come from. */
+export const STYLES_MARK = '<!-- start styles -->';
+export const START_STYLES = '/src/assets/start.css';
+/** A stylesheet link of the built page: Vite's, for the app's bundled styles. */
+const BUILT_STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g;
 /** The policy's script directive, which gains the inline script's hash at its end. */
 const SCRIPT_POLICY = /script-src [^;"]*/;
 
 /**
- * The page with the tutorial's markup in it, hidden, and the inline script that decides before the
- * first paint whether it stays; the page's policy allows that one script by its hash and no other.
+ * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
+ * inline script that decides before the first paint whether it stays; the page's policy allows
+ * that one script by its hash and no other.
  * The picture addresses are the source files', which the build turns into the same hashed files
  * the tutorial screen imports.
  */
 export function prebuiltStartPage(html: string): string {
-  for (const mark of [START_MARK, CHOICE_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
+  for (const mark of [START_MARK, CHOICE_MARK, STYLES_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
   const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
   // The frame the router gives a screen without a header.
@@ -32,8 +42,17 @@ export function prebuiltStartPage(html: string): string {
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace(SCRIPT_POLICY, (directive) => `${directive} 'sha256-${hash}'`)
+    .replace(STYLES_MARK, () => `<style>${readFileSync(join(dirname(fileURLToPath(import.meta.url)), START_STYLES), 'utf8')}</style>`)
     .replace(START_MARK, section)
     .replace(CHOICE_MARK, `<script>${script}</script>`);
+}
+
+/**
+ * The built page's stylesheet made a preload: it no longer holds the first frame back (the page
+ * carries that frame's own styles), and the app applies it before it shows a screen (`applyAppStyles`).
+ */
+export function preloadedStylesPage(html: string): string {
+  return html.replace(BUILT_STYLESHEET, (_link, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" ${APP_STYLES_ATTRIBUTE}>`);
 }
 
 export function prebuiltStart(): Plugin {
@@ -41,5 +60,13 @@ export function prebuiltStart(): Plugin {
     name: 'lumetra-prebuilt-start',
     // Before the build reads the page's picture addresses, so that it rewrites these too.
     transformIndexHtml: { order: 'pre', handler: prebuiltStartPage },
+  };
+}
+
+export function preloadedStyles(): Plugin {
+  return {
+    name: 'lumetra-preloaded-styles',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: preloadedStylesPage },
   };
 }

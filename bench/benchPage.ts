@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
+import { START_STYLES } from '../vite.start.ts';
 import { phonePage } from './phone.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -27,8 +28,10 @@ export async function bundlePage(file: string, name: string): Promise<string> {
 
 /** A throttled phone page in a fresh profile, holding the app's stylesheets, an empty #app and `script`. */
 export async function openBenchPage(browser: Browser, script: string): Promise<{ page: Page; context: BrowserContext }> {
-  // Both, in the page's order: the layout, then the palette and states over it.
-  const css = (await Promise.all(['../src/assets/style.css', '../src/assets/theme.css'].map((file) => readFile(here(file), 'utf8')))).join('\n');
+  // The page's styles in its order: those written into it, then its stylesheets.
+  const indexPage = await readFile(here('../index.html'), 'utf8');
+  const sheets = [START_STYLES, ...Array.from(indexPage.matchAll(/<link rel="stylesheet" href="([^"]+)"/g), (m) => m[1] as string)];
+  const css = (await Promise.all(sheets.map((file) => readFile(here(`..${file}`), 'utf8')))).join('\n');
   const { page, context } = await phonePage(browser);
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div></body></html>`,

@@ -109,7 +109,9 @@ describe('start-up', () => {
   test('a left swipe on the tutorial leads to the welcome screen', async () => {
     const { page } = await freshPage();
     await page.goto(harness.url);
-    await expectScreen(page, 'tutorial1');
+    // The app's own tutorial, which takes the page's copy's place in one task: a swipe measured
+    // on the copy just as it goes would find nothing to swipe.
+    await page.locator('section#tutorial1:not([data-prebuilt])').waitFor({ state: 'visible' });
     await swipeLeft(page, '#tutorial1 main');
     await expectScreen(page, 'preLogin');
   });
@@ -123,10 +125,18 @@ describe('start-up', () => {
     await page.goto(harness.url);
     await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
     expect(await page.locator('#splash').count()).toBe(0);
+    // Drawn with the page's own styles: no stylesheet is in force before the app's code applies it.
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel=stylesheet]').length)).toBe(0);
+    const skip = await page.getByRole('button', { name: 'Skip' }).boundingBox();
+    expect(Math.min(skip?.width ?? 0, skip?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    expect((await page.locator('#tutorial1 .tutorial-picture').boundingBox())?.width).toBe(page.viewportSize()?.width);
     await move(page);
     expect(await plainStore(page)).toEqual({});
     release();
     await expectScreen(page, 'preLogin');
+    // The app's own screens show with the app's stylesheet in force.
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel=stylesheet]').length)).toBe(1);
+    expect(await page.locator('#preLogin .prelogin-button').first().evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
     expect((await plainStore(page))['tutorialFl']).toEqual('true');
     // The page's own copy has given way to the app's screen.
     expect(await page.locator('section#tutorial1').count()).toBe(1);

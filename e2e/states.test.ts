@@ -85,7 +85,9 @@ describe('warranty screens', () => {
     const viewer = page.getByRole('dialog', { name: 'Scanned Bill Copy' });
     await viewer.waitFor();
     // The picture is decoded off the main thread and comes a moment after the pop-up.
-    await expect.poll(() => viewer.getByRole('img', { name: 'Scanned Bill Copy' }).evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5000 }).toBe(24);
+    await expect
+      .poll(() => viewer.getByRole('img', { name: 'Scanned Bill Copy' }).evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5000 })
+      .toBe(24);
     await viewer.getByRole('button', { name: 'Close' }).click();
     await viewer.waitFor({ state: 'hidden' });
 

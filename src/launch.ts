@@ -10,6 +10,7 @@ import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
+import { applyAppStyles } from './shell/appStyles.ts';
 
 export interface PrebuiltStart {
   /** The tutorial's markup from the page, on view until the app shows its first screen. */
@@ -33,6 +34,8 @@ export interface LaunchOptions {
 }
 
 export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
+  // The page drew its first frame with its own few styles; the app's screens need all of them.
+  const styled = applyAppStyles(document);
   const { platform, native } = await pickPlatform({
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
@@ -44,6 +47,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     // Taken away in the same task as the first screen is put on view, so nothing blinks.
     router.onShown(() => prebuilt.element.remove());
   }
+  await styled;
   if (!native) {
     // A browser has no splash timing of its own: the splash goes once the first screen is on view,
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then

@@ -14,13 +14,21 @@ import { startWebVault } from './platform/web/vaultStart.ts';
 import type { TutorialMove } from './screens/account/tutorial.ts';
 import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
 import { prebuiltStartOf } from './shell/prebuiltStart.ts';
-import { sendStartRequestsAhead } from './shell/startRequests.ts';
 import { onSwipe } from './ui/swipe.ts';
 
 function webStart(): WebStart {
   const vault = startWebVault();
   const transport = withRequestsAhead(createWebTransport());
-  return { vault, transport, startAnswers: sendStartRequestsAhead(createWebStore(), vault, transport, settings) };
+  const store = createWebStore();
+  // Only a start with someone signed in sends anything ahead; a first start loads none of it.
+  const startAnswers =
+    store.get('loginEmail') === null
+      ? Promise.resolve()
+      : import('./shell/startRequests.ts').then(
+          (m) => m.sendStartRequestsAhead(store, vault, transport, settings),
+          () => undefined,
+        );
+  return { vault, transport, startAnswers };
 }
 
 const web = inNativeShell() ? null : webStart();

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CHOICE_MARK, prebuiltStartPage, START_MARK } from '../../vite.start.ts';
+import { CHOICE_MARK, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK } from '../../vite.start.ts';
+import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
 import { prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
 import { chooseStartScreen } from './startScreen.ts';
 
@@ -89,5 +90,31 @@ describe('the page file', () => {
 
   test('a page without the places for it is refused rather than built without the tutorial', () => {
     expect(() => prebuiltStartPage(SOURCE_PAGE.replace(START_MARK, ''))).toThrow(/lacks/);
+    expect(() => prebuiltStartPage(SOURCE_PAGE.replace(STYLES_MARK, ''))).toThrow(/lacks/);
+  });
+
+  test('carries the styles of its first frame itself, ahead of its stylesheets', () => {
+    const styles = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../assets/start.css'), 'utf8');
+    expect(page).not.toContain(STYLES_MARK);
+    const at = page.indexOf(`<style>${styles}</style>`);
+    expect(at).toBeGreaterThan(0);
+    expect(at).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
+  });
+});
+
+describe("the built page's stylesheet", () => {
+  test('is only preloaded, for the app to apply; other links stay as they are', () => {
+    const built = [
+      '<link rel="icon" href="./favicon.ico">',
+      '<link rel="stylesheet" crossorigin href="./assets/index-AbC_1.css">',
+      '<link rel="manifest" href="./manifest.webmanifest">',
+    ].join('');
+    expect(preloadedStylesPage(built)).toBe(
+      [
+        '<link rel="icon" href="./favicon.ico">',
+        `<link rel="preload" as="style" crossorigin href="./assets/index-AbC_1.css" ${APP_STYLES_ATTRIBUTE}>`,
+        '<link rel="manifest" href="./manifest.webmanifest">',
+      ].join(''),
+    );
   });
 });
