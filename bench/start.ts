@@ -8,13 +8,14 @@
  * for the element that makes the screen usable; once it is visible (on view, no splash over it, and
  * the element that a tap at its middle reaches), the next task after that frame
  * stamps the time since navigation began, so the figure covers loading, running, the frame that
- * shows it and a free main thread, the same way for the app and for the blank page.
+ * shows it and a free main thread, the same way for the app and for the blank page. The stamp
+ * reaches the benchmark through the console; nothing of the driver's runs in the page while it loads.
+ * - First-screen JavaScript: the scripts the browser fetched until the cold start was usable,
+ *   gzipped at level 9, in KiB.
  * - Cold start: a fresh profile per load (empty cache and storage), the app's first screen being the
  *   tutorial; each app load is paired with a blank page load in its own fresh profile.
  * - Warm start: one profile signed in as the demo consumer; each reload of the app, timed to the
  *   dashboard's first warranty row, is paired with a load of the blank page in the same profile.
- * - First-screen JavaScript: the scripts the browser fetched during a cold start, gzipped at level 9,
- *   in KiB.
  * Pairs alternate which side goes first; a figure is the median of the pairs' ratios, with their range.
  *
  *   npx tsx bench/main.ts start
