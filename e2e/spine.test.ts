@@ -136,7 +136,12 @@ describe('start-up', () => {
     await expectScreen(page, 'preLogin');
     // The app's own screens show with the app's stylesheet in force.
     expect(await page.evaluate(() => document.querySelectorAll('link[rel=stylesheet]').length)).toBe(1);
-    expect(await page.locator('#preLogin .prelogin-button').first().evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
+    expect(
+      await page
+        .locator('#preLogin .prelogin-button')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).not.toBe('rgba(0, 0, 0, 0)');
     expect((await plainStore(page))['tutorialFl']).toEqual('true');
     // The page's own copy has given way to the app's screen.
     expect(await page.locator('section#tutorial1').count()).toBe(1);
