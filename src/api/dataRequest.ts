@@ -25,6 +25,6 @@ export function dataRequestFields(row: DataEndpoint, given: string | null | unde
  * The server checks the credential on every request that acts for the member: it goes last, after
  * the fields a server that does not know it reads, in the same simple form-encoded POST.
  */
-export function withCredential(fields: readonly (readonly [string, string])[], credential: string): RequestFields {
-  return [...fields.map(([k, v]): [string, string] => [k, v]), ['credential', credential]];
+export function withCredential(fields: readonly (readonly [string, string])[], credential: string): readonly (readonly [string, string])[] {
+  return [...fields, ['credential', credential]];
 }
