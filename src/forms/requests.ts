@@ -19,7 +19,7 @@ import {
 import { exchange, type Outcome } from '../api/exchange.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
-import { dataRequestFields, withCredential } from '../api/dataRequest.ts';
+import { dataRequestFields, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
 
 export interface RequestSettings {
@@ -48,8 +48,6 @@ export interface ApiDeps {
   /** The element of a form, to clear it and to serialise the photo-carrying forms. */
   forms: (formID: FormId) => HTMLFormElement | null;
 }
-
-type Fields = [string, string][];
 
 /** Looks a form element up by id in a document. */
 export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | null {
