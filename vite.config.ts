@@ -55,5 +55,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // A lazy chunk's imports are fetched as the browser finds them. Writing preload links for them
+    // costs the first script more main-thread time than the fetches it would overlap.
+    modulePreload: false,
   },
 });

@@ -19,6 +19,8 @@ const isFocused = (target: Locator): Promise<boolean> => target.evaluate((el) =>
 
 /** Presses Tab until `target` has the focus; fails when it is not reached within `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  // As a user waits to see the control before reaching for it.
+  await target.waitFor();
   for (let i = 0; i < limit; i++) {
     if (await isFocused(target)) return;
     await page.keyboard.press('Tab');

@@ -118,8 +118,11 @@ test('the back key on login asks to exit; "No" leaves login as it was', async ()
 });
 
 describe('side menu actions', () => {
-  const menuEntry = (screen: string, text: string) =>
-    Array.from(document.querySelectorAll(`#${screen} button, #${screen} a`)).find((el) => el.textContent?.trim() === text) as HTMLElement | undefined;
+  /** The entry of the screen's side menu, opened as a user opens it. */
+  const menuEntry = (screen: string, text: string) => {
+    document.querySelector<HTMLButtonElement>(`#${screen} .header-left`)?.click();
+    return Array.from(document.querySelectorAll(`#${screen} .side-menu button`)).find((el) => el.textContent?.trim() === text) as HTMLElement | undefined;
+  };
 
   test('"Logout" keeps the device facts, opens the welcome screen, and the next start opens it too', async () => {
     const t = start({ store: { ...SIGNED_IN, AU_gcmRegId: 'reg-1', appVersion: '2.0' }, credential: 'token' });

@@ -52,15 +52,15 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     // A browser has no splash timing of its own: the splash goes once the first screen is on view,
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then
     // names a screen to show, at once and whenever it changes.
-    // The service worker is registered once the first screen is on view, so its check for an
-    // update and its first caching do not compete with the start.
     await app.initialize();
     const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
     const move = prebuilt?.move() ?? null;
     if (page && move) moveTutorial(ctx, page, move);
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
-    registerOfflineShell();
+    // The service worker is registered once the first screen has been drawn, so its check for an
+    // update and its first caching do not compete with the start.
+    requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
     return;
   }
   // The splash keeps the platform's own timing unless the welcome screen takes it away. App links

@@ -74,14 +74,22 @@ const section = (id: string) => document.getElementById(id) as HTMLElement;
 const selectedTab = (root: ParentNode) => root.querySelector('[role=tab][aria-selected=true]')?.getAttribute('aria-controls');
 
 describe('screen frame', () => {
-  test('the first show creates a section for every screen, with only the shown one on view', async () => {
+  test('a screen gets its section when it is first needed, and only the shown one is on view', async () => {
     const kit = await routerKit();
+    const sections = () => Array.from(kit.root.querySelectorAll('section')).map((s) => [s.id, s.hidden]);
     kit.router.show('login');
-    const ids = Array.from(kit.root.querySelectorAll('section')).map((s) => [s.id, s.hidden]);
-    expect(ids).toEqual(SCREENS.map((s) => [s.id, s.id !== 'login']));
+    expect(sections()).toEqual([['login', false]]);
+    kit.router.ensure('QRScan');
+    kit.router.show('dashboard');
+    kit.router.show('login');
+    expect(sections()).toEqual([
+      ['login', false],
+      ['QRScan', true],
+      ['dashboard', true],
+    ]);
   });
 
-  test('a screen built ahead gets its content and every frame, but nothing is shown, sent or entered', async () => {
+  test('a screen built ahead gets its content and frame, but nothing is shown, sent or entered', async () => {
     let builds = 0;
     const dashboard = defineScreen({
       id: 'dashboard',
@@ -92,7 +100,8 @@ describe('screen frame', () => {
     });
     const kit = await routerKit({ store: STORE }, [dashboard]);
     kit.router.prepare('dashboard');
-    expect(Array.from(kit.root.querySelectorAll('section')).map((s) => [s.id, s.hidden])).toEqual(SCREENS.map((s) => [s.id, true]));
+    expect(Array.from(kit.root.querySelectorAll('section')).map((s) => [s.id, s.hidden])).toEqual([['dashboard', true]]);
+    expect(section('dashboard').querySelector('.app-header h1')?.textContent).toBe('Dashboard');
     expect([builds, kit.calls, kit.router.current()]).toEqual([1, [], null]);
 
     kit.router.show('dashboard');
@@ -142,7 +151,7 @@ describe('screen frame', () => {
 
   test('a module registered after its frame exists builds into that frame', async () => {
     const kit = await routerKit();
-    kit.router.show('login');
+    kit.router.ensure('QRScan');
     kit.router.register({ id: 'QRScan', build: (_ctx, main) => void main.appendChild(h('p', {}, 'scan')) });
     expect(section('QRScan').querySelector('main')?.textContent).toBe('scan');
   });
@@ -152,7 +161,7 @@ describe('screen frame', () => {
     ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', false],
   ])('system text %j hides every exit button: %s', async (systemText, hidden) => {
     const kit = await routerKit({ systemText });
-    kit.router.show('login');
+    for (const s of SCREENS) kit.router.show(s.id);
     const exits = Array.from(kit.root.querySelectorAll<HTMLElement>('.app-header .exit'));
     expect(exits).toHaveLength(20);
     expect(exits.every((b) => b.hidden === hidden)).toBe(true);

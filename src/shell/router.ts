@@ -40,8 +40,6 @@ export interface ScreenRouter extends Router {
 interface Screen {
   section: HTMLElement;
   main: HTMLElement;
-  /** The side panel, empty until the screen is first entered. */
-  panel: HTMLElement | null;
   built: boolean;
   /** What the module's `build` returned. */
   view: unknown;
@@ -59,7 +57,6 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
   const panels = createSidePanels(deps.root);
   let exitShown: boolean | null = null;
   let displayed: Screen | null = null;
-  let framedAll = false;
 
   const ctx = () => deps.context();
 
@@ -80,21 +77,24 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     }
   }
 
-  function frame(spec: ScreenSpec, section: HTMLElement, main: HTMLElement): HTMLElement | null {
+  function frame(spec: ScreenSpec, section: HTMLElement, main: HTMLElement): void {
     exitShown ??= showsExitButton(ctx().platform.device.systemText());
     const panel = spec.menu === null ? null : sidePanelShell(spec.menu);
     const header = buildHeader(
       spec,
       {
         back: () => router.back(),
-        openMenu: (opener) => panel && panels.open(panel, opener),
+        openMenu: (opener) => {
+          if (!panel) return;
+          fillSidePanel(panel, menuFor(spec.leftOut), choose);
+          panels.open(panel, opener);
+        },
         // The exit button closes the app at once; only the hardware back key asks first.
         exit: () => ctx().actions.exit(),
       },
       exitShown,
     );
     section.append(...[header, main, buildFooter(spec, ctx().settings), panel].filter((el) => el !== null));
-    return panel;
   }
 
   function build(id: ScreenId, screen: Screen): void {
@@ -143,10 +143,12 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     const spec = screenSpec(id);
     const main = h('main', { class: 'content' });
     const section = h('section', { id, class: 'screen', hidden: true, 'aria-labelledby': spec.title === null ? null : `${id}-title` });
-    const panel = frame(spec, section, main);
+    frame(spec, section, main);
     deps.root.appendChild(section);
-    screen = { section, main, panel, built: false, view: undefined };
+    screen = { section, main, built: false, view: undefined };
     screens.set(id, screen);
+    // A screen made while hidden, for a reply, already shows the sign-in state.
+    if (SWITCHED.some((s) => s.id === id)) setSwitchedButtons();
     return screen;
   }
 
@@ -169,29 +171,15 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     if (run) run(viewOf(id), ctx());
   }
 
-  /**
-   * Every frame is made when the first screen with the common header shows, so every header
-   * button and side panel stands ready from then on; the welcome screens have neither. A screen's
-   * content is built when it is first entered or a reply or hook needs it.
-   */
-  function frameAllFor(spec: ScreenSpec): void {
-    if (framedAll || spec.title === null) return;
-    framedAll = true;
-    for (const other of SCREENS) framed(other.id);
-  }
-
   /** Puts a screen on view and runs what entering it does. */
   function enter(id: ScreenId): void {
     panels.close();
     const c = ctx();
-    const spec = screenSpec(id);
     const steps = ENTRY_TABLE[id];
     // The screen's data request goes out before anything is built, so the server answers while
     // the page builds.
     sendEntryRequests(steps, c.api);
-    frameAllFor(spec);
     const entered = ensureScreen(id);
-    if (entered.panel) fillSidePanel(entered.panel, menuFor(spec.leftOut), choose);
     setSwitchedButtons();
     if (displayed) displayed.section.hidden = true;
     entered.section.hidden = false;
@@ -232,7 +220,6 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
     },
     history: () => [...history],
     prepare(id) {
-      frameAllFor(screenSpec(id));
       ensureScreen(id);
     },
   };

@@ -46,33 +46,29 @@ describe('side menus', () => {
   ];
   test.each(menus)('%s lists exactly its entries in order', async (screen, panelId, texts) => {
     await signedInOn(screen);
+    menuButton(screen).click();
     expect(entries(panelId).map((b) => b.textContent)).toEqual(texts);
     expect(panel(panelId).closest('section')?.id).toBe(screen);
-  });
-
-  test('the seventeen panels exist, one per screen with a menu, each entry with an icon before its text', async () => {
-    await signedInOn('dashboard');
-    const ids = SCREENS.flatMap((s) => (s.menu ? [s.menu] : []));
-    expect(ids).toHaveLength(17);
-    for (const id of ids) {
-      for (const b of entries(id)) expect(Array.from(b.children, (c) => c.tagName.toLowerCase())).toEqual(['svg', 'span']);
-    }
   });
 });
 
 describe('panels made when needed', () => {
-  test('each of the seventeen gets its entries, an icon before each text, when its screen is entered', async () => {
+  test('each of the seventeen is empty until its first opening, then lists its entries, an icon before each text', async () => {
     const kit = await routerKit();
     await kit.signIn();
     const withMenu = SCREENS.filter((s) => s.menu !== null);
+    expect(withMenu).toHaveLength(17);
     for (const spec of withMenu) {
       kit.router.show(spec.id);
+      expect(entries(spec.menu as string)).toEqual([]);
+      menuButton(spec.id).click();
       const buttons = entries(spec.menu as string);
       expect(buttons.map((b) => b.textContent)).toEqual(ALL.filter((_, i) => !(spec.leftOut as readonly number[]).includes(i + 1)));
       for (const b of buttons) expect(Array.from(b.children, (c) => c.tagName.toLowerCase())).toEqual(['svg', 'span']);
     }
-    // Entered again, a panel keeps its one set of entries.
+    // Opened again, a panel keeps its one set of entries.
     kit.router.show('dashboard');
+    menuButton('dashboard').click();
     expect(entries('navDashboard')).toHaveLength(13);
   });
 
@@ -98,12 +94,11 @@ describe('opening and closing', () => {
 
   test('the grey layer is already up when the opening panel takes the focus', async () => {
     await signedInOn('dashboard');
-    const first = entries('navDashboard')[0] as HTMLButtonElement;
     let layerHidden: boolean | null = null;
-    first.addEventListener('focus', () => (layerHidden = layer().hasAttribute('hidden')));
+    panel('navDashboard').addEventListener('focusin', () => (layerHidden = layer().hasAttribute('hidden')));
     menuButton('dashboard').click();
     expect(layerHidden).toBe(false);
-    expect(document.activeElement).toBe(first);
+    expect(document.activeElement).toBe(entries('navDashboard')[0]);
   });
 
   test('the Escape key closes the open panel and gives the focus back to the menu button', async () => {
@@ -174,8 +169,11 @@ describe('buttons switched by sign-in', () => {
   test('all three follow the sign-in state before any show, on whichever screen', async () => {
     const kit = await routerKit();
     await kit.signIn();
-    kit.router.show('dashboard');
+    // Made while hidden, as a reply for them makes them.
+    for (const [screen] of switched) kit.router.ensure(screen);
     const labels = () => switched.map(([, id]) => document.getElementById(id)?.getAttribute('aria-label'));
+    expect(labels()).toEqual(['Menu', 'Menu', 'Menu']);
+    kit.router.show('dashboard');
     expect(labels()).toEqual(['Menu', 'Menu', 'Menu']);
     kit.vault.remove();
     kit.router.show('preLogin');
