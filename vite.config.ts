@@ -50,6 +50,8 @@ export default defineConfig({
     __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // The start's worker is made as a module worker.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: 'dist',

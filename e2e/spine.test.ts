@@ -221,6 +221,24 @@ describe('a signed-in start', () => {
     expect(frames.at(-1)).toEqual({ onView: true, rows: 12, tapReachesRow: true });
     expect(sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList')).toHaveLength(1);
   });
+
+  test("sends that request, with the credential, while the app's code is still loading, and shows its reply", async () => {
+    const { page, sent } = await freshPage((params) => (actionOf(params) === 'dashboard/viewList' ? { json: TWELVE } : defaultAnswer(params)));
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await credentialStored(page);
+    const release = await holdAppCode(page);
+    const before = sent.length;
+    const lists = () => sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList');
+    const reloaded = page.reload();
+    await expect.poll(() => lists().length, { timeout: 10_000 }).toBe(1);
+    expect(lists()[0]?.params.get('credential')).toBeTruthy();
+    release();
+    await reloaded;
+    await expectScreen(page, 'dashboard');
+    await expect.poll(() => page.locator('section#dashboard .warranty-row').count()).toBe(12);
+    expect(lists()).toHaveLength(1);
+  });
 });
 
 describe('sign-in', () => {

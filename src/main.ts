@@ -1,8 +1,8 @@
 /**
  * The page's first script, kept small: when the page shows the tutorial from its own markup, the
  * taps and swipes made on it are noted and the app's code is loaded after the first paint, then
- * answers them; otherwise the app's code is loaded at once. A browser's signed-in start reads its
- * credential and sends its first requests from here, while the app's code loads.
+ * answers them; otherwise the app's code is loaded at once. A browser's signed-in start has its
+ * credential read and its first requests sent by a worker, begun here, while the app's code loads.
  */
 import { withRequestsAhead } from './api/requestsAhead.ts';
 import { settings } from './core/settings.ts';
@@ -11,24 +11,30 @@ import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './platform/web/vaultStart.ts';
+import { type StartWorker, startInWorker, startWorker } from './shell/startWork.ts';
 import type { TutorialMove } from './screens/account/tutorial.ts';
 import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
 import { prebuiltStartOf } from './shell/prebuiltStart.ts';
 import { onSwipe } from './ui/swipe.ts';
 
+/** The start's worker, or null where the browser cannot make one. */
+function openStartWorker(): StartWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return startWorker(new Worker(new URL('./startWorker.ts', import.meta.url), { type: 'module', name: 'start' }));
+  } catch {
+    return null;
+  }
+}
+
 function webStart(): WebStart {
-  const vault = startWebVault();
   const transport = withRequestsAhead(createWebTransport());
   const store = createWebStore();
   // Only a start with someone signed in sends anything ahead; a first start loads none of it.
-  const startAnswers =
-    store.get('loginEmail') === null
-      ? Promise.resolve()
-      : import('./shell/startRequests.ts').then(
-          (m) => m.sendStartRequestsAhead(store, vault, transport, settings),
-          () => undefined,
-        );
-  return { vault, transport, startAnswers };
+  const worker = store.get('loginEmail') === null ? null : openStartWorker();
+  if (!worker) return { vault: startWebVault(), transport, startAnswers: Promise.resolve() };
+  const start = startInWorker(worker, store, settings, transport);
+  return { vault: startWebVault(undefined, start.credential), transport, startAnswers: start.answers };
 }
 
 const web = inNativeShell() ? null : webStart();

@@ -1,6 +1,6 @@
 /**
  * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- app.ts,
- * launch.ts and main.ts. The server shares core/ and nothing else of the app. Tests and test kits
+ * launch.ts, main.ts and startWorker.ts. The server shares core/ and nothing else of the app. Tests and test kits
  * may reach anything; a platform implementation is chosen by the composition root alone.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -13,7 +13,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, ui: 1, forms: 2, shell: 3, screens: 4, root: 5 };
 /** The interfaces every room above core may program against; the implementations stay behind them. */
 const PLATFORM_CONTRACT = 'src/platform/types.ts';
-const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts']);
+const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts', 'src/startWorker.ts']);
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {

@@ -15,6 +15,22 @@ describe('formBody writes what URLSearchParams writes', () => {
         ['imageData1', ''],
       ],
     ],
+    [
+      'the characters that only the form encoding escapes, and those that both leave',
+      [
+        ["!'()~", "a!b'c(d)e~f"],
+        ['*-._', 'AZaz09*-._'],
+        ['mixed', ' \t"#$,:;<>?@[\\]^`{|}'],
+      ],
+    ],
+    [
+      'text beyond ASCII, and lone surrogates, which the form encoding writes as U+FFFD',
+      [
+        ['name', 'ñ€😀\u00a0'],
+        ['lone high', 'x\ud800y'],
+        ['lone\udc00low', '\udfff'],
+      ],
+    ],
     ['a long PNG data URL', [['imageData1', `data:image/png;base64,${BASE64}`]]],
     ['a media type with a plus, in capitals', [['imageData2', `DATA:IMAGE/SVG+XML;BASE64,${BASE64}`]]],
     ['a long data URL with a space in its base64', [['imageData1', `data:image/jpeg;base64,${BASE64} ${BASE64}`]]],

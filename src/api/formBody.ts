@@ -15,8 +15,26 @@ const LONG_VALUE = 4096;
  */
 const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
 
+/** What encodeURIComponent leaves as it is but the form encoding escapes. */
+const KEPT_BY_URI_ENCODING = /[!'()~]/g;
+
+const escaped = (c: string) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`;
+
+/**
+ * One value as the form encoding writes it. encodeURIComponent differs only in the five characters
+ * above and in the space; it spares the cost of a URLSearchParams per pair, which a signed-in start
+ * pays before its first request. Text with a lone surrogate, which it refuses, goes the ordinary way.
+ */
+function encodedText(text: string): string {
+  try {
+    return encodeURIComponent(text).replace(KEPT_BY_URI_ENCODING, escaped).replaceAll('%20', '+');
+  } catch {
+    return new URLSearchParams([['', text]]).toString().slice(1);
+  }
+}
+
 function encodedPair(name: string, value: string): string {
-  return new URLSearchParams([[name, value]]).toString();
+  return `${encodedText(name)}=${encodedText(value)}`;
 }
 
 function encodedBase64(text: string): string {

@@ -35,6 +35,17 @@ describe('requests sent ahead', () => {
     await expect(transport.post(URL_A, 'b', 60_000)).resolves.toEqual(reply('again'));
   });
 
+  test('a reply expected from a request sent elsewhere is taken up like one sent here, and only before the app moves on', async () => {
+    const base = new FakeTransport().answer(reply('own'));
+    const transport = withRequestsAhead(base);
+    transport.expectAhead(URL_A, 'b', Promise.resolve(reply('from the worker')));
+    await expect(transport.post(URL_A, 'b', 60_000)).resolves.toEqual(reply('from the worker'));
+    await transport.post(URL_A, 'a', 60_000);
+    transport.expectAhead(URL_A, 'c', Promise.resolve(reply('too late')));
+    await transport.post(URL_A, 'c', 60_000).catch(() => undefined);
+    expect(base.requests.map((r) => r.body)).toEqual(['a', 'c']);
+  });
+
   test('nothing is sent ahead once the app has made a request of its own', async () => {
     const base = new FakeTransport().answer(reply('own'));
     const transport = withRequestsAhead(base);

@@ -8,6 +8,8 @@ export interface AheadTransport extends Transport {
    * the failure is in; never rejects.
    */
   sendAhead(url: string, body: string, timeoutMs: number): Promise<void>;
+  /** A request sent ahead by someone else (the start's worker), whose reply will come as `reply`. */
+  expectAhead(url: string, body: string, reply: Promise<TransportReply>): void;
 }
 
 interface Ahead {
@@ -23,17 +25,23 @@ interface Ahead {
 export function withRequestsAhead(base: Transport): AheadTransport {
   let ahead: Ahead[] = [];
   let started = false;
+  const expectAhead = (url: string, body: string, reply: Promise<TransportReply>): void => {
+    if (started) return;
+    // Perhaps never taken up; a failure then concerns nobody.
+    reply.catch(() => undefined);
+    ahead.push({ url, body, reply });
+  };
   return {
     sendAhead(url, body, timeoutMs) {
       if (started) return Promise.resolve();
       const reply = base.post(url, body, timeoutMs);
-      ahead.push({ url, body, reply });
-      // Perhaps never taken up; a failure then concerns nobody.
+      expectAhead(url, body, reply);
       return reply.then(
         () => undefined,
         () => undefined,
       );
     },
+    expectAhead,
     post(url, body, timeoutMs) {
       const index = ahead.findIndex((a) => a.url === url && a.body === body);
       const taken = index < 0 ? undefined : ahead.splice(index, 1)[0];

@@ -1,6 +1,16 @@
 /** Keys of the plain local store, exactly as stored. `loginPassword` only as left by an earlier version. */
-export type StoreKey =
-  'AU_gcmRegId' | 'appVersion' | 'tutorialFl' | 'loginEmail' | 'loginMemberid' | 'loginType' | 'loginName' | 'loginPhone' | 'loginPassword';
+export const STORE_KEYS = [
+  'AU_gcmRegId',
+  'appVersion',
+  'tutorialFl',
+  'loginEmail',
+  'loginMemberid',
+  'loginType',
+  'loginName',
+  'loginPhone',
+  'loginPassword',
+] as const;
+export type StoreKey = (typeof STORE_KEYS)[number];
 
 /** Read access to the store, all that requests need. */
 export interface StoreReader {

@@ -16,15 +16,15 @@ import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScr
 export const START_ANSWER_WAIT_MS = 600;
 
 /**
- * A signed-in start's data requests, sent from the page's first script the moment the credential
- * is read, while the rest of the app still loads; the start screen's entry then makes the same
- * requests and takes these replies up. Any other start sends nothing. Resolves once every reply is
- * in, or START_ANSWER_WAIT_MS after sending; never rejects.
+ * A signed-in start's data requests, sent by the start's worker the moment the credential is read,
+ * while the page still loads the app; the start screen's entry then makes the same requests and
+ * takes these replies up. Any other start sends nothing. Resolves once every reply is in, or
+ * START_ANSWER_WAIT_MS after sending; never rejects.
  */
 export async function sendStartRequestsAhead(
   kv: KeyValueStore,
   vault: CredentialVault,
-  transport: AheadTransport,
+  transport: Pick<AheadTransport, 'sendAhead'>,
   settings: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
 ): Promise<void> {
   if (kv.get('loginEmail') === null) return;

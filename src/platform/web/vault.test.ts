@@ -95,6 +95,20 @@ function indexedDbStandIn(): { factory: IDBFactory; committed: Map<string, unkno
   return { factory: factory as unknown as IDBFactory, committed, abortNextCommit: () => void (abortNext = true) };
 }
 
+/** The records, with the name of every record read. */
+function countingReads(records: RecordStore): { counted: RecordStore; reads: string[] } {
+  const reads: string[] = [];
+  const counted: RecordStore = {
+    get: (name) => {
+      reads.push(name);
+      return records.get(name);
+    },
+    put: (name, value) => records.put(name, value),
+    delete: (name) => records.delete(name),
+  };
+  return { counted, reads };
+}
+
 async function reopened(records: RecordStore): Promise<ReturnType<typeof createWebVault>> {
   const vault = createWebVault(records);
   await vault.load();
@@ -228,15 +242,7 @@ describe('web credential vault', () => {
   test('loads share the latest read, under way or done, until a change; after a change they read again', async () => {
     const records = new MemoryRecords();
     await createWebVault(records).write(SECRET);
-    const reads: string[] = [];
-    const counted: RecordStore = {
-      get: (name) => {
-        reads.push(name);
-        return records.get(name);
-      },
-      put: (name, value) => records.put(name, value),
-      delete: (name) => records.delete(name),
-    };
+    const { counted, reads } = countingReads(records);
     const vault = createWebVault(counted);
     const first = vault.load();
     expect(vault.load()).toBe(first);
@@ -255,6 +261,34 @@ describe('web credential vault', () => {
     await after;
     expect(vault.read()).toBe('newer');
     expect(reads.filter((r) => r === 'loginPassword')).toHaveLength(2);
+  });
+
+  test('a first read made elsewhere answers the first load without reading storage; the next writes go to storage', async () => {
+    const records = new MemoryRecords();
+    const { counted, reads } = countingReads(records);
+    const vault = createWebVault(counted, globalThis.crypto, Promise.resolve(SECRET));
+    await vault.load();
+    expect([vault.read(), reads]).toEqual([SECRET, []]);
+    await vault.write('newer');
+    expect((await reopened(records)).read()).toBe('newer');
+  });
+
+  test('a first read made elsewhere that fails leaves the vault to read storage itself', async () => {
+    const records = new MemoryRecords();
+    await createWebVault(records).write(SECRET);
+    const vault = createWebVault(records, globalThis.crypto, Promise.reject(new Error('worker gone')));
+    await vault.load();
+    expect(vault.read()).toBe(SECRET);
+  });
+
+  test('a removal made while the first read is still elsewhere is not undone by it', async () => {
+    let give: (value: string) => void = () => undefined;
+    const vault = createWebVault(new MemoryRecords(), globalThis.crypto, new Promise<string>((resolve) => (give = resolve)));
+    const loading = vault.load();
+    const removing = vault.remove();
+    give(SECRET);
+    await Promise.all([loading, removing]);
+    expect(vault.has()).toBe(false);
   });
 
   test('storage that cannot be read leaves the start signed out instead of failing it', async () => {

@@ -28,8 +28,14 @@ export type VaultCrypto = Pick<Crypto, 'subtle' | 'getRandomValues'>;
  * that carry it. Writes and removals are applied to storage in call order, and take effect on `has`
  * and `read` at once; a removal drops the key with the credential. Where Web Crypto is missing (a
  * page served over plain http), nothing is persisted and the credential lasts for this run only.
+ * `firstRead` is the stored credential as read elsewhere, by the start's worker: the first load
+ * takes it instead of reading storage, and reads storage itself if it fails.
  */
-export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | null = globalThis.crypto ?? null): CredentialVault {
+export function createWebVault(
+  records: RecordStore,
+  webCrypto: VaultCrypto | null = globalThis.crypto ?? null,
+  firstRead?: Promise<string | null>,
+): CredentialVault {
   const subtle = webCrypto?.subtle;
   let value: string | null = null;
   /** Counts writes and removals, so a load that finishes after one of them does not undo it. */
@@ -61,6 +67,15 @@ export function createWebVault(records: RecordStore, webCrypto: VaultCrypto | nu
 
   /** The stored credential, or null when none can be read. */
   const readStored = async (crypto: SubtleCrypto): Promise<string | null> => {
+    const given = firstRead;
+    firstRead = undefined;
+    if (given) {
+      try {
+        return await given;
+      } catch {
+        // Read here instead.
+      }
+    }
     // Both records at once: a start waits for this before its first request.
     const [sealed, k] = await Promise.all([records.get(SECRET_RECORD), storedKey()]);
     if (sealed === undefined) return null;

@@ -1,0 +1,33 @@
+/** The start worker's work: read the credential, send the start's requests ahead, tell the page. */
+import type { StoreKey } from '../core/storeKeys.ts';
+import { type CredentialVault, type KeyValueStore, type Transport, TransportTimeoutError } from '../platform/types.ts';
+import type { StartJob, StartNews } from './startWork.ts';
+import { sendStartRequestsAhead } from './startRequests.ts';
+
+/** The page's store as the job carried it; the worker only reads it. */
+function storeOf(values: StartJob['store']): KeyValueStore {
+  const readOnly = (): never => {
+    throw new Error("The start worker does not change the page's store");
+  };
+  return { lasting: false, get: (key) => values[key as StoreKey] ?? null, set: readOnly, remove: readOnly, clear: readOnly };
+}
+
+/** Resolves once done has been told; the requests may still be under way, and tell how they end. */
+export async function runStartJob(job: StartJob, tell: (news: StartNews) => void, deps: { vault: CredentialVault; transport: Transport }): Promise<void> {
+  const { vault, transport } = deps;
+  await vault.load();
+  tell({ kind: 'credential', value: vault.read() });
+  let next = 0;
+  const ahead = {
+    sendAhead(url: string, body: string, timeoutMs: number): Promise<void> {
+      const id = next++;
+      tell({ kind: 'sent', id, url, body });
+      return transport.post(url, body, timeoutMs).then(
+        (reply) => tell({ kind: 'answered', id, reply }),
+        (error: unknown) => tell({ kind: 'failed', id, timedOutAfterMs: error instanceof TransportTimeoutError ? timeoutMs : null }),
+      );
+    },
+  };
+  await sendStartRequestsAhead(storeOf(job.store), vault, ahead, job);
+  tell({ kind: 'done' });
+}

@@ -1,0 +1,136 @@
+/**
+ * A signed-in browser start hands its first steps to a worker of its own: reading the sealed
+ * credential and sending the start screen's requests. On the page's thread those steps waited
+ * behind the loading of the app's code, and their replies behind its building; on a phone that
+ * thread is what the start waits for. The page takes the credential and each reply from the
+ * worker's news. Everything here is the page's side; the worker's is `startJob.ts`, run by
+ * `src/startWorker.ts`.
+ */
+import type { AheadTransport } from '../api/requestsAhead.ts';
+import type { Settings } from '../core/settings.ts';
+import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
+import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
+
+/** What the page tells the worker: its plain store as it stands, and where the requests go. */
+export interface StartJob extends Pick<Settings, 'serverURL' | 'dataTimeoutMs'> {
+  store: Partial<Record<StoreKey, string>>;
+}
+
+/**
+ * What the worker tells the page: the stored credential once read, each request as it goes out and
+ * as it ends, then that the start has waited long enough (some requests may still be under way).
+ */
+export type StartNews =
+  | { kind: 'credential'; value: string | null }
+  | { kind: 'sent'; id: number; url: string; body: string }
+  | { kind: 'answered'; id: number; reply: TransportReply }
+  | { kind: 'failed'; id: number; timedOutAfterMs: number | null }
+  | { kind: 'done' };
+
+/** The page's end of the worker. */
+export interface StartWorker {
+  post(job: StartJob): void;
+  /** `failed` is called when the worker cannot run (not loaded, or stopped by an error). */
+  listen(news: (news: StartNews) => void, failed: () => void): void;
+  end(): void;
+}
+
+/** The page's end of a worker running `startWorker.ts`. */
+export function startWorker(worker: Worker): StartWorker {
+  return {
+    post: (job) => worker.postMessage(job),
+    listen(news, failed) {
+      worker.addEventListener('message', (event: MessageEvent<StartNews>) => news(event.data));
+      worker.addEventListener('error', failed);
+      worker.addEventListener('messageerror', failed);
+    },
+    end: () => worker.terminate(),
+  };
+}
+
+export interface StartInWorker {
+  /** The stored credential as the worker read it; rejects if the worker could not run, so the page reads it itself. */
+  credential: Promise<string | null>;
+  /** Settles once the worker's replies are in or have been waited for long enough; never rejects. */
+  answers: Promise<void>;
+}
+
+interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(reason: Error): void;
+}
+
+function pending<T>(): Pending<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (reason: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Gives the worker its job and turns its news into the vault's first read and into replies that
+ * the app's first requests take up. The worker is ended once it is done and every request it sent
+ * has ended, so no reply the app may still take up is cut off.
+ */
+export function startInWorker(
+  worker: StartWorker,
+  kv: Pick<KeyValueStore, 'get'>,
+  target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
+  transport: Pick<AheadTransport, 'expectAhead'>,
+): StartInWorker {
+  const credential = pending<string | null>();
+  const answers = pending<void>();
+  const replies = new Map<number, Pending<TransportReply>>();
+  let done = false;
+  const endWhenQuiet = () => {
+    if (done && replies.size === 0) worker.end();
+  };
+  const settle = (id: number, outcome: (reply: Pending<TransportReply>) => void) => {
+    const reply = replies.get(id);
+    if (!reply) return;
+    replies.delete(id);
+    outcome(reply);
+    endWhenQuiet();
+  };
+  worker.listen(
+    (news) => {
+      switch (news.kind) {
+        case 'credential':
+          return credential.resolve(news.value);
+        case 'sent': {
+          const reply = pending<TransportReply>();
+          replies.set(news.id, reply);
+          return transport.expectAhead(news.url, news.body, reply.promise);
+        }
+        case 'answered':
+          return settle(news.id, (reply) => reply.resolve(news.reply));
+        case 'failed':
+          return settle(news.id, (reply) =>
+            reply.reject(news.timedOutAfterMs === null ? new Error('The request got no answer') : new TransportTimeoutError(news.timedOutAfterMs)),
+          );
+        case 'done':
+          done = true;
+          answers.resolve();
+          return endWhenQuiet();
+      }
+    },
+    () => {
+      credential.reject(new Error('The start worker could not run'));
+      for (const reply of replies.values()) reply.reject(new Error('The start worker stopped'));
+      replies.clear();
+      answers.resolve();
+      worker.end();
+    },
+  );
+  const store: StartJob['store'] = {};
+  for (const key of STORE_KEYS) {
+    const value = kv.get(key);
+    if (value !== null) store[key] = value;
+  }
+  worker.post({ store, serverURL: target.serverURL, dataTimeoutMs: target.dataTimeoutMs });
+  return { credential: credential.promise, answers: answers.promise };
+}
