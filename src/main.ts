@@ -11,17 +11,17 @@ import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './platform/web/vaultStart.ts';
-import { type StartWorker, startInWorker, startWorker } from './shell/startWork.ts';
+import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker } from './shell/startWork.ts';
 import type { TutorialMove } from './screens/account/tutorial.ts';
 import { TUTORIAL_SKIP_CLASS } from './screens/account/tutorialContent.ts';
 import { prebuiltStartOf } from './shell/prebuiltStart.ts';
 import { onSwipe } from './ui/swipe.ts';
 
-/** The start's worker, or null where the browser cannot make one. */
-function openStartWorker(): StartWorker | null {
+/** The start's worker, at work on `job` at once, or null where the browser cannot make one. */
+function openStartWorker(job: StartJob): StartWorker | null {
   if (typeof Worker === 'undefined') return null;
   try {
-    return startWorker(new Worker(new URL('./startWorker.ts', import.meta.url), { type: 'module', name: 'start' }));
+    return startWorker(new Worker(new URL('./startWorker.ts', import.meta.url), { type: 'module', name: startJobName(job) }));
   } catch {
     return null;
   }
@@ -31,9 +31,9 @@ function webStart(): WebStart {
   const transport = withRequestsAhead(createWebTransport());
   const store = createWebStore();
   // Only a start with someone signed in sends anything ahead; a first start loads none of it.
-  const worker = store.get('loginEmail') === null ? null : openStartWorker();
+  const worker = store.get('loginEmail') === null ? null : openStartWorker(startJobOf(store, settings));
   if (!worker) return { vault: startWebVault(), transport, startAnswers: Promise.resolve() };
-  const start = startInWorker(worker, store, settings, transport);
+  const start = startInWorker(worker, transport);
   return { vault: startWebVault(undefined, start.credential), transport, startAnswers: start.answers };
 }
 

@@ -7,16 +7,16 @@ import { createWebVault } from '../platform/web/vault.ts';
 import { MemoryRecords } from '../platform/web/vaultRecords.ts';
 import { runStartJob } from './startJob.ts';
 import { START_ANSWER_WAIT_MS } from './startRequests.ts';
-import { startInWorker, type StartJob, type StartNews, type StartWorker } from './startWork.ts';
+import { type StartJob, type StartNews, type StartWorker, startInWorker, startJobFromName, startJobName, startJobOf } from './startWork.ts';
 
 const SIGNED_IN = { loginEmail: 'asha+1@example.in', loginMemberid: '41', loginType: '01', loginName: 'Asha', tutorialFl: 'true' };
 const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': { WD_ProdName: 'Fridge', balanceDays: 10, totalDays: 365 } } } });
 
 /**
- * A worker in this thread: the page's job runs `runStartJob` on the worker's own fakes, and every
- * message crosses in a task of its own, as between threads.
+ * A worker in this thread: the job, through its name, runs `runStartJob` on the worker's own fakes,
+ * and every message crosses in a task of its own, as between threads.
  */
-function fakeWorker(credential: string | null, opts: { broken?: boolean } = {}) {
+function fakeWorker(name: string, credential: string | null, opts: { broken?: boolean } = {}) {
   const wire = new FakeTransport();
   const workerVault = new FakeVault(credential);
   const jobs: StartJob[] = [];
@@ -24,22 +24,18 @@ function fakeWorker(credential: string | null, opts: { broken?: boolean } = {}) 
   let listener: ((n: StartNews) => void) | null = null;
   let failed: (() => void) | null = null;
   let ended = false;
+  setTimeout(() => {
+    if (opts.broken) return failed?.();
+    const job = startJobFromName(name);
+    jobs.push(job);
+    const tell = (n: StartNews) => {
+      news.push(n);
+      const copy = structuredClone(n);
+      setTimeout(() => listener?.(copy), 0);
+    };
+    void runStartJob(job, tell, { vault: workerVault, transport: wire });
+  }, 0);
   const worker: StartWorker = {
-    post(job) {
-      jobs.push(structuredClone(job));
-      setTimeout(() => {
-        if (opts.broken) return failed?.();
-        void runStartJob(
-          structuredClone(job),
-          (n) => {
-            news.push(n);
-            const copy = structuredClone(n);
-            setTimeout(() => listener?.(copy), 0);
-          },
-          { vault: workerVault, transport: wire },
-        );
-      }, 0);
-    },
     listen(onNews, onFailure) {
       listener = onNews;
       failed = onFailure;
@@ -52,11 +48,10 @@ function fakeWorker(credential: string | null, opts: { broken?: boolean } = {}) 
 }
 
 function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords } = {}) {
-  const w = fakeWorker(credential, opts);
-  const store = new FakeStore(SIGNED_IN);
+  const w = fakeWorker(startJobName(startJobOf(new FakeStore(SIGNED_IN), settings)), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
-  const start = startInWorker(w.worker, store, settings, transport);
+  const start = startInWorker(w.worker, transport);
   const vault = createWebVault(opts.pageRecords ?? new MemoryRecords(), globalThis.crypto, start.credential);
   return { ...w, own, transport, start, vault };
 }
@@ -64,7 +59,7 @@ function page(credential: string | null, opts: { broken?: boolean; pageRecords?:
 afterEach(() => vi.useRealTimers());
 
 describe("a signed-in start's first steps in a worker", () => {
-  test('the worker gets the store, reads the credential for the page, and its reply is taken up by the same request', async () => {
+  test('the worker gets the store through its name, reads the credential for the page, and its reply is taken up by the same request', async () => {
     const t = page('tok&en');
     t.wire.answer({ status: 200, body: ONE_ROW });
     await t.vault.load();

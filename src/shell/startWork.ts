@@ -27,9 +27,8 @@ export type StartNews =
   | { kind: 'failed'; id: number; timedOutAfterMs: number | null }
   | { kind: 'done' };
 
-/** The page's end of the worker. */
+/** The page's end of the worker, which was given its job as it was made (`startJobOf`). */
 export interface StartWorker {
-  post(job: StartJob): void;
   /** `failed` is called when the worker cannot run (not loaded, or stopped by an error). */
   listen(news: (news: StartNews) => void, failed: () => void): void;
   end(): void;
@@ -38,7 +37,6 @@ export interface StartWorker {
 /** The page's end of a worker running `startWorker.ts`. */
 export function startWorker(worker: Worker): StartWorker {
   return {
-    post: (job) => worker.postMessage(job),
     listen(news, failed) {
       worker.addEventListener('message', (event: MessageEvent<StartNews>) => news(event.data));
       worker.addEventListener('error', failed);
@@ -71,17 +69,29 @@ function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
+/** The job: the plain store as it stands, and where the requests go. */
+export function startJobOf(kv: Pick<KeyValueStore, 'get'>, target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>): StartJob {
+  const store: StartJob['store'] = {};
+  for (const key of STORE_KEYS) {
+    const value = kv.get(key);
+    if (value !== null) store[key] = value;
+  }
+  return { store, serverURL: target.serverURL, dataTimeoutMs: target.dataTimeoutMs };
+}
+
 /**
- * Gives the worker its job and turns its news into the vault's first read and into replies that
- * the app's first requests take up. The worker is ended once it is done and every request it sent
- * has ended, so no reply the app may still take up is cut off.
+ * The job travels as the worker's name, which the worker reads as it starts. A message would reach
+ * it only after the page's thread, busy loading the app, had passed it on: about 15 ms later.
  */
-export function startInWorker(
-  worker: StartWorker,
-  kv: Pick<KeyValueStore, 'get'>,
-  target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
-  transport: Pick<AheadTransport, 'expectAhead'>,
-): StartInWorker {
+export const startJobName = (job: StartJob): string => JSON.stringify(job);
+export const startJobFromName = (name: string): StartJob => JSON.parse(name) as StartJob;
+
+/**
+ * Turns the worker's news into the vault's first read and into replies that the app's first
+ * requests take up. The worker is ended once it is done and every request it sent has ended, so
+ * no reply the app may still take up is cut off.
+ */
+export function startInWorker(worker: StartWorker, transport: Pick<AheadTransport, 'expectAhead'>): StartInWorker {
   const credential = pending<string | null>();
   const answers = pending<void>();
   const replies = new Map<number, Pending<TransportReply>>();
@@ -126,11 +136,5 @@ export function startInWorker(
       worker.end();
     },
   );
-  const store: StartJob['store'] = {};
-  for (const key of STORE_KEYS) {
-    const value = kv.get(key);
-    if (value !== null) store[key] = value;
-  }
-  worker.post({ store, serverURL: target.serverURL, dataTimeoutMs: target.dataTimeoutMs });
   return { credential: credential.promise, answers: answers.promise };
 }
