@@ -19,8 +19,10 @@ import { createStartup, type App } from './shell/startup.ts';
 export interface AppOptions {
   /** The screens to build; every screen of the app by default. */
   modules?: readonly ScreenModule[];
-  /** Settles once a signed-in start's first replies, sent ahead by the page's first script, are in. */
+  /** Settles once a signed-in start's first replies, sent ahead by the start's worker, are in. */
   startAnswers?: Promise<void>;
+  /** Settles once the app's stylesheet is in force; the first screen waits for it. */
+  styled?: Promise<void>;
 }
 
 export interface CreatedApp {
@@ -74,6 +76,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     settings,
     prepare: (id) => router.prepare(id),
     ...(options.startAnswers ? { startAnswers: options.startAnswers } : {}),
+    ...(options.styled ? { styled: options.styled } : {}),
   });
   router.onShown((id) => app.screenShown(id));
   for (const module of options.modules ?? SCREEN_MODULES) router.register(module);

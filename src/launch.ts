@@ -42,12 +42,12 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : {}),
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
   });
-  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers });
+  // The signed-in screen is built while the stylesheet is still being applied; it is shown after.
+  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled });
   if (prebuilt) {
     // Taken away in the same task as the first screen is put on view, so nothing blinks.
     router.onShown(() => prebuilt.element.remove());
   }
-  await styled;
   if (!native) {
     // A browser has no splash timing of its own: the splash goes once the first screen is on view,
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then

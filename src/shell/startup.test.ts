@@ -7,7 +7,7 @@ import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE } from 
 
 const SENDER = '123456789012';
 
-function setUp(options: FakePlatformOptions = {}, startAnswers?: Promise<void>) {
+function setUp(options: FakePlatformOptions = {}, waits: { startAnswers?: Promise<void>; styled?: Promise<void> } = {}) {
   const fake = createFakePlatform(options);
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const shown: ScreenId[] = [];
@@ -26,7 +26,7 @@ function setUp(options: FakePlatformOptions = {}, startAnswers?: Promise<void>) 
     actions: { confirmExit },
     settings: { pushSenderId: SENDER },
     prepare: (id) => void prepared.push([id, readEnded]),
-    ...(startAnswers ? { startAnswers } : {}),
+    ...waits,
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { ...fake, store, app, shown, alerts, confirmExit, settle, prepared };
@@ -88,12 +88,29 @@ describe('start', () => {
     const answers = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    const t = setUp({ store, ...(credential === undefined ? {} : { credential }) }, answers);
+    const t = setUp({ store, ...(credential === undefined ? {} : { credential }) }, { startAnswers: answers });
     const started = t.app.initialize();
     for (let i = 0; i < 3; i++) await t.settle();
     const waits = screen === 'dashboard';
     expect(t.shown).toEqual(waits ? [] : [screen]);
     answer();
+    await started;
+    expect(t.shown).toEqual([screen]);
+  });
+
+  test.each<[string, Record<string, string>, ScreenId, [ScreenId, boolean][]]>([
+    ['signed in', { loginEmail: 'a@b.in' }, 'dashboard', [['dashboard', false]]],
+    ['a first start', {}, 'tutorial1', []],
+  ])("%s: the first screen waits for the app's stylesheet, and is built meanwhile", async (_name, store, screen, prepared) => {
+    let apply = () => undefined as void;
+    const styled = new Promise<void>((resolve) => {
+      apply = resolve;
+    });
+    const t = setUp({ store, credential: 'c' }, { styled });
+    const started = t.app.initialize();
+    for (let i = 0; i < 3; i++) await t.settle();
+    expect([t.prepared, t.shown]).toEqual([prepared, []]);
+    apply();
     await started;
     expect(t.shown).toEqual([screen]);
   });

@@ -38,6 +38,8 @@ export interface StartupDeps {
    * waited for long enough: that screen is shown with it, not empty and then filled. Never rejects.
    */
   startAnswers?: Promise<void>;
+  /** Settles once the app's stylesheet is in force: the first screen is shown only then. Never rejects. */
+  styled?: Promise<void>;
 }
 
 /** The start-up object. */
@@ -113,7 +115,9 @@ export function createStartup(deps: StartupDeps): App {
   const app: App = {
     async initialize() {
       app.bindEvents();
-      deps.router().show(await startScreen());
+      const screen = await startScreen();
+      await deps.styled;
+      deps.router().show(screen);
       if (!platform.store.lasting) alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error');
     },
     bindEvents() {
