@@ -124,6 +124,8 @@ describe('screens reached by the address fragment', () => {
     await expectScreen(page, 'payment');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
+    // As a user sees the screen drawn before pressing back.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
     await page.goBack();
     expect((await topAlert(page)).message).toBe('No worries, your saved data are intact');
   });

@@ -27,6 +27,9 @@ test.each<[string, BrowserIdentity, string]>([
   expect(platformNameOf(identity)).toBe(name);
 });
 
+/** Once the frame after now has been drawn and its task has run. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 describe('web device', () => {
   afterEach(() => document.getElementById('splash')?.remove());
 
@@ -53,11 +56,13 @@ describe('web device', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  test('the browser back stands for the back key and stays inside the app', () => {
+  test('the browser back stands for the back key and stays inside the app, its guard put up after the first frame', async () => {
     const push = vi.spyOn(window.history, 'pushState');
     const device = createWebDevice({ appVersion: '1' });
     const listener = vi.fn();
     const sub = device.onBackKey(listener);
+    expect(push).not.toHaveBeenCalled();
+    await afterNextFrame();
     expect(push).toHaveBeenCalledTimes(1);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(listener).toHaveBeenCalledTimes(1);
@@ -68,10 +73,11 @@ describe('web device', () => {
     push.mockRestore();
   });
 
-  test('a change of the fragment is no back key, and a back after it is one again', () => {
+  test('a change of the fragment is no back key, and a back after it is one again', async () => {
     const device = createWebDevice({ appVersion: '1' });
     const listener = vi.fn();
     const sub = device.onBackKey(listener);
+    await afterNextFrame();
     const start = window.location.href;
     // What the browser does when the user types /#payment: a new entry without state.
     window.history.pushState(null, '', '#payment');

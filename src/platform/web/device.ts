@@ -42,6 +42,8 @@ export interface WebDeviceOptions {
 /**
  * The browser as a device. The browser's back stands for the hardware back key: while anyone
  * listens, a guard entry sits on top of the history, and each back is caught and the guard put back.
+ * The first guard goes up once the page has drawn a frame: adding a history entry costs a start
+ * about 1.5 ms at 4x slowdown, and nobody presses back before anything is on view.
  */
 export function createWebDevice(options: WebDeviceOptions): Device {
   const win = options.win ?? window;
@@ -65,6 +67,13 @@ export function createWebDevice(options: WebDeviceOptions): Device {
   const backListeners = new Listeners();
   // The address the app shows: a back is caught by putting it back, and a new fragment replaces it.
   let shownHref = '';
+  let guarded = false;
+  const putGuard = (): void => {
+    if (guarded || backListeners.size === 0) return;
+    guarded = true;
+    shownHref = win.location.href;
+    win.history.pushState(BACK_GUARD_STATE, '', shownHref);
+  };
   const onPopState = (event: PopStateEvent): void => {
     if (event.state === null && win.location.href !== shownHref) {
       // A new entry with another address: the fragment was changed (typed or followed), which is
@@ -90,15 +99,16 @@ export function createWebDevice(options: WebDeviceOptions): Device {
     },
     onBackKey(listener) {
       if (backListeners.size === 0) {
-        shownHref = win.location.href;
-        win.history.pushState(BACK_GUARD_STATE, '', shownHref);
         win.addEventListener('popstate', onPopState);
+        win.requestAnimationFrame(() => win.setTimeout(putGuard, 0));
       }
       const sub = backListeners.add(listener);
       return {
         remove: () => {
           sub.remove();
-          if (backListeners.size === 0) win.removeEventListener('popstate', onPopState);
+          if (backListeners.size > 0) return;
+          win.removeEventListener('popstate', onPopState);
+          guarded = false;
         },
       };
     },
