@@ -3,12 +3,16 @@ import { createWebTransport } from './platform/web/transport.ts';
 import { createWebVault } from './platform/web/vault.ts';
 import { VAULT_DATABASE } from './platform/web/vaultStart.ts';
 import { indexedDbRecords } from './platform/web/vaultRecords.ts';
-import { runStartJob } from './shell/startJob.ts';
-import { startJobFromName, type StartNews } from './shell/startWork.ts';
+import { runStartJob, tellingInTurns } from './shell/startJob.ts';
+import { startJobFromName, type StartMessage } from './shell/startWork.ts';
 
-const scope = globalThis as unknown as { name: string; postMessage(news: StartNews): void };
+const scope = globalThis as unknown as { name: string; postMessage(message: StartMessage): void };
 
-void runStartJob(startJobFromName(scope.name), (news) => scope.postMessage(news), {
-  vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
-  transport: createWebTransport(),
-});
+void runStartJob(
+  startJobFromName(scope.name),
+  tellingInTurns((message) => scope.postMessage(message)),
+  {
+    vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
+    transport: createWebTransport(),
+  },
+);

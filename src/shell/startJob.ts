@@ -1,7 +1,7 @@
 /** The start worker's work: read the credential, send the start's requests ahead, tell the page. */
 import type { StoreKey } from '../core/storeKeys.ts';
 import { type CredentialVault, type KeyValueStore, type Transport, TransportTimeoutError } from '../platform/types.ts';
-import type { StartJob, StartNews } from './startWork.ts';
+import type { StartJob, StartMessage, StartNews } from './startWork.ts';
 import { sendStartRequestsAhead } from './startRequests.ts';
 
 /** The page's store as the job carried it; the worker only reads it. */
@@ -10,6 +10,22 @@ function storeOf(values: StartJob['store']): KeyValueStore {
     throw new Error("The start worker does not change the page's store");
   };
   return { lasting: false, get: (key) => values[key as StoreKey] ?? null, set: readOnly, remove: readOnly, clear: readOnly };
+}
+
+/** Tells the news of one turn of the worker in one message, posted once the turn is over. */
+export function tellingInTurns(
+  post: (message: StartMessage) => void,
+  later: (then: () => void) => void = (then) => setTimeout(then, 0),
+): (news: StartNews) => void {
+  let told: StartNews[] = [];
+  return (news) => {
+    if (told.push(news) > 1) return;
+    later(() => {
+      const message = told;
+      told = [];
+      post(message);
+    });
+  };
 }
 
 /** Resolves once done has been told; the requests may still be under way, and tell how they end. */

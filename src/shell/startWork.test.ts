@@ -5,7 +5,7 @@ import { FakeStore, FakeTransport, FakeVault } from '../platform/fake/index.ts';
 import { TransportTimeoutError } from '../platform/types.ts';
 import { createWebVault } from '../platform/web/vault.ts';
 import { MemoryRecords } from '../platform/web/vaultRecords.ts';
-import { runStartJob } from './startJob.ts';
+import { runStartJob, tellingInTurns } from './startJob.ts';
 import { START_ANSWER_WAIT_MS } from './startRequests.ts';
 import { type StartJob, type StartNews, type StartWorker, startInWorker, startJobFromName, startJobName, startJobOf } from './startWork.ts';
 
@@ -129,5 +129,19 @@ describe("a signed-in start's first steps in a worker", () => {
     expect(t.ended()).toBe(true);
     await t.transport.post(settings.serverURL, 'module=dashboard', 1000).catch(() => undefined);
     expect(t.own.requests).toHaveLength(1);
+  });
+});
+
+describe("the worker's news", () => {
+  test('what one turn tells crosses as one message, a later turn as another', async () => {
+    const messages: string[][] = [];
+    const tell = tellingInTurns((message) => messages.push(message.map((n) => n.kind)));
+    tell({ kind: 'credential', value: 'token' });
+    tell({ kind: 'sent', id: 0, url: settings.serverURL, body: 'b' });
+    expect(messages).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    tell({ kind: 'done' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(messages).toEqual([['credential', 'sent'], ['done']]);
   });
 });

@@ -34,11 +34,19 @@ export interface StartWorker {
   end(): void;
 }
 
+/**
+ * What crosses from the worker: the news of one of its turns together, so that the page, busy
+ * loading the app, handles one message where there would be several.
+ */
+export type StartMessage = readonly StartNews[];
+
 /** The page's end of a worker running `startWorker.ts`. */
 export function startWorker(worker: Worker): StartWorker {
   return {
     listen(news, failed) {
-      worker.addEventListener('message', (event: MessageEvent<StartNews>) => news(event.data));
+      worker.addEventListener('message', (event: MessageEvent<StartMessage>) => {
+        for (const item of event.data) news(item);
+      });
       worker.addEventListener('error', failed);
       worker.addEventListener('messageerror', failed);
     },

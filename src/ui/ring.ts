@@ -94,33 +94,43 @@ function template(doc: Document): HTMLElement {
   return doc.importNode(chart, true);
 }
 
-const templates = new WeakMap<Document, HTMLElement>();
+/** The prepared chart of one state, its colours set. */
+function stateTemplate(doc: Document, state: RingState): HTMLElement {
+  const chart = template(doc);
+  const colours = RING_COLOURS[state];
+  chart.setAttribute('data-state', state);
+  chart.querySelector('.ring-track circle')?.setAttribute('stroke', colours.ring);
+  for (const arc of chart.querySelectorAll('.ring-arc')) arc.setAttribute('stroke', colours.arc);
+  return chart;
+}
+
+const templates = new WeakMap<Document, Map<RingState, HTMLElement>>();
 
 /**
  * The chart element: an inline SVG ring with the centre text over it, which is the chart's text.
- * A dashboard draws many, so each is a copy of one prepared chart with its own colours, turns and
- * text set.
+ * A dashboard draws many, so each is a copy of the chart prepared for its state, with its own turns
+ * and text set.
  */
 export function ringChart(figure: RingFigure, doc: Document = document): HTMLElement {
   let prepared = templates.get(doc);
   if (!prepared) {
-    prepared = template(doc);
+    prepared = new Map();
     templates.set(doc, prepared);
   }
-  const chart = prepared.cloneNode(true) as HTMLElement;
-  const colours = RING_COLOURS[figure.state];
-  chart.setAttribute('data-state', figure.state);
-  const [track, first, second, centre] = Array.from(chart.children) as [SVGSVGElement, HTMLElement, HTMLElement, HTMLElement];
-  (track.firstChild as SVGCircleElement).setAttribute('stroke', colours.ring);
+  let stateChart = prepared.get(figure.state);
+  if (!stateChart) {
+    stateChart = stateTemplate(doc, figure.state);
+    prepared.set(figure.state, stateChart);
+  }
+  const chart = stateChart.cloneNode(true) as HTMLElement;
+  const [, first, second, centre] = Array.from(chart.children) as [SVGSVGElement, HTMLElement, HTMLElement, HTMLElement];
   const turns = arcTurns(figure.share);
   [first, second].forEach((box, i) => {
     const turn = turns[i];
     if (!turn) return box.remove();
-    const sweep = box.firstChild as SVGSVGElement;
-    (sweep.firstChild as SVGPathElement).setAttribute('stroke', colours.arc);
-    sweep.style.transform = `rotate(${turn.degrees}deg)`;
-    sweep.style.animationDelay = `${turn.delayMs}ms`;
-    sweep.style.animationDuration = `${turn.durationMs}ms`;
+    // One declaration block, parsed once, rather than three properties set one by one.
+    (box.firstChild as SVGSVGElement).style.cssText =
+      `transform: rotate(${turn.degrees}deg); animation-delay: ${turn.delayMs}ms; animation-duration: ${turn.durationMs}ms`;
   });
   figure.centre.forEach((line, i) => {
     if (i > 0) centre.appendChild(doc.createElement('br'));
