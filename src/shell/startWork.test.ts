@@ -47,8 +47,8 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
   return { worker, wire, jobs, news, ended: () => ended };
 }
 
-function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords } = {}) {
-  const w = fakeWorker(startJobName(startJobOf(new FakeStore(SIGNED_IN), settings)), credential, opts);
+function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
+  const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN), settings)), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
   const start = startInWorker(w.worker, transport);
@@ -117,6 +117,14 @@ describe("a signed-in start's first steps in a worker", () => {
     await t.vault.load();
     await t.start.answers;
     expect([t.vault.has(), t.wire.requests.length]).toEqual([false, 0]);
+  });
+
+  test('a credential an earlier version left in the plain store goes to the worker only as being there, and nothing is sent', async () => {
+    const t = page('sealed', { store: { ...SIGNED_IN, loginPassword: 'old-secret' } });
+    await t.start.answers;
+    expect(t.jobs[0]?.store.loginPassword).toBe('');
+    expect(JSON.stringify(t.jobs)).not.toContain('old-secret');
+    expect(t.wire.requests).toEqual([]);
   });
 
   test('a worker that cannot run leaves the page to read the vault itself and to send its own requests', async () => {

@@ -10,6 +10,7 @@ import type { AheadTransport } from '../api/requestsAhead.ts';
 import type { Settings } from '../core/settings.ts';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
 import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
+import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
 
 /** What the page tells the worker: its plain store as it stands, and where the requests go. */
 export interface StartJob extends Pick<Settings, 'serverURL' | 'dataTimeoutMs'> {
@@ -77,12 +78,15 @@ function pending<T>(): Pending<T> {
   return { promise, resolve, reject };
 }
 
-/** The job: the plain store as it stands, and where the requests go. */
+/**
+ * The job: the plain store as it stands, and where the requests go. A credential left in the plain
+ * store by an earlier version goes only as being there, never with its value.
+ */
 export function startJobOf(kv: Pick<KeyValueStore, 'get'>, target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>): StartJob {
   const store: StartJob['store'] = {};
   for (const key of STORE_KEYS) {
     const value = kv.get(key);
-    if (value !== null) store[key] = value;
+    if (value !== null) store[key] = key === OLD_CREDENTIAL_KEY ? '' : value;
   }
   return { store, serverURL: target.serverURL, dataTimeoutMs: target.dataTimeoutMs };
 }
