@@ -84,6 +84,21 @@ describe('dark scheme', () => {
   });
 });
 
+describe('the register shortcut', () => {
+  test.each(['light', 'dark'] as const)('%s scheme: the plain shortcut draws its plus in white on its brand circle', async (colorScheme) => {
+    const { page } = await harness.newPage();
+    await page.emulateMedia({ colorScheme });
+    await openApp(page, harness.url);
+    await registerNewUser(page, newUser('01'));
+    await expectScreen(page, 'dashboard');
+    const colours = await page.locator('section#dashboard .shortcut-plain:not([hidden]) svg').evaluate((plus) => ({
+      plus: getComputedStyle(plus).color,
+      circle: getComputedStyle(plus.closest('.shortcut-plain') as Element).backgroundColor,
+    }));
+    expect(colours).toEqual({ plus: 'rgb(255, 255, 255)', circle: 'rgb(11, 111, 164)' });
+  });
+});
+
 describe('the scanner', () => {
   test('draws a frame where the code belongs while the camera runs', async () => {
     const { page } = await harness.newPage();
