@@ -19,7 +19,7 @@ export interface PrebuiltStart {
   move(): TutorialMove | null;
 }
 
-/** What the page's first script began in a browser: the vault's read, and the start's requests sent ahead. */
+/** What the page's first script began in a browser: the vault's read, and the start's worker with its requests sent ahead. */
 export interface WebStart {
   vault: CredentialVault;
   transport: Transport;

@@ -2,7 +2,7 @@
 import type { StoreKey } from '../core/storeKeys.ts';
 import { type CredentialVault, type KeyValueStore, type Transport, TransportTimeoutError } from '../platform/types.ts';
 import type { StartJob, StartMessage, StartNews } from './startWork.ts';
-import { sendStartRequestsAhead } from './startRequests.ts';
+import { type AheadSender, sendStartRequestsAhead } from './startRequests.ts';
 
 /** The page's store as the job carried it; the worker only reads it. */
 function storeOf(values: StartJob['store']): KeyValueStore {
@@ -34,8 +34,8 @@ export async function runStartJob(job: StartJob, tell: (news: StartNews) => void
   await vault.load();
   tell({ kind: 'credential', value: vault.read() });
   let next = 0;
-  const ahead = {
-    sendAhead(url: string, body: string, timeoutMs: number): Promise<void> {
+  const ahead: AheadSender = {
+    sendAhead(url, body, timeoutMs) {
       const id = next++;
       tell({ kind: 'sent', id, url, body });
       return transport.post(url, body, timeoutMs).then(

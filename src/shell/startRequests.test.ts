@@ -4,7 +4,7 @@ import { createApp } from '../app.ts';
 import { withRequestsAhead } from '../api/requestsAhead.ts';
 import { settings } from '../core/settings.ts';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
-import { START_ANSWER_WAIT_MS, sendStartRequestsAhead } from './startRequests.ts';
+import { type AheadSender, START_ANSWER_WAIT_MS, sendStartRequestsAhead } from './startRequests.ts';
 
 const SIGNED_IN = { loginEmail: 'asha+1@example.in', loginMemberid: '41', loginType: '01', loginName: 'Asha', tutorialFl: 'true' };
 const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': { WD_ProdName: 'Fridge', balanceDays: 10, totalDays: 365 } } } });
@@ -12,7 +12,18 @@ const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': 
 function setUp(options: FakePlatformOptions) {
   const fake = createFakePlatform(options);
   const transport = withRequestsAhead(fake.transport);
-  const ahead = () => sendStartRequestsAhead(fake.store, fake.vault, transport, settings);
+  // Sent on the wire and expected by the app's transport, as the start's worker does it.
+  const sender: AheadSender = {
+    sendAhead(url, body, timeoutMs) {
+      const reply = fake.transport.post(url, body, timeoutMs);
+      transport.expectAhead(url, body, reply);
+      return reply.then(
+        () => undefined,
+        () => undefined,
+      );
+    },
+  };
+  const ahead = () => sendStartRequestsAhead(fake.store, fake.vault, sender, settings);
   // `wire` is what goes out; `transport` the app's, with the requests sent ahead.
   return { ...fake, wire: fake.transport, transport, ahead };
 }

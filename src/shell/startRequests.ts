@@ -1,6 +1,5 @@
 import { dataRequestFields, withCredential } from '../api/dataRequest.ts';
 import { formBody } from '../api/formBody.ts';
-import type { AheadTransport } from '../api/requestsAhead.ts';
 import { dataEndpoint } from '../core/endpoints.ts';
 import type { Settings } from '../core/settings.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
@@ -15,6 +14,11 @@ import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScr
  */
 export const START_ANSWER_WAIT_MS = 600;
 
+/** Sends a request ahead of the app; resolves once its reply or failure is in, never rejects. */
+export interface AheadSender {
+  sendAhead(url: string, body: string, timeoutMs: number): Promise<void>;
+}
+
 /**
  * A signed-in start's data requests, sent by the start's worker the moment the credential is read,
  * while the page still loads the app; the start screen's entry then makes the same requests and
@@ -24,7 +28,7 @@ export const START_ANSWER_WAIT_MS = 600;
 export async function sendStartRequestsAhead(
   kv: KeyValueStore,
   vault: CredentialVault,
-  transport: Pick<AheadTransport, 'sendAhead'>,
+  transport: AheadSender,
   settings: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
 ): Promise<void> {
   if (kv.get('loginEmail') === null) return;

@@ -17,7 +17,7 @@ import { startWebVault } from './vaultStart.ts';
 export interface WebPlatformOptions {
   /** The vault, when the page's first script has already begun to read it. */
   vault?: CredentialVault;
-  /** The transport, when the page's first script has already sent requests through it. */
+  /** The transport, when the page's first script has already given it replies to take up. */
   transport?: Transport;
 }
 
