@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
-import { tutorialContent } from './src/screens/account/tutorialContent.ts';
-import { revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
+import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
+import { FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
 import { FIRST_SCREEN } from './src/shell/startScreen.ts';
 import { APP_STYLES_ATTRIBUTE } from './src/shell/appStyles.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
+import { onSwipe, swipeOf } from './src/ui/swipe.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
@@ -20,6 +21,9 @@ export const START_STYLES = '/src/assets/start.css';
 const BUILT_STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g;
 /** The policy's script directive, which gains the inline script's hash at its end. */
 const SCRIPT_POLICY = /script-src [^;"]*/;
+/** A module script of the page: the app's first script, or the development server's own client. */
+const MODULE_SCRIPT = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/g;
+const DEV_CLIENT = '/@vite/';
 
 /**
  * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
@@ -38,7 +42,8 @@ export function prebuiltStartPage(html: string): string {
     { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
     ['main', { class: 'content' }, ...content],
   ]);
-  const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window));`;
+  const moves = `{ skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}, onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()}) }`;
+  const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window), ${moves});`;
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace(SCRIPT_POLICY, (directive) => `${directive} 'sha256-${hash}'`)
@@ -55,11 +60,33 @@ export function preloadedStylesPage(html: string): string {
   return html.replace(BUILT_STYLESHEET, (_link, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" ${APP_STYLES_ATTRIBUTE}>`);
 }
 
+/**
+ * The app's first script named in a meta element of the page's head instead of being loaded by
+ * the page: the inline script loads it, after the first frame when that frame shows the tutorial.
+ * A module script left in the page would be fetched, compiled and run in the middle of that
+ * frame's way to the screen.
+ */
+export function firstScriptPage(html: string): string {
+  const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
+  const [entry, ...others] = entries;
+  if (!entry || others.length > 0) throw new Error(`index.html has ${entries.length} first scripts, not one`);
+  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  return html.replace(entry[0], '').replace('</head>', () => `<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}"></head>`);
+}
+
 export function prebuiltStart(): Plugin {
   return {
     name: 'lumetra-prebuilt-start',
     // Before the build reads the page's picture addresses, so that it rewrites these too.
     transformIndexHtml: { order: 'pre', handler: prebuiltStartPage },
+  };
+}
+
+export function firstScript(): Plugin {
+  return {
+    name: 'lumetra-first-script',
+    // Once the build has written the script's hashed address.
+    transformIndexHtml: { order: 'post', handler: firstScriptPage },
   };
 }
 

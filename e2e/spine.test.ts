@@ -64,13 +64,17 @@ async function startWithStore(page: Page, store: Record<string, string>): Promis
   await page.reload();
 }
 
-/** Holds back the app's code (everything after the page's first small script) until released. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** The app's code after its first small script; with it, all of the app's code. */
+const AFTER_FIRST_SCRIPT = /\/assets\/launch-[^/]*\.js$/;
+const ALL_APP_CODE = /\/assets\/(?:index|launch)-[^/]*\.js$/;
+
+/** Holds back the app's code until released. */
+async function holdAppCode(page: Page, code = AFTER_FIRST_SCRIPT): Promise<() => void> {
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/launch-[^/]*\.js$/, async (route) => {
+  await page.route(code, async (route) => {
     await held;
     await route.continue();
   });
@@ -119,10 +123,11 @@ describe('start-up', () => {
   test.each<[string, (page: Page) => Promise<void>]>([
     ['a skip', (page) => page.getByRole('button', { name: 'Skip' }).click()],
     ['a left swipe', (page) => swipeLeft(page, '#tutorial1 main')],
-  ])('a first start shows the tutorial before the app has loaded, and %s made then is answered once it has', async (_, move) => {
+  ])('a first start shows the tutorial before any of the app has loaded, and %s made then is answered once it has', async (_, move) => {
     const { page } = await freshPage();
-    const release = await holdAppCode(page);
-    await page.goto(harness.url);
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    // Not waiting for the page's load, which waits for the scripts held back.
+    await page.goto(harness.url, { waitUntil: 'commit' });
     await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
     expect(await page.locator('#splash').count()).toBe(0);
     // Drawn with the page's own styles: no stylesheet is in force before the app's code applies it.

@@ -4,20 +4,39 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { CHOICE_MARK, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK } from '../../vite.start.ts';
+import { afterEach, vi } from 'vitest';
+import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK } from '../../vite.start.ts';
+import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
+import { onSwipe } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
-import { prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
+import { FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
 import { chooseStartScreen } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
+const FIRST_SCRIPT = './assets/index-AbC_1.js';
+
 function pageWithPrebuilt(): void {
-  document.body.innerHTML = '<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button>Skip</button></section></div>';
+  document.head.innerHTML = `<meta name="${FIRST_SCRIPT_META}" content="${FIRST_SCRIPT}">`;
+  document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
+
+const MOVES = { skipClass: TUTORIAL_SKIP_CLASS, onSwipe };
+const reveal = (native = false) => revealPrebuiltStart(document, native, MOVES);
+/** The first scripts the page has put in itself to load. */
+const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src')]);
+
+// The test page cannot load scripts; one it is asked to load counts as loaded, not as an error.
+(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
 
 beforeEach(() => {
   localStorage.clear();
   pageWithPrebuilt();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 type Stored = { loginEmail?: string; tutorialFl?: string };
@@ -33,7 +52,7 @@ describe('the tutorial from the page file', () => {
     ["a first start inside a phone's shell", {}, true, false],
   ])('%s: kept on view %s', (_, stored, native, kept) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    revealPrebuiltStart(document, native);
+    reveal(native);
     expect(prebuiltStartOf(document) !== null).toBe(kept);
     expect(document.querySelector('[data-prebuilt]') !== null).toBe(kept);
     // The splash gives way only to a tutorial that is there to see.
@@ -44,7 +63,7 @@ describe('the tutorial from the page file', () => {
     'kept exactly when the start chooses the tutorial, with nobody signed in (%o)',
     (stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      revealPrebuiltStart(document, false);
+      reveal();
       const chosen = chooseStartScreen({ loginEmail: null, credential: 'absent', tutorialFl: stored.tutorialFl ?? null });
       expect(prebuiltStartOf(document) !== null).toBe(chosen === 'tutorial1');
     },
@@ -60,7 +79,7 @@ describe('the tutorial from the page file', () => {
       },
     });
     try {
-      revealPrebuiltStart(document, false);
+      reveal();
     } finally {
       if (real) Object.defineProperty(window, 'localStorage', real);
     }
@@ -68,9 +87,66 @@ describe('the tutorial from the page file', () => {
   });
 });
 
+describe('the first script', () => {
+  test('is loaded at once by a start that does not keep the tutorial', () => {
+    localStorage.setItem('tutorialFl', 'true');
+    reveal();
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
+  test('is loaded after the first frame by a start that keeps it, and only once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    reveal();
+    expect(firstScripts()).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(firstScripts()).toEqual([]);
+    // The task after that frame's.
+    vi.advanceTimersByTime(1);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    vi.advanceTimersByTime(1000);
+    expect(firstScripts()).toHaveLength(1);
+  });
+
+  test('is loaded even by a page that draws no frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    reveal();
+    vi.advanceTimersByTime(999);
+    expect(firstScripts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+});
+
+describe('moves made on the tutorial before the app has loaded', () => {
+  const drag = (el: Element, dx: number) => {
+    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 300, pointerId: 1, bubbles: true }));
+    el.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx, clientY: 300, pointerId: 1, bubbles: true }));
+  };
+  const tutorial = () => document.querySelector('[data-prebuilt]') as HTMLElement;
+
+  test('the last one is noted on the tutorial', () => {
+    reveal();
+    expect(notedMoveOf(tutorial())).toBeNull();
+    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
+    expect(notedMoveOf(tutorial())).toBe('skip');
+    drag(tutorial(), -120);
+    expect(notedMoveOf(tutorial())).toBe('left');
+    drag(tutorial(), 30);
+    expect(notedMoveOf(tutorial())).toBe('left');
+    drag(tutorial(), 120);
+    expect(notedMoveOf(tutorial())).toBe('right');
+  });
+
+  test('a note the page did not write is no move', () => {
+    tutorial().dataset.move = 'jump';
+    expect(notedMoveOf(tutorial())).toBeNull();
+  });
+});
+
 describe('the page file', () => {
   const page = prebuiltStartPage(SOURCE_PAGE);
-  const script = /<script>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
   test('carries the hidden tutorial and the one inline script, allowed by its hash alone', () => {
     expect(page).not.toContain(START_MARK);
@@ -83,9 +159,14 @@ describe('the page file', () => {
   });
 
   test('its inline script works as written into the page, using nothing from outside', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     new Function(script)();
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
+    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
+    expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
+    vi.advanceTimersByTime(1000);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
   test('a page without the places for it is refused rather than built without the tutorial', () => {
@@ -100,6 +181,28 @@ describe('the page file', () => {
     expect(at).toBeGreaterThan(0);
     expect(at).toBeLessThan(page.indexOf('<link rel="stylesheet"'));
   });
+});
+
+describe("the page's first script", () => {
+  const page = (head: string, body: string) => `<head><style></style>${head}</head><body><div id="app"></div>${body}</body>`;
+  const meta = `<meta name="${FIRST_SCRIPT_META}" content="./assets/index-AbC_1.js">`;
+
+  test.each([
+    ['built', '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''],
+    ['from source, at the end of the body', '', '<script type="module" src="./assets/index-AbC_1.js"></script>'],
+  ])('is named in the head for the inline script to load (%s)', (_, head, body) => {
+    expect(firstScriptPage(page(head, body))).toBe(page(meta, ''));
+  });
+
+  test("leaves the development server's client as it is", () => {
+    const client = '<script type="module" src="/@vite/client"></script>';
+    expect(firstScriptPage(page(client, '<script type="module" src="./assets/index-AbC_1.js"></script>'))).toBe(page(client + meta, ''));
+  });
+
+  test.each(['', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'])(
+    'a page with no first script or with two is refused (%j)',
+    (scripts) => expect(() => firstScriptPage(page('', scripts))).toThrow(/first scripts, not one/),
+  );
 });
 
 describe("the built page's stylesheet", () => {

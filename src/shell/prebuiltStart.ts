@@ -1,31 +1,71 @@
 /**
- * A first start shows the tutorial from the page file itself, before the app's code has loaded:
- * the page carries the tutorial's markup, hidden, and this function runs inline right after it,
- * before the first paint. It keeps the markup only where the app will open the tutorial as well
- * (in a browser, nobody signed in, the tutorial not yet left: the first branch of
+ * A first start shows the tutorial from the page file itself, before any of the app's code has
+ * loaded: the page carries the tutorial's markup, hidden, and `revealPrebuiltStart` runs inline
+ * right after it, before the first paint. It keeps the markup only where the app will open the
+ * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
  * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
- * app starts as it always does. Its text goes into the page as it stands, so it uses nothing from
- * outside itself.
+ * app starts as it always does. It also loads the page's first script: at once for every other
+ * start, and after the first frame for the tutorial, whose moves it notes meanwhile for the app to
+ * answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
  */
-export function revealPrebuiltStart(doc: Document, native: boolean): void {
+
+/** What the page's inline script is given beside the document. */
+export interface PrebuiltStartMoves {
+  /** The class of the tutorial's skip button. */
+  skipClass: string;
+  /** Calls `note` for each left or right swipe on `el` (`onSwipe`). */
+  onSwipe(el: HTMLElement, note: (swipe: 'left' | 'right') => void): void;
+}
+
+/** The page's meta element that names the first script, which the inline script loads. */
+export const FIRST_SCRIPT_META = 'lumetra-first-script';
+
+export function revealPrebuiltStart(doc: Document, native: boolean, moves: PrebuiltStartMoves): void {
+  const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
+  let loaded = false;
+  const loadFirstScript = () => {
+    if (loaded || !first) return;
+    loaded = true;
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.src = first;
+    doc.head.append(script);
+  };
   const prebuilt = doc.querySelector<HTMLElement>('[data-prebuilt]');
-  if (!prebuilt) return;
   let tutorial = false;
   try {
     const storage = doc.defaultView?.localStorage;
-    tutorial = !native && storage !== undefined && storage.getItem('loginEmail') === null && storage.getItem('tutorialFl') !== 'true';
+    tutorial = prebuilt !== null && !native && storage !== undefined && storage.getItem('loginEmail') === null && storage.getItem('tutorialFl') !== 'true';
   } catch {
     // Storage the page may not touch: the app starts on an in-memory store and says so itself.
   }
-  if (!tutorial) {
-    prebuilt.remove();
+  if (!prebuilt || !tutorial) {
+    prebuilt?.remove();
+    loadFirstScript();
     return;
   }
   prebuilt.hidden = false;
   doc.getElementById('splash')?.remove();
+  // Until the app answers them, the last move made is noted on the tutorial itself.
+  prebuilt.querySelector(`.${moves.skipClass}`)?.addEventListener('click', () => {
+    prebuilt.dataset.move = 'skip';
+  });
+  moves.onSwipe(prebuilt, (swipe) => {
+    prebuilt.dataset.move = swipe;
+  });
+  // The app's code is fetched and run after the frame that shows the tutorial; a page that draws
+  // no frame (one opened in the background) loads it anyway.
+  requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
+  setTimeout(loadFirstScript, 1000);
 }
 
 /** The prebuilt start the page kept on view, if any. */
 export function prebuiltStartOf(doc: Document): HTMLElement | null {
   return doc.querySelector<HTMLElement>('[data-prebuilt]:not([hidden])');
+}
+
+/** The last move noted on the page's tutorial before the app was ready. */
+export function notedMoveOf(element: HTMLElement): 'skip' | 'left' | 'right' | null {
+  const move = element.dataset.move;
+  return move === 'skip' || move === 'left' || move === 'right' ? move : null;
 }
