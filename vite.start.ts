@@ -6,6 +6,9 @@ import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
 import { FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
+import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/shell/startWork.ts';
+import { OLD_CREDENTIAL_KEY } from './src/shell/credentialMigration.ts';
+import { STORE_KEYS } from './src/core/storeKeys.ts';
 import { FIRST_SCREEN } from './src/shell/startScreen.ts';
 import { APP_STYLES_ATTRIBUTE } from './src/shell/appStyles.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
@@ -24,6 +27,8 @@ const SCRIPT_POLICY = /script-src [^;"]*/;
 /** A module script of the page: the app's first script, or the development server's own client. */
 const MODULE_SCRIPT = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>/g;
 const DEV_CLIENT = '/@vite/';
+/** The start worker's file in the build, named after its source by the bundler. */
+const START_WORKER_FILE = /^assets\/startWorker-[\w-]+\.js$/;
 
 /**
  * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
@@ -42,8 +47,13 @@ export function prebuiltStartPage(html: string): string {
     { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
     ['main', { class: 'content' }, ...content],
   ]);
-  const moves = `{ skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}, onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()}) }`;
-  const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window), ${moves});`;
+  const jobName = `(kv) => (${startJobName.toString()})((${startJobOf.toString()})(kv, ${JSON.stringify(STORE_KEYS)}, ${JSON.stringify(OLD_CREDENTIAL_KEY)}))`;
+  const parts = [
+    `skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`,
+    `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()})`,
+    `beginStartWorker: () => (${beginStartWorker.toString()})(window, ${jobName})`,
+  ];
+  const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window), { ${parts.join(', ')} });`;
   const hash = createHash('sha256').update(script).digest('base64');
   return html
     .replace(SCRIPT_POLICY, (directive) => `${directive} 'sha256-${hash}'`)
@@ -64,14 +74,25 @@ export function preloadedStylesPage(html: string): string {
  * The app's first script named in a meta element of the page's head instead of being loaded by
  * the page: the inline script loads it, after the first frame when that frame shows the tutorial.
  * A module script left in the page would be fetched, compiled and run in the middle of that
- * frame's way to the screen.
+ * frame's way to the screen. A build names the start's worker beside it, for the inline script to
+ * begin on a signed-in start; the development server has no file of it to name.
  */
-export function firstScriptPage(html: string): string {
+export function firstScriptPage(html: string, startWorker: string | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
   const [entry, ...others] = entries;
   if (!entry || others.length > 0) throw new Error(`index.html has ${entries.length} first scripts, not one`);
   if (!html.includes('</head>')) throw new Error('index.html has no head');
-  return html.replace(entry[0], '').replace('</head>', () => `<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}"></head>`);
+  const metas = [`<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}">`];
+  if (startWorker !== null) metas.push(`<meta name="${START_WORKER_META}" content="${startWorker}">`);
+  return html.replace(entry[0], '').replace('</head>', () => `${metas.join('')}</head>`);
+}
+
+/** The built start worker's file (`src/startWorker.ts`), as the page addresses it. */
+export function startWorkerFile(fileNames: readonly string[]): string {
+  const files = fileNames.filter((name) => START_WORKER_FILE.test(name));
+  const [file, ...others] = files;
+  if (!file || others.length > 0) throw new Error(`the build has ${files.length} start worker files, not one`);
+  return `./${file}`;
 }
 
 export function prebuiltStart(): Plugin {
@@ -86,7 +107,10 @@ export function firstScript(): Plugin {
   return {
     name: 'lumetra-first-script',
     // Once the build has written the script's hashed address.
-    transformIndexHtml: { order: 'post', handler: firstScriptPage },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => firstScriptPage(html, ctx.bundle ? startWorkerFile(Object.keys(ctx.bundle)) : null),
+    },
   };
 }
 

@@ -227,12 +227,12 @@ describe('a signed-in start', () => {
     expect(sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList')).toHaveLength(1);
   });
 
-  test("sends that request, with the credential, while the app's code is still loading, and shows its reply", async () => {
+  test("sends that request, with the credential, before any of the app's code has loaded, and shows its reply", async () => {
     const { page, sent } = await freshPage((params) => (actionOf(params) === 'dashboard/viewList' ? { json: TWELVE } : defaultAnswer(params)));
     await signIn(page);
     await expectScreen(page, 'dashboard');
     await credentialStored(page);
-    const release = await holdAppCode(page);
+    const release = await holdAppCode(page, ALL_APP_CODE);
     const before = sent.length;
     const lists = () => sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList');
     const reloaded = page.reload();

@@ -6,13 +6,12 @@
  * while the app's code loads.
  */
 import { withRequestsAhead } from './api/requestsAhead.ts';
-import { settings } from './core/settings.ts';
 import type { PrebuiltStart, WebStart } from './launch.ts';
 import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './platform/web/vaultStart.ts';
-import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker } from './shell/startWork.ts';
+import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker, takeBegunStartWorker } from './shell/startWork.ts';
 import { notedMoveOf, prebuiltStartOf } from './shell/prebuiltStart.ts';
 
 /** The start's worker, at work on `job` at once, or null where the browser cannot make one. */
@@ -28,8 +27,10 @@ function openStartWorker(job: StartJob): StartWorker | null {
 function webStart(): WebStart {
   const transport = withRequestsAhead(createWebTransport());
   const store = createWebStore();
-  // Only a start with someone signed in sends anything ahead; a first start loads none of it.
-  const worker = store.get('loginEmail') === null ? null : openStartWorker(startJobOf(store, settings));
+  // Only a start with someone signed in sends anything ahead; a first start loads none of it. In
+  // a build the page has begun the worker already.
+  const begun = takeBegunStartWorker();
+  const worker = store.get('loginEmail') === null ? null : (begun ?? openStartWorker(startJobOf(store)));
   if (!worker) return { vault: startWebVault(), transport, startAnswers: Promise.resolve() };
   const start = startInWorker(worker, transport);
   return { vault: startWebVault(undefined, start.credential), transport, startAnswers: start.answers };

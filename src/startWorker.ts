@@ -1,4 +1,5 @@
-/** The start's worker (see shell/startWork.ts): its job, from its name, on the browser's own vault and transport. */
+/** The start's worker (see shell/startWork.ts): its job, from its name, on the browser's own vault and transport and the build's settings. */
+import { settings } from './core/settings.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { createWebVault } from './platform/web/vault.ts';
 import { VAULT_DATABASE } from './platform/web/vaultStart.ts';
@@ -14,5 +15,6 @@ void runStartJob(
   {
     vault: createWebVault(indexedDbRecords(VAULT_DATABASE)),
     transport: createWebTransport(),
+    target: settings,
   },
 );

@@ -5,7 +5,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { afterEach, vi } from 'vitest';
-import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK } from '../../vite.start.ts';
+import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, startWorkerFile } from '../../vite.start.ts';
+import { START_WORKER_META } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
@@ -21,8 +22,15 @@ function pageWithPrebuilt(): void {
   document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
-const MOVES = { skipClass: TUTORIAL_SKIP_CLASS, onSwipe };
-const reveal = (native = false) => revealPrebuiltStart(document, native, MOVES);
+let begun = 0;
+const PARTS = {
+  skipClass: TUTORIAL_SKIP_CLASS,
+  onSwipe,
+  beginStartWorker: () => {
+    begun++;
+  },
+};
+const reveal = (native = false) => revealPrebuiltStart(document, native, PARTS);
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src')]);
 
@@ -30,8 +38,11 @@ const firstScripts = () => [...document.head.querySelectorAll('script')].map((s)
 (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
 
 beforeEach(() => {
+  // A frame or timer left by one test would otherwise load a script into the next one's page.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   localStorage.clear();
   pageWithPrebuilt();
+  begun = 0;
 });
 
 afterEach(() => {
@@ -88,14 +99,28 @@ describe('the tutorial from the page file', () => {
 });
 
 describe('the first script', () => {
-  test('is loaded at once by a start that does not keep the tutorial', () => {
+  test("is loaded at once by a start that does not keep the tutorial, a browser's start beginning its worker first", () => {
     localStorage.setItem('tutorialFl', 'true');
+    const scriptsWhenBegun: unknown[] = [];
+    PARTS.beginStartWorker = () => {
+      begun++;
+      scriptsWhenBegun.push(...firstScripts());
+    };
     reveal();
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    expect([begun, scriptsWhenBegun]).toEqual([1, []]);
+  });
+
+  test("begins no worker for the tutorial, nor inside a phone's shell", () => {
+    reveal();
+    pageWithPrebuilt();
+    localStorage.setItem('loginEmail', 'a@b.in');
+    reveal(true);
+    expect(begun).toBe(0);
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
   test('is loaded after the first frame by a start that keeps it, and only once', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     reveal();
     expect(firstScripts()).toEqual([]);
     vi.advanceTimersToNextFrame();
@@ -108,7 +133,6 @@ describe('the first script', () => {
   });
 
   test('is loaded even by a page that draws no frame', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.stubGlobal('requestAnimationFrame', () => 0);
     reveal();
     vi.advanceTimersByTime(999);
@@ -159,7 +183,6 @@ describe('the page file', () => {
   });
 
   test('its inline script works as written into the page, using nothing from outside', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     new Function(script)();
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
@@ -191,17 +214,37 @@ describe("the page's first script", () => {
     ['built', '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''],
     ['from source, at the end of the body', '', '<script type="module" src="./assets/index-AbC_1.js"></script>'],
   ])('is named in the head for the inline script to load (%s)', (_, head, body) => {
-    expect(firstScriptPage(page(head, body))).toBe(page(meta, ''));
+    expect(firstScriptPage(page(head, body), null)).toBe(page(meta, ''));
   });
 
   test("leaves the development server's client as it is", () => {
     const client = '<script type="module" src="/@vite/client"></script>';
-    expect(firstScriptPage(page(client, '<script type="module" src="./assets/index-AbC_1.js"></script>'))).toBe(page(client + meta, ''));
+    expect(firstScriptPage(page(client, '<script type="module" src="./assets/index-AbC_1.js"></script>'), null)).toBe(page(client + meta, ''));
   });
 
   test.each(['', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'])(
     'a page with no first script or with two is refused (%j)',
-    (scripts) => expect(() => firstScriptPage(page('', scripts))).toThrow(/first scripts, not one/),
+    (scripts) => expect(() => firstScriptPage(page('', scripts), null)).toThrow(/first scripts, not one/),
+  );
+
+  test("is named with the build's start worker beside it", () => {
+    const built = firstScriptPage(page('<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), './assets/startWorker-Xy_9.js');
+    expect(built).toBe(page(`${meta}<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`, ''));
+  });
+});
+
+describe("the build's start worker", () => {
+  test('is the one file the bundler named after it', () => {
+    expect(startWorkerFile(['index.html', 'assets/index-AbC_1.js', 'assets/startWorker-Xy_9.js', 'assets/startWorker-Xy_9.js.map'])).toBe(
+      './assets/startWorker-Xy_9.js',
+    );
+  });
+
+  test.each([[['assets/index-AbC_1.js']], [['assets/startWorker-a.js', 'assets/startWorker-b.js']]])(
+    'is refused when there is not exactly one (%j)',
+    (files) => {
+      expect(() => startWorkerFile(files)).toThrow(/start worker files, not one/);
+    },
   );
 });
 

@@ -5,22 +5,24 @@
  * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
  * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
  * app starts as it always does. It also loads the page's first script: at once for every other
- * start, and after the first frame for the tutorial, whose moves it notes meanwhile for the app to
- * answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
+ * start (a browser's signed-in start having begun its worker first), and after the first frame for
+ * the tutorial, whose moves it notes meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
  */
 
 /** What the page's inline script is given beside the document. */
-export interface PrebuiltStartMoves {
+export interface PrebuiltStartParts {
   /** The class of the tutorial's skip button. */
   skipClass: string;
   /** Calls `note` for each left or right swipe on `el` (`onSwipe`). */
   onSwipe(el: HTMLElement, note: (swipe: 'left' | 'right') => void): void;
+  /** Begins a signed-in start's worker, where the page names one (`beginStartWorker`). */
+  beginStartWorker(): void;
 }
 
 /** The page's meta element that names the first script, which the inline script loads. */
 export const FIRST_SCRIPT_META = 'lumetra-first-script';
 
-export function revealPrebuiltStart(doc: Document, native: boolean, moves: PrebuiltStartMoves): void {
+export function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
   const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
   let loaded = false;
   const loadFirstScript = () => {
@@ -41,16 +43,17 @@ export function revealPrebuiltStart(doc: Document, native: boolean, moves: Prebu
   }
   if (!prebuilt || !tutorial) {
     prebuilt?.remove();
+    if (!native) parts.beginStartWorker();
     loadFirstScript();
     return;
   }
   prebuilt.hidden = false;
   doc.getElementById('splash')?.remove();
   // Until the app answers them, the last move made is noted on the tutorial itself.
-  prebuilt.querySelector(`.${moves.skipClass}`)?.addEventListener('click', () => {
+  prebuilt.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => {
     prebuilt.dataset.move = 'skip';
   });
-  moves.onSwipe(prebuilt, (swipe) => {
+  parts.onSwipe(prebuilt, (swipe) => {
     prebuilt.dataset.move = swipe;
   });
   // The app's code is fetched and run after the frame that shows the tutorial; a page that draws

@@ -1,4 +1,5 @@
 /** The start worker's work: read the credential, send the start's requests ahead, tell the page. */
+import type { Settings } from '../core/settings.ts';
 import type { StoreKey } from '../core/storeKeys.ts';
 import { type CredentialVault, type KeyValueStore, type Transport, TransportTimeoutError } from '../platform/types.ts';
 import type { StartJob, StartMessage, StartNews } from './startWork.ts';
@@ -29,8 +30,12 @@ export function tellingInTurns(
 }
 
 /** Resolves once done has been told; the requests may still be under way, and tell how they end. */
-export async function runStartJob(job: StartJob, tell: (news: StartNews) => void, deps: { vault: CredentialVault; transport: Transport }): Promise<void> {
-  const { vault, transport } = deps;
+export async function runStartJob(
+  job: StartJob,
+  tell: (news: StartNews) => void,
+  deps: { vault: CredentialVault; transport: Transport; target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'> },
+): Promise<void> {
+  const { vault, transport, target } = deps;
   await vault.load();
   tell({ kind: 'credential', value: vault.read() });
   let next = 0;
@@ -44,6 +49,6 @@ export async function runStartJob(job: StartJob, tell: (news: StartNews) => void
       );
     },
   };
-  await sendStartRequestsAhead(storeOf(job.store), vault, ahead, job);
+  await sendStartRequestsAhead(storeOf(job.store), vault, ahead, target);
   tell({ kind: 'done' });
 }

@@ -7,7 +7,18 @@ import { createWebVault } from '../platform/web/vault.ts';
 import { MemoryRecords } from '../platform/web/vaultRecords.ts';
 import { runStartJob, tellingInTurns } from './startJob.ts';
 import { START_ANSWER_WAIT_MS } from './startRequests.ts';
-import { type StartJob, type StartNews, type StartWorker, startInWorker, startJobFromName, startJobName, startJobOf } from './startWork.ts';
+import {
+  beginStartWorker,
+  type StartJob,
+  type StartMessage,
+  type StartNews,
+  type StartWorker,
+  startInWorker,
+  startJobFromName,
+  startJobName,
+  startJobOf,
+  takeBegunStartWorker,
+} from './startWork.ts';
 
 const SIGNED_IN = { loginEmail: 'asha+1@example.in', loginMemberid: '41', loginType: '01', loginName: 'Asha', tutorialFl: 'true' };
 const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': { WD_ProdName: 'Fridge', balanceDays: 10, totalDays: 365 } } } });
@@ -33,7 +44,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
       const copy = structuredClone(n);
       setTimeout(() => listener?.(copy), 0);
     };
-    void runStartJob(job, tell, { vault: workerVault, transport: wire });
+    void runStartJob(job, tell, { vault: workerVault, transport: wire, target: settings });
   }, 0);
   const worker: StartWorker = {
     listen(onNews, onFailure) {
@@ -48,7 +59,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
 }
 
 function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
-  const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN), settings)), credential, opts);
+  const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
   const start = startInWorker(w.worker, transport);
@@ -65,7 +76,7 @@ describe("a signed-in start's first steps in a worker", () => {
     await t.vault.load();
     expect(t.vault.read()).toBe('tok&en');
     await t.start.answers;
-    expect(t.jobs).toEqual([{ store: SIGNED_IN, serverURL: settings.serverURL, dataTimeoutMs: settings.dataTimeoutMs }]);
+    expect(t.jobs).toEqual([{ store: SIGNED_IN }]);
 
     const sent = t.wire.requests[0];
     expect([sent?.url, sent?.params.get('module'), sent?.params.get('dataID'), sent?.params.get('credential')]).toEqual([
@@ -151,5 +162,130 @@ describe("the worker's news", () => {
     tell({ kind: 'done' });
     await new Promise((r) => setTimeout(r, 0));
     expect(messages).toEqual([['credential', 'sent'], ['done']]);
+  });
+});
+
+/**
+ * A browser's Worker in this thread: made from a script and a name, it runs `runStartJob` on its
+ * own fakes and posts each turn's news in a task of its own, to its handler and its listeners.
+ */
+class FakeDomWorker extends EventTarget {
+  static made: FakeDomWorker[] = [];
+  static credential: string | null = 'token';
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: MessageEvent) => void) | null = null;
+  readonly wire = new FakeTransport();
+  ended = false;
+
+  constructor(
+    readonly script: string,
+    readonly options: WorkerOptions,
+  ) {
+    super();
+    FakeDomWorker.made.push(this);
+    const tell = tellingInTurns((message) => setTimeout(() => this.deliver(structuredClone(message)), 0));
+    setTimeout(() => {
+      void runStartJob(startJobFromName(options.name ?? ''), tell, { vault: new FakeVault(FakeDomWorker.credential), transport: this.wire, target: settings });
+    }, 0);
+  }
+
+  deliver(message: StartMessage): void {
+    const event = new MessageEvent('message', { data: message });
+    this.onmessage?.(event);
+    this.dispatchEvent(event);
+  }
+
+  fail(): void {
+    const event = new Event('error');
+    this.onerror?.(event);
+    this.dispatchEvent(event);
+  }
+
+  terminate(): void {
+    this.ended = true;
+  }
+}
+
+const WORKER_SCRIPT = './assets/startWorker-Xy_9.js';
+
+/** The page as the inline script sees it: the meta that names the worker, the plain store, the Worker. */
+function pageScope(opts: { store?: Record<string, string>; named?: boolean; workers?: boolean; storage?: 'blocked' } = {}) {
+  const store = new Map(Object.entries(opts.store ?? SIGNED_IN));
+  const scope = {
+    document: {
+      querySelector: (selector: string) => (opts.named === false || !selector.includes('lumetra-start-worker') ? null : { getAttribute: () => WORKER_SCRIPT }),
+    },
+    get localStorage() {
+      if (opts.storage === 'blocked') throw new DOMException('blocked', 'SecurityError');
+      return { getItem: (key: string) => store.get(key) ?? null };
+    },
+    ...(opts.workers === false ? {} : { Worker: FakeDomWorker }),
+  };
+  return scope as unknown as Window & typeof globalThis;
+}
+
+const jobName = (kv: Parameters<typeof startJobOf>[0]) => startJobName(startJobOf(kv));
+const until = async (done: () => boolean) => {
+  for (let i = 0; i < 50 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('a worker begun by the page before any of the app has loaded', () => {
+  afterEach(() => {
+    FakeDomWorker.made = [];
+    FakeDomWorker.credential = 'token';
+  });
+
+  test('is made from the script the page names, with the store as its name, as module', () => {
+    const scope = pageScope({ store: { ...SIGNED_IN, loginPassword: 'old-secret' } });
+    beginStartWorker(scope, jobName);
+    const [made, ...more] = FakeDomWorker.made;
+    expect(more).toEqual([]);
+    expect([made?.script, made?.options.type]).toEqual([WORKER_SCRIPT, 'module']);
+    expect(startJobFromName(made?.options.name ?? '')).toEqual({ store: { ...SIGNED_IN, loginPassword: '' } });
+    expect(takeBegunStartWorker(scope)).not.toBeNull();
+  });
+
+  test.each<[string, Parameters<typeof pageScope>[0]]>([
+    ['nobody signed in', { store: { tutorialFl: 'true' } }],
+    ['no worker named by the page (the development server)', { named: false }],
+    ['a browser without workers', { workers: false }],
+    ['storage the page may not touch', { storage: 'blocked' }],
+  ])('is not begun with %s, and the first script finds none', (_, opts) => {
+    const scope = pageScope(opts);
+    expect(() => beginStartWorker(scope, jobName)).not.toThrow();
+    expect(FakeDomWorker.made).toEqual([]);
+    expect(takeBegunStartWorker(scope)).toBeNull();
+  });
+
+  test('tells the first script, once, all it told before being taken, then what it tells after', async () => {
+    const scope = pageScope();
+    beginStartWorker(scope, jobName);
+    const worker = FakeDomWorker.made[0] as FakeDomWorker;
+    const late = worker.wire.defer();
+    await until(() => worker.wire.requests.length > 0);
+    await new Promise((r) => setTimeout(r, 10));
+
+    const taken = takeBegunStartWorker(scope) as StartWorker;
+    expect(takeBegunStartWorker(scope)).toBeNull();
+    const transport = withRequestsAhead(new FakeTransport());
+    const start = startInWorker(taken, transport);
+    await expect(start.credential).resolves.toBe('token');
+    const reply = transport.post(settings.serverURL, worker.wire.requests[0]?.body ?? '', 1000);
+    late.resolve({ status: 200, body: ONE_ROW });
+    await expect(reply).resolves.toEqual({ status: 200, body: ONE_ROW });
+    await start.answers;
+    await until(() => worker.ended);
+    expect(worker.ended).toBe(true);
+  });
+
+  test('one that failed before being taken leaves the page to read the vault itself', async () => {
+    const scope = pageScope();
+    beginStartWorker(scope, jobName);
+    (FakeDomWorker.made[0] as FakeDomWorker).fail();
+    const start = startInWorker(takeBegunStartWorker(scope) as StartWorker, withRequestsAhead(new FakeTransport()));
+    await expect(start.credential).rejects.toThrow(/could not run/);
+    await start.answers;
+    expect(FakeDomWorker.made[0]?.ended).toBe(true);
   });
 });

@@ -7,13 +7,12 @@
  * `src/startWorker.ts`.
  */
 import type { AheadTransport } from '../api/requestsAhead.ts';
-import type { Settings } from '../core/settings.ts';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
 import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
 
-/** What the page tells the worker: its plain store as it stands, and where the requests go. */
-export interface StartJob extends Pick<Settings, 'serverURL' | 'dataTimeoutMs'> {
+/** What the page tells the worker: its plain store as it stands. Where the requests go the worker knows from its own settings. */
+export interface StartJob {
   store: Partial<Record<StoreKey, string>>;
 }
 
@@ -79,16 +78,17 @@ function pending<T>(): Pending<T> {
 }
 
 /**
- * The job: the plain store as it stands, and where the requests go. A credential left in the plain
- * store by an earlier version goes only as being there, never with its value.
+ * The job: the plain store as it stands. A credential left in the plain store by an earlier
+ * version goes only as being there, never with its value. Uses nothing from outside itself but
+ * its defaults: the page's inline script carries its text and hands both.
  */
-export function startJobOf(kv: Pick<KeyValueStore, 'get'>, target: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>): StartJob {
+export function startJobOf(kv: Pick<KeyValueStore, 'get'>, keys: readonly StoreKey[] = STORE_KEYS, oldCredentialKey: string = OLD_CREDENTIAL_KEY): StartJob {
   const store: StartJob['store'] = {};
-  for (const key of STORE_KEYS) {
+  for (const key of keys) {
     const value = kv.get(key);
-    if (value !== null) store[key] = key === OLD_CREDENTIAL_KEY ? '' : value;
+    if (value !== null) store[key] = key === oldCredentialKey ? '' : value;
   }
-  return { store, serverURL: target.serverURL, dataTimeoutMs: target.dataTimeoutMs };
+  return { store };
 }
 
 /**
@@ -97,6 +97,68 @@ export function startJobOf(kv: Pick<KeyValueStore, 'get'>, target: Pick<Settings
  */
 export const startJobName = (job: StartJob): string => JSON.stringify(job);
 export const startJobFromName = (name: string): StartJob => JSON.parse(name) as StartJob;
+
+/** The page's meta element that names the worker's script, in a build. */
+export const START_WORKER_META = 'lumetra-start-worker';
+/** Where the page's inline script leaves the worker it began, for the first script to take. */
+const BEGUN_START_WORKER = 'lumetraStartWorker';
+
+/** A worker begun by the page's inline script, with what it told before the app's code was there to listen. */
+interface BegunStartWorker {
+  worker: Worker;
+  told: StartMessage[];
+  failed: boolean;
+}
+
+/**
+ * Begins a signed-in start's worker from the page's inline script, before any of the app's code
+ * has been fetched: the first script would begin it one fetch, compile and run later. What the
+ * worker tells meanwhile is kept for `takeBegunStartWorker`. Uses nothing from outside itself: the
+ * page carries its text, with `jobName` made of `startJobOf` and `startJobName`.
+ */
+export function beginStartWorker(scope: Window & typeof globalThis, jobName: (kv: Pick<KeyValueStore, 'get'>) => string): void {
+  try {
+    const script = scope.document.querySelector('meta[name="lumetra-start-worker"]')?.getAttribute('content');
+    const storage = scope.localStorage;
+    if (!script || typeof scope.Worker !== 'function' || storage.getItem('loginEmail') === null) return;
+    const worker = new scope.Worker(script, { type: 'module', name: jobName({ get: (key) => storage.getItem(key) }) });
+    const begun: BegunStartWorker = { worker, told: [], failed: false };
+    worker.onmessage = (event: MessageEvent<StartMessage>) => {
+      begun.told.push(event.data);
+    };
+    worker.onerror = worker.onmessageerror = () => {
+      begun.failed = true;
+    };
+    Reflect.set(scope, 'lumetraStartWorker', begun);
+  } catch {
+    // No worker, or storage the page may not touch: the first script starts as it would without.
+  }
+}
+
+function isBegun(value: unknown): value is BegunStartWorker {
+  if (typeof value !== 'object' || value === null) return false;
+  const { worker, told, failed } = value as Partial<BegunStartWorker>;
+  return typeof worker?.terminate === 'function' && Array.isArray(told) && typeof failed === 'boolean';
+}
+
+/** The worker the page's inline script began, taken once, with what it told so far told first. */
+export function takeBegunStartWorker(scope: object = globalThis): StartWorker | null {
+  const begun: unknown = Reflect.get(scope, BEGUN_START_WORKER);
+  Reflect.deleteProperty(scope, BEGUN_START_WORKER);
+  if (!isBegun(begun)) return null;
+  const { worker } = begun;
+  const live = startWorker(worker);
+  return {
+    listen(news, failed) {
+      // In one task with the replay, so that nothing told between the two is lost.
+      worker.onmessage = worker.onerror = worker.onmessageerror = null;
+      for (const message of begun.told) for (const item of message) news(item);
+      if (begun.failed) failed();
+      else live.listen(news, failed);
+    },
+    end: live.end,
+  };
+}
 
 /**
  * Turns the worker's news into the vault's first read and into replies that the app's first
