@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
-import { FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
+import { APP_SCRIPT_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
 import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/shell/startWork.ts';
 import { OLD_CREDENTIAL_KEY } from './src/shell/credentialMigration.ts';
 import { STORE_KEYS } from './src/core/storeKeys.ts';
@@ -29,6 +29,8 @@ const MODULE_SCRIPT = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/s
 const DEV_CLIENT = '/@vite/';
 /** The start worker's file in the build, named after its source by the bundler. */
 const START_WORKER_FILE = /^assets\/startWorker-[\w-]+\.js$/;
+/** The source of the app's code that the first script imports. */
+const APP_SOURCE = '/src/launch.ts';
 
 /**
  * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
@@ -74,25 +76,48 @@ export function preloadedStylesPage(html: string): string {
  * The app's first script named in a meta element of the page's head instead of being loaded by
  * the page: the inline script loads it, after the first frame when that frame shows the tutorial.
  * A module script left in the page would be fetched, compiled and run in the middle of that
- * frame's way to the screen. A build names the start's worker beside it, for the inline script to
- * begin on a signed-in start; the development server has no file of it to name.
+ * frame's way to the screen. A build names beside it the rest of the app's code, which every other
+ * start fetches at once, and the start's worker, which a signed-in start begins; the development
+ * server has no files of them to name.
  */
-export function firstScriptPage(html: string, startWorker: string | null): string {
+export function firstScriptPage(html: string, built: BuiltStartFiles | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
   const [entry, ...others] = entries;
   if (!entry || others.length > 0) throw new Error(`index.html has ${entries.length} first scripts, not one`);
   if (!html.includes('</head>')) throw new Error('index.html has no head');
   const metas = [`<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}">`];
-  if (startWorker !== null) metas.push(`<meta name="${START_WORKER_META}" content="${startWorker}">`);
+  if (built !== null)
+    metas.push(`<meta name="${APP_SCRIPT_META}" content="${built.app}">`, `<meta name="${START_WORKER_META}" content="${built.startWorker}">`);
   return html.replace(entry[0], '').replace('</head>', () => `${metas.join('')}</head>`);
 }
 
-/** The built start worker's file (`src/startWorker.ts`), as the page addresses it. */
-export function startWorkerFile(fileNames: readonly string[]): string {
-  const files = fileNames.filter((name) => START_WORKER_FILE.test(name));
-  const [file, ...others] = files;
-  if (!file || others.length > 0) throw new Error(`the build has ${files.length} start worker files, not one`);
-  return `./${file}`;
+/** The built files the page names beside its first script, as the page addresses them. */
+export interface BuiltStartFiles {
+  /** The chunk of `src/launch.ts`, which the first script imports. */
+  app: string;
+  /** The start's worker, `src/startWorker.ts`. */
+  startWorker: string;
+}
+
+/** A file of the build, as far as the page's naming needs it. */
+export type BuiltFile = { type: 'chunk'; fileName: string; facadeModuleId: string | null } | { type: 'asset'; fileName: string };
+
+export function builtStartFiles(files: readonly BuiltFile[]): BuiltStartFiles {
+  const one = (what: string, found: readonly BuiltFile[]) => {
+    const [file, ...others] = found;
+    if (!file || others.length > 0) throw new Error(`the build has ${found.length} ${what} files, not one`);
+    return `./${file.fileName}`;
+  };
+  return {
+    app: one(
+      'app',
+      files.filter((f) => f.type === 'chunk' && f.facadeModuleId !== null && f.facadeModuleId.endsWith(APP_SOURCE)),
+    ),
+    startWorker: one(
+      'start worker',
+      files.filter((f) => START_WORKER_FILE.test(f.fileName)),
+    ),
+  };
 }
 
 export function prebuiltStart(): Plugin {
@@ -109,7 +134,7 @@ export function firstScript(): Plugin {
     // Once the build has written the script's hashed address.
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => firstScriptPage(html, ctx.bundle ? startWorkerFile(Object.keys(ctx.bundle)) : null),
+      handler: (html, ctx) => firstScriptPage(html, ctx.bundle ? builtStartFiles(Object.values(ctx.bundle)) : null),
     },
   };
 }

@@ -33,7 +33,9 @@ import { BLANK_PATH, builtApp } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { phonePage } from './phone.ts';
 
-const RUNS = 15;
+// A start is short beside this host's noise: the blank page alone has read from 37 to 110 ms from one
+// run to the next, so a figure takes 31 pairs for its median to hold still.
+const RUNS = 31;
 const WARMUP = 1;
 
 /** What makes each start usable: the tutorial's button, the dashboard's first row, the blank page's text. */

@@ -5,12 +5,12 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { afterEach, vi } from 'vitest';
-import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, startWorkerFile } from '../../vite.start.ts';
+import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, builtStartFiles } from '../../vite.start.ts';
 import { START_WORKER_META } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
-import { FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
+import { APP_SCRIPT_META, FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
 import { chooseStartScreen } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
@@ -109,6 +109,20 @@ describe('the first script', () => {
     reveal();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
     expect([begun, scriptsWhenBegun]).toEqual([1, []]);
+  });
+
+  test('is fetched with the rest of the app beside it by a start that does not keep the tutorial, where the page names it', () => {
+    const preloads = () => [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'));
+    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js">`);
+    reveal();
+    expect(preloads()).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(preloads()).toEqual([]);
+    pageWithPrebuilt();
+    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js">`);
+    localStorage.setItem('loginEmail', 'a@b.in');
+    reveal();
+    expect(preloads()).toEqual(['./assets/launch-Qr_2.js']);
   });
 
   test("begins no worker for the tutorial, nor inside a phone's shell", () => {
@@ -227,25 +241,43 @@ describe("the page's first script", () => {
     (scripts) => expect(() => firstScriptPage(page('', scripts), null)).toThrow(/first scripts, not one/),
   );
 
-  test("is named with the build's start worker beside it", () => {
-    const built = firstScriptPage(page('<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), './assets/startWorker-Xy_9.js');
-    expect(built).toBe(page(`${meta}<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`, ''));
+  test("is named with the rest of the build's app code and its start worker beside it", () => {
+    const built = firstScriptPage(page('<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), {
+      app: './assets/launch-Qr_2.js',
+      startWorker: './assets/startWorker-Xy_9.js',
+    });
+    expect(built).toBe(
+      page(
+        `${meta}<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js"><meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`,
+        '',
+      ),
+    );
   });
 });
 
-describe("the build's start worker", () => {
-  test('is the one file the bundler named after it', () => {
-    expect(startWorkerFile(['index.html', 'assets/index-AbC_1.js', 'assets/startWorker-Xy_9.js', 'assets/startWorker-Xy_9.js.map'])).toBe(
-      './assets/startWorker-Xy_9.js',
-    );
+describe("the build's files the page names", () => {
+  const chunk = (fileName: string, facadeModuleId: string | null) => ({ type: 'chunk' as const, fileName, facadeModuleId });
+  const asset = (fileName: string) => ({ type: 'asset' as const, fileName });
+  const BUILD = [
+    asset('index.html'),
+    chunk('assets/index-AbC_1.js', '/work/src/main.ts'),
+    chunk('assets/launch-Qr_2.js', '/work/src/launch.ts'),
+    chunk('assets/native-Zz_3.js', null),
+    asset('assets/startWorker-Xy_9.js'),
+    asset('assets/startWorker-Xy_9.js.map'),
+  ];
+
+  test('are the chunk made of the app code the first script imports, and the start worker', () => {
+    expect(builtStartFiles(BUILD)).toEqual({ app: './assets/launch-Qr_2.js', startWorker: './assets/startWorker-Xy_9.js' });
   });
 
-  test.each([[['assets/index-AbC_1.js']], [['assets/startWorker-a.js', 'assets/startWorker-b.js']]])(
-    'is refused when there is not exactly one (%j)',
-    (files) => {
-      expect(() => startWorkerFile(files)).toThrow(/start worker files, not one/);
-    },
-  );
+  test.each<[string, typeof BUILD, RegExp]>([
+    ['no start worker', BUILD.filter((f) => !f.fileName.startsWith('assets/startWorker')), /0 start worker files/],
+    ['two start workers', [...BUILD, asset('assets/startWorker-b.js')], /2 start worker files/],
+    ['no app chunk', BUILD.filter((f) => !f.fileName.startsWith('assets/launch')), /0 app files/],
+  ])('are refused with %s', (_, files, error) => {
+    expect(() => builtStartFiles(files)).toThrow(error);
+  });
 });
 
 describe("the built page's stylesheet", () => {

@@ -5,8 +5,9 @@
  * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
  * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
  * app starts as it always does. It also loads the page's first script: at once for every other
- * start (a browser's signed-in start having begun its worker first), and after the first frame for
- * the tutorial, whose moves it notes meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
+ * start (a browser's signed-in start having begun its worker first), with the rest of the app's
+ * code fetched beside it, and after the first frame for the tutorial, whose moves it notes
+ * meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
  */
 
 /** What the page's inline script is given beside the document. */
@@ -21,9 +22,12 @@ export interface PrebuiltStartParts {
 
 /** The page's meta element that names the first script, which the inline script loads. */
 export const FIRST_SCRIPT_META = 'lumetra-first-script';
+/** The page's meta element that names the app's code after the first script, in a build. */
+export const APP_SCRIPT_META = 'lumetra-app-script';
 
 export function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
   const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
+  const app = doc.querySelector('meta[name="lumetra-app-script"]')?.getAttribute('content');
   let loaded = false;
   const loadFirstScript = () => {
     if (loaded || !first) return;
@@ -45,6 +49,13 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
     prebuilt?.remove();
     if (!native) parts.beginStartWorker();
     loadFirstScript();
+    // The first script would ask for the rest of the app's code only once it has run.
+    if (app) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = app;
+      doc.head.append(link);
+    }
     return;
   }
   prebuilt.hidden = false;
