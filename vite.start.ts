@@ -74,11 +74,10 @@ export function preloadedStylesPage(html: string): string {
 
 /**
  * The app's first script named in a meta element of the page's head instead of being loaded by
- * the page: the inline script loads it, after the first frame when that frame shows the tutorial.
- * A module script left in the page would be fetched, compiled and run in the middle of that
- * frame's way to the screen. A build names beside it the rest of the app's code, which every other
- * start fetches at once, and the start's worker, which a signed-in start begins; the development
- * server has no files of them to name.
+ * the page: the inline script loads it, so that the page decides what starts first. A first start
+ * has its tutorial on view before any code is fetched, a signed-in start its worker at work before
+ * it. A build names beside it the rest of the app's code, which every start but the tutorial's
+ * fetches at once, and the start's worker; the development server has no files of them to name.
  */
 export function firstScriptPage(html: string, built: BuiltStartFiles | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));

@@ -2,8 +2,8 @@
  * The page's first script, kept small, which the page loads itself: after its first frame when
  * that frame shows the tutorial from the page's own markup (the page notes the moves made on it
  * meanwhile, and the app answers the last one once it has loaded), at once otherwise. A browser's
- * signed-in start has its credential read and its first requests sent by a worker, begun here,
- * while the app's code loads.
+ * signed-in start has its credential read and its first requests sent by a worker while the app's
+ * code loads: begun by the page itself in a build, here on the development server.
  */
 import { withRequestsAhead } from './api/requestsAhead.ts';
 import type { PrebuiltStart, WebStart } from './launch.ts';
@@ -31,6 +31,7 @@ function webStart(): WebStart {
   // a build the page has begun the worker already.
   const begun = takeBegunStartWorker();
   const worker = store.get('loginEmail') === null ? null : (begun ?? openStartWorker(startJobOf(store)));
+  if (begun && worker !== begun) begun.end();
   if (!worker) return { vault: startWebVault(), transport, startAnswers: Promise.resolve() };
   const start = startInWorker(worker, transport);
   return { vault: startWebVault(undefined, start.credential), transport, startAnswers: start.answers };

@@ -7,7 +7,8 @@
  * app starts as it always does. It also loads the page's first script: at once for every other
  * start (a browser's signed-in start having begun its worker first), with the rest of the app's
  * code fetched beside it, and after the first frame for the tutorial, whose moves it notes
- * meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing from outside itself.
+ * meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing
+ * from outside itself.
  */
 
 /** What the page's inline script is given beside the document. */
