@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeEach, describe, expect, test } from 'vitest';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, builtStartFiles } from '../../vite.start.ts';
 import { START_WORKER_META } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
@@ -22,17 +21,18 @@ function pageWithPrebuilt(): void {
   document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
-let begun = 0;
-const PARTS = {
-  skipClass: TUTORIAL_SKIP_CLASS,
-  onSwipe,
-  beginStartWorker: () => {
-    begun++;
-  },
-};
-const reveal = (native = false) => revealPrebuiltStart(document, native, PARTS);
+/** The first scripts on the page each time the inline script began a worker. */
+let begun: string[][][] = [];
+const reveal = (native = false) =>
+  revealPrebuiltStart(document, native, {
+    skipClass: TUTORIAL_SKIP_CLASS,
+    onSwipe,
+    beginStartWorker: () => {
+      begun.push(firstScripts());
+    },
+  });
 /** The first scripts the page has put in itself to load. */
-const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src')]);
+const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 
 // The test page cannot load scripts; one it is asked to load counts as loaded, not as an error.
 (window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   localStorage.clear();
   pageWithPrebuilt();
-  begun = 0;
+  begun = [];
 });
 
 afterEach(() => {
@@ -101,14 +101,10 @@ describe('the tutorial from the page file', () => {
 describe('the first script', () => {
   test("is loaded at once by a start that does not keep the tutorial, a browser's start beginning its worker first", () => {
     localStorage.setItem('tutorialFl', 'true');
-    const scriptsWhenBegun: unknown[] = [];
-    PARTS.beginStartWorker = () => {
-      begun++;
-      scriptsWhenBegun.push(...firstScripts());
-    };
     reveal();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
-    expect([begun, scriptsWhenBegun]).toEqual([1, []]);
+    // Begun once, with no script on the page yet.
+    expect(begun).toEqual([[]]);
   });
 
   test('is fetched with the rest of the app beside it by a start that does not keep the tutorial, where the page names it', () => {
@@ -130,7 +126,7 @@ describe('the first script', () => {
     pageWithPrebuilt();
     localStorage.setItem('loginEmail', 'a@b.in');
     reveal(true);
-    expect(begun).toBe(0);
+    expect(begun).toEqual([]);
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
