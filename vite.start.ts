@@ -34,8 +34,9 @@ const APP_SOURCE = '/src/launch.ts';
 
 /**
  * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
- * inline script that decides before the first paint whether it stays; the page's policy allows
- * that one script by its hash and no other.
+ * inline script that decides before the first paint whether it stays, begins a signed-in start's
+ * worker and loads the first script; the page's policy allows that one script by its hash and no
+ * other.
  * The picture addresses are the source files', which the build turns into the same hashed files
  * the tutorial screen imports.
  */

@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, builtStartFiles } from '../../vite.start.ts';
-import { START_WORKER_META } from './startWork.ts';
+import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
@@ -199,6 +199,31 @@ describe('the page file', () => {
     (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
     expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
     vi.advanceTimersByTime(1000);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
+  test("its inline script begins a signed-in start's worker as written into the page, for the first script to take", () => {
+    const made: { script: string; options: WorkerOptions }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = null;
+        onerror = null;
+        onmessageerror = null;
+        constructor(script: string, options: WorkerOptions) {
+          made.push({ script, options });
+        }
+        terminate(): void {}
+      },
+    );
+    document.head.insertAdjacentHTML('beforeend', `<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`);
+    localStorage.setItem('loginEmail', 'a@b.in');
+    localStorage.setItem('loginPassword', 'old-secret');
+    new Function(script)();
+    expect(made.map((m) => [m.script, m.options.type, startJobFromName(m.options.name ?? '')])).toEqual([
+      ['./assets/startWorker-Xy_9.js', 'module', { store: { loginEmail: 'a@b.in', loginPassword: '' } }],
+    ]);
+    expect(takeBegunStartWorker(window)).not.toBeNull();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
