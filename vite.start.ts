@@ -17,6 +17,13 @@ import { onSwipe, swipeOf } from './src/ui/swipe.ts';
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
 export const CHOICE_MARK = '<!-- prebuilt start choice -->';
+/**
+ * Where the head takes the names of the start's files, and right after them the script that
+ * begins a signed-in start's worker: ahead of the page's stylesheets, which would hold a script
+ * back, and of the rest of the page, whose parsing would hold back the worker's own start.
+ */
+export const FILES_MARK = '<!-- start files -->';
+export const WORKER_CHOICE_MARK = '<!-- start worker choice -->';
 /** Where index.html takes the styles of the first frame, and the file they come from. */
 export const STYLES_MARK = '<!-- start styles -->';
 export const START_STYLES = '/src/assets/start.css';
@@ -33,15 +40,15 @@ const START_WORKER_FILE = /^assets\/startWorker-[\w-]+\.js$/;
 const APP_SOURCE = '/src/launch.ts';
 
 /**
- * The page with the styles of its first frame written in, the tutorial's markup, hidden, and the
- * inline script that decides before the first paint whether it stays, begins a signed-in start's
- * worker and loads the first script; the page's policy allows that one script by its hash and no
- * other.
+ * The page with the styles of its first frame written in, the tutorial's markup, hidden, and two
+ * inline scripts: the head's, which begins a signed-in start's worker, and the body's, which
+ * decides before the first paint whether the tutorial stays and loads the first script. The
+ * page's policy allows those two scripts by their hashes and no other.
  * The picture addresses are the source files', which the build turns into the same hashed files
  * the tutorial screen imports.
  */
 export function prebuiltStartPage(html: string): string {
-  for (const mark of [START_MARK, CHOICE_MARK, STYLES_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
+  for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK, STYLES_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
   const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
   // The frame the router gives a screen without a header.
@@ -51,18 +58,17 @@ export function prebuiltStartPage(html: string): string {
     ['main', { class: 'content' }, ...content],
   ]);
   const jobName = `(kv) => (${startJobName.toString()})((${startJobOf.toString()})(kv, ${JSON.stringify(STORE_KEYS)}, ${JSON.stringify(OLD_CREDENTIAL_KEY)}))`;
-  const parts = [
-    `skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`,
-    `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()})`,
-    `beginStartWorker: () => (${beginStartWorker.toString()})(window, ${jobName})`,
-  ];
-  const script = `(${revealPrebuiltStart.toString()})(document, (${inNativeShell.toString()})(window), { ${parts.join(', ')} });`;
-  const hash = createHash('sha256').update(script).digest('base64');
+  const native = `(${inNativeShell.toString()})(window)`;
+  const workerScript = `if (!${native}) (${beginStartWorker.toString()})(window, ${jobName});`;
+  const parts = [`skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`, `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()})`];
+  const script = `(${revealPrebuiltStart.toString()})(document, ${native}, { ${parts.join(', ')} });`;
+  const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   return html
-    .replace(SCRIPT_POLICY, (directive) => `${directive} 'sha256-${hash}'`)
+    .replace(SCRIPT_POLICY, (directive) => `${directive} ${hashes.join(' ')}`)
     .replace(STYLES_MARK, () => `<style>${readFileSync(join(dirname(fileURLToPath(import.meta.url)), START_STYLES), 'utf8')}</style>`)
     .replace(START_MARK, section)
-    .replace(CHOICE_MARK, `<script>${script}</script>`);
+    .replace(WORKER_CHOICE_MARK, () => `<script>${workerScript}</script>`)
+    .replace(CHOICE_MARK, () => `<script>${script}</script>`);
 }
 
 /**
@@ -79,16 +85,17 @@ export function preloadedStylesPage(html: string): string {
  * has its tutorial on view before any code is fetched, a signed-in start its worker at work before
  * it. A build names beside it the rest of the app's code, which every start but the tutorial's
  * fetches at once, and the start's worker; the development server has no files of them to name.
+ * The names go where the head's script that reads them can find them already parsed.
  */
 export function firstScriptPage(html: string, built: BuiltStartFiles | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
   const [entry, ...others] = entries;
   if (!entry || others.length > 0) throw new Error(`index.html has ${entries.length} first scripts, not one`);
-  if (!html.includes('</head>')) throw new Error('index.html has no head');
+  if (!html.includes(FILES_MARK)) throw new Error(`index.html lacks ${FILES_MARK}`);
   const metas = [`<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}">`];
   if (built !== null)
     metas.push(`<meta name="${APP_SCRIPT_META}" content="${built.app}">`, `<meta name="${START_WORKER_META}" content="${built.startWorker}">`);
-  return html.replace(entry[0], '').replace('</head>', () => `${metas.join('')}</head>`);
+  return html.replace(entry[0], '').replace(FILES_MARK, () => metas.join(''));
 }
 
 /** The built files the page names beside its first script, as the page addresses them. */

@@ -4,7 +4,17 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CHOICE_MARK, firstScriptPage, preloadedStylesPage, prebuiltStartPage, START_MARK, STYLES_MARK, builtStartFiles } from '../../vite.start.ts';
+import {
+  CHOICE_MARK,
+  FILES_MARK,
+  WORKER_CHOICE_MARK,
+  firstScriptPage,
+  preloadedStylesPage,
+  prebuiltStartPage,
+  START_MARK,
+  STYLES_MARK,
+  builtStartFiles,
+} from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe } from '../ui/swipe.ts';
@@ -21,16 +31,7 @@ function pageWithPrebuilt(): void {
   document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
-/** The first scripts on the page each time the inline script began a worker. */
-let begun: string[][][] = [];
-const reveal = (native = false) =>
-  revealPrebuiltStart(document, native, {
-    skipClass: TUTORIAL_SKIP_CLASS,
-    onSwipe,
-    beginStartWorker: () => {
-      begun.push(firstScripts());
-    },
-  });
+const reveal = (native = false) => revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 
@@ -42,7 +43,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   localStorage.clear();
   pageWithPrebuilt();
-  begun = [];
 });
 
 afterEach(() => {
@@ -99,12 +99,10 @@ describe('the tutorial from the page file', () => {
 });
 
 describe('the first script', () => {
-  test("is loaded at once by a start that does not keep the tutorial, a browser's start beginning its worker first", () => {
+  test('is loaded at once by a start that does not keep the tutorial', () => {
     localStorage.setItem('tutorialFl', 'true');
     reveal();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
-    // Begun once, with no script on the page yet.
-    expect(begun).toEqual([[]]);
   });
 
   test('is fetched with the rest of the app beside it by a start that does not keep the tutorial, where the page names it', () => {
@@ -119,15 +117,6 @@ describe('the first script', () => {
     localStorage.setItem('loginEmail', 'a@b.in');
     reveal();
     expect(preloads()).toEqual(['./assets/launch-Qr_2.js']);
-  });
-
-  test("begins no worker for the tutorial, nor inside a phone's shell", () => {
-    reveal();
-    pageWithPrebuilt();
-    localStorage.setItem('loginEmail', 'a@b.in');
-    reveal(true);
-    expect(begun).toEqual([]);
-    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
   test('is loaded after the first frame by a start that keeps it, and only once', () => {
@@ -180,29 +169,9 @@ describe('moves made on the tutorial before the app has loaded', () => {
 
 describe('the page file', () => {
   const page = prebuiltStartPage(SOURCE_PAGE);
-  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-
-  test('carries the hidden tutorial and the one inline script, allowed by its hash alone', () => {
-    expect(page).not.toContain(START_MARK);
-    expect(page).not.toContain(CHOICE_MARK);
-    expect(page).toMatch(/<section id="tutorial1" class="screen" data-prebuilt hidden><main class="content"><img class="tutorial-picture"/);
-    const hash = createHash('sha256').update(script).digest('base64');
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
-    expect(policy).toMatch(new RegExp(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`));
-    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
-  });
-
-  test('its inline script works as written into the page, using nothing from outside', () => {
-    new Function(script)();
-    expect(prebuiltStartOf(document)).not.toBeNull();
-    expect(document.getElementById('splash')).toBeNull();
-    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
-    expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
-    vi.advanceTimersByTime(1000);
-    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
-  });
-
-  test("its inline script begins a signed-in start's worker as written into the page, for the first script to take", () => {
+  // The head's script, which begins a signed-in start's worker, and the body's.
+  const [workerScript = '', script = ''] = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  const recordedWorkers = () => {
     const made: { script: string; options: WorkerOptions }[] = [];
     vi.stubGlobal(
       'Worker',
@@ -216,20 +185,75 @@ describe('the page file', () => {
         terminate(): void {}
       },
     );
-    document.head.insertAdjacentHTML('beforeend', `<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`);
+    return made;
+  };
+  const nameWorker = () => document.head.insertAdjacentHTML('beforeend', `<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`);
+
+  test('carries the hidden tutorial and its two inline scripts, allowed by their hashes alone', () => {
+    for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK]) expect(page).not.toContain(mark);
+    expect(page).toMatch(/<section id="tutorial1" class="screen" data-prebuilt hidden><main class="content"><img class="tutorial-picture"/);
+    const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')};`);
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  });
+
+  test("names the start's files ahead of the head's script, which comes before the page's styles", () => {
+    const built = firstScriptPage(page, { app: './assets/launch-Qr_2.js', startWorker: './assets/startWorker-Xy_9.js' });
+    const at = (text: string) => {
+      const found = built.indexOf(text);
+      expect(found, text).toBeGreaterThan(0);
+      return found;
+    };
+    const order = [`<meta name="${START_WORKER_META}"`, `<script>${workerScript}`, '<style>', '<link rel="stylesheet"', '<body>'].map(at);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(at(`http-equiv="Content-Security-Policy"`)).toBeLessThan(order[1] ?? 0);
+  });
+
+  test('its inline script works as written into the page, using nothing from outside', () => {
+    new Function(script)();
+    expect(prebuiltStartOf(document)).not.toBeNull();
+    expect(document.getElementById('splash')).toBeNull();
+    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
+    expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
+    vi.advanceTimersByTime(1000);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
+  test("its head's script begins a signed-in start's worker as written into the page, for the first script to take", () => {
+    const made = recordedWorkers();
+    nameWorker();
     localStorage.setItem('loginEmail', 'a@b.in');
     localStorage.setItem('loginPassword', 'old-secret');
-    new Function(script)();
+    new Function(workerScript)();
     expect(made.map((m) => [m.script, m.options.type, startJobFromName(m.options.name ?? '')])).toEqual([
       ['./assets/startWorker-Xy_9.js', 'module', { store: { loginEmail: 'a@b.in', loginPassword: '' } }],
     ]);
+    new Function(script)();
+    expect(made).toHaveLength(1);
     expect(takeBegunStartWorker(window)).not.toBeNull();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
+  test.each<[string, Stored, boolean]>([
+    ['a first start', {}, false],
+    ['the tutorial left, nobody signed in', { tutorialFl: 'true' }, false],
+    ["someone signed in, inside a phone's shell", { loginEmail: 'a@b.in' }, true],
+  ])("its head's script begins no worker for %s", (_, stored, native) => {
+    const made = recordedWorkers();
+    nameWorker();
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    new Function(workerScript)();
+    new Function(script)();
+    expect(made).toEqual([]);
+    expect(takeBegunStartWorker(window)).toBeNull();
   });
 
   test('a page without the places for it is refused rather than built without the tutorial', () => {
     expect(() => prebuiltStartPage(SOURCE_PAGE.replace(START_MARK, ''))).toThrow(/lacks/);
     expect(() => prebuiltStartPage(SOURCE_PAGE.replace(STYLES_MARK, ''))).toThrow(/lacks/);
+    expect(() => prebuiltStartPage(SOURCE_PAGE.replace(WORKER_CHOICE_MARK, ''))).toThrow(/lacks/);
   });
 
   test('carries the styles of its first frame itself, ahead of its stylesheets', () => {
@@ -242,34 +266,40 @@ describe('the page file', () => {
 });
 
 describe("the page's first script", () => {
-  const page = (head: string, body: string) => `<head><style></style>${head}</head><body><div id="app"></div>${body}</body>`;
+  /** A page with `files` where the start's files are named and `head` after its styles. */
+  const page = (files: string, head: string, body: string) => `<head>${files}<style></style>${head}</head><body><div id="app"></div>${body}</body>`;
   const meta = `<meta name="${FIRST_SCRIPT_META}" content="./assets/index-AbC_1.js">`;
 
   test.each([
     ['built', '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''],
     ['from source, at the end of the body', '', '<script type="module" src="./assets/index-AbC_1.js"></script>'],
   ])('is named in the head for the inline script to load (%s)', (_, head, body) => {
-    expect(firstScriptPage(page(head, body), null)).toBe(page(meta, ''));
+    expect(firstScriptPage(page(FILES_MARK, head, body), null)).toBe(page(meta, '', ''));
   });
 
   test("leaves the development server's client as it is", () => {
     const client = '<script type="module" src="/@vite/client"></script>';
-    expect(firstScriptPage(page(client, '<script type="module" src="./assets/index-AbC_1.js"></script>'), null)).toBe(page(client + meta, ''));
+    expect(firstScriptPage(page(FILES_MARK, client, '<script type="module" src="./assets/index-AbC_1.js"></script>'), null)).toBe(page(meta, client, ''));
   });
 
   test.each(['', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>'])(
     'a page with no first script or with two is refused (%j)',
-    (scripts) => expect(() => firstScriptPage(page('', scripts), null)).toThrow(/first scripts, not one/),
+    (scripts) => expect(() => firstScriptPage(page(FILES_MARK, '', scripts), null)).toThrow(/first scripts, not one/),
   );
 
+  test('a page with no place to name them is refused', () => {
+    expect(() => firstScriptPage(page('', '', '<script type="module" src="./a.js"></script>'), null)).toThrow(/lacks/);
+  });
+
   test("is named with the rest of the build's app code and its start worker beside it", () => {
-    const built = firstScriptPage(page('<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), {
+    const built = firstScriptPage(page(FILES_MARK, '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), {
       app: './assets/launch-Qr_2.js',
       startWorker: './assets/startWorker-Xy_9.js',
     });
     expect(built).toBe(
       page(
         `${meta}<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js"><meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`,
+        '',
         '',
       ),
     );

@@ -5,8 +5,8 @@
  * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
  * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
  * app starts as it always does. It also loads the page's first script: at once for every other
- * start (a browser's signed-in start having begun its worker first), with the rest of the app's
- * code fetched beside it, and after the first frame for the tutorial, whose moves it notes
+ * start (a browser's signed-in start has begun its worker from the head), with the rest of the
+ * app's code fetched beside it, and after the first frame for the tutorial, whose moves it notes
  * meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing
  * from outside itself.
  */
@@ -17,8 +17,6 @@ export interface PrebuiltStartParts {
   skipClass: string;
   /** Calls `note` for each left or right swipe on `el` (`onSwipe`). */
   onSwipe(el: HTMLElement, note: (swipe: 'left' | 'right') => void): void;
-  /** Begins a signed-in start's worker, where the page names one (`beginStartWorker`). */
-  beginStartWorker(): void;
 }
 
 /** The page's meta element that names the first script, which the inline script loads. */
@@ -48,7 +46,6 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   }
   if (!prebuilt || !tutorial) {
     prebuilt?.remove();
-    if (!native) parts.beginStartWorker();
     loadFirstScript();
     // The first script would ask for the rest of the app's code only once it has run.
     if (app) {

@@ -111,10 +111,12 @@ interface BegunStartWorker {
 }
 
 /**
- * Begins a signed-in start's worker from the page's inline script, before any of the app's code
- * has been fetched: the first script would begin it one fetch, compile and run later. What the
- * worker tells meanwhile is kept for `takeBegunStartWorker`. Uses nothing from outside itself: the
- * page carries its text, with `jobName` made of `startJobOf` and `startJobName`.
+ * Begins a signed-in start's worker from the inline script at the top of the page's head, before
+ * any of the app's code has been fetched: the first script would begin it one fetch, compile and
+ * run later. The worker's thread is started by the page's thread once the browser has its file, so
+ * beginning it before the rest of the page is parsed lets that start fall right after the parsing.
+ * What the worker tells meanwhile is kept for `takeBegunStartWorker`. Uses nothing from outside
+ * itself: the page carries its text, with `jobName` made of `startJobOf` and `startJobName`.
  */
 export function beginStartWorker(scope: Window & typeof globalThis, jobName: (kv: Pick<KeyValueStore, 'get'>) => string): void {
   try {
