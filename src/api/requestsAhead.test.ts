@@ -56,6 +56,16 @@ describe('requests sent ahead', () => {
     expect(base.requests.map((r) => r.body)).toEqual(['a', 'c']);
   });
 
+  test('a reply expected once the app has moved on is dropped, and its failure concerns nobody', async () => {
+    const base = new FakeTransport().answer(reply('own'));
+    const transport = withRequestsAhead(base);
+    await transport.post(URL_A, 'a', 60_000);
+    transport.expectAhead(URL_A, 'b', Promise.reject(new Error('The start worker stopped')));
+    // A rejection nobody handles would fail the run once this turn is over.
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(base.requests.map((r) => r.body)).toEqual(['a']);
+  });
+
   test('a failed request ahead settles its sending, and the post that takes it up fails as the transport did', async () => {
     const base = new FakeTransport().networkDown();
     const transport = withRequestsAhead(base);

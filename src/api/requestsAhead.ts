@@ -25,9 +25,9 @@ export function withRequestsAhead(base: Transport): AheadTransport {
   let started = false;
   return {
     expectAhead(url, body, reply) {
-      if (started) return;
-      // Perhaps never taken up; a failure then concerns nobody.
+      // Perhaps never taken up, or dropped at once: a failure then concerns nobody.
       reply.catch(() => undefined);
+      if (started) return;
       ahead.push({ url, body, reply });
     },
     post(url, body, timeoutMs) {
