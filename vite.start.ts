@@ -5,12 +5,11 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
-import { APP_SCRIPT_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
+import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
 import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/shell/startWork.ts';
 import { OLD_CREDENTIAL_KEY } from './src/shell/credentialMigration.ts';
 import { STORE_KEYS } from './src/core/storeKeys.ts';
 import { FIRST_SCREEN } from './src/shell/startScreen.ts';
-import { APP_STYLES_ATTRIBUTE } from './src/shell/appStyles.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
 import { onSwipe, swipeOf } from './src/ui/swipe.ts';
 
@@ -72,11 +71,13 @@ export function prebuiltStartPage(html: string): string {
 }
 
 /**
- * The built page's stylesheet made a preload: it no longer holds the first frame back (the page
- * carries that frame's own styles), and the app applies it before it shows a screen (`applyAppStyles`).
+ * The built page's stylesheet named in a meta element instead of linked: it no longer holds the
+ * first frame back (the page carries that frame's own styles). The inline script preloads it with
+ * the first script, after the tutorial's first frame or at once, and the app applies it before it
+ * shows a screen (`applyAppStyles`).
  */
-export function preloadedStylesPage(html: string): string {
-  return html.replace(BUILT_STYLESHEET, (_link, href: string) => `<link rel="preload" as="style" crossorigin href="${href}" ${APP_STYLES_ATTRIBUTE}>`);
+export function namedStylesPage(html: string): string {
+  return html.replace(BUILT_STYLESHEET, (_link, href: string) => `<meta name="${APP_STYLES_META}" content="${href}">`);
 }
 
 /**
@@ -146,10 +147,10 @@ export function firstScript(): Plugin {
   };
 }
 
-export function preloadedStyles(): Plugin {
+export function namedStyles(): Plugin {
   return {
-    name: 'lumetra-preloaded-styles',
+    name: 'lumetra-named-styles',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: preloadedStylesPage },
+    transformIndexHtml: { order: 'post', handler: namedStylesPage },
   };
 }

@@ -9,7 +9,7 @@ import {
   FILES_MARK,
   WORKER_CHOICE_MARK,
   firstScriptPage,
-  preloadedStylesPage,
+  namedStylesPage,
   prebuiltStartPage,
   START_MARK,
   STYLES_MARK,
@@ -18,13 +18,14 @@ import {
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe } from '../ui/swipe.ts';
-import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
-import { APP_SCRIPT_META, FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
+import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
+import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
 import { chooseStartScreen } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
 const FIRST_SCRIPT = './assets/index-AbC_1.js';
+const APP_STYLES = './assets/index-AbC_1.css';
 
 function pageWithPrebuilt(): void {
   document.head.innerHTML = `<meta name="${FIRST_SCRIPT_META}" content="${FIRST_SCRIPT}">`;
@@ -34,9 +35,20 @@ function pageWithPrebuilt(): void {
 const reveal = (native = false) => revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
+/** What the page has put in its head to fetch, in order: the stylesheets' preloads and the first script. */
+const fetches = () =>
+  [...document.head.querySelectorAll('link[rel=preload], script')].map((el) =>
+    el instanceof HTMLScriptElement
+      ? `script ${el.getAttribute('src')}`
+      : `${el.getAttribute('as')} ${el.getAttribute('href')} ${el.getAttribute('crossorigin')} ${el.hasAttribute(APP_STYLES_ATTRIBUTE)}`,
+  );
+const nameStyles = () => document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_STYLES_META}" content="${APP_STYLES}">`);
 
-// The test page cannot load scripts; one it is asked to load counts as loaded, not as an error.
-(window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
+// The test page loads no scripts or stylesheets; one it is asked to load counts as loaded, not as an error.
+type TestPageSettings = { handleDisabledFileLoadingAsSuccess: boolean; disableCSSFileLoading: boolean };
+const { settings } = (window as unknown as { happyDOM: { settings: TestPageSettings } }).happyDOM;
+settings.handleDisabledFileLoadingAsSuccess = true;
+settings.disableCSSFileLoading = true;
 
 beforeEach(() => {
   // A frame or timer left by one test would otherwise load a script into the next one's page.
@@ -131,6 +143,24 @@ describe('the first script', () => {
     expect(firstScripts()).toHaveLength(1);
   });
 
+  test.each<[string, Stored, number]>([
+    ['a start that does not keep the tutorial, at once', { tutorialFl: 'true' }, 0],
+    ['a start that keeps it, in the task after the first frame', {}, 17],
+  ])("comes after a preload of the app's stylesheet, marked for the app to apply, on %s", (_, stored, after) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    nameStyles();
+    reveal();
+    if (after > 0) {
+      expect(fetches()).toEqual([]);
+      vi.advanceTimersByTime(after);
+    }
+    expect(fetches()).toEqual([`style ${APP_STYLES} anonymous true`, `script ${FIRST_SCRIPT}`]);
+    // The app turns that preload into its stylesheet, in the same request mode.
+    void applyAppStyles(document);
+    const sheets = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
+    expect(sheets).toEqual([['stylesheet', new URL(APP_STYLES, document.baseURI).href, 'anonymous']]);
+  });
+
   test('is loaded even by a page that draws no frame', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     reveal();
@@ -211,13 +241,14 @@ describe('the page file', () => {
   });
 
   test('its inline script works as written into the page, using nothing from outside', () => {
+    nameStyles();
     new Function(script)();
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
     (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
     expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
     vi.advanceTimersByTime(1000);
-    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    expect(fetches()).toEqual([`style ${APP_STYLES} anonymous true`, `script ${FIRST_SCRIPT}`]);
   });
 
   test("its head's script begins a signed-in start's worker as written into the page, for the first script to take", () => {
@@ -332,16 +363,16 @@ describe("the build's files the page names", () => {
 });
 
 describe("the built page's stylesheet", () => {
-  test('is only preloaded, for the app to apply; other links stay as they are', () => {
+  test('is only named, for the inline script to preload; other links stay as they are', () => {
     const built = [
       '<link rel="icon" href="./favicon.ico">',
-      '<link rel="stylesheet" crossorigin href="./assets/index-AbC_1.css">',
+      `<link rel="stylesheet" crossorigin href="${APP_STYLES}">`,
       '<link rel="manifest" href="./manifest.webmanifest">',
     ].join('');
-    expect(preloadedStylesPage(built)).toBe(
+    expect(namedStylesPage(built)).toBe(
       [
         '<link rel="icon" href="./favicon.ico">',
-        `<link rel="preload" as="style" crossorigin href="./assets/index-AbC_1.css" ${APP_STYLES_ATTRIBUTE}>`,
+        `<meta name="${APP_STYLES_META}" content="${APP_STYLES}">`,
         '<link rel="manifest" href="./manifest.webmanifest">',
       ].join(''),
     );

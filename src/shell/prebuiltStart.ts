@@ -4,11 +4,11 @@
  * right after it, before the first paint. It keeps the markup only where the app will open the
  * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
  * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
- * app starts as it always does. It also loads the page's first script: at once for every other
- * start (a browser's signed-in start has begun its worker from the head), with the rest of the
- * app's code fetched beside it, and after the first frame for the tutorial, whose moves it notes
- * meanwhile for the app to answer. Its text goes into the page as it stands, so it uses nothing
- * from outside itself.
+ * app starts as it always does. It also loads the page's first script, with a preload of the app's
+ * stylesheet ahead of it: at once for every other start (a browser's signed-in start has begun its
+ * worker from the head), with the rest of the app's code fetched beside it, and after the first
+ * frame for the tutorial, whose moves it notes meanwhile for the app to answer; that frame needs
+ * none of them. Its text goes into the page as it stands, so it uses nothing from outside itself.
  */
 
 /** What the page's inline script is given beside the document. */
@@ -23,6 +23,8 @@ export interface PrebuiltStartParts {
 export const FIRST_SCRIPT_META = 'lumetra-first-script';
 /** The page's meta element that names the app's code after the first script, in a build. */
 export const APP_SCRIPT_META = 'lumetra-app-script';
+/** The page's meta elements that name the app's stylesheets in a build, for the inline script to preload. */
+export const APP_STYLES_META = 'lumetra-app-styles';
 
 export function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
   const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
@@ -31,6 +33,16 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   const loadFirstScript = () => {
     if (loaded || !first) return;
     loaded = true;
+    // Marked for the app to apply (`applyAppStyles`), in the mode of the stylesheet it then makes.
+    for (const named of doc.querySelectorAll('meta[name="lumetra-app-styles"]')) {
+      const styles = doc.createElement('link');
+      styles.rel = 'preload';
+      styles.as = 'style';
+      styles.crossOrigin = 'anonymous';
+      styles.href = named.getAttribute('content') ?? '';
+      styles.setAttribute('data-app-styles', '');
+      doc.head.append(styles);
+    }
     const script = doc.createElement('script');
     script.type = 'module';
     script.src = first;
