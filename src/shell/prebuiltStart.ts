@@ -35,11 +35,13 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
     loaded = true;
     // Marked for the app to apply (`applyAppStyles`), in the mode of the stylesheet it then makes.
     for (const named of doc.querySelectorAll('meta[name="lumetra-app-styles"]')) {
+      const href = named.getAttribute('content');
+      if (!href) continue;
       const styles = doc.createElement('link');
       styles.rel = 'preload';
       styles.as = 'style';
       styles.crossOrigin = 'anonymous';
-      styles.href = named.getAttribute('content') ?? '';
+      styles.href = href;
       styles.setAttribute('data-app-styles', '');
       doc.head.append(styles);
     }
