@@ -161,6 +161,13 @@ describe('the first script', () => {
     expect(sheets).toEqual([['stylesheet', new URL(APP_STYLES, document.baseURI).href, 'anonymous']]);
   });
 
+  test('comes after no preload for a stylesheet named without an address', () => {
+    localStorage.setItem('tutorialFl', 'true');
+    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_STYLES_META}" content="">`);
+    reveal();
+    expect(fetches()).toEqual([`script ${FIRST_SCRIPT}`]);
+  });
+
   test('is loaded even by a page that draws no frame', () => {
     vi.stubGlobal('requestAnimationFrame', () => 0);
     reveal();
