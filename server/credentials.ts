@@ -27,6 +27,9 @@ const SECRET_CHARS = 43;
 export const CREDENTIAL_LENGTH = SELECTOR_CHARS + SECRET_CHARS;
 const SHAPE = /^[A-Za-z0-9_-]+$/;
 
+/** The part of a credential that names its row: a device's name, which tells nothing of its secret. */
+export const credentialSelector = (credential: string): string => credential.slice(0, SELECTOR_CHARS);
+
 const secretHash = (secret: string): Buffer => createHash('sha256').update(secret).digest();
 
 /** Compared against when the selector names nothing, so a miss costs what a hit does. */

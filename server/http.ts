@@ -178,6 +178,7 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
     dataID: fields.get('dataID') ?? '',
     form,
     caller: await resolveCaller(ctx.db, form, formText, fields.get('credential') ?? ''),
+    credential: fields.get('credential') ?? '',
     ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',

@@ -28,6 +28,8 @@ export interface ActionRequest {
   form: URLSearchParams;
   /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
+  /** The credential the request carried, as sent (empty when none). */
+  credential: string;
   /** The client's network address, for attempt limits. */
   address: string;
   /** This server's counts of sign-in and registration attempts. */

@@ -15,7 +15,8 @@ import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { issueCredential } from '../credentials.ts';
+import { credentialOwner, credentialSelector, issueCredential } from '../credentials.ts';
+import type { AttemptWindows } from '../store/attemptWindows.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -105,6 +106,13 @@ const ACCOUNT_COLUMNS = ['AU_Memberid', 'Cust_Type', 'Cust_Email', 'Cust_Name', 
 
 const sameEmail = (email: string) => sameText('Cust_Email', email);
 
+/**
+ * Attempts are taken before the password is hashed, each by one statement that checks and counts,
+ * so guesses sent at once cannot pass a limit between them. Failures count per account and address
+ * (a hard limit), per address (a ceiling on guesses) and per account from anywhere (growing delays,
+ * so an attacker slows the account down rather than locking its member out). A device that signed
+ * in to the account before, as its credential proves, is held by its own count only.
+ */
 const login: Action = async (req, ctx) => {
   const email = field(req.form, 'loginEmail');
   const phone = field(req.form, 'loginPhone');
@@ -114,23 +122,38 @@ const login: Action = async (req, ctx) => {
   }
   // Counted by the name tried, so guesses at an account are limited whether or not it exists.
   const accountKey = email !== '' ? `e:${email.toLowerCase()}` : `p:${phoneKey(phone)}`;
-  const { signInAccount, signInAddress } = req.attempts;
-  const wait = Math.max(await signInAccount.waitFor(accountKey), await signInAddress.waitFor(req.address));
-  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
   const account = await ctx.db
     .selectFrom('users')
     .select(ACCOUNT_COLUMNS)
     .where(email !== '' ? sameEmail(email) : sql<boolean>`${sql.ref('Cust_PhoneKey')} = ${phoneKey(phone)}`)
     .executeTakeFirst();
+  const device = account ? await credentialOwner(ctx.db, req.credential) : null;
+  const known = device !== null && device.memberId === account?.AU_Memberid;
+  const { signInPair, signInAddress, signInAccount } = req.attempts;
+  const pairKey = `${accountKey} ${known ? `device:${credentialSelector(req.credential)}` : `address:${req.address}`}`;
+  // The paced count goes last: the plain ones before it can be given back when it says wait.
+  const plan: [AttemptWindows, string][] = known
+    ? [[signInPair, pairKey]]
+    : [
+        [signInPair, pairKey],
+        [signInAddress, req.address],
+        [signInAccount, accountKey],
+      ];
+  for (const [i, [counter, key]] of plan.entries()) {
+    const wait = await counter.take(key);
+    if (wait === 0) continue;
+    for (const [before, beforeKey] of plan.slice(0, i)) await before.giveBack(beforeKey);
+    return refuse(tooManyAttempts('sign-in', wait));
+  }
   let matches = false;
   if (account) matches = await verifyPassword(password, account.Cust_PassHash);
   else await spendPasswordCheck(password);
-  if (!account || !matches) {
-    await signInAccount.record(accountKey);
-    await signInAddress.record(req.address);
-    return refuse(LOGIN_REFUSED);
+  if (!account || !matches) return refuse(LOGIN_REFUSED);
+  await signInPair.clear(pairKey);
+  if (!known) {
+    await signInAddress.giveBack(req.address);
+    await signInAccount.clear(accountKey);
   }
-  await signInAccount.clear(accountKey);
   return ctx.transaction(async (tx) => {
     await tx.db
       .updateTable('users')
@@ -167,9 +190,8 @@ const register: Action = async (req, ctx) => {
   const problem = registrationProblem(req);
   if (problem) return refuse(problem);
   // Counted once a form is complete: each such attempt makes an account or says one exists.
-  const wait = await req.attempts.registerAddress.waitFor(req.address);
+  const wait = await req.attempts.registerAddress.take(req.address);
   if (wait > 0) return refuse(tooManyAttempts('registration', wait));
-  await req.attempts.registerAddress.record(req.address);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
   const taken = await takenProblem(ctx, email, phone);

@@ -256,6 +256,8 @@ export interface AttemptWindowsTable {
   AW_Key: string;
   AW_Count: number;
   AW_EndsAt: number;
+  /** When the next attempt may be taken (milliseconds since 1970); 0 at once. */
+  AW_NextAt: number;
 }
 
 /** Which migrations a database has had. */
