@@ -3,6 +3,7 @@
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
 import type { Compilable } from 'kysely';
+import type { CredentialPolicy, Device } from './credentials.ts';
 import type { AttemptGuard } from './limits.ts';
 import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
@@ -28,8 +29,10 @@ export interface ActionRequest {
   form: URLSearchParams;
   /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
-  /** The credential the request carried, as sent (empty when none). */
-  credential: string;
+  /** The device whose credential the request carried, whatever member the identity fields name; null when none or ended. */
+  device: Device | null;
+  /** How long this server's credentials may go unused. */
+  credentialPolicy: CredentialPolicy;
   /** The client's network address, for attempt limits. */
   address: string;
   /** This server's counts of sign-in and registration attempts. */

@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { credentialOwner, credentialSelector, issueCredential } from '../credentials.ts';
+import { issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
 import type { AttemptWindows } from '../store/attemptWindows.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
@@ -88,8 +88,8 @@ interface Account {
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
 /** The six sign-in members after status and message, with a fresh credential. */
-async function signedIn(ctx: ServerContext, account: Account, message: string): Promise<Reply> {
-  const credential = await issueCredential(ctx.db, account.AU_Memberid);
+async function signedIn(ctx: ServerContext, req: ActionRequest, account: Account, message: string): Promise<Reply> {
+  const credential = await issueCredential(ctx.db, account.AU_Memberid, req.credentialPolicy);
   return {
     status: true,
     message,
@@ -127,10 +127,9 @@ const login: Action = async (req, ctx) => {
     .select(ACCOUNT_COLUMNS)
     .where(email !== '' ? sameEmail(email) : sql<boolean>`${sql.ref('Cust_PhoneKey')} = ${phoneKey(phone)}`)
     .executeTakeFirst();
-  const device = account ? await credentialOwner(ctx.db, req.credential) : null;
-  const known = device !== null && device.memberId === account?.AU_Memberid;
+  const known = req.device !== null && req.device.member.memberId === account?.AU_Memberid;
   const { signInPair, signInAddress, signInAccount } = req.attempts;
-  const pairKey = `${accountKey} ${known ? `device:${credentialSelector(req.credential)}` : `address:${req.address}`}`;
+  const pairKey = `${accountKey} ${known ? `device:${req.device?.selector ?? ''}` : `address:${req.address}`}`;
   // The paced count goes last: the plain ones before it can be given back when it says wait.
   const plan: [AttemptWindows, string][] = known
     ? [[signInPair, pairKey]]
@@ -160,7 +159,7 @@ const login: Action = async (req, ctx) => {
       .set({ AU_gcmRegId: field(req.form, 'AU_gcmRegId'), appVersion: field(req.form, 'appVersion') })
       .where('AU_Memberid', '=', account.AU_Memberid)
       .execute();
-    return signedIn(tx, account, '');
+    return signedIn(tx, req, account, '');
   });
 };
 
@@ -210,7 +209,7 @@ const register: Action = async (req, ctx) => {
       Cust_PassHash: passHash,
     };
     await insertAccount(tx, req, account);
-    return signedIn(tx, account, 'Registration successful. Welcome to Lumetra!');
+    return signedIn(tx, req, account, 'Registration successful. Welcome to Lumetra!');
   });
 };
 
@@ -302,6 +301,40 @@ const editProfile: Action = async (req, ctx) => {
   });
 };
 
+/** Ends the device's credential. The app ignores the reply, so it signs out offline as well. */
+const logout: Action = async (req, ctx) => {
+  if (!req.device) return refuse(SIGN_IN_NEEDED);
+  await revokeCredential(ctx.db, req.device.selector);
+  return { status: true, message: '' };
+};
+
+/**
+ * A new password for the signed-in member, who proves the current one. Every other device is
+ * signed out; the one that asked stays signed in. Guesses at the current password through a
+ * credential are held as that device's sign-in failures are.
+ */
+const changePassword: Action = async (req, ctx) => {
+  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
+  const { memberId } = req.caller;
+  const password = req.form.get('Cust_Pass') ?? '';
+  const weak = passwordProblem(password);
+  if (weak) return refuse(weak);
+  if (password !== (req.form.get('confirmUserPassword') ?? '')) return refuse('Invalid password confirmation: the two passwords differ.');
+  const key = `m:${memberId} device:${req.device.selector}`;
+  const wait = await req.attempts.signInPair.take(key);
+  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
+  const row = await ctx.db.selectFrom('users').select('Cust_PassHash').where('AU_Memberid', '=', memberId).executeTakeFirstOrThrow();
+  if (!(await verifyPassword(req.form.get('loginPassword') ?? '', row.Cust_PassHash))) return refuse('Invalid password: the current password is not right.');
+  await req.attempts.signInPair.clear(key);
+  const passHash = await hashPassword(password);
+  const kept = req.device.selector;
+  await ctx.transaction(async (tx) => {
+    await tx.db.updateTable('users').set({ Cust_PassHash: passHash }).where('AU_Memberid', '=', memberId).execute();
+    await revokeOtherCredentials(tx.db, memberId, kept);
+  });
+  return { status: true, message: 'Your password has been changed, and every other device signed out.' };
+};
+
 /** Profile details of the demo consumer; the other demo accounts keep theirs empty. */
 const DEMO_PROFILE: Partial<Record<(typeof PROFILE_ONLY)[number]['column'], string>> = {
   IDType: 'Aadhaar',
@@ -351,5 +384,5 @@ export const userModule: ServerModule = {
   name: 'user',
   createTables,
   seed: seedAccounts,
-  actions: { login, register, forgotpass, profile, editProfile },
+  actions: { login, register, forgotpass, profile, editProfile, logout, changePassword },
 };

@@ -39,6 +39,8 @@ export interface DeviceCredentialsTable {
   DC_Memberid: string;
   DC_Hash: string;
   DC_CreatedAt: string;
+  /** When a request last carried it (to the day), as an ISO time: one unused for too long ends. */
+  DC_UsedAt: string;
 }
 
 export interface CategoriesTable {
