@@ -4,7 +4,7 @@
  * compared in constant time, so neither the table nor the time a check takes gives a credential away.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Member } from './module.ts';
+import type { CredentialPolicy, Device, Member } from './module.ts';
 import { sql } from 'kysely';
 import type { Db } from './store/store.ts';
 
@@ -34,12 +34,6 @@ export async function addCredentialUse(db: Db): Promise<void> {
     .updateTable('device_credentials')
     .set({ DC_UsedAt: sql<string>`${sql.ref('DC_CreatedAt')}` })
     .execute();
-}
-
-/** How long a credential may go unused before it ends. */
-export interface CredentialPolicy {
-  idleMs: number;
-  now?: () => number;
 }
 
 export const DEFAULT_CREDENTIAL_DAYS = 90;
@@ -84,12 +78,6 @@ export async function issueCredential(db: Db, memberId: string, policy: Credenti
 
 /** Credentials last used before this time have ended. */
 const endedBefore = (policy: CredentialPolicy): string => new Date((policy.now ?? Date.now)() - policy.idleMs).toISOString();
-
-/** A device's credential as a request proved it: its owner and the selector that names its row. */
-export interface Device {
-  member: Member;
-  selector: string;
-}
 
 /** Ends one device's credential (a sign-out). */
 export async function revokeCredential(db: Db, selector: string): Promise<void> {

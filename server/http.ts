@@ -10,7 +10,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
-import { credentialDevice, DEFAULT_CREDENTIAL_DAYS, type CredentialPolicy } from './credentials.ts';
+import { credentialDevice, DEFAULT_CREDENTIAL_DAYS } from './credentials.ts';
 import { namedCaller } from './identity.ts';
 import {
   ATTEMPT_LIMITS,
@@ -22,7 +22,7 @@ import {
   type AttemptLimits,
   type ConnectionLimits,
 } from './limits.ts';
-import type { ActionRequest, Reply, ServerContext } from './module.ts';
+import type { ActionRequest, CredentialPolicy, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';

@@ -3,7 +3,6 @@
  * (user, dashboard, warranty, amc, serviceCenter, serviceRequest) exports one `ServerModule`.
  */
 import type { Compilable } from 'kysely';
-import type { CredentialPolicy, Device } from './credentials.ts';
 import type { AttemptGuard } from './limits.ts';
 import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
@@ -18,6 +17,18 @@ export interface Member {
   type: string;
   name: string;
   phone: string;
+}
+
+/** A device's credential as a request proved it: its owner and the selector that names its row. */
+export interface Device {
+  member: Member;
+  selector: string;
+}
+
+/** How long a credential may go unused before it ends. */
+export interface CredentialPolicy {
+  idleMs: number;
+  now?: () => number;
 }
 
 /** One decoded POST to /mobileAPI.php. */
