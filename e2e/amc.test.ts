@@ -261,12 +261,16 @@ describe('an extended warranty against the reference server', () => {
     await tab(page, 'AMC Form Capture').click();
     expect(await form.locator('em.field-error[data-for=AMCS_Pay_Amt]').count()).toBe(1);
 
-    await form.locator('[name=AMCS_Disc_Perc]').fill('12');
+    // 10 % of 4999 is exactly 499.9: no floating-point tail makes it too long.
+    await form.locator('[name=AMCS_Price]').fill('4999');
+    await form.locator('[name=AMCS_Disc_Perc]').fill('10');
     await form.locator('[name=AMCS_Disc_Perc]').press('Tab');
+    expect(await form.locator('[name=AMCS_Disc_Amt]').inputValue()).toBe('499.9');
     const request = nextRequest(page, 'amc/amcRequest');
     await tab(page, 'Payment Details').click();
     await form.getByRole('button', { name: 'Submit' }).click();
-    expect(formOf(await request).get('AMCS_Pay_Amt')).toBe('897.12');
+    const amounts = formOf(await request);
+    expect(['AMCS_Disc_Amt', 'AMCS_Pay_Amt', 'CPR_Amt'].map((n) => amounts.get(n))).toEqual(['499.9', '4517.1', '4517.1']);
     await closeAlert(page, 'Your AMC request has been recorded.');
     await expectScreen(page, 'dashboard');
 
