@@ -5,11 +5,11 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { inNativeShell } from './src/platform/pick.ts';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
-import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
-import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/shell/startWork.ts';
-import { OLD_CREDENTIAL_KEY } from './src/shell/credentialMigration.ts';
+import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/start/prebuiltStart.ts';
+import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/start/startWork.ts';
+import { OLD_CREDENTIAL_KEY } from './src/start/credentialMigration.ts';
 import { STORE_KEYS } from './src/core/storeKeys.ts';
-import { FIRST_SCREEN } from './src/shell/startScreen.ts';
+import { FIRST_SCREEN } from './src/start/startScreen.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
 import { onSwipe, swipeOf } from './src/ui/swipe.ts';
 
