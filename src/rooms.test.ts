@@ -15,8 +15,9 @@ const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, u
 /** The interfaces every room above core may program against; the implementations stay behind them. */
 const PLATFORM_CONTRACT = 'src/platform/types.ts';
 const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts', 'src/startWorker.ts']);
-/** The browser's facilities, which a browser's start reads before the app has picked its platform. */
+/** The browser's facilities, which a browser's start reads before the app has picked its platform, and the test of which it is. */
 const WEB_PLATFORM = 'src/platform/web/';
+const PLATFORM_PICK = 'src/platform/pick.ts';
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -51,7 +52,7 @@ function fault(from: string, to: string): string | null {
   const b = roomOf(to);
   if (a === null) return `${from} stands in no room`;
   if (b === null) return `${to} stands in no room`;
-  const startOnWeb = a === 'start' && to.startsWith(WEB_PLATFORM);
+  const startOnWeb = a === 'start' && (to.startsWith(WEB_PLATFORM) || to === PLATFORM_PICK);
   if (b === 'platform' && to !== PLATFORM_CONTRACT && a !== 'platform' && !COMPOSITION_ROOTS.has(from) && !startOnWeb)
     return 'only the composition roots pick a platform';
   if (a === b) return null;
