@@ -10,7 +10,8 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
-import { resolveCaller } from './identity.ts';
+import { credentialDevice, DEFAULT_CREDENTIAL_DAYS } from './credentials.ts';
+import { namedCaller } from './identity.ts';
 import {
   ATTEMPT_LIMITS,
   attemptGuard,
@@ -21,7 +22,7 @@ import {
   type AttemptLimits,
   type ConnectionLimits,
 } from './limits.ts';
-import type { ActionRequest, Reply, ServerContext } from './module.ts';
+import type { ActionRequest, CredentialPolicy, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { pictureAt } from './productPictures.ts';
@@ -50,6 +51,8 @@ export interface StartOptions {
   /** The base of picture and payment links (see publicBase); the listening address when not given. */
   publicUrl?: string;
   attemptLimits?: Partial<AttemptLimits>;
+  /** Days a device's credential may go unused before it ends. */
+  credentialDays?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where the certificate for https off the loopback is kept. */
   tlsDir?: string;
@@ -161,7 +164,7 @@ function isAbort(err: unknown): boolean {
   return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
 }
 
-async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts'>): Promise<Reply> {
+async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts' | 'credentialPolicy'>): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -173,11 +176,13 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
   const tooLarge = sizeProblem(fields, form);
   if (tooLarge) return { status: false, message: tooLarge };
   if (unstorable(fields, form)) return { status: false, message: UNSTORABLE };
+  const device = await credentialDevice(ctx.db, fields.get('credential') ?? '', client.credentialPolicy);
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: await resolveCaller(ctx.db, form, formText, fields.get('credential') ?? ''),
+    caller: namedCaller(device?.member ?? null, form, formText),
+    device,
     ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
@@ -185,7 +190,12 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
   return action(request, ctx);
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, attempts: AttemptGuard): Promise<void> {
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+  guards: { attempts: AttemptGuard; credentialPolicy: CredentialPolicy },
+): Promise<void> {
   allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
@@ -201,7 +211,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerC
     return;
   }
   // Every write a handler makes has committed by the time it returns its reply.
-  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', attempts }));
+  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', ...guards }));
 }
 
 /** The folder of the built app, and its real path, looked up once it exists rather than per file. */
@@ -307,6 +317,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   );
   // Counted in the database, so a limit reached through one process holds at every other.
   const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
 
   const serverOptions = {
     headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
@@ -324,7 +335,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       return;
     }
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin }), attempts);
+      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin }), { attempts, credentialPolicy });
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
