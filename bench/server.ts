@@ -31,7 +31,7 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, SqliteDialect } from 'kysely';
 import { dashboardQuery } from '../server/modules/dashboard.ts';
 import type { Tables } from '../server/store/tables.ts';
-import { BLANK_PATH, builtApp } from './builtApp.ts';
+import { BASELINE_FILES, builtApp } from './builtApp.ts';
 import { ratios, sides, type Figure } from './figures.ts';
 import { BENCH_PASSWORD, memberWith, SIZES, writeBenchDatabase } from './serverData.ts';
 
@@ -217,7 +217,7 @@ export async function serverFigures(): Promise<Figure[]> {
     const wire: string[] = [];
     const faults: string[] = [];
     let wasmKiB = Number.NaN;
-    for (const path of filesOf(dist).filter((p) => p !== BLANK_PATH)) {
+    for (const path of filesOf(dist).filter((p) => !BASELINE_FILES.includes(p))) {
       const answer = await send(agent, new URL(path, child.url), 'GET', { 'Accept-Encoding': 'br, gzip' });
       const encoding = String(answer.headers['content-encoding'] ?? 'identity');
       const cache = String(answer.headers['cache-control'] ?? '');
