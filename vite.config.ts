@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/core/settingsCheck.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
-import { firstScript, namedStyles, prebuiltStart } from './vite.start.ts';
+import { firstScript, prebuiltStart, preloadedStyles } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -27,7 +27,7 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
     prebuiltStart(),
-    namedStyles(),
+    preloadedStyles(),
     firstScript(),
     offlineShell(),
     {
