@@ -7,7 +7,7 @@ import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { registerOfflineShell } from './platform/web/offline.ts';
+import { registerWhenIdle } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 import { applyAppStyles } from './start/appStyles.ts';
@@ -61,9 +61,9 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     });
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
-    // The service worker is registered once the first screen has been drawn, so its check for an
-    // update and its first caching do not compete with the start.
-    requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
+    // The service worker is registered once the first screen has been drawn and the page is idle,
+    // so its check for an update and its first caching do not compete with the start.
+    requestAnimationFrame(() => registerWhenIdle(window));
     return;
   }
   // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
