@@ -21,7 +21,7 @@ const BLANK_PAGE = `${HEAD}</head><body><p id="blank">Lumetra</p></body></html>`
 /** A page whose button, once tapped, shows the next screen: the least a first tap can cost. */
 export const TAP_PATH = '/bench-tap.html';
 const TAP_SCRIPT_PATH = '/bench-tap.js';
-const TAP_PAGE = `${HEAD}<script src="${TAP_SCRIPT_PATH}" defer></script></head><body><p>Lumetra</p><button id="tap" type="button" style="width:160px;height:60px">Skip</button></body></html>`;
+const TAP_PAGE = `${HEAD}<script src="${TAP_SCRIPT_PATH}" defer></script></head><body><p>Lumetra</p><button id="tap" type="button">Skip</button></body></html>`;
 const TAP_SCRIPT = `document.getElementById('tap').addEventListener('click', () => {
   const next = document.createElement('section');
   next.id = 'next';

@@ -31,19 +31,17 @@
  *
  *   npx tsx bench/main.ts start
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { credentialStored, logIn } from '../e2e/fixtures/journey.ts';
-import { startServer } from '../server/http.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { BLANK_PATH, TAP_PATH, builtApp } from './builtApp.ts';
+import { benchAppServer, DASHBOARD_ROW, signedInProfile } from './appServer.ts';
+import { BLANK_PATH, TAP_PATH } from './builtApp.ts';
 import { inTurns, ratios, sides, type Figure } from './figures.ts';
 import { phoneProfile, phoneTab } from './phone.ts';
-import { BENCH_PASSWORD, BENCH_TODAY, memberWith, writeBenchDatabase } from './serverData.ts';
+import { memberWith } from './serverData.ts';
 
 // A start is short beside this host's noise: the blank page alone has read from 37 to 110 ms from one
 // run to the next, so a figure takes 31 rounds for its median to hold still.
@@ -55,8 +53,8 @@ interface Ready {
   usable: string;
   answered?: string;
 }
-const TUTORIAL: Ready = { usable: 'section#tutorial1 button', answered: 'section#preLogin .prelogin-button' };
-const DASHBOARD: Ready = { usable: 'section#dashboard .warranty-row' };
+export const TUTORIAL: Ready = { usable: 'section#tutorial1 button', answered: 'section#preLogin .prelogin-button' };
+const DASHBOARD: Ready = { usable: DASHBOARD_ROW };
 const BLANK: Ready = { usable: '#blank' };
 const TAP: Ready = { usable: '#tap', answered: '#next button' };
 
@@ -127,7 +125,7 @@ interface ColdRun {
 }
 
 /** A load in a fresh profile; with `tap`, the usable element tapped the moment it is usable. */
-async function coldStart(browser: Browser, url: string, ready: Ready, scripts?: Set<string>): Promise<ColdRun> {
+export async function coldStart(browser: Browser, url: string, ready: Ready, scripts?: Set<string>): Promise<ColdRun> {
   const context = await phoneProfile(browser, probe({}, ready));
   const { page } = await phoneTab(context);
   let answered = false;
@@ -155,28 +153,9 @@ async function inNewTab(context: BrowserContext, url: string): Promise<number> {
   }
 }
 
-/** A profile signed in as `email` through the app, with its one tab closed. */
-async function signedInProfile(browser: Browser, appUrl: string, email: string): Promise<BrowserContext> {
-  const blank = new URL(BLANK_PATH, appUrl).pathname;
-  const context = await phoneProfile(browser, probe({ [blank]: BLANK }, DASHBOARD));
-  const { page } = await phoneTab(context);
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await logIn(page, { email }, BENCH_PASSWORD);
-  await page.locator(DASHBOARD.usable).first().waitFor({ timeout: 30_000 });
-  await credentialStored(page);
-  // The offline worker has taken the app's files, as it has on a phone that started the app before.
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  await page.close();
-  return context;
-}
-
 export async function startFigures(): Promise<Figure[]> {
-  const dist = await builtApp();
-  const dir = mkdtempSync(join(tmpdir(), 'lumetra-bench-start-'));
-  const file = join(dir, 'bench.db');
-  await writeBenchDatabase({ sqlite: file });
-  const server = await startServer({ db: file, port: 0, distDir: dist, today: () => BENCH_TODAY });
+  const server = await benchAppServer();
+  const { dist } = server;
   const browser = await launch();
   try {
     const appUrl = server.url;
@@ -200,7 +179,7 @@ export async function startFigures(): Promise<Figure[]> {
       [5, DEMO_MEMBER.email],
       [1000, memberWith(1000).email],
     ] as const) {
-      const context = await signedInProfile(browser, appUrl, email);
+      const context = await signedInProfile(browser, appUrl, email, probe({ [new URL(BLANK_PATH, appUrl).pathname]: BLANK }, DASHBOARD));
       const [appWarm = [], blankWarm = []] = await inTurns(RUNS, WARMUP, [() => inNewTab(context, appUrl), () => inNewTab(context, blankUrl)]);
       await context.close();
       warm.push({
@@ -239,6 +218,5 @@ export async function startFigures(): Promise<Figure[]> {
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
