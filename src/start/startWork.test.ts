@@ -59,10 +59,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
   return { worker, wire, jobs, news, ended: () => ended };
 }
 
-function page(
-  credential: string | null,
-  opts: { broken?: boolean; startsAfterMs?: number; pageRecords?: MemoryRecords; store?: Record<string, string> } = {},
-) {
+function page(credential: string | null, opts: { broken?: boolean; startsAfterMs?: number; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
   const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
