@@ -10,7 +10,8 @@ import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
-import { applyAppStyles } from './shell/appStyles.ts';
+import { applyAppStyles } from './start/appStyles.ts';
+import { startWebVault } from './start/vaultStart.ts';
 
 export interface PrebuiltStart {
   /** The tutorial's markup from the page, on view until the app shows its first screen. */
@@ -39,7 +40,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   const { platform, native } = await pickPlatform({
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
-    web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : {}),
+    web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : { vault: startWebVault() }),
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
   });
   // The signed-in screen is built while the stylesheet is still being applied; it is shown after.

@@ -5,14 +5,14 @@
  * signed-in start has its credential read and its first requests sent by a worker while the app's
  * code loads: begun by the page itself in a build, here on the development server.
  */
-import { withRequestsAhead } from './api/requestsAhead.ts';
+import { withRequestsAhead } from './start/requestsAhead.ts';
 import type { PrebuiltStart, WebStart } from './launch.ts';
 import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
-import { startWebVault } from './platform/web/vaultStart.ts';
-import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker, takeBegunStartWorker } from './shell/startWork.ts';
-import { notedMoveOf, prebuiltStartOf } from './shell/prebuiltStart.ts';
+import { startWebVault } from './start/vaultStart.ts';
+import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker, takeBegunStartWorker } from './start/startWork.ts';
+import { notedMoveOf, prebuiltStartOf } from './start/prebuiltStart.ts';
 
 /** The start's worker, at work on `job` at once, or null where the browser cannot make one. */
 function openStartWorker(job: StartJob): StartWorker | null {

@@ -4,8 +4,8 @@ import { dataEndpoint } from '../core/endpoints.ts';
 import type { Settings } from '../core/settings.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
-import { ENTRY_TABLE } from './entryTable.ts';
-import { createLocalStore } from './localStore.ts';
+import { ENTRY_TABLE } from '../shell/entryTable.ts';
+import { createLocalStore } from '../shell/localStore.ts';
 import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { withRequestsAhead } from '../api/requestsAhead.ts';
+import { withRequestsAhead } from './requestsAhead.ts';
 import { settings } from '../core/settings.ts';
 import { FakeStore, FakeTransport, FakeVault } from '../platform/fake/index.ts';
 import { TransportTimeoutError } from '../platform/types.ts';

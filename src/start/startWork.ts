@@ -6,7 +6,7 @@
  * worker's news. Everything here is the page's side; the worker's is `startJob.ts`, run by
  * `src/startWorker.ts`.
  */
-import type { AheadTransport } from '../api/requestsAhead.ts';
+import type { AheadTransport } from './requestsAhead.ts';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
 import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';

@@ -1,9 +1,9 @@
 import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
 import type { Alerts } from '../ui/feedback.ts';
-import type { AppActions } from './appActions.ts';
-import type { LocalStore } from './localStore.ts';
-import type { Router } from './screenModule.ts';
-import { DEFAULT_TITLE } from './alerts.ts';
+import type { AppActions } from '../shell/appActions.ts';
+import type { LocalStore } from '../shell/localStore.ts';
+import type { Router } from '../shell/screenModule.ts';
+import { DEFAULT_TITLE } from '../shell/alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';

@@ -1,7 +1,7 @@
-import type { CredentialVault } from '../types.ts';
-import { pageStorage } from './store.ts';
-import { createWebVault } from './vault.ts';
-import { indexedDbRecords } from './vaultRecords.ts';
+import type { CredentialVault } from '../platform/types.ts';
+import { pageStorage } from '../platform/web/store.ts';
+import { createWebVault } from '../platform/web/vault.ts';
+import { indexedDbRecords } from '../platform/web/vaultRecords.ts';
 
 /** The IndexedDB database that holds the credential's key and ciphertext. */
 export const VAULT_DATABASE = 'lumetra-vault';
