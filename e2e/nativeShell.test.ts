@@ -20,7 +20,11 @@ describe.each(['android', 'ios'] as NativePlatform[])('on %s', (platform) => {
     const phone = await newPhone(harness, platform);
     const shell = await startApp(harness, phone);
     await expectScreen(shell.page, 'tutorial1');
-    await shell.splashHidden();
+    expect(await shell.splashHidden()).toBe('timer');
     await expectNothingCovers(shell.page);
+    await shell.page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(shell.page, 'preLogin');
+    await expectNothingCovers(shell.page);
+    expect(shell.callsOf('SplashScreen', 'hide')).toHaveLength(1);
   });
 });

@@ -20,7 +20,8 @@ const CONFIG = JSON.parse(readFileSync('capacitor.config.json', 'utf8')) as {
 };
 
 /** What a phone's web view says it is: Android's WebView marks itself "; wv". */
-const ANDROID_WEBVIEW_UA = 'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
+const ANDROID_WEBVIEW_UA =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A.241105.008; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/131.0.0.0 Mobile Safari/537.36';
 /** WKWebView's agent has no "Safari" part. */
 const IOS_WEBVIEW_UA = IOS_UA.replace(/ Version\/\S+/, '').replace(/ Safari\/\S+/, '');
 
@@ -115,7 +116,9 @@ function injected(platform: NativePlatform, origin: string): string {
   const headerJs =
     platform === 'android'
       ? `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`
-      : headers.map((h) => `(function(w){var a=(w.Capacitor=w.Capacitor||{});var h=(a.PluginHeaders=a.PluginHeaders||[]);h.push(${JSON.stringify(h)});})(window);`).join('\n');
+      : headers
+          .map((h) => `(function(w){var a=(w.Capacitor=w.Capacitor||{});var h=(a.PluginHeaders=a.PluginHeaders||[]);h.push(${JSON.stringify(h)});})(window);`)
+          .join('\n');
   return [transport, global, BRIDGE, headerJs].join('\n\n');
 }
 
@@ -178,7 +181,8 @@ export async function startApp(harness: Harness, phone: PhoneState, options: { l
       for (;;) {
         const found = shell.callsOf(plugin, method)[seen];
         if (found) return found;
-        if (Date.now() > deadline) throw new Error(`no ${plugin}.${method} call #${seen + 1}; calls: ${calls.map((c) => `${c.plugin}.${c.method}`).join(', ')}`);
+        if (Date.now() > deadline)
+          throw new Error(`no ${plugin}.${method} call #${seen + 1}; calls: ${calls.map((c) => `${c.plugin}.${c.method}`).join(', ')}`);
         await new Promise((r) => setTimeout(r, 20));
       }
     },
@@ -248,7 +252,15 @@ function defaultHandlers(shell: NativeShell, launchUrl: string | undefined, spla
     'App.toggleBackButtonHandler': ok,
     'Device.getInfo': () =>
       android
-        ? { platform: 'android', operatingSystem: 'android', osVersion: '15', model: 'Pixel 8', manufacturer: 'Google', isVirtual: false, webViewVersion: '131.0' }
+        ? {
+            platform: 'android',
+            operatingSystem: 'android',
+            osVersion: '15',
+            model: 'Pixel 8',
+            manufacturer: 'Google',
+            isVirtual: false,
+            webViewVersion: '131.0',
+          }
         : { platform: 'ios', operatingSystem: 'ios', osVersion: '18.2', model: 'iPhone', manufacturer: 'Apple', isVirtual: false, webViewVersion: '18.2' },
     'Device.getId': () => ({ identifier: 'device-1' }),
     'Preferences.configure': ok,
@@ -323,7 +335,10 @@ export async function expectNothingCovers(page: Page, over: string | null = null
       const inScreen = el !== null && shown.some((s) => s.contains(el));
       const inAllowed = el !== null && allowed !== null && el.closest(allowed) !== null;
       if (!inScreen && !inAllowed) {
-        const what = el === null ? 'nothing' : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ').join('.')}` : ''}`;
+        const what =
+          el === null
+            ? 'nothing'
+            : `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ').join('.')}` : ''}`;
         wrong.push(`${what} at ${Math.round(x)},${Math.round(y)}`);
       }
     }
