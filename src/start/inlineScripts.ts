@@ -23,7 +23,10 @@ export function inlineStartScripts(): InlineStartScripts {
   const jobName = `(kv) => (${startJobName.toString()})((${startJobOf.toString()})(kv, ${JSON.stringify(STORE_KEYS)}, ${JSON.stringify(OLD_CREDENTIAL_KEY)}))`;
   const native = `(${inNativeShell.toString()})(window)`;
   const head = `if (!${native}) (${beginStartWorker.toString()})(window, ${jobName});`;
-  const parts = [`skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`, `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()})`];
+  const parts = [
+    `skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`,
+    `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()}, el.ownerDocument)`,
+  ];
   const body = `(${revealPrebuiltStart.toString()})(document, ${native}, { ${parts.join(', ')} });`;
   return { head, body };
 }
