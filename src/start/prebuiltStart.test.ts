@@ -17,10 +17,18 @@ import {
 } from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
-import { onSwipe } from '../ui/swipe.ts';
+import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
-import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
-import { chooseStartScreen } from './startScreen.ts';
+import {
+  APP_SCRIPT_META,
+  APP_STYLES_META,
+  FIRST_SCRIPT_META,
+  notedMoveOf,
+  PREBUILT_START_NAMES,
+  prebuiltStartOf,
+  revealPrebuiltStart,
+} from './prebuiltStart.ts';
+import { chooseStartScreen, startKindOf } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
@@ -32,7 +40,13 @@ function pageWithPrebuilt(): void {
   document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
-const reveal = (native = false) => revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe });
+const reveal = (native = false) =>
+  revealPrebuiltStart(document, native, {
+    names: PREBUILT_START_NAMES,
+    startKindOf,
+    skipClass: TUTORIAL_SKIP_CLASS,
+    onSwipe: (el, note) => onSwipe(el, note, swipeOf),
+  });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 /** What the page has put in its head to fetch, in order: the stylesheets' preloads and the first script. */

@@ -1,17 +1,16 @@
+import { pageScript } from '../core/pageScript.ts';
+
 export type Swipe = 'left' | 'right' | null;
 
-/**
- * A horizontal move longer than 50 px, and longer than the vertical one, is a swipe. Uses nothing
- * from outside itself, as `onSwipe` does: the page's inline start script carries both texts.
- */
-export function swipeOf(dx: number, dy: number): Swipe {
+/** A horizontal move longer than 50 px, and longer than the vertical one, is a swipe. The page's inline start script carries its text. */
+export const swipeOf = pageScript(function swipeOf(dx: number, dy: number): Swipe {
   const minPx = 50;
   if (Math.abs(dx) < minPx || Math.abs(dx) <= Math.abs(dy)) return null;
   return dx < 0 ? 'left' : 'right';
-}
+});
 
 /** Calls `handler` for each left or right swipe made with a finger, pen or mouse on `el`, as `swipe` tells it. */
-export function onSwipe(el: HTMLElement, handler: (s: 'left' | 'right') => void, swipe: (dx: number, dy: number) => Swipe = swipeOf): void {
+export const onSwipe = pageScript(function onSwipe(el: HTMLElement, handler: (s: 'left' | 'right') => void, swipe: (dx: number, dy: number) => Swipe): void {
   let start: { x: number; y: number; id: number } | null = null;
   el.addEventListener('pointerdown', (e) => {
     start = { x: e.clientX, y: e.clientY, id: e.pointerId };
@@ -25,4 +24,4 @@ export function onSwipe(el: HTMLElement, handler: (s: 'left' | 'right') => void,
   el.addEventListener('pointercancel', () => {
     start = null;
   });
-}
+});
