@@ -81,16 +81,20 @@ async function holdAppCode(page: Page, code = AFTER_FIRST_SCRIPT): Promise<() =>
   return release;
 }
 
-/** A left swipe across the middle of an element, with the mouse. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
+/** A swipe across the middle of an element, with the mouse: begun, then ended when `between` has run. */
+async function swipe(page: Page, selector: string, to: 'left' | 'right', between?: () => Promise<void>): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`nothing to swipe at ${selector}`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const [from, until] = to === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 20, y, { steps: 5 });
+  await between?.();
+  await page.mouse.move(until, y, { steps: 5 });
   await page.mouse.up();
 }
+
+const swipeLeft = (page: Page, selector: string) => swipe(page, selector, 'left');
 
 async function signIn(page: Page): Promise<void> {
   await startWithStore(page, { tutorialFl: 'true' });
@@ -151,6 +155,31 @@ describe('start-up', () => {
     // The page's own copy has given way to the app's screen.
     expect(await page.locator('section#tutorial1').count()).toBe(1);
     expect(await page.locator('[data-prebuilt]').count()).toBe(0);
+  });
+
+  test('every move made before the app has loaded is answered in order: a skip, then a right swipe, leaves the tutorial', async () => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await swipe(page, '#tutorial1 main', 'right');
+    release();
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
+  });
+
+  test("a swipe begun on the page's tutorial and ended once the app has taken its place is one swipe", async () => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await swipe(page, '#tutorial1 main', 'left', async () => {
+      release();
+      await page.locator('section#tutorial1:not([data-prebuilt])').waitFor({ state: 'attached' });
+    });
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
   });
 
   test.each<[string, Record<string, string>]>([

@@ -16,8 +16,8 @@ import { startWebVault } from './start/vaultStart.ts';
 export interface PrebuiltStart {
   /** The tutorial's markup from the page, on view until the app shows its first screen. */
   element: HTMLElement;
-  /** The last move made on it before the app was ready, to be answered once it is. */
-  move(): TutorialMove | null;
+  /** Answers the moves made on it before the app was ready, in order, and any noted later. */
+  followMoves(answer: (move: TutorialMove) => void): void;
 }
 
 /** What the page's first script began in a browser: the vault's read, and the start's worker with its requests sent ahead. */
@@ -54,9 +54,11 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then
     // names a screen to show, at once and whenever it changes.
     await app.initialize();
-    const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
-    const move = prebuilt?.move() ?? null;
-    if (page && move) moveTutorial(ctx, page, move);
+    // Each move is answered on the screen it would have met: a swipe after a skip meets the welcome screen.
+    prebuilt?.followMoves((move) => {
+      const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
+      if (page) moveTutorial(ctx, page, move);
+    });
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
     // The service worker is registered once the first screen has been drawn, so its check for an

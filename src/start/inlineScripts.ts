@@ -39,7 +39,7 @@ export function inlineStartScripts(): InlineStartScripts {
     names: JSON.stringify(PREBUILT_START_NAMES),
     startKindOf: kind,
     skipClass: JSON.stringify(TUTORIAL_SKIP_CLASS),
-    onSwipe: `(el, note) => ${call(onSwipe, 'el', 'note', pageScriptText(swipeOf))}`,
+    onSwipe: `(el, note) => ${call(onSwipe, 'el', 'note', pageScriptText(swipeOf), 'el.ownerDocument')}`,
   });
   const body = `${call(revealPrebuiltStart, 'document', native, parts)};`;
   return { head, body };

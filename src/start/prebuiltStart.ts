@@ -7,8 +7,8 @@
  * app starts as it always does. It also loads the page's first script, with a preload of the app's
  * stylesheet ahead of it: at once for every other start (a browser's signed-in start has begun its
  * worker from the head), with the rest of the app's code fetched beside it, and after the first
- * frame for the tutorial, whose moves it notes meanwhile for the app to answer; that frame needs
- * none of them. Its text goes into the page as it stands, handed the names it reads.
+ * frame for the tutorial, whose moves it notes meanwhile, in order, for the app to answer; that
+ * frame needs none of them. Its text goes into the page as it stands, handed the names it reads.
  */
 import { pageScript } from '../core/pageScript.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
@@ -24,6 +24,8 @@ export interface PrebuiltStartNames {
   appStylesMeta: string;
   /** The attribute that marks a stylesheet's preload for the app to apply (`applyAppStyles`). */
   appStylesAttribute: string;
+  /** The event the tutorial fires on itself each time it notes a move. */
+  notedMoveEvent: string;
 }
 
 /** What the page's inline script is given beside the document. */
@@ -32,7 +34,7 @@ export interface PrebuiltStartParts {
   startKindOf: typeof startKindOf;
   /** The class of the tutorial's skip button. */
   skipClass: string;
-  /** Calls `note` for each left or right swipe on `el` (`onSwipe`). */
+  /** Calls `note` for each left or right swipe begun on `el`, wherever it ends (`onSwipe`). */
   onSwipe(el: HTMLElement, note: (swipe: 'left' | 'right') => void): void;
 }
 
@@ -42,12 +44,15 @@ export const FIRST_SCRIPT_META = 'lumetra-first-script';
 export const APP_SCRIPT_META = 'lumetra-app-script';
 /** The page's meta elements that name the app's stylesheets in a build, for the inline script to preload. */
 export const APP_STYLES_META = 'lumetra-app-styles';
+/** The event the page's tutorial fires on itself each time it notes a move. */
+export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
 
 export const PREBUILT_START_NAMES: PrebuiltStartNames = {
   firstScriptMeta: FIRST_SCRIPT_META,
   appScriptMeta: APP_SCRIPT_META,
   appStylesMeta: APP_STYLES_META,
   appStylesAttribute: APP_STYLES_ATTRIBUTE,
+  notedMoveEvent: NOTED_MOVE_EVENT,
 };
 
 export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
@@ -97,13 +102,14 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   }
   prebuilt.hidden = false;
   doc.getElementById('splash')?.remove();
-  // Until the app answers them, the last move made is noted on the tutorial itself.
-  prebuilt.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => {
-    prebuilt.dataset.move = 'skip';
-  });
-  parts.onSwipe(prebuilt, (swipe) => {
-    prebuilt.dataset.move = swipe;
-  });
+  // Every move made is noted on the tutorial itself, in order, for the app to answer each as it
+  // would have; a swipe that ends after the app took over is noted then, and the app told.
+  const note = (move: string) => {
+    prebuilt.dataset.moves = prebuilt.dataset.moves ? `${prebuilt.dataset.moves} ${move}` : move;
+    prebuilt.dispatchEvent(new Event(names.notedMoveEvent));
+  };
+  prebuilt.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => note('skip'));
+  parts.onSwipe(prebuilt, note);
   // The app's code is fetched and run after the frame that shows the tutorial; a page that draws
   // no frame (one opened in the background) loads it anyway.
   requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
@@ -115,8 +121,27 @@ export function prebuiltStartOf(doc: Document): HTMLElement | null {
   return doc.querySelector<HTMLElement>('[data-prebuilt]:not([hidden])');
 }
 
-/** The last move noted on the page's tutorial before the app was ready. */
-export function notedMoveOf(element: HTMLElement): 'skip' | 'left' | 'right' | null {
-  const move = element.dataset.move;
-  return move === 'skip' || move === 'left' || move === 'right' ? move : null;
+export type NotedMove = 'skip' | 'left' | 'right';
+
+/** The moves noted on the page's tutorial so far, in the order they were made. */
+export function notedMovesOf(element: HTMLElement): NotedMove[] {
+  const moves = (element.dataset.moves ?? '').split(' ');
+  return moves.filter((move): move is NotedMove => move === 'skip' || move === 'left' || move === 'right');
+}
+
+/**
+ * Answers every move noted on the page's tutorial, in order: those made so far at once, and one
+ * noted later (a swipe begun on the page's tutorial that ends after the app has taken over) when
+ * it is noted.
+ */
+export function followNotedMoves(element: HTMLElement, answer: (move: NotedMove) => void): void {
+  let answered = 0;
+  const answerNew = () => {
+    const moves = notedMovesOf(element);
+    const fresh = moves.slice(answered);
+    answered = moves.length;
+    for (const move of fresh) answer(move);
+  };
+  element.addEventListener(NOTED_MOVE_EVENT, answerNew);
+  answerNew();
 }
