@@ -17,6 +17,7 @@ import {
   startJobFromName,
   startJobName,
   startJobOfStore,
+  START_WORKER_LIMIT_MS,
   START_WORKER_PARTS,
   takeBegunStartWorker,
 } from './startWork.ts';
@@ -28,7 +29,7 @@ const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': 
  * A worker in this thread: the job, through its name, runs `runStartJob` on the worker's own fakes,
  * and every message crosses in a task of its own, as between threads.
  */
-function fakeWorker(name: string, credential: string | null, opts: { broken?: boolean } = {}) {
+function fakeWorker(name: string, credential: string | null, opts: { broken?: boolean; startsAfterMs?: number } = {}) {
   const wire = new FakeTransport();
   const workerVault = new FakeVault(credential);
   const jobs: StartJob[] = [];
@@ -46,7 +47,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
       setTimeout(() => listener?.(copy), 0);
     };
     void runStartJob(job, tell, { vault: workerVault, transport: wire, target: settings });
-  }, 0);
+  }, opts.startsAfterMs ?? 0);
   const worker: StartWorker = {
     listen(onNews, onFailure) {
       listener = onNews;
@@ -59,7 +60,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
   return { worker, wire, jobs, news, ended: () => ended };
 }
 
-function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
+function page(credential: string | null, opts: { broken?: boolean; startsAfterMs?: number; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
   const w = fakeWorker(startJobName(startJobOfStore(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
@@ -149,6 +150,44 @@ describe("a signed-in start's first steps in a worker", () => {
     expect(t.ended()).toBe(true);
     await t.transport.post(settings.serverURL, 'module=dashboard', 1000).catch(() => undefined);
     expect(t.own.requests).toHaveLength(1);
+  });
+
+  test('a worker too slow to tell the credential: past the limit the page reads the vault itself, and takes nothing the worker tells later', async () => {
+    vi.useFakeTimers();
+    const records = new MemoryRecords();
+    await createWebVault(records).write('sealed here');
+    const t = page('told too late', { startsAfterMs: 15_000, pageRecords: records });
+    const loaded = vi.fn();
+    const settled = vi.fn();
+    void t.vault.load().then(loaded);
+    void t.start.answers.then(settled);
+    await vi.advanceTimersByTimeAsync(START_WORKER_LIMIT_MS - 1);
+    expect([loaded.mock.calls.length, settled.mock.calls.length, t.ended()]).toEqual([0, 0, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
+    expect([t.vault.read(), settled.mock.calls.length, t.ended()]).toEqual(['sealed here', 1, true]);
+
+    // The worker's script arrives at last: its credential and the request it sends are not taken.
+    t.wire.answer({ status: 200, body: ONE_ROW });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(t.news.map((n) => n.kind)).toContain('sent');
+    expect(t.vault.read()).toBe('sealed here');
+    t.own.answer({ status: 200, body: '{"status":true,"data":{}}' });
+    await t.transport.post(settings.serverURL, t.wire.requests[0]?.body ?? '', 1000);
+    expect(t.own.requests).toHaveLength(1);
+  });
+
+  test('a worker that tells the credential in time is not cut off by the limit while its replies are out', async () => {
+    vi.useFakeTimers();
+    const t = page('token');
+    const late = t.wire.defer();
+    await vi.advanceTimersByTimeAsync(START_WORKER_LIMIT_MS * 3);
+    expect(t.ended()).toBe(false);
+    const taken = t.transport.post(settings.serverURL, t.wire.requests[0]?.body ?? '', 1000);
+    late.resolve({ status: 200, body: ONE_ROW });
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(taken).resolves.toEqual({ status: 200, body: ONE_ROW });
+    expect([t.own.requests, t.ended()]).toEqual([[], true]);
   });
 });
 

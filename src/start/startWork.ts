@@ -188,15 +188,25 @@ export function takeBegunStartWorker(scope: object = globalThis): StartWorker | 
 }
 
 /**
+ * How long the page waits for the worker to tell the credential. A worker whose script is slow to
+ * arrive would otherwise hold a signed-in start on its splash until it came: past this the page
+ * reads the vault itself and sends its own requests, so no start waits longer than its page's
+ * load plus this.
+ */
+export const START_WORKER_LIMIT_MS = 1000;
+
+/**
  * Turns the worker's news into the vault's first read and into replies that the app's first
  * requests take up. The worker is ended once it is done and every request it sent has ended, so
- * no reply the app may still take up is cut off.
+ * no reply the app may still take up is cut off. A worker that cannot run, or has not told the
+ * credential within `limitMs`, is ended at once and nothing it tells afterwards is taken.
  */
-export function startInWorker(worker: StartWorker, transport: Pick<AheadTransport, 'expectAhead'>): StartInWorker {
+export function startInWorker(worker: StartWorker, transport: Pick<AheadTransport, 'expectAhead'>, limitMs = START_WORKER_LIMIT_MS): StartInWorker {
   const credential = pending<string | null>();
   const answers = pending<void>();
   const replies = new Map<number, Pending<TransportReply>>();
   let done = false;
+  let givenUp = false;
   const endWhenQuiet = () => {
     if (done && replies.size === 0) worker.end();
   };
@@ -207,10 +217,23 @@ export function startInWorker(worker: StartWorker, transport: Pick<AheadTranspor
     outcome(reply);
     endWhenQuiet();
   };
+  const giveUp = (why: string) => {
+    if (givenUp) return;
+    givenUp = true;
+    clearTimeout(limit);
+    credential.reject(new Error(why));
+    for (const reply of replies.values()) reply.reject(new Error('The start worker stopped'));
+    replies.clear();
+    answers.resolve();
+    worker.end();
+  };
+  const limit = setTimeout(() => giveUp('The start worker did not tell the credential in time'), limitMs);
   worker.listen(
     (news) => {
+      if (givenUp) return;
       switch (news.kind) {
         case 'credential':
+          clearTimeout(limit);
           return credential.resolve(news.value);
         case 'sent': {
           const reply = pending<TransportReply>();
@@ -229,13 +252,7 @@ export function startInWorker(worker: StartWorker, transport: Pick<AheadTranspor
           return endWhenQuiet();
       }
     },
-    () => {
-      credential.reject(new Error('The start worker could not run'));
-      for (const reply of replies.values()) reply.reject(new Error('The start worker stopped'));
-      replies.clear();
-      answers.resolve();
-      worker.end();
-    },
+    () => giveUp('The start worker could not run'),
   );
   return { credential: credential.promise, answers: answers.promise };
 }
