@@ -2,6 +2,7 @@
  * What one client may ask of the server: sign-in and registration attempts per account and per
  * address, the size of each photo and text field, and the number of warranties a member keeps.
  */
+import { CREDENTIAL_ENDED_MESSAGE } from '../src/core/credentialEnded.ts';
 import { AttemptWindows } from './store/attemptWindows.ts';
 import type { Db } from './store/store.ts';
 
@@ -96,7 +97,7 @@ export function sizeProblem(fields: URLSearchParams, form: URLSearchParams): str
   for (const name of ['imageData1', 'imageData2']) {
     if (pictureBytes(fields.get(name) ?? '') > PHOTO_LIMIT) return PHOTO_TOO_LARGE;
   }
-  if ((fields.get('credential') ?? '').length > CREDENTIAL_FIELD_LIMIT) return 'Invalid login: please log in again.';
+  if ((fields.get('credential') ?? '').length > CREDENTIAL_FIELD_LIMIT) return CREDENTIAL_ENDED_MESSAGE;
   if ((fields.get('dataID') ?? '').length > TEXT_LIMIT) return `Invalid request: the key may be at most ${TEXT_LIMIT} characters.`;
   for (const [name, value] of form) {
     if (PICTURE_FIELDS.has(name)) {
