@@ -6,7 +6,7 @@ import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
 import { addCredentialUse, createCredentialTables } from '../credentials.ts';
-import { createConfirmationTables } from '../modules/amc.ts';
+import { addSchemePrices, createConfirmationTables } from '../modules/amc.ts';
 import { createRenewalTables } from '../modules/renewals.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
@@ -52,6 +52,7 @@ const MIGRATIONS: readonly Migration[] = [
   { name: '0007_payment_confirmations', up: (db) => createConfirmationTables(db) },
   { name: '0008_attempt_pacing', up: (db) => addAttemptPacing(db) },
   { name: '0009_credential_use', up: (db) => addCredentialUse(db) },
+  { name: '0010_scheme_prices', up: (db) => addSchemePrices(db) },
 ];
 
 /** Any fixed number, the same in every process of this server. */
