@@ -258,3 +258,52 @@ describe('warranties per member', () => {
     });
   });
 });
+
+describe('what replies tell of other accounts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const [, retailer, center] = DEMO_ACCOUNTS;
+
+  test("a warranty registered without a code is numbered among its member's own, whatever others hold", async () => {
+    const codeless = (member: typeof retailer, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
+    const codes = async (member: typeof retailer) => {
+      const { reply } = await server.post(
+        row(2, { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
+      );
+      return JSON.stringify(reply.data);
+    };
+    for (let i = 0; i < 5; i++) expect((await codeless(retailer, `Shop item ${i}`)).reply.status).toBe(true);
+    expect((await codeless(center, 'Bench item')).reply.status).toBe(true);
+    expect(await codes(center)).toContain('"W1"');
+    expect(await codes(retailer)).toContain('"W5"');
+  });
+
+  test('changes of the mobile number, each of which tells whether another account holds it, are limited', async () => {
+    const change = (mobile: string) =>
+      server.post(
+        row(15, {
+          formData: formData({
+            ...memberFields(retailer),
+            mobile,
+            altEmail: '',
+            altContact: '',
+            address: '',
+            area: '',
+            city: '',
+            state: '',
+            country: '',
+            pincode: '',
+          }),
+        }),
+      );
+    const answers = [];
+    for (let n = 0; n < 12; n++) answers.push((await change(`99000000${String(n).padStart(2, '0')}`)).reply.message);
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('Profile updated successfully.'));
+    expect(answers.slice(10)).toEqual(Array(2).fill('Too many mobile number change attempts: please try again in 15 minutes.'));
+    // The member's own number again costs nothing.
+    expect((await change('9900000009')).reply.message).toBe('Profile updated successfully.');
+  });
+});
