@@ -69,7 +69,12 @@ export function pictureSvg(mark: Mark, picture: BrandPicture): string {
 
 async function render(mark: Mark, picture: BrandPicture): Promise<Buffer> {
   const image = sharp(Buffer.from(pictureSvg(mark, picture)));
-  if (picture.opaque) return image.flatten({ background: picture.ground ?? '#ffffff' }).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
+  if (picture.opaque)
+    return image
+      .flatten({ background: picture.ground ?? '#ffffff' })
+      .removeAlpha()
+      .png({ compressionLevel: 9 })
+      .toBuffer();
   return image.png({ compressionLevel: 9, palette: true }).toBuffer();
 }
 
