@@ -14,7 +14,7 @@ import { createLoader } from './shell/loader.ts';
 import { createLocalStore } from './shell/localStore.ts';
 import { createRouter, type ScreenRouter } from './shell/router.ts';
 import { openScreenLink } from './shell/screenLinks.ts';
-import { createStartup, type App } from './shell/startup.ts';
+import { createStartup, type App } from './start/startup.ts';
 
 export interface AppOptions {
   /** The screens to build; every screen of the app by default. */

@@ -19,8 +19,11 @@ import {
 import { exchange, type Outcome } from '../api/exchange.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
-import { dataRequestFields, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
+import { dataRequest, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
+
+/** Fields as they go out, the credential last. */
+type WireFields = ReturnType<typeof withCredential>;
 
 export interface RequestSettings {
   serverURL: string;
@@ -67,13 +70,13 @@ export function createApi(deps: ApiDeps): Api & Replies {
 
   const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
   const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
-  const send = (fields: Fields, timeoutMs: number): Promise<Outcome> =>
-    exchange(deps.transport, deps.settings.serverURL, withCredential(fields, deps.store.credential()), timeoutMs);
+  /** A request's fields with the credential, which every request carries last. */
+  const signed = (fields: Fields) => withCredential(fields, deps.store.credential());
 
   /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
-  function request(fields: Fields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
+  function request(fields: WireFields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
     deps.loader.show();
-    void send(fields, timeoutMs).then((outcome) => {
+    void exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs).then((outcome) => {
       let keep = false;
       try {
         keep = handle(outcome)?.keepLoader ?? false;
@@ -91,7 +94,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (takesOverLoader) deps.loader.hide();
       return;
     }
-    request(dataRequestFields(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
+    request(dataRequest(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       // A refused data request is ignored, message and all.
       if (outcome.reply['status'] !== true) return;
@@ -106,7 +109,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       ['dataID', barcode],
       ['formData', identityString(deps.store)],
     ];
-    request(fields, deps.settings.dataTimeoutMs, (outcome) => {
+    request(signed(fields), deps.settings.dataTimeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       for (const render of productRenderers.get(staticContentFl) ?? []) render(outcome.reply, barcode);
     });
@@ -147,7 +150,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       ['imageData1', body.imageData1],
       ['imageData2', body.imageData2],
     ];
-    request(fields, timeoutMs, (outcome) => {
+    request(signed(fields), timeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       const reply = outcome.reply;
       if (reply['status'] !== true) return runRefusal(reply, deps);

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import type { AlertKind } from '../ui/feedback.ts';
-import { createLocalStore } from './localStore.ts';
+import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE } from './startup.ts';
 

@@ -17,10 +17,20 @@ import {
 } from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
-import { onSwipe } from '../ui/swipe.ts';
+import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
-import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, notedMoveOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
-import { chooseStartScreen } from './startScreen.ts';
+import {
+  APP_SCRIPT_META,
+  APP_STYLES_META,
+  FIRST_SCRIPT_META,
+  followNotedMoves,
+  type NotedMove,
+  notedMovesOf,
+  PREBUILT_START_NAMES,
+  prebuiltStartOf,
+  revealPrebuiltStart,
+} from './prebuiltStart.ts';
+import { chooseStartScreen, startKindOf } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
@@ -32,7 +42,13 @@ function pageWithPrebuilt(): void {
   document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
-const reveal = (native = false) => revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe });
+const reveal = (native = false) =>
+  revealPrebuiltStart(document, native, {
+    names: PREBUILT_START_NAMES,
+    startKindOf,
+    skipClass: TUTORIAL_SKIP_CLASS,
+    onSwipe: (el, note) => onSwipe(el, note, swipeOf, document),
+  });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 /** What the page has put in its head to fetch, in order: the stylesheets' preloads and the first script. */
@@ -179,28 +195,54 @@ describe('the first script', () => {
 });
 
 describe('moves made on the tutorial before the app has loaded', () => {
+  const press = (el: Element, x = 200) => el.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: 300, pointerId: 1, bubbles: true }));
+  const lift = (el: Element, x: number) => el.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: 300, pointerId: 1, bubbles: true }));
   const drag = (el: Element, dx: number) => {
-    el.dispatchEvent(new PointerEvent('pointerdown', { clientX: 200, clientY: 300, pointerId: 1, bubbles: true }));
-    el.dispatchEvent(new PointerEvent('pointerup', { clientX: 200 + dx, clientY: 300, pointerId: 1, bubbles: true }));
+    press(el);
+    lift(el, 200 + dx);
   };
   const tutorial = () => document.querySelector('[data-prebuilt]') as HTMLElement;
+  const skip = () => (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
 
-  test('the last one is noted on the tutorial', () => {
+  test('every one is noted on the tutorial, in order', () => {
     reveal();
-    expect(notedMoveOf(tutorial())).toBeNull();
-    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
-    expect(notedMoveOf(tutorial())).toBe('skip');
+    expect(notedMovesOf(tutorial())).toEqual([]);
+    skip();
     drag(tutorial(), -120);
-    expect(notedMoveOf(tutorial())).toBe('left');
     drag(tutorial(), 30);
-    expect(notedMoveOf(tutorial())).toBe('left');
     drag(tutorial(), 120);
-    expect(notedMoveOf(tutorial())).toBe('right');
+    expect(notedMovesOf(tutorial())).toEqual(['skip', 'left', 'right']);
   });
 
   test('a note the page did not write is no move', () => {
-    tutorial().dataset.move = 'jump';
-    expect(notedMoveOf(tutorial())).toBeNull();
+    tutorial().dataset.moves = 'jump skip';
+    expect(notedMovesOf(tutorial())).toEqual(['skip']);
+  });
+
+  test('the app answers each once, in order: those made before it followed, then later ones', () => {
+    reveal();
+    skip();
+    drag(tutorial(), 120);
+    const answered: NotedMove[] = [];
+    followNotedMoves(tutorial(), (move) => answered.push(move));
+    expect(answered).toEqual(['skip', 'right']);
+    drag(tutorial(), -120);
+    expect(answered).toEqual(['skip', 'right', 'left']);
+  });
+
+  test("a swipe begun on the page's tutorial and ended on the app's, which took its place, is one swipe", () => {
+    reveal();
+    const page = tutorial();
+    press(page);
+    // The app's own tutorial takes the page's place under the finger, with its own swipes.
+    const own = document.createElement('section');
+    const ownSwipes: string[] = [];
+    onSwipe(own, (s) => ownSwipes.push(s), swipeOf);
+    page.replaceWith(own);
+    const answered: NotedMove[] = [];
+    followNotedMoves(page, (move) => answered.push(move));
+    lift(own, 60);
+    expect([answered, ownSwipes]).toEqual([['left'], []]);
   });
 });
 
@@ -253,7 +295,13 @@ describe('the page file', () => {
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
     (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
-    expect(notedMoveOf(prebuiltStartOf(document) as HTMLElement)).toBe('skip');
+    const answered: NotedMove[] = [];
+    followNotedMoves(prebuiltStartOf(document) as HTMLElement, (move) => answered.push(move));
+    const page = prebuiltStartOf(document) as HTMLElement;
+    page.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 300, pointerId: 2, bubbles: true }));
+    page.remove();
+    document.body.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, clientY: 300, pointerId: 2, bubbles: true }));
+    expect(answered).toEqual(['skip', 'left']);
     vi.advanceTimersByTime(1000);
     expect(fetches()).toEqual([`style ${APP_STYLES} anonymous true`, `script ${FIRST_SCRIPT}`]);
   });

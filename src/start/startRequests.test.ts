@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp } from '../app.ts';
-import { withRequestsAhead } from '../api/requestsAhead.ts';
+import { withRequestsAhead } from './requestsAhead.ts';
 import { settings } from '../core/settings.ts';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/index.ts';
 import { type AheadSender, START_ANSWER_WAIT_MS, sendStartRequestsAhead } from './startRequests.ts';
