@@ -1,7 +1,7 @@
 /**
  * Checks of the Android and iOS projects as `cap sync` left them: every plugin the app depends on is
  * registered, the shells load the app from the device (no remote server, no extra navigation), plain
- * http is refused and only the camera needs a sensitive permission. Run after `cap sync`.
+ * http is refused and only the camera and the tray's notifications need the user's consent. Run after `cap sync`.
  */
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
@@ -101,12 +101,12 @@ describe('android manifest', () => {
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).not.toContain('cleartextTrafficPermitted="true"');
   });
 
-  test('the camera is the one sensitive permission, of the app and of every plugin', () => {
+  test('the camera and notifications are the permissions the user grants; the rest are normal ones, of the app and of every plugin', () => {
     const permissions = (xml: string) => [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
     const declared = [manifest, ...plugins.map((name) => read(`node_modules/${name}/android/src/main/AndroidManifest.xml`))].flatMap(permissions);
     // Normal permissions, granted without asking: the network and its state.
     const NORMAL = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
-    expect([...new Set(declared.filter((p) => !NORMAL.has(p!)))]).toEqual(['android.permission.CAMERA']);
+    expect([...new Set(declared.filter((p) => !NORMAL.has(p!)))].sort()).toEqual(['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS']);
   });
 
   test('the sealed credential is left out of backups and device transfers', () => {

@@ -10,9 +10,11 @@ import {
   dataEndpoint,
   directEndpoint,
   formEndpoint,
+  noticeEndpoint,
   PRODUCT_ENDPOINT,
   type DirectEndpoint,
   type FormId,
+  type NoticeEndpoint,
   type FormRow,
   type PageID,
 } from '../core/endpoints.ts';
@@ -21,6 +23,7 @@ import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
 import { dataRequest, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
+import { CREDENTIAL_ENDED_MESSAGE } from '../core/credentialEnded.ts';
 
 /** Fields as they go out, the credential last. */
 type WireFields = ReturnType<typeof withCredential>;
@@ -50,6 +53,8 @@ export interface ApiDeps {
   router: () => Navigator;
   /** The element of a form, to clear it and to serialise the photo-carrying forms. */
   forms: (formID: FormId) => HTMLFormElement | null;
+  /** Run when the server no longer takes the stored credential: the app signs out. */
+  credentialEnded: () => void;
 }
 
 /** Looks a form element up by id in a document. */
@@ -73,12 +78,28 @@ export function createApi(deps: ApiDeps): Api & Replies {
   /** A request's fields with the credential, which every request carries last. */
   const signed = (fields: Fields) => withCredential(fields, deps.store.credential());
 
+  /** The server's refusal of a stored credential it no longer takes; said once, as a form's refusal is. */
+  function ended(outcome: Outcome, sentWith: string): boolean {
+    if (outcome.kind !== 'reply' || outcome.reply['status'] === true || outcome.reply['message'] !== CREDENTIAL_ENDED_MESSAGE) return false;
+    // Sent signed out: a refusal like any other.
+    if (sentWith === '') return false;
+    // Only while still signed in with the credential sent: a later reply of the same kind does nothing more.
+    if (deps.store.credential() === sentWith) {
+      runRefusal(outcome.reply, deps);
+      deps.credentialEnded();
+    }
+    return true;
+  }
+
   /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
   function request(fields: WireFields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
     deps.loader.show();
+    // The credential goes last.
+    const sentWith = fields.at(-1)?.[1] ?? '';
     void exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs).then((outcome) => {
       let keep = false;
       try {
+        if (ended(outcome, sentWith)) return;
         keep = handle(outcome)?.keepLoader ?? false;
       } finally {
         if (!keep) deps.loader.hide();
@@ -168,6 +189,17 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
+  function notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void> {
+    const row = noticeEndpoint(action);
+    const fields: Fields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', ''],
+      ['formData', identityString(deps.store)],
+    ];
+    return exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs).then(() => undefined);
+  }
+
   const frameDeps = {
     alerts: deps.alerts,
     router: deps.router,
@@ -179,6 +211,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     getProduct,
     submit,
     direct,
+    notice,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
     onSuccess: (next, branch) => add(successBranches, next, branch),
