@@ -13,10 +13,14 @@ const ctx = {} as ServerContext;
 
 describe('dispatch checks the access an action declares before its handler runs', () => {
   const ran: string[] = [];
+  const ok = (what: string) => {
+    ran.push(what);
+    return { status: true };
+  };
   const actions: Record<string, ServerAction> = {
-    public: publicAction(() => (ran.push('public'), { status: true })),
-    member: memberAction((req) => (ran.push(`member ${req.caller.memberId}`), { status: true })),
-    device: deviceAction((req) => (ran.push(`device ${req.device.selector}`), { status: true })),
+    public: publicAction(() => ok('public')),
+    member: memberAction((req) => ok(`member ${req.caller.memberId}`)),
+    device: deviceAction((req) => ok(`device ${req.device.selector}`)),
     lookup: memberAction(
       () => ({ status: true }),
       () => ({ status: false, message: SIGN_IN_NEEDED, productData: {} }),
