@@ -1,6 +1,6 @@
 /** The sync's own rules: which web build may go into a phone shell, and the stores' version numbers. */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -31,6 +31,12 @@ describe('a phone build must name its https server', () => {
       expect(problem).toMatch(expected);
       expect(problem).not.toContain('\n');
     }
+  });
+
+  test('runs before every sync and every copy', () => {
+    const { scripts } = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    expect(scripts['capacitor:sync:before']).toBe('tsx capacitor/phoneSync.ts');
+    expect(scripts['capacitor:copy:before']).toBe('tsx capacitor/phoneSync.ts');
   });
 
   test('cap sync stops on a build without one, with the reason in one line, and writes nothing', () => {

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { connectOrigins } from './phoneServer.ts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -48,6 +49,12 @@ describe.each(SHELLS)('%s shell', (_, configPath, pagePath) => {
     expect(config.android?.allowMixedContent).not.toBe(true);
     expect(config.android?.webContentsDebuggingEnabled).not.toBe(true);
     expect(config.ios?.webContentsDebuggingEnabled).not.toBe(true);
+  });
+
+  test('carries a phone build: its page names its https server', () => {
+    const origins = connectOrigins(read(pagePath));
+    expect(origins.length).toBeGreaterThan(0);
+    for (const origin of origins) expect(origin).toMatch(/^https:\/\//);
   });
 
   test('carries the built page with its Content-Security-Policy', () => {
