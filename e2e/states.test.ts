@@ -43,9 +43,9 @@ describe('sign-in with neither a mobile number nor an e-mail address', () => {
     await page.locator('#loginForm [name=loginPassword]').fill('secret-1');
     await page.locator('#loginForm button[type=submit]').click();
     await closeAlert(page, 'Please enter all required fields!');
-    const messages = await page.locator('#loginForm .field-error').evaluateAll((ems) =>
-      ems.map((em) => [em.closest('.field-row')?.querySelector('input')?.name, em.textContent]),
-    );
+    const messages = await page
+      .locator('#loginForm .field-error')
+      .evaluateAll((ems) => ems.map((em) => [em.closest('.field-row')?.querySelector('input')?.name, em.textContent]));
     expect(messages.map(([name]) => name)).toEqual(['loginPhone', 'loginEmail']);
     expect(new Set(messages.map(([, text]) => text)).size).toBe(1);
     for (const [name, text] of messages) {

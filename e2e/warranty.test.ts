@@ -489,7 +489,10 @@ describe('hostile and odd replies', () => {
     const refusal = 'Invalid warranty period: choose its number and unit.';
     const { page, sent } = await routedSignIn({
       'warranty/getProduct': {
-        json: { status: true, productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '12', WD_Warr_Unit: '3' } },
+        json: {
+          status: true,
+          productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '12', WD_Warr_Unit: '3' },
+        },
       },
       'warranty/register': { json: { status: false, message: refusal } },
     });
