@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { endpointRow } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
-import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
 function row(n: number, rest: Record<string, string>): Record<string, string> {
   const r = endpointRow(n);
@@ -268,8 +268,8 @@ describe('what replies tell of other accounts', () => {
   const [, retailer, center] = DEMO_ACCOUNTS;
 
   test("a warranty registered without a code is numbered among its member's own, whatever others hold", async () => {
-    const codeless = (member: typeof retailer, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
-    const codes = async (member: typeof retailer) => {
+    const codeless = (member: DemoAccount, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
+    const codes = async (member: DemoAccount) => {
       const { reply } = await server.post(
         row(2, { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
       );
