@@ -37,6 +37,8 @@ import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
+import { purchaseTypeName } from '../../src/core/purchaseTypes.ts';
+import { unitName } from '../../src/core/warrantyUnits.ts';
 import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { WARRANTIES_PER_MEMBER } from '../limits.ts';
 import { applyRenewal } from './renewals.ts';
@@ -122,9 +124,6 @@ async function createTables(db: Db, kit: SchemaKit): Promise<void> {
 export function pictureLink(ctx: ServerContext, path: string): string {
   return path.startsWith('/') ? `${ctx.origin}${path}` : path;
 }
-
-const PURCHASE_TYPES: Readonly<Record<string, string>> = { '01': 'Initial', '02': 'Extented', '03': 'AMC' };
-const UNIT_NAMES: Readonly<Record<string, string>> = { '1': 'Day', '2': 'Week', '3': 'Month', '4': 'Year' };
 
 function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: number }): boolean {
   return renewableOn(dayNumber(today), w.WD_ExpiryDt, w.WD_RenewOffer);
@@ -325,9 +324,9 @@ function shown(w: WarrantyRow, name: DetailField): string {
   const value = w[name];
   switch (name) {
     case 'WD_For':
-      return PURCHASE_TYPES[value] ?? value;
+      return purchaseTypeName(value) ?? value;
     case 'WD_Warr_Unit': {
-      const unit = UNIT_NAMES[value];
+      const unit = unitName(value);
       return unit ? (w.WD_Warr_Nos === '1' ? unit : `${unit}s`) : value;
     }
     case 'WD_LastWarrFrom':
@@ -380,8 +379,8 @@ function readWarranty(req: ActionRequest): NewWarranty | string {
   if (w.purchase === '') return 'Invalid purchase date.';
   if (w.expiry === '') return 'Invalid expiry date.';
   if (w.expiry < w.purchase) return 'Invalid expiry date: it is before the purchase date.';
-  if (!/^[1-9]\d?$/.test(w.count) || !Object.hasOwn(UNIT_NAMES, w.unit)) return 'Invalid warranty period: choose its number and unit.';
-  if (w.purchaseType !== '' && !Object.hasOwn(PURCHASE_TYPES, w.purchaseType)) return 'Invalid purchase type.';
+  if (!/^[1-9]\d?$/.test(w.count) || unitName(w.unit) === null) return 'Invalid warranty period: choose its number and unit.';
+  if (w.purchaseType !== '' && purchaseTypeName(w.purchaseType) === null) return 'Invalid purchase type.';
   return w;
 }
 
