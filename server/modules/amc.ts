@@ -4,7 +4,6 @@ import { memberAction, publicAction } from '../access.ts';
 import type { Action, MemberAction, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
 import { escapeHtml } from '../html.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
@@ -21,33 +20,6 @@ export async function createConfirmationTables(db: Db): Promise<void> {
     .ifNotExists()
     .addColumn('CPR_Ref', 'text', (c) => c.primaryKey().references('payments.CPR_Ref'))
     .addColumn('CPR_PaidAt', 'text', (c) => c.notNull())
-    .execute();
-}
-
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('amc_schemes')
-    .ifNotExists()
-    .addColumn('AMCS_SchemeID', 'integer', kit.autoKey)
-    .addColumn('PM_Category', 'text', (c) => c.notNull().unique())
-    .addColumn('AMCS_Scheme', 'text', (c) => c.notNull())
-    .addColumn('AMCS_Terms', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('payments')
-    .ifNotExists()
-    .addColumn('CPR_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) =>
-      PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t),
-    )
-    .addColumn('CPR_Online', 'integer', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('amc_contracts')
-    .ifNotExists()
-    .addColumn('AMCS_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) => CONTRACT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull()), t))
-    .addColumn('CPR_TabRow_Seq', 'integer', (c) => c.notNull().references('payments.CPR_TabRow_Seq'))
     .execute();
 }
 
@@ -238,7 +210,6 @@ const paymentRequest: MemberAction = async (req, ctx) => {
 
 export const amcModule: ServerModule = {
   name: 'amc',
-  createTables,
   seed,
   actions: { tnc: publicAction(tnc), amcRequest: memberAction(amcRequest), paymentRequest: memberAction(paymentRequest) },
 };
