@@ -27,6 +27,10 @@ const SECRET_CHARS = 43;
 export const CREDENTIAL_LENGTH = SELECTOR_CHARS + SECRET_CHARS;
 const SHAPE = /^[A-Za-z0-9_-]+$/;
 
+/** The part of a credential that names its row (the device), for a credential of the issued shape. */
+export const credentialSelector = (credential: string): string | null =>
+  credential.length === CREDENTIAL_LENGTH && SHAPE.test(credential) ? credential.slice(0, SELECTOR_CHARS) : null;
+
 const secretHash = (secret: string): Buffer => createHash('sha256').update(secret).digest();
 
 /** Compared against when the selector names nothing, so a miss costs what a hit does. */

@@ -10,7 +10,10 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
+import { credentialSelector } from './credentials.ts';
 import { resolveCaller } from './identity.ts';
+import type { Senders } from './reminders/job.ts';
+import { type ReminderJob, startReminderJob } from './reminders/scheduler.ts';
 import {
   ATTEMPT_LIMITS,
   attemptGuard,
@@ -53,6 +56,15 @@ export interface StartOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where the certificate for https off the loopback is kept. */
   tlsDir?: string;
+  /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
+  push?: PushOptions;
+}
+
+export interface PushOptions {
+  senders: Senders;
+  vapidPublicKey: string;
+  /** The daily reminder run; absent or off, no reminders are sent by this process. */
+  reminders?: { hour: number; days: readonly number[]; timeZone: string; log?: (line: string) => void };
 }
 
 export interface StartedServer {
@@ -173,11 +185,14 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
   const tooLarge = sizeProblem(fields, form);
   if (tooLarge) return { status: false, message: tooLarge };
   if (unstorable(fields, form)) return { status: false, message: UNSTORABLE };
+  const credential = fields.get('credential') ?? '';
+  const caller = await resolveCaller(ctx.db, form, formText, credential);
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller: await resolveCaller(ctx.db, form, formText, fields.get('credential') ?? ''),
+    caller,
+    device: caller ? credentialSelector(credential) : null,
     ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
@@ -307,6 +322,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   );
   // Counted in the database, so a limit reached through one process holds at every other.
   const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
 
   const serverOptions = {
     headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
@@ -324,7 +340,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       return;
     }
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin }), attempts);
+      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), attempts);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url);
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
@@ -370,6 +386,12 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     throw err;
   }
   const address = server.address() as AddressInfo;
+  const job: ReminderJob | null = opts.push?.reminders
+    ? startReminderJob(
+        { db: store.db, senders: opts.push.senders, days: opts.push.reminders.days, log: opts.push.reminders.log ?? ((line) => console.warn(line)) },
+        { hour: opts.push.reminders.hour, timeZone: opts.push.reminders.timeZone },
+      )
+    : null;
   const listening = `${scheme}://${hostInURL(host)}:${address.port}`;
   // Listening on every address names no host a client could use: links then name this machine's
   // network address when it has just one, else the loopback one.
@@ -382,8 +404,9 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     certificate: certificate && { fingerprint: certificate.fingerprint, created: certificate.created },
     close: () =>
       new Promise<void>((closed) => {
+        const jobDone = job ? job.stop() : Promise.resolve();
         server.close(() => {
-          void store.close().then(closed);
+          void jobDone.then(() => store.close()).then(closed);
         });
         server.closeAllConnections();
       }),

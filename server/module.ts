@@ -28,6 +28,8 @@ export interface ActionRequest {
   form: URLSearchParams;
   /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
+  /** The selector of the request's credential when `caller` is set: the device asking. */
+  device: string | null;
   /** The client's network address, for attempt limits. */
   address: string;
   /** This server's counts of sign-in and registration attempts. */
@@ -51,6 +53,8 @@ export interface ServerContext {
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */
   origin: string;
+  /** The public VAPID key browsers subscribe to Web Push with; '' when this server sends no Web Push. */
+  vapidPublicKey?: string;
 }
 
 /** What the demo data is written with, once, when the database is created. */

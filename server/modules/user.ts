@@ -15,7 +15,9 @@ import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { issueCredential } from '../credentials.ts';
+import { credentialSelector, issueCredential } from '../credentials.ts';
+import { keepPushId } from '../reminders/devices.ts';
+import { PUSH_REQUESTS } from '../../src/core/push.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -86,9 +88,11 @@ interface Account {
 
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
-/** The six sign-in members after status and message, with a fresh credential. */
-async function signedIn(ctx: ServerContext, account: Account, message: string): Promise<Reply> {
+/** The six sign-in members after status and message, with a fresh credential; the device's push id is kept beside it. */
+async function signedIn(ctx: ServerContext, account: Account, message: string, pushId: string): Promise<Reply> {
   const credential = await issueCredential(ctx.db, account.AU_Memberid);
+  const selector = credentialSelector(credential);
+  if (selector !== null && pushId !== '') await keepPushId(ctx.db, selector, pushId);
   return {
     status: true,
     message,
@@ -137,7 +141,7 @@ const login: Action = async (req, ctx) => {
       .set({ AU_gcmRegId: field(req.form, 'AU_gcmRegId'), appVersion: field(req.form, 'appVersion') })
       .where('AU_Memberid', '=', account.AU_Memberid)
       .execute();
-    return signedIn(tx, account, '');
+    return signedIn(tx, account, '', field(req.form, 'AU_gcmRegId'));
   });
 };
 
@@ -188,7 +192,7 @@ const register: Action = async (req, ctx) => {
       Cust_PassHash: passHash,
     };
     await insertAccount(tx, req, account);
-    return signedIn(tx, account, 'Registration successful. Welcome to Lumetra!');
+    return signedIn(tx, account, 'Registration successful. Welcome to Lumetra!', field(req.form, 'AU_gcmRegId'));
   });
 };
 
@@ -280,6 +284,22 @@ const editProfile: Action = async (req, ctx) => {
   });
 };
 
+/** The key browsers subscribe to this server's Web Push with. */
+const pushKey: Action = (_req, ctx) => {
+  if (!ctx.vapidPublicKey) return refuse('This server sends no push notifications to browsers.');
+  return { status: true, message: '', data: ctx.vapidPublicKey };
+};
+
+/** A signed-in device's push id, given after sign-in (a browser subscribes then) or when the service gave it a new one. */
+const pushId: Action = async (req, ctx) => {
+  if (!req.caller || req.device === null) return refuse(SIGN_IN_NEEDED);
+  const id = field(req.form, 'AU_gcmRegId');
+  const kind = await keepPushId(ctx.db, req.device, id);
+  if (id !== '' && kind === null) return refuse('Unknown push id: it is none of Firebase, APNs or Web Push.');
+  await ctx.db.updateTable('users').set({ AU_gcmRegId: id }).where('AU_Memberid', '=', req.caller.memberId).execute();
+  return { status: true, message: '' };
+};
+
 /** Profile details of the demo consumer; the other demo accounts keep theirs empty. */
 const DEMO_PROFILE: Partial<Record<(typeof PROFILE_ONLY)[number]['column'], string>> = {
   IDType: 'Aadhaar',
@@ -329,5 +349,5 @@ export const userModule: ServerModule = {
   name: 'user',
   createTables,
   seed: seedAccounts,
-  actions: { login, register, forgotpass, profile, editProfile },
+  actions: { login, register, forgotpass, profile, editProfile, [PUSH_REQUESTS.serverKey.action]: pushKey, [PUSH_REQUESTS.pushId.action]: pushId },
 };
