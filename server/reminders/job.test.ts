@@ -6,6 +6,7 @@ import type { Store } from '../db.ts';
 import { FCM_UNREGISTERED, type FcmStandIn, startFcmStandIn, startWebPushStandIn, type WebPushStandIn } from '../testing/pushStandIns.ts';
 import { startTestStore } from '../testing/testServer.ts';
 import { claimNew, targetOf } from './claims.ts';
+import { dryRunReport } from './dryRun.ts';
 import { planReminders, type RunDeps, runReminders, takeUpClaims } from './job.ts';
 import { fcmSender } from './senders/fcm.ts';
 import { webPushSender } from './senders/webPush.ts';
@@ -243,4 +244,20 @@ describe('what the services answer', () => {
     expect(await runReminders(deps(), TODAY, NOON)).toMatchObject({ sent: 1 });
     expect(sub.payloads).toHaveLength(1);
   });
+});
+
+test('a dry run lists what the run would send, to whom and through which service, and sends and claims nothing', async () => {
+  const sub = web.subscribe();
+  await device(sub.json, 'webpush');
+  await device('cd'.repeat(32), 'apns');
+  await warranty(addDays(TODAY, 30), { product: 'Lamp' });
+  const lines = await dryRunReport(store.db, { today: TODAY, now: NOON, days: [30, 7, 1], senders: deps().senders, hour: 9, timeZone: 'Asia/Kolkata' });
+  expect(lines).toEqual([
+    'Reminders for 2027-03-01 (daily at 09:00, Asia/Kolkata; 30, 7, 1 days before the expiry, and on the day for a renewable warranty):',
+    `R${seq} of LM7700000001, 30 days left, to Web Push (${web.origin}): "Warranty ends soon" "The warranty of Lamp ends on 31-03-2027: 30 days left.", opens viewWarranty`,
+    `R${seq} of LM7700000001, 30 days left, to APNs (cdcdcdcdcdcd…): NOT SENT, no keys are set for APNs: "Warranty ends soon" "The warranty of Lamp ends on 31-03-2027: 30 days left.", opens viewWarranty`,
+    '2 to send, and 0 earlier ones to try again. Nothing was sent (dry run).',
+  ]);
+  expect(sub.payloads).toEqual([]);
+  expect(await deliveries()).toEqual([]);
 });

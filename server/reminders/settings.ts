@@ -1,5 +1,4 @@
 /** The reminders' settings, read from the environment, and the senders they make. */
-import { readFileSync } from 'node:fs';
 import { DEFAULT_REMINDER_DAYS } from './due.ts';
 import type { Senders } from './job.ts';
 import { apnsSender, readApnsKey } from './senders/apns.ts';
@@ -84,7 +83,6 @@ export function pushSetup(env: Env = process.env, keys: VapidKeys = vapidKeys(en
       teamId,
       topic,
       ...(env.LUMETRA_APNS_URL ? { url: env.LUMETRA_APNS_URL } : {}),
-      ...(env.LUMETRA_APNS_CA_FILE ? { ca: readFileSync(env.LUMETRA_APNS_CA_FILE) } : {}),
     });
   }
   const hosts = list(env.LUMETRA_WEBPUSH_HOSTS) ?? WEB_PUSH_HOSTS;
