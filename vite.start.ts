@@ -3,15 +3,12 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { inNativeShell } from './src/platform/pick.ts';
-import { TUTORIAL_SKIP_CLASS, tutorialContent } from './src/screens/account/tutorialContent.ts';
-import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META, revealPrebuiltStart } from './src/shell/prebuiltStart.ts';
-import { START_WORKER_META, beginStartWorker, startJobName, startJobOf } from './src/shell/startWork.ts';
-import { OLD_CREDENTIAL_KEY } from './src/shell/credentialMigration.ts';
-import { STORE_KEYS } from './src/core/storeKeys.ts';
-import { FIRST_SCREEN } from './src/shell/startScreen.ts';
+import { tutorialContent } from './src/screens/account/tutorialContent.ts';
+import { inlineStartScripts } from './src/start/inlineScripts.ts';
+import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META } from './src/start/prebuiltStart.ts';
+import { START_WORKER_META } from './src/start/startWork.ts';
+import { FIRST_SCREEN } from './src/start/startScreen.ts';
 import { treeMarkup } from './src/ui/elementTree.ts';
-import { onSwipe, swipeOf } from './src/ui/swipe.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
@@ -56,11 +53,7 @@ export function prebuiltStartPage(html: string): string {
     { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
     ['main', { class: 'content' }, ...content],
   ]);
-  const jobName = `(kv) => (${startJobName.toString()})((${startJobOf.toString()})(kv, ${JSON.stringify(STORE_KEYS)}, ${JSON.stringify(OLD_CREDENTIAL_KEY)}))`;
-  const native = `(${inNativeShell.toString()})(window)`;
-  const workerScript = `if (!${native}) (${beginStartWorker.toString()})(window, ${jobName});`;
-  const parts = [`skipClass: ${JSON.stringify(TUTORIAL_SKIP_CLASS)}`, `onSwipe: (el, note) => (${onSwipe.toString()})(el, note, ${swipeOf.toString()})`];
-  const script = `(${revealPrebuiltStart.toString()})(document, ${native}, { ${parts.join(', ')} });`;
+  const { head: workerScript, body: script } = inlineStartScripts();
   const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   return html
     .replace(SCRIPT_POLICY, (directive) => `${directive} ${hashes.join(' ')}`)

@@ -55,7 +55,7 @@ export async function benchSignInLoad(reads = 20): Promise<SignInLoad> {
     port: 0,
     distDir: '/nonexistent',
     demoPassword: PASSWORD,
-    attemptLimits: { signInPerAccount: Infinity, signInPerAddress: Infinity },
+    attemptLimits: { signInPerAccountAddress: Infinity, signInPerAddress: Infinity, signInFreeFailures: Infinity },
   });
   const stop = setTimeout(() => {
     console.error('sign-in load: took too long, stopping');

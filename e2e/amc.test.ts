@@ -261,12 +261,16 @@ describe('an extended warranty against the reference server', () => {
     await tab(page, 'AMC Form Capture').click();
     expect(await form.locator('em.field-error[data-for=AMCS_Pay_Amt]').count()).toBe(1);
 
-    await form.locator('[name=AMCS_Disc_Perc]').fill('12');
+    // 10 % of 4999 is exactly 499.9: no floating-point tail makes it too long.
+    await form.locator('[name=AMCS_Price]').fill('4999');
+    await form.locator('[name=AMCS_Disc_Perc]').fill('10');
     await form.locator('[name=AMCS_Disc_Perc]').press('Tab');
+    expect(await form.locator('[name=AMCS_Disc_Amt]').inputValue()).toBe('499.9');
     const request = nextRequest(page, 'amc/amcRequest');
     await tab(page, 'Payment Details').click();
     await form.getByRole('button', { name: 'Submit' }).click();
-    expect(formOf(await request).get('AMCS_Pay_Amt')).toBe('897.12');
+    const amounts = formOf(await request);
+    expect(['AMCS_Disc_Amt', 'AMCS_Pay_Amt', 'CPR_Amt'].map((n) => amounts.get(n))).toEqual(['499.9', '4517.1', '4517.1']);
     await closeAlert(page, 'Your AMC request has been recorded.');
     await expectScreen(page, 'dashboard');
 
@@ -321,7 +325,7 @@ describe('the payment screen', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('card number and expiry group one key late; a paste and deleting leave the text as it is', async () => {
+  test('card number and expiry group one key late, keeping the selection and caret; a paste and deleting leave the text as it is', async () => {
     const page = await signedInUser(harness);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: harness.url });
     await goTo(page, 'payment');
@@ -354,9 +358,23 @@ describe('the payment screen', () => {
     await page.keyboard.press('Control+V');
     expect(await card.inputValue()).toBe('4111222233334444');
 
+    // Typing over a selection replaces it; a digit typed inside the number lands where the caret is.
+    await card.fill('1234-56789');
+    await card.press('Control+A');
+    expect(await typeKeyByKey(page, card, '5')).toEqual(['5']);
+    await card.fill('4111-1111');
+    await card.press('Home');
+    expect(await typeKeyByKey(page, card, ['ArrowRight', 'ArrowRight', '9', '8'])).toEqual(['4111-1111', '4111-1111', '41911-1111', '41981-1111-1']);
+    expect(await card.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([4, 4]);
+
     const expiry = form.locator('[name=CPR_Card_Expiry_Date]');
     expect(await typeKeyByKey(page, expiry, '1225')).toEqual(['1', '12', '122', '12/25']);
     expect(await typeKeyByKey(page, expiry, '9')).toEqual(['12/25']);
+    await expiry.press('Control+A');
+    expect(await typeKeyByKey(page, expiry, '0')).toEqual(['0']);
+    await expiry.fill('122');
+    await expiry.press('Home');
+    expect(await typeKeyByKey(page, expiry, ['ArrowRight', '0'])).toEqual(['122', '102/2']);
   });
 });
 

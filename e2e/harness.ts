@@ -4,7 +4,7 @@
  * /mobileAPI.php themselves and record what was sent.
  */
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { startServer } from '../server/http.ts';
+import { startServer, type StartedServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { launch, phoneContext, type PhoneOptions } from './browser.ts';
 
@@ -24,6 +24,10 @@ export interface HarnessOptions {
   host?: string;
   /** Where the server keeps its certificate when it listens off the loopback. */
   tlsDir?: string;
+  /** Speak https on the loopback too, as off it. */
+  https?: boolean;
+  /** Arguments for the browser worked out from the started server (say, to trust its certificate). */
+  browserArgsFor?: (server: StartedServer) => string[];
 }
 
 /**
@@ -39,8 +43,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     demoPassword: DEMO_PASSWORD,
     ...(options.today ? { today: options.today } : {}),
     ...(options.tlsDir ? { tlsDir: options.tlsDir } : {}),
+    ...(options.https ? { https: true } : {}),
   });
-  const browser = await launch(options.browserArgs ?? []);
+  const browser = await launch([...(options.browserArgs ?? []), ...(options.browserArgsFor?.(server) ?? [])]);
   const contexts: BrowserContext[] = [];
   const policyViolations: string[] = [];
   return {

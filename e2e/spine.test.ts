@@ -81,16 +81,20 @@ async function holdAppCode(page: Page, code = AFTER_FIRST_SCRIPT): Promise<() =>
   return release;
 }
 
-/** A left swipe across the middle of an element, with the mouse. */
-async function swipeLeft(page: Page, selector: string): Promise<void> {
+/** A swipe across the middle of an element, with the mouse: begun, then ended when `between` has run. */
+async function swipe(page: Page, selector: string, to: 'left' | 'right', between?: () => Promise<void>): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`nothing to swipe at ${selector}`);
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const [from, until] = to === 'left' ? [box.x + box.width - 20, box.x + 20] : [box.x + 20, box.x + box.width - 20];
+  await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + 20, y, { steps: 5 });
+  await between?.();
+  await page.mouse.move(until, y, { steps: 5 });
   await page.mouse.up();
 }
+
+const swipeLeft = (page: Page, selector: string) => swipe(page, selector, 'left');
 
 async function signIn(page: Page): Promise<void> {
   await startWithStore(page, { tutorialFl: 'true' });
@@ -151,6 +155,31 @@ describe('start-up', () => {
     // The page's own copy has given way to the app's screen.
     expect(await page.locator('section#tutorial1').count()).toBe(1);
     expect(await page.locator('[data-prebuilt]').count()).toBe(0);
+  });
+
+  test('every move made before the app has loaded is answered in order: a skip, then a right swipe, leaves the tutorial', async () => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await swipe(page, '#tutorial1 main', 'right');
+    release();
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
+  });
+
+  test("a swipe begun on the page's tutorial and ended once the app has taken its place is one swipe", async () => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await swipe(page, '#tutorial1 main', 'left', async () => {
+      release();
+      await page.locator('section#tutorial1:not([data-prebuilt])').waitFor({ state: 'attached' });
+    });
+    await expectScreen(page, 'preLogin');
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
   });
 
   test.each<[string, Record<string, string>]>([
@@ -243,6 +272,30 @@ describe('a signed-in start', () => {
     await expectScreen(page, 'dashboard');
     await expect.poll(() => page.locator('section#dashboard .warranty-row').count()).toBe(12);
     expect(lists()).toHaveLength(1);
+  });
+
+  test("whose start worker's script is slow shows the dashboard with its rows within the worker's time limit, and asks once", async () => {
+    const { page, sent } = await freshPage((params) => (actionOf(params) === 'dashboard/viewList' ? { json: TWELVE } : defaultAnswer(params)));
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await credentialStored(page);
+    let held = 0;
+    await page.context().route(/\/assets\/startWorker-[^/]*\.js$/, async (route) => {
+      held++;
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      await route.continue().catch(() => undefined);
+    });
+    const before = sent.length;
+    const lists = () => sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList');
+    const began = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => page.locator('section#dashboard .warranty-row').count(), { timeout: 6000 }).toBe(12);
+    const took = Date.now() - began;
+    // Held wherever it was asked for: by the page, and by the offline shell's caching.
+    expect(held).toBeGreaterThan(0);
+    expect(took).toBeLessThan(6000);
+    expect(lists()).toHaveLength(1);
+    expect(lists()[0]?.params.get('credential')).toBeTruthy();
   });
 });
 

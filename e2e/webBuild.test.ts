@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
-import { expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
+import { closeAlert, expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
 import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 let harness: Harness;
@@ -127,6 +127,9 @@ test('offline, a signed-in start opens the dashboard, and a product lookup says 
   await context.setOffline(true);
   await page.reload();
   await expectScreen(page, 'dashboard');
+  // Chromium's offline emulation does not always reach a reloaded page's navigator.onLine; the
+  // dashboard's request is then tried and fails as any request does.
+  if (await page.evaluate(() => navigator.onLine)) await closeAlert(page, 'Network error! Please try again.');
   await openMenuEntry(page, 'dashboard', 'Register Warranty');
   await expectScreen(page, 'registerWarranty');
   const code = page.locator('#warrantyRegisterForm [name=WD_UnqSticNbr]');

@@ -41,9 +41,21 @@ describe('the app files', () => {
     expect(res.body.startsWith(start)).toBe(true);
   });
 
-  test('hashed assets may be cached for long, the page is checked each time', async () => {
-    expect((await raw(server.url, 'GET', '/assets/app-1a2b.js')).headers['cache-control']).toContain('immutable');
-    expect((await raw(server.url, 'GET', '/')).headers['cache-control']).toBe('no-cache');
+  test.each([
+    ['/assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    // Caching follows the file a path resolves to, not the words it starts with.
+    ['/assets/..%2findex.html', 'no-cache'],
+    ['/assets/%2e%2e/help/index.html', 'no-cache'],
+    ['/help/../assets/app-1a2b.js', 'public, max-age=31536000, immutable'],
+  ])('%s is cached as %s', async (path, caching) => {
+    const res = await raw(server.url, 'GET', path);
+    expect([res.status, res.headers['cache-control']]).toEqual([200, caching]);
+  });
+
+  test('a product picture keeps the rule against framing in its own policy', async () => {
+    const policy = String((await raw(server.url, 'GET', '/media/products/tv.svg')).headers['content-security-policy']);
+    expect(policy.split(/;\s*/)).toEqual(["default-src 'none'", "style-src 'unsafe-inline'", "frame-ancestors 'none'"]);
   });
 
   test('HEAD answers the headers only', async () => {
@@ -97,6 +109,14 @@ describe('the endpoint', () => {
   ])('%j is refused', async (fields, message) => {
     const { httpStatus, text } = await server.post(fields);
     expect(httpStatus).toBe(200);
+    expect(text).toBe(JSON.stringify({ status: false, message }));
+  });
+
+  test.each([
+    ['a module', { module: `${'m'.repeat(39)}😀${'x'.repeat(1_000_000)}` }, `Unknown module "${'m'.repeat(39)}😀…".`],
+    ['an action', { module: 'user', action: 'a'.repeat(100_000) }, `Unknown action "${'a'.repeat(40)}…" of module "user".`],
+  ])('the name of %s that is not known is repeated only in part, no character cut in two', async (_what, fields, message) => {
+    const { text } = await server.post(fields);
     expect(text).toBe(JSON.stringify({ status: false, message }));
   });
 

@@ -4,14 +4,13 @@
  */
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { X509Certificate } from 'node:crypto';
+import { extname } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
-import { credentialSelector } from './credentials.ts';
-import { resolveCaller } from './identity.ts';
+import { credentialDevice, DEFAULT_CREDENTIAL_DAYS } from './credentials.ts';
+import { namedCaller } from './identity.ts';
 import type { Senders } from './reminders/job.ts';
 import { type ReminderJob, startReminderJob } from './reminders/scheduler.ts';
 import {
@@ -24,17 +23,17 @@ import {
   type AttemptLimits,
   type ConnectionLimits,
 } from './limits.ts';
-import type { ActionRequest, Reply, ServerContext } from './module.ts';
+import type { ActionRequest, CredentialPolicy, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
-import { pictureAt } from './productPictures.ts';
+import { PICTURE_POLICY, pictureAt } from './productPictures.ts';
 import { replyBytes } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
 import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
 import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
-import { serverCertificate, type ServerCertificate } from './tls.ts';
-import { fileToSend } from './staticFiles.ts';
+import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
+import { AppFiles } from './staticFiles.ts';
 import { contextOf } from './context.ts';
 import { UNSTORABLE, unstorable } from './store/storable.ts';
 import type { Db } from './store/store.ts';
@@ -53,9 +52,13 @@ export interface StartOptions {
   /** The base of picture and payment links (see publicBase); the listening address when not given. */
   publicUrl?: string;
   attemptLimits?: Partial<AttemptLimits>;
+  /** Days a device's credential may go unused before it ends. */
+  credentialDays?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where the certificate for https off the loopback is kept. */
   tlsDir?: string;
+  /** Speak https even on the loopback, as off it (tests of the local authority). */
+  https?: boolean;
   /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
   push?: PushOptions;
 }
@@ -70,7 +73,7 @@ export interface PushOptions {
 export interface StartedServer {
   url: string;
   /** Off the loopback the server speaks https, with the certificate named here. */
-  certificate: Pick<ServerCertificate, 'fingerprint' | 'created'> | null;
+  certificate: (Pick<ServerCertificate, 'fingerprint' | 'created'> & { authority: Pick<LocalAuthority, 'fingerprint' | 'spki' | 'created'> }) | null;
   close(): Promise<void>;
 }
 
@@ -173,26 +176,32 @@ function isAbort(err: unknown): boolean {
   return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
 }
 
-async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts'>): Promise<Reply> {
+/** The most of a module or action name a refusal repeats: enough to recognise a typo, never the whole of a huge one. */
+const NAME_SHOWN = 40;
+function shownName(name: string): string {
+  const points = Array.from(name.slice(0, NAME_SHOWN * 2 + 2));
+  return points.length > NAME_SHOWN ? `${points.slice(0, NAME_SHOWN).join('')}…` : name;
+}
+
+async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts' | 'credentialPolicy'>): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
-  if (!module) return { status: false, message: `Unknown module "${moduleName}".` };
+  if (!module) return { status: false, message: `Unknown module "${shownName(moduleName)}".` };
   const action = Object.hasOwn(module.actions, actionName) ? module.actions[actionName] : undefined;
-  if (!action) return { status: false, message: `Unknown action "${actionName}" of module "${moduleName}".` };
+  if (!action) return { status: false, message: `Unknown action "${shownName(actionName)}" of module "${moduleName}".` };
   const formText = fields.get('formData') ?? '';
   const form = new URLSearchParams(formText);
   const tooLarge = sizeProblem(fields, form);
   if (tooLarge) return { status: false, message: tooLarge };
   if (unstorable(fields, form)) return { status: false, message: UNSTORABLE };
-  const credential = fields.get('credential') ?? '';
-  const caller = await resolveCaller(ctx.db, form, formText, credential);
+  const device = await credentialDevice(ctx.db, fields.get('credential') ?? '', client.credentialPolicy);
   const request: ActionRequest = {
     action: actionName,
     dataID: fields.get('dataID') ?? '',
     form,
-    caller,
-    device: caller ? credentialSelector(credential) : null,
+    caller: namedCaller(device?.member ?? null, form, formText),
+    device,
     ...client,
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
@@ -200,7 +209,12 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
   return action(request, ctx);
 }
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerContext, attempts: AttemptGuard): Promise<void> {
+async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: ServerContext,
+  guards: { attempts: AttemptGuard; credentialPolicy: CredentialPolicy },
+): Promise<void> {
   allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
@@ -216,75 +230,36 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, ctx: ServerC
     return;
   }
   // Every write a handler makes has committed by the time it returns its reply.
-  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', attempts }));
+  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', ...guards }));
 }
 
-/** The folder of the built app, and its real path, looked up once it exists rather than per file. */
-interface AppRoot {
-  path: string;
-  real: string | null;
-}
-
-/** A file of the app with its size, or null when the path names none inside the root. */
-async function appFile(root: AppRoot, pathname: string): Promise<{ path: string; size: number } | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const target = resolve(root.path, `.${decoded}`);
-  if (target !== root.path && !target.startsWith(root.path + sep)) return null;
-  try {
-    const realRoot = (root.real ??= await realpath(root.path));
-    let real = await realpath(target);
-    let info = await stat(real);
-    if (info.isDirectory()) {
-      real = await realpath(join(real, 'index.html'));
-      info = await stat(real);
-    }
-    if (real !== realRoot && !real.startsWith(realRoot + sep)) return null;
-    return info.isFile() ? { path: real, size: info.size } : null;
-  } catch {
-    return null;
-  }
-}
-
-async function handleStatic(req: IncomingMessage, res: ServerResponse, root: AppRoot, pathname: string): Promise<void> {
+function handleStatic(req: IncomingMessage, res: ServerResponse, files: AppFiles, pathname: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  const file = await appFile(root, pathname);
-  if (!file) {
+  const found = files.resolve(pathname);
+  const sent = found && files.toSend(found, req.headers['accept-encoding']);
+  if (!sent) {
     sendText(res, 404, pathname === '/' ? 'The app is not built yet: run npm run build.' : 'Not found');
     return;
   }
-  const hashed = pathname.startsWith('/assets/');
-  if (extname(file.path).toLowerCase() === '.html') res.setHeader('Content-Security-Policy', await pagePolicyOf(file.path));
-  const sent = await fileToSend(file, req.headers['accept-encoding']);
+  const type = extname(sent.path).toLowerCase();
+  if (type === '.html') {
+    const page = sent.encoding === null ? sent.body : files.read(sent.path);
+    if (page) res.setHeader('Content-Security-Policy', pagePolicyOf(page));
+  }
+  // Decided on the file the path resolved to, so "/assets/..%2findex.html" is the page, checked each time.
+  const hashed = sent.inApp.startsWith('assets/');
   res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': sent.size,
+    'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
+    'Content-Length': sent.body.length,
     ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
     Vary: 'Accept-Encoding',
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await new Promise<void>((done, fail) => {
-    const stream = createReadStream(sent.path);
-    stream.on('error', fail);
-    res.on('close', () => {
-      stream.destroy();
-      done();
-    });
-    stream.pipe(res);
-  });
+  res.end(req.method === 'HEAD' ? undefined : sent.body);
 }
 
 async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Db, url: URL): Promise<void> {
@@ -307,10 +282,10 @@ async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Db, 
 export async function startServer(opts: StartOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? DEFAULT_HOST;
   const port = opts.port ?? portSetting();
-  const root: AppRoot = { path: resolve(opts.distDir ?? 'dist'), real: null };
+  const files = new AppFiles(opts.distDir ?? 'dist');
   const today = opts.today ?? (() => localToday());
   // Off the loopback a phone opens the page, and only a secure page may keep the credential.
-  const scheme = isLoopbackHost(host) ? 'http' : 'https';
+  const scheme = isLoopbackHost(host) && !opts.https ? 'http' : 'https';
   const certificate = scheme === 'https' ? await serverCertificate(opts.tlsDir ?? DEFAULT_TLS_DIR, reachableHosts(host)) : null;
   const limits = { ...CONNECTION_LIMITS, ...opts.connectionLimits };
   // Links in replies name the configured public address, never the Host a request claims.
@@ -322,6 +297,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   );
   // Counted in the database, so a limit reached through one process holds at every other.
   const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
   const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
 
   const serverOptions = {
@@ -340,20 +316,27 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       return;
     }
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), attempts);
+      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { attempts, credentialPolicy });
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url);
+      if (certificate && url.pathname === AUTHORITY_PATH) {
+        // Public by nature: what a phone downloads to trust this server's authority.
+        const der = new X509Certificate(certificate.authority.cert).raw;
+        res.writeHead(200, { 'Content-Type': 'application/x-x509-ca-cert', 'Content-Length': der.length, 'Cache-Control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : der);
+        return;
+      }
       const picture = pictureAt(url.pathname);
       if (picture !== null) {
         res.writeHead(200, {
           'Content-Type': 'image/svg+xml',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+          'Content-Security-Policy': PICTURE_POLICY,
           'Cache-Control': 'public, max-age=86400',
           'X-Content-Type-Options': 'nosniff',
         });
         res.end(req.method === 'HEAD' ? undefined : picture);
         return;
       }
-      return handleStatic(req, res, root, url.pathname);
+      return handleStatic(req, res, files, url.pathname);
     };
     work().catch((err: unknown) => {
       if (isAbort(err)) {
@@ -388,7 +371,13 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   const address = server.address() as AddressInfo;
   const job: ReminderJob | null = opts.push?.reminders
     ? startReminderJob(
-        { db: store.db, senders: opts.push.senders, days: opts.push.reminders.days, log: opts.push.reminders.log ?? ((line) => console.warn(line)) },
+        {
+          db: store.db,
+          senders: opts.push.senders,
+          days: opts.push.reminders.days,
+          log: opts.push.reminders.log ?? ((line) => console.warn(line)),
+          credentialIdleMs: credentialPolicy.idleMs,
+        },
         { hour: opts.push.reminders.hour, timeZone: opts.push.reminders.timeZone },
       )
     : null;
@@ -401,7 +390,11 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
 
   return {
     url: `${listening}/`,
-    certificate: certificate && { fingerprint: certificate.fingerprint, created: certificate.created },
+    certificate: certificate && {
+      fingerprint: certificate.fingerprint,
+      created: certificate.created,
+      authority: { fingerprint: certificate.authority.fingerprint, spki: certificate.authority.spki, created: certificate.authority.created },
+    },
     close: () =>
       new Promise<void>((closed) => {
         const jobDone = job ? job.stop() : Promise.resolve();

@@ -15,7 +15,11 @@ const absent = (value: string) => value === '' || value === 'null';
  * the address whole, between "loginEmail=" and "&loginType=".
  */
 export async function resolveCaller(db: Db, form: URLSearchParams, text: string, credential: string): Promise<Member | null> {
-  const row = await credentialOwner(db, credential);
+  return namedCaller(await credentialOwner(db, credential), form, text);
+}
+
+/** The credential's owner `row`, when the identity fields (if any) name that same member. */
+export function namedCaller(row: Member | null, form: URLSearchParams, text: string): Member | null {
   if (!row) return null;
   // A form without identity fields (the renewal) acts for the credential's owner.
   if (!form.has('loginEmail') && !form.has('loginMemberid')) return { ...row };

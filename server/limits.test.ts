@@ -3,9 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { endpointRow } from '../src/core/endpoints.ts';
-import type { Store } from './db.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
-import { AttemptWindows } from './store/attemptWindows.ts';
 import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 
@@ -61,54 +59,57 @@ const warranty = (fields: Record<string, string> = {}, images: { bill?: string; 
     imageData2: images.amc ?? '',
   });
 
-describe('attempt counter', () => {
-  // The counts are kept in the database (store/attemptWindows.ts, tested there too), so all processes share them.
-  let store: Store;
-  beforeAll(async () => {
-    store = await startTestStore();
-  });
-  afterAll(() => store.close());
-
-  test('allows the limit in a window, refuses the next, and forgets when the window ends', async () => {
-    let now = 0;
-    const counter = new AttemptWindows(store.db, 'limits test', 3, 1000, () => now);
-    for (let i = 0; i < 3; i++) {
-      expect(await counter.waitFor('a')).toBe(0);
-      await counter.record('a');
-    }
-    expect(await counter.waitFor('a')).toBe(1000);
-    expect(await counter.waitFor('b')).toBe(0);
-    now = 999;
-    expect(await counter.waitFor('a')).toBe(1);
-    now = 1000;
-    expect(await counter.waitFor('a')).toBe(0);
-  });
-});
-
 describe('sign-in attempts', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ attemptLimits: { signInDelaysMs: [200, 60_000] } });
   });
   afterAll(() => server.close());
-  const LIMIT = 10;
+  const FREE = 5;
   const wrong = (account: Record<string, string>) => server.post(login({ ...account, loginPassword: 'wrong-password' }));
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-  test('one attempt under the limit of failures, the right password still signs in; at the limit, it is refused', async () => {
-    const [, retailer, center] = DEMO_ACCOUNTS;
-    for (let i = 0; i < LIMIT - 1; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login/);
-    expect((await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
-
-    for (let i = 0; i < LIMIT; i++) expect((await wrong({ loginPhone: center.phone })).reply.message).toMatch(/^Invalid login/);
-    const locked = await server.post(login({ loginPhone: center.phone, loginPassword: DEMO_PASSWORD }));
-    expect(locked.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 15 minutes.' });
-    // The account is counted by what was tried: its e-mail address is a name of its own.
-    expect((await server.post(login({ loginEmail: center.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+  test('failures for an account let the first few through, then each next attempt waits longer', async () => {
+    const [, retailer] = DEMO_ACCOUNTS;
+    for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
+    const slowed = await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }));
+    expect(slowed.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 1 second.' });
+    await sleep(200);
+    expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
+    expect((await wrong({ loginEmail: retailer.email })).reply.message).toBe('Too many sign-in attempts: please try again in 1 minute.');
   });
 
-  test('an account that does not exist is limited alike', async () => {
-    for (let i = 0; i < LIMIT; i++) await wrong({ loginEmail: 'nobody@example.com' });
+  test('the right password, once the wait is over, ends the delays', async () => {
+    const provider = DEMO_ACCOUNTS[4];
+    for (let i = 0; i < FREE; i++) await wrong({ loginEmail: provider.email });
+    await sleep(200);
+    expect((await server.post(login({ loginEmail: provider.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+    for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: provider.email })).reply.message).toMatch(/^Invalid login: the/);
+  });
+
+  test('an account is counted by what was tried, and one that does not exist is slowed alike', async () => {
+    const center = DEMO_ACCOUNTS[2];
+    for (let i = 0; i < FREE; i++) await wrong({ loginPhone: center.phone });
+    expect((await server.post(login({ loginPhone: center.phone, loginPassword: DEMO_PASSWORD }))).reply.message).toMatch(/^Too many sign-in attempts/);
+    // Its e-mail address is a name of its own.
+    expect((await server.post(login({ loginEmail: center.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+    for (let i = 0; i < FREE; i++) await wrong({ loginEmail: 'nobody@example.com' });
     expect((await wrong({ loginEmail: 'NOBODY@example.com' })).reply.message).toMatch(/^Too many sign-in attempts/);
+  });
+
+  test('failures for one account from one address stop at their limit, however long the delays', async () => {
+    const quick = await startTestServer({ attemptLimits: { signInDelaysMs: [0] } });
+    try {
+      const maker = DEMO_ACCOUNTS[3];
+      for (let i = 0; i < 10; i++)
+        expect((await quick.post(login({ loginEmail: maker.email, loginPassword: 'wrong' }))).reply.message).toMatch(/^Invalid login: the/);
+      expect((await quick.post(login({ loginEmail: maker.email, loginPassword: DEMO_PASSWORD }))).reply).toEqual({
+        status: false,
+        message: 'Too many sign-in attempts: please try again in 15 minutes.',
+      });
+    } finally {
+      await quick.close();
+    }
   });
 });
 

@@ -6,39 +6,65 @@ import { AttemptWindows } from './store/attemptWindows.ts';
 import type { Db } from './store/store.ts';
 
 export interface AttemptLimits {
-  /** Failed sign-ins per account (e-mail address or mobile number) in a window. */
-  signInPerAccount: number;
-  /** Failed sign-ins per client address in a window. */
+  /** Failed sign-ins for one account from one address (or one signed-in device) in a window. */
+  signInPerAccountAddress: number;
+  /**
+   * Failed sign-ins per client address in a window: a ceiling on guesses, which a device that
+   * signed in to the account before (its credential proves it) does not meet with the right password.
+   */
   signInPerAddress: number;
+  /** Failed sign-ins for one account, from anywhere, let through at once before each next one waits. */
+  signInFreeFailures: number;
+  /** The growing waits after those (the last repeats): an account under attack is slowed, not locked. */
+  signInDelaysMs: readonly number[];
+  /** How long an account's failures are remembered for its delays. */
+  signInDelayWindowMs: number;
   /** Registrations tried per client address in a window. */
   registerPerAddress: number;
   windowMs: number;
 }
 
 export const ATTEMPT_LIMITS: AttemptLimits = {
-  signInPerAccount: 10,
+  signInPerAccountAddress: 10,
   signInPerAddress: 50,
+  signInFreeFailures: 5,
+  signInDelaysMs: [1, 2, 4, 8, 16, 32, 64, 128, 256, 300].map((s) => s * 1000),
+  signInDelayWindowMs: 24 * 60 * 60 * 1000,
   registerPerAddress: 20,
   windowMs: 15 * 60 * 1000,
 };
 
 /** The counters of the server, kept in its database and so shared by all its processes. */
 export interface AttemptGuard {
-  signInAccount: AttemptWindows;
+  /** Keyed by account and address, or account and device. */
+  signInPair: AttemptWindows;
   signInAddress: AttemptWindows;
+  /** Keyed by account: the growing delays. */
+  signInAccount: AttemptWindows;
   registerAddress: AttemptWindows;
 }
 
 export function attemptGuard(db: Db, limits: AttemptLimits = ATTEMPT_LIMITS, now: () => number = Date.now): AttemptGuard {
   return {
-    signInAccount: new AttemptWindows(db, 'sign-in account', limits.signInPerAccount, limits.windowMs, now),
+    signInPair: new AttemptWindows(db, 'sign-in account and address', limits.signInPerAccountAddress, limits.windowMs, now),
     signInAddress: new AttemptWindows(db, 'sign-in address', limits.signInPerAddress, limits.windowMs, now),
+    signInAccount: new AttemptWindows(
+      db,
+      'sign-in account delay',
+      { free: limits.signInFreeFailures, delaysMs: limits.signInDelaysMs },
+      limits.signInDelayWindowMs,
+      now,
+    ),
     registerAddress: new AttemptWindows(db, 'registration address', limits.registerPerAddress, limits.windowMs, now),
   };
 }
 
-/** The refusal of an attempt over its limit, with the wait in whole minutes. */
+/** The refusal of an attempt over its limit, with the wait in whole seconds under a minute, else in whole minutes. */
 export function tooManyAttempts(what: 'sign-in' | 'registration', waitMs: number): string {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 60) {
+    return `Too many ${what} attempts: please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  }
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
   return `Too many ${what} attempts: please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }

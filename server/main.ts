@@ -30,7 +30,7 @@ const announce = (url: string, certificate: Certificate | null) => {
 if (processes > 1 && !isWorker()) {
   // Made once, before the workers start, so that every one of them serves the same certificate.
   const made = isLoopbackHost(settings.host) ? null : await serverCertificate(DEFAULT_TLS_DIR, reachableHosts(settings.host));
-  superviseWorkers(processes, (url, certificate) => announce(url, certificate && made && { ...certificate, created: made.created }));
+  superviseWorkers(processes, (url, certificate) => announce(url, certificate && made && { ...certificate, created: made.authority.created }));
 } else {
   const reminders = reminderSettings();
   const push = pushSetup();
@@ -38,8 +38,9 @@ if (processes > 1 && !isWorker()) {
     ...settings,
     push: { ...push, ...(reminders.enabled ? { reminders: { hour: reminders.hour, days: reminders.days, timeZone: serverTimeZone() } } : {}) },
   });
-  if (isWorker()) reportListening(server.url, server.certificate);
-  else announce(server.url, server.certificate);
+  const authority = server.certificate && { fingerprint: server.certificate.authority.fingerprint, created: server.certificate.authority.created };
+  if (isWorker()) reportListening(server.url, authority);
+  else announce(server.url, authority);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

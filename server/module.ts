@@ -19,6 +19,18 @@ export interface Member {
   phone: string;
 }
 
+/** A device's credential as a request proved it: its owner and the selector that names its row. */
+export interface Device {
+  member: Member;
+  selector: string;
+}
+
+/** How long a credential may go unused before it ends. */
+export interface CredentialPolicy {
+  idleMs: number;
+  now?: () => number;
+}
+
 /** One decoded POST to /mobileAPI.php. */
 export interface ActionRequest {
   action: string;
@@ -28,8 +40,10 @@ export interface ActionRequest {
   form: URLSearchParams;
   /** The owner of the request's credential, when it is valid and the identity fields (if any) name the same member. */
   caller: Member | null;
-  /** The selector of the request's credential when `caller` is set: the device asking. */
-  device: string | null;
+  /** The device whose credential the request carried, whatever member the identity fields name; null when none or ended. */
+  device: Device | null;
+  /** How long this server's credentials may go unused. */
+  credentialPolicy: CredentialPolicy;
   /** The client's network address, for attempt limits. */
   address: string;
   /** This server's counts of sign-in and registration attempts. */

@@ -92,13 +92,13 @@ describe('two server processes on one PostgreSQL database', () => {
     expect((await details()).warrantyData.WD_ExpiryDt).toBe(plus(1));
   });
 
-  test('a sign-in attempt limit reached through one holds at the other', async () => {
+  test('a sign-in delay reached through one holds at the other', async () => {
     const center = DEMO_ACCOUNTS[2];
-    for (let i = 0; i < ATTEMPT_LIMITS.signInPerAccount; i++) {
+    for (let i = 0; i < ATTEMPT_LIMITS.signInFreeFailures; i++) {
       expect((await postApi(i % 2 === 0 ? first.url : second.url, login(center.email, 'wrong-password'))).reply.message).toMatch(/^Invalid login/);
     }
-    const locked = await postApi(second.url, login(center.email, DEMO_PASSWORD));
-    expect(locked.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 15 minutes.' });
+    const slowed = await postApi(second.url, login(center.email, DEMO_PASSWORD));
+    expect(slowed.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 1 second.' });
     expect((await postApi(first.url, login(center.email, DEMO_PASSWORD))).reply.status).toBe(false);
   });
 

@@ -5,7 +5,7 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 
-/** The certificate a worker serves https with, off the loopback. */
+/** The local authority that signed the certificate a worker serves https with, off the loopback. */
 export interface Certificate {
   fingerprint: string;
   created: boolean;

@@ -1,4 +1,8 @@
 /** Small product pictures drawn as SVG and served by this server at /media/products/<name>.svg. */
+import { withFrameAncestors } from './securityHeaders.ts';
+
+/** A picture runs nothing and, like every reply, may not be framed. */
+export const PICTURE_POLICY = withFrameAncestors("default-src 'none'; style-src 'unsafe-inline'");
 
 const frame = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">` +

@@ -3,7 +3,6 @@
  * in its index.html as a meta tag (the native shells read it there); the server sends the same
  * policy as a header, which can also forbid framing, something a meta tag cannot.
  */
-import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 
 export const FRAME_ANCESTORS = "frame-ancestors 'none'";
@@ -48,14 +47,14 @@ export function pagePolicy(html: string): string {
   return withFrameAncestors(metaPolicy(html) ?? DEFAULT_PAGE_POLICY);
 }
 
-const policies = new Map<string, { mtimeMs: number; size: number; policy: string }>();
+const policies = new WeakMap<Buffer, string>();
 
-/** The page policy of an HTML file, read again only when the file changes (a new build). */
-export async function pagePolicyOf(path: string): Promise<string> {
-  const info = await stat(path);
-  const cached = policies.get(path);
-  if (cached && cached.mtimeMs === info.mtimeMs && cached.size === info.size) return cached.policy;
-  const policy = pagePolicy(await readFile(path, 'utf8'));
-  policies.set(path, { mtimeMs: info.mtimeMs, size: info.size, policy });
+/** The page policy of an HTML file's bytes, worked out once per version of the file held. */
+export function pagePolicyOf(page: Buffer): string {
+  let policy = policies.get(page);
+  if (policy === undefined) {
+    policy = pagePolicy(page.toString('utf8'));
+    policies.set(page, policy);
+  }
   return policy;
 }

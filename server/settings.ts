@@ -16,6 +16,8 @@ export interface ServerSettings {
   demoPassword?: string;
   /** Where users reach the server, for the addresses in replies; the listening address when not set. */
   publicUrl?: string;
+  /** Days a device's credential may go unused before it ends. */
+  credentialDays?: number;
 }
 
 export const DEFAULT_DB = 'data/lumetra.db';
@@ -44,7 +46,13 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     ...(env.LUMETRA_PROCESSES ? { processes: processesSetting(env.LUMETRA_PROCESSES, Boolean(env.LUMETRA_DATABASE_URL)) } : {}),
     ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
     ...(env.LUMETRA_PUBLIC_URL ? { publicUrl: publicBase(env.LUMETRA_PUBLIC_URL) } : {}),
+    ...(env.LUMETRA_CREDENTIAL_DAYS ? { credentialDays: credentialDaysSetting(env.LUMETRA_CREDENTIAL_DAYS) } : {}),
   };
+}
+
+function credentialDaysSetting(text: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1) throw new Error(`LUMETRA_CREDENTIAL_DAYS must be a number of days from 1 to 99999, not "${text}"`);
+  return Number(text);
 }
 
 function databaseUrlSetting(text: string): string {

@@ -14,7 +14,7 @@ import { createLoader } from './shell/loader.ts';
 import { createLocalStore } from './shell/localStore.ts';
 import { createRouter, type ScreenRouter } from './shell/router.ts';
 import { openScreenLink } from './shell/screenLinks.ts';
-import { createStartup, type App } from './shell/startup.ts';
+import { createStartup, type App } from './start/startup.ts';
 
 export interface AppOptions {
   /** The screens to build; every screen of the app by default. */
@@ -61,10 +61,11 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     loader,
     router: () => router,
     forms: formsIn(doc),
+    credentialEnded: () => actions.credentialEnded(),
   });
   const router = createRouter({ root, context: () => ctx, replies: api });
   const forms = createForms({ api, alerts, network: platform.network, settings });
-  const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
+  const actions = createAppActions({ platform, settings, store, alerts, api, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 
   const app = createStartup({

@@ -5,18 +5,20 @@
 import { createApp } from './app.ts';
 import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
+import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
-import { applyAppStyles } from './shell/appStyles.ts';
+import { applyAppStyles } from './start/appStyles.ts';
+import { startWebVault } from './start/vaultStart.ts';
 
 export interface PrebuiltStart {
   /** The tutorial's markup from the page, on view until the app shows its first screen. */
   element: HTMLElement;
-  /** The last move made on it before the app was ready, to be answered once it is. */
-  move(): TutorialMove | null;
+  /** Answers the moves made on it before the app was ready, in order, and any noted later. */
+  followMoves(answer: (move: TutorialMove) => void): void;
 }
 
 /** What the page's first script began in a browser: the vault's read, and the start's worker with its requests sent ahead. */
@@ -39,7 +41,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   const { platform, native } = await pickPlatform({
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
-    web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : {}),
+    web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : { vault: startWebVault() }),
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
   });
   // The signed-in screen is built while the stylesheet is still being applied; it is shown after.
@@ -53,9 +55,11 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then
     // names a screen to show, at once and whenever it changes.
     await app.initialize();
-    const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
-    const move = prebuilt?.move() ?? null;
-    if (page && move) moveTutorial(ctx, page, move);
+    // Each move is answered on the screen it would have met: a swipe after a skip meets the welcome screen.
+    prebuilt?.followMoves((move) => {
+      const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
+      if (page) moveTutorial(ctx, page, move);
+    });
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
     // The service worker is registered once the first screen has been drawn, so its check for an
@@ -63,8 +67,11 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
     return;
   }
-  // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
-  // ("lumetra://open#payment") then name a screen as the fragment does in the browser.
+  // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's
+  // own splash layer, which stands in for it in a browser, goes with the first screen whatever the
+  // start, or the app would stay hidden behind it. App links ("lumetra://open#payment") then name a
+  // screen as the fragment does in the browser.
+  router.onShown(() => removePageSplash(document));
   await app.initialize();
   const { onNativeAppLink } = await import('./platform/native/index.ts');
   onNativeAppLink(openScreenLink);

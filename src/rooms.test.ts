@@ -1,7 +1,8 @@
 /**
- * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- app.ts,
- * launch.ts, main.ts and startWorker.ts. The server shares core/ and nothing else of the app. Tests and test kits
- * may reach anything; a platform implementation is chosen by the composition root alone.
+ * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- start <-
+ * app.ts, launch.ts, main.ts and startWorker.ts. The server shares core/ and nothing else of the app. Tests and test kits
+ * may reach anything; a platform implementation is chosen by the composition root alone, but for
+ * the browser's own facilities that start/ uses before any platform is picked.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -10,10 +11,13 @@ import { describe, expect, test } from 'vitest';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, ui: 1, forms: 2, shell: 3, screens: 4, root: 5 };
+const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, ui: 1, forms: 2, shell: 3, screens: 4, start: 5, root: 6 };
 /** The interfaces every room above core may program against; the implementations stay behind them. */
 const PLATFORM_CONTRACT = 'src/platform/types.ts';
 const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts', 'src/startWorker.ts']);
+/** The browser's facilities, which a browser's start reads before the app has picked its platform, and the test of which it is. */
+const WEB_PLATFORM = 'src/platform/web/';
+const PLATFORM_PICK = 'src/platform/pick.ts';
 
 function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
@@ -48,7 +52,9 @@ function fault(from: string, to: string): string | null {
   const b = roomOf(to);
   if (a === null) return `${from} stands in no room`;
   if (b === null) return `${to} stands in no room`;
-  if (b === 'platform' && to !== PLATFORM_CONTRACT && a !== 'platform' && !COMPOSITION_ROOTS.has(from)) return 'only the composition roots pick a platform';
+  const startOnWeb = a === 'start' && (to.startsWith(WEB_PLATFORM) || to === PLATFORM_PICK);
+  if (b === 'platform' && to !== PLATFORM_CONTRACT && a !== 'platform' && !COMPOSITION_ROOTS.has(from) && !startOnWeb)
+    return 'only the composition roots pick a platform';
   if (a === b) return null;
   if (to === PLATFORM_CONTRACT && a !== 'core') return null;
   return (RANK[b] as number) < (RANK[a] as number) ? null : `${a} may not import ${b}`;
@@ -98,7 +104,11 @@ describe('rooms', () => {
     ['src/ui/form.ts', 'src/forms/validator.ts', false],
     ['src/forms/validator.ts', 'src/ui/form.ts', true],
     ['src/api/exchange.ts', 'src/platform/types.ts', true],
-    ['src/shell/startup.ts', 'src/platform/web/index.ts', false],
+    ['src/shell/router.ts', 'src/platform/web/index.ts', false],
+    ['src/start/vaultStart.ts', 'src/platform/web/vault.ts', true],
+    ['src/start/startWork.ts', 'src/platform/native/index.ts', false],
+    ['src/shell/router.ts', 'src/start/startScreen.ts', false],
+    ['src/start/startRequests.ts', 'src/shell/entryTable.ts', true],
     ['src/main.ts', 'src/platform/web/index.ts', true],
     ['src/core/json.ts', 'src/platform/types.ts', false],
     ['src/api/identity.ts', 'src/ui/dom.ts', false],

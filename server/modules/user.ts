@@ -15,7 +15,8 @@ import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { credentialSelector, issueCredential } from '../credentials.ts';
+import { credentialSelector, issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
+import type { AttemptWindows } from '../store/attemptWindows.ts';
 import { keepPushId } from '../reminders/devices.ts';
 import { PUSH_REQUESTS } from '../../src/core/push.ts';
 import { tooManyAttempts } from '../limits.ts';
@@ -89,10 +90,10 @@ interface Account {
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
 /** The six sign-in members after status and message, with a fresh credential; the device's push id is kept beside it. */
-async function signedIn(ctx: ServerContext, account: Account, message: string, pushId: string): Promise<Reply> {
-  const credential = await issueCredential(ctx.db, account.AU_Memberid);
-  const selector = credentialSelector(credential);
-  if (selector !== null && pushId !== '') await keepPushId(ctx.db, selector, pushId);
+async function signedIn(ctx: ServerContext, req: ActionRequest, account: Account, message: string): Promise<Reply> {
+  const credential = await issueCredential(ctx.db, account.AU_Memberid, req.credentialPolicy);
+  const pushId = field(req.form, 'AU_gcmRegId');
+  if (pushId !== '') await keepPushId(ctx.db, credentialSelector(credential), pushId);
   return {
     status: true,
     message,
@@ -109,6 +110,13 @@ const ACCOUNT_COLUMNS = ['AU_Memberid', 'Cust_Type', 'Cust_Email', 'Cust_Name', 
 
 const sameEmail = (email: string) => sameText('Cust_Email', email);
 
+/**
+ * Attempts are taken before the password is hashed, each by one statement that checks and counts,
+ * so guesses sent at once cannot pass a limit between them. Failures count per account and address
+ * (a hard limit), per address (a ceiling on guesses) and per account from anywhere (growing delays,
+ * so an attacker slows the account down rather than locking its member out). A device that signed
+ * in to the account before, as its credential proves, is held by its own count only.
+ */
 const login: Action = async (req, ctx) => {
   const email = field(req.form, 'loginEmail');
   const phone = field(req.form, 'loginPhone');
@@ -118,30 +126,44 @@ const login: Action = async (req, ctx) => {
   }
   // Counted by the name tried, so guesses at an account are limited whether or not it exists.
   const accountKey = email !== '' ? `e:${email.toLowerCase()}` : `p:${phoneKey(phone)}`;
-  const { signInAccount, signInAddress } = req.attempts;
-  const wait = Math.max(await signInAccount.waitFor(accountKey), await signInAddress.waitFor(req.address));
-  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
   const account = await ctx.db
     .selectFrom('users')
     .select(ACCOUNT_COLUMNS)
     .where(email !== '' ? sameEmail(email) : sql<boolean>`${sql.ref('Cust_PhoneKey')} = ${phoneKey(phone)}`)
     .executeTakeFirst();
+  const known = req.device !== null && req.device.member.memberId === account?.AU_Memberid;
+  const { signInPair, signInAddress, signInAccount } = req.attempts;
+  const pairKey = `${accountKey} ${known ? `device:${req.device?.selector ?? ''}` : `address:${req.address}`}`;
+  // The paced count goes last: the plain ones before it can be given back when it says wait.
+  const plan: [AttemptWindows, string][] = known
+    ? [[signInPair, pairKey]]
+    : [
+        [signInPair, pairKey],
+        [signInAddress, req.address],
+        [signInAccount, accountKey],
+      ];
+  for (const [i, [counter, key]] of plan.entries()) {
+    const wait = await counter.take(key);
+    if (wait === 0) continue;
+    for (const [before, beforeKey] of plan.slice(0, i)) await before.giveBack(beforeKey);
+    return refuse(tooManyAttempts('sign-in', wait));
+  }
   let matches = false;
   if (account) matches = await verifyPassword(password, account.Cust_PassHash);
   else await spendPasswordCheck(password);
-  if (!account || !matches) {
-    await signInAccount.record(accountKey);
-    await signInAddress.record(req.address);
-    return refuse(LOGIN_REFUSED);
+  if (!account || !matches) return refuse(LOGIN_REFUSED);
+  await signInPair.clear(pairKey);
+  if (!known) {
+    await signInAddress.giveBack(req.address);
+    await signInAccount.clear(accountKey);
   }
-  await signInAccount.clear(accountKey);
   return ctx.transaction(async (tx) => {
     await tx.db
       .updateTable('users')
       .set({ AU_gcmRegId: field(req.form, 'AU_gcmRegId'), appVersion: field(req.form, 'appVersion') })
       .where('AU_Memberid', '=', account.AU_Memberid)
       .execute();
-    return signedIn(tx, account, '', field(req.form, 'AU_gcmRegId'));
+    return signedIn(tx, req, account, '');
   });
 };
 
@@ -171,9 +193,8 @@ const register: Action = async (req, ctx) => {
   const problem = registrationProblem(req);
   if (problem) return refuse(problem);
   // Counted once a form is complete: each such attempt makes an account or says one exists.
-  const wait = await req.attempts.registerAddress.waitFor(req.address);
+  const wait = await req.attempts.registerAddress.take(req.address);
   if (wait > 0) return refuse(tooManyAttempts('registration', wait));
-  await req.attempts.registerAddress.record(req.address);
   const email = field(req.form, 'Cust_Email');
   const phone = field(req.form, 'Cust_Phone');
   const taken = await takenProblem(ctx, email, phone);
@@ -192,7 +213,7 @@ const register: Action = async (req, ctx) => {
       Cust_PassHash: passHash,
     };
     await insertAccount(tx, req, account);
-    return signedIn(tx, account, 'Registration successful. Welcome to Lumetra!', field(req.form, 'AU_gcmRegId'));
+    return signedIn(tx, req, account, 'Registration successful. Welcome to Lumetra!');
   });
 };
 
@@ -284,6 +305,40 @@ const editProfile: Action = async (req, ctx) => {
   });
 };
 
+/** Ends the device's credential. The app ignores the reply, so it signs out offline as well. */
+const logout: Action = async (req, ctx) => {
+  if (!req.device) return refuse(SIGN_IN_NEEDED);
+  await revokeCredential(ctx.db, req.device.selector);
+  return { status: true, message: '' };
+};
+
+/**
+ * A new password for the signed-in member, who proves the current one. Every other device is
+ * signed out; the one that asked stays signed in. Guesses at the current password through a
+ * credential are held as that device's sign-in failures are.
+ */
+const changePassword: Action = async (req, ctx) => {
+  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
+  const { memberId } = req.caller;
+  const password = req.form.get('Cust_Pass') ?? '';
+  const weak = passwordProblem(password);
+  if (weak) return refuse(weak);
+  if (password !== (req.form.get('confirmUserPassword') ?? '')) return refuse('Invalid password confirmation: the two passwords differ.');
+  const key = `m:${memberId} device:${req.device.selector}`;
+  const wait = await req.attempts.signInPair.take(key);
+  if (wait > 0) return refuse(tooManyAttempts('sign-in', wait));
+  const row = await ctx.db.selectFrom('users').select('Cust_PassHash').where('AU_Memberid', '=', memberId).executeTakeFirstOrThrow();
+  if (!(await verifyPassword(req.form.get('loginPassword') ?? '', row.Cust_PassHash))) return refuse('Invalid password: the current password is not right.');
+  await req.attempts.signInPair.clear(key);
+  const passHash = await hashPassword(password);
+  const kept = req.device.selector;
+  await ctx.transaction(async (tx) => {
+    await tx.db.updateTable('users').set({ Cust_PassHash: passHash }).where('AU_Memberid', '=', memberId).execute();
+    await revokeOtherCredentials(tx.db, memberId, kept);
+  });
+  return { status: true, message: 'Your password has been changed, and every other device signed out.' };
+};
+
 /** The key browsers subscribe to this server's Web Push with. */
 const pushKey: Action = (_req, ctx) => {
   if (!ctx.vapidPublicKey) return refuse('This server sends no push notifications to browsers.');
@@ -292,9 +347,9 @@ const pushKey: Action = (_req, ctx) => {
 
 /** A signed-in device's push id, given after sign-in (a browser subscribes then) or when the service gave it a new one. */
 const pushId: Action = async (req, ctx) => {
-  if (!req.caller || req.device === null) return refuse(SIGN_IN_NEEDED);
+  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
   const id = field(req.form, 'AU_gcmRegId');
-  const kind = await keepPushId(ctx.db, req.device, id);
+  const kind = await keepPushId(ctx.db, req.device.selector, id);
   if (id !== '' && kind === null) return refuse('Unknown push id: it is none of Firebase, APNs or Web Push.');
   await ctx.db.updateTable('users').set({ AU_gcmRegId: id }).where('AU_Memberid', '=', req.caller.memberId).execute();
   return { status: true, message: '' };
@@ -349,5 +404,15 @@ export const userModule: ServerModule = {
   name: 'user',
   createTables,
   seed: seedAccounts,
-  actions: { login, register, forgotpass, profile, editProfile, [PUSH_REQUESTS.serverKey.action]: pushKey, [PUSH_REQUESTS.pushId.action]: pushId },
+  actions: {
+    login,
+    register,
+    forgotpass,
+    profile,
+    editProfile,
+    logout,
+    changePassword,
+    [PUSH_REQUESTS.serverKey.action]: pushKey,
+    [PUSH_REQUESTS.pushId.action]: pushId,
+  },
 };

@@ -30,6 +30,7 @@ import { addDays, calendarDate, dayNumber } from '../../src/core/calendar.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
+import { holdMember } from '../store/memberLock.ts';
 import { sameText } from '../store/match.ts';
 import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
 import { optionalImage } from '../images.ts';
@@ -438,6 +439,8 @@ const register: Action = async (req, ctx) => {
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   const memberId = req.caller.memberId;
   return ctx.transaction(async (tx) => {
+    // Two registrations of one member, even through two processes, count one after the other.
+    await holdMember(tx.db, memberId);
     if ((await warrantyCount(tx.db, memberId)) >= WARRANTIES_PER_MEMBER) {
       return refuse(`Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`);
     }

@@ -50,8 +50,11 @@ export interface MemberDevice {
   kind: PushKind;
 }
 
-/** The devices with a push id of these members. */
-export async function memberDevices(db: Db, memberIds: readonly string[]): Promise<MemberDevice[]> {
+/**
+ * The devices with a push id of these members, whose credential was used since `usedSince` (an ISO
+ * time): one left unused longer has ended, though its row goes only when it is next presented.
+ */
+export async function memberDevices(db: Db, memberIds: readonly string[], usedSince = ''): Promise<MemberDevice[]> {
   const devices: MemberDevice[] = [];
   // In slices, so a long list never meets a database's limit on the parameters of one statement.
   for (let i = 0; i < memberIds.length; i += 500) {
@@ -60,6 +63,7 @@ export async function memberDevices(db: Db, memberIds: readonly string[]): Promi
       .select(['DC_Memberid', 'DC_PushId', 'DC_PushKind'])
       .where('DC_Memberid', 'in', memberIds.slice(i, i + 500))
       .where('DC_PushId', '<>', sql.lit(''))
+      .where('DC_UsedAt', '>=', usedSince)
       .orderBy('DC_Memberid')
       .orderBy('DC_CreatedAt')
       .execute();

@@ -13,6 +13,8 @@ export interface DryRunOptions {
   senders: Senders;
   hour: number;
   timeZone: string;
+  /** Devices whose credential was last used before this (ISO time) have ended, and are left out. */
+  usedSince?: string;
 }
 
 /** The device as the operator may see it: the push service's address for a browser, a token's first characters. */
@@ -31,7 +33,7 @@ export function planLines(plan: readonly PlannedReminder[], senders: Senders, to
 }
 
 export async function dryRunReport(db: Db, o: DryRunOptions): Promise<string[]> {
-  const plan = await planReminders(db, o.today, o.days);
+  const plan = await planReminders(db, o.today, o.days, o.usedSince);
   const retries = await claimsToTakeUp(db, o.now, CLAIM_LEASE_MS);
   const hour = `${String(o.hour).padStart(2, '0')}:00`;
   return [

@@ -56,7 +56,15 @@ async function device(pushId: string, kind: string): Promise<string> {
   const id = randomBytes(16).toString('base64url');
   await store.db
     .insertInto('device_credentials')
-    .values({ DC_Id: id, DC_Memberid: MEMBER, DC_Hash: 'x', DC_CreatedAt: new Date().toISOString(), DC_PushId: pushId, DC_PushKind: kind })
+    .values({
+      DC_Id: id,
+      DC_Memberid: MEMBER,
+      DC_Hash: 'x',
+      DC_CreatedAt: new Date().toISOString(),
+      DC_UsedAt: new Date().toISOString(),
+      DC_PushId: pushId,
+      DC_PushKind: kind,
+    })
     .execute();
   return id;
 }
@@ -144,14 +152,18 @@ describe('the daily run', () => {
     expect(renewable).toBeGreaterThan(0);
   });
 
-  test('a device that signed out, or whose credential was revoked, gets nothing', async () => {
+  test('a device that signed out, or whose credential was revoked or left unused until it ended, gets nothing', async () => {
     const sub = web.subscribe();
+    const idle = web.subscribe();
     const id = await device(sub.json, 'webpush');
+    const unused = await device(idle.json, 'webpush');
+    await store.db.updateTable('device_credentials').set({ DC_UsedAt: '2026-11-01T00:00:00.000Z' }).where('DC_Id', '=', unused).execute();
     await warranty(addDays(TODAY, 1));
     await store.db.deleteFrom('device_credentials').where('DC_Id', '=', id).execute();
-    expect(await planReminders(store.db, TODAY, [30, 7, 1])).toEqual([]);
-    await runReminders(deps(), TODAY, NOON);
-    expect(sub.payloads).toEqual([]);
+    const idleMs = 90 * 86_400_000;
+    expect(await planReminders(store.db, TODAY, [30, 7, 1], new Date(NOON.getTime() - idleMs).toISOString())).toEqual([]);
+    await runReminders({ ...deps(), credentialIdleMs: idleMs }, TODAY, NOON);
+    expect([...sub.payloads, ...idle.payloads]).toEqual([]);
   });
 
   test('a device of a service without keys here is left for a later run, with one log line', async () => {

@@ -32,6 +32,8 @@ export interface RunDeps {
   /** Days before the expiry that reminders go out on. */
   days: readonly number[];
   log: (line: string) => void;
+  /** How long a credential may go unused before it ends: the devices of ended ones get nothing. */
+  credentialIdleMs?: number;
 }
 
 /** One reminder for one device. */
@@ -122,9 +124,9 @@ async function dueWarranties(db: Db, today: string, days: readonly number[]): Pr
 }
 
 /** Today's new reminders, each for each device of its member, less those claimed already. */
-export async function planReminders(db: Db, today: string, days: readonly number[]): Promise<PlannedReminder[]> {
+export async function planReminders(db: Db, today: string, days: readonly number[], usedSince = ''): Promise<PlannedReminder[]> {
   const due = await dueWarranties(db, today, days);
-  const devices = await memberDevices(db, [...new Set(due.map((d) => d.memberId))]);
+  const devices = await memberDevices(db, [...new Set(due.map((d) => d.memberId))], usedSince);
   const claimed = await claimedKeys(
     db,
     due.map((d) => d.seq),
@@ -204,10 +206,13 @@ async function eachOf<T>(items: readonly T[], work: (item: T) => Promise<void>, 
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
+const usedSince = (deps: RunDeps, now: Date): string =>
+  deps.credentialIdleMs === undefined ? '' : new Date(now.getTime() - deps.credentialIdleMs).toISOString();
+
 /** Today's new reminders: each claimed, and sent by the one process whose claim it is. */
 export async function sendDue(deps: RunDeps, today: string, now: Date): Promise<RunReport> {
   const report = emptyReport();
-  const plan = await planReminders(deps.db, today, deps.days);
+  const plan = await planReminders(deps.db, today, deps.days, usedSince(deps, now));
   const unsent = new Map<PushKind, number>();
   await eachOf(plan, async (r) => {
     // Left unclaimed, so a later run with the service's keys set still sends it.
@@ -231,12 +236,12 @@ export async function sendDue(deps: RunDeps, today: string, now: Date): Promise<
 }
 
 /** The reminder a claim stands for, as it stands now; null when it no longer does (renewed, signed out). */
-async function reminderOfClaim(db: Db, claim: ClaimRow, today: string, days: readonly number[]): Promise<PlannedReminder | null> {
+async function reminderOfClaim(db: Db, claim: ClaimRow, today: string, days: readonly number[], since: string): Promise<PlannedReminder | null> {
   const w = await db.selectFrom('warranties').select(FACTS).where('WD_TabRow_Seq', '=', claim.key.warranty).executeTakeFirst();
   if (!w || w.WD_ExpiryDt !== claim.key.expiry || w.WD_Memberid !== claim.memberId) return null;
   // Tried again until a little after the expiry, no longer.
   if (daysBetween(w.WD_ExpiryDt, today) > catchUpDays(days)) return null;
-  const device = (await memberDevices(db, [claim.memberId])).find((d) => targetOf(d.pushId) === claim.key.target);
+  const device = (await memberDevices(db, [claim.memberId], since)).find((d) => targetOf(d.pushId) === claim.key.target);
   if (!device) return null;
   return { key: claim.key, code: w.WD_UnqSticNbr, memberId: claim.memberId, device, message: messageFor(w, today, await schemeCategories(db)) };
 }
@@ -247,7 +252,7 @@ export async function takeUpClaims(deps: RunDeps, today: string, now: Date): Pro
   const claims = await claimsToTakeUp(deps.db, now, CLAIM_LEASE_MS);
   await eachOf(claims, async (claim) => {
     try {
-      const reminder = await reminderOfClaim(deps.db, claim, today, deps.days);
+      const reminder = await reminderOfClaim(deps.db, claim, today, deps.days, usedSince(deps, now));
       const lease = await claimAgain(deps.db, claim, now);
       if (!lease) return;
       if (!reminder || !deps.senders[reminder.device.kind]) {

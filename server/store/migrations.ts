@@ -5,13 +5,13 @@
 import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
-import { createCredentialTables } from '../credentials.ts';
+import { addCredentialUse, createCredentialTables } from '../credentials.ts';
 import { createConfirmationTables } from '../modules/amc.ts';
 import { createRenewalTables } from '../modules/renewals.ts';
 import { createReminderTables, indexExpiries } from '../reminders/claims.ts';
 import { addPushColumns } from '../reminders/devices.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
-import { createAttemptTables } from './attemptWindows.ts';
+import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
@@ -52,6 +52,8 @@ const MIGRATIONS: readonly Migration[] = [
   { name: '0005_warranty_renewals', up: (db, { kit }) => createRenewalTables(db, kit) },
   { name: '0006_warranty_codes_any_case', up: (db) => upgradeCodeIndex(db) },
   { name: '0007_payment_confirmations', up: (db) => createConfirmationTables(db) },
+  { name: '0008_attempt_pacing', up: (db) => addAttemptPacing(db) },
+  { name: '0009_credential_use', up: (db) => addCredentialUse(db) },
   { name: '0013_device_push_ids', up: (db) => addPushColumns(db) },
   { name: '0014_reminder_deliveries', up: (db) => createReminderTables(db) },
   { name: '0015_warranties_by_expiry', up: (db) => indexExpiries(db) },

@@ -39,6 +39,8 @@ export interface DeviceCredentialsTable {
   DC_Memberid: string;
   DC_Hash: string;
   DC_CreatedAt: string;
+  /** When a request last carried it (to the day), as an ISO time: one unused for too long ends. */
+  DC_UsedAt: string;
   /** The device's push id ('' for none) and its service ("fcm", "apns", "webpush"); see reminders/devices.ts. */
   DC_PushId: Text;
   DC_PushKind: Text;
@@ -281,6 +283,8 @@ export interface AttemptWindowsTable {
   AW_Key: string;
   AW_Count: number;
   AW_EndsAt: number;
+  /** When the next attempt may be taken (milliseconds since 1970); 0 at once. */
+  AW_NextAt: number;
 }
 
 /** Which migrations a database has had. */

@@ -78,6 +78,40 @@ export async function startTestServer(opts: StartOptions = {}): Promise<TestServ
   };
 }
 
+/**
+ * One request to the endpoint from a loopback address of the caller's choosing (any of 127.0.0.0/8),
+ * so a test can stand for clients at several addresses.
+ */
+export function postFrom(url: string, localAddress: string, fields: Record<string, string>): Promise<Answer> {
+  const { hostname, port } = new URL(url);
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/mobileAPI.php',
+        agent: false,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const reply = readReply(text);
+          if (!reply) fail(new Error(`not a JSON object: ${text.slice(0, 200)}`));
+          else done({ httpStatus: res.statusCode ?? 0, text, reply });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
 /** One request to the endpoint of the server at `url`. */
 export async function postApi(url: string, fields: Record<string, string>): Promise<Answer> {
   const res = await fetch(new URL('mobileAPI.php', url), { method: 'POST', body: new URLSearchParams(fields) });

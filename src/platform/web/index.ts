@@ -12,23 +12,22 @@ import { createWebPush } from './push.ts';
 import { createWebScanner } from './scanner.ts';
 import { createWebStore } from './store.ts';
 import { createWebTransport } from './transport.ts';
-import { startWebVault } from './vaultStart.ts';
 
 export interface WebPlatformOptions {
-  /** The vault, when the page's first script has already begun to read it. */
-  vault?: CredentialVault;
+  /** The vault, which the start has already begun to read. */
+  vault: CredentialVault;
   /** The transport, when the page's first script has already given it replies to take up. */
   transport?: Transport;
 }
 
 /** The browser's own facilities behind the platform interfaces. */
-export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const chooseFile = createFileChooser(document);
   const openStream = browserOpenStream(navigator);
   const device = createWebDevice({ appVersion: settings.appVersion });
   return {
     store: createWebStore(),
-    vault: options.vault ?? startWebVault(),
+    vault: options.vault,
     push: createWebPush(),
     device,
     network: createWebNetwork(),

@@ -160,7 +160,8 @@ describe('price computation', () => {
 
   test.each([
     ['999', '7.5', '18', 'AMCS_Pay_Amt'],
-    ['100', '7', '', 'AMCS_Disc_Amt'],
+    ['1999', '5', '', 'AMCS_Pay_Amt'],
+    ['99.99', '7.5', '', 'AMCS_Disc_Amt'],
   ])('price %s, percent %s, tax %j: too long a result keeps the form from being sent', async (price, percent, tax, longField) => {
     const app = open();
     fill(app);

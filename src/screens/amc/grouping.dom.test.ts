@@ -28,3 +28,15 @@ test.each([
   before(input, inputType, data);
   expect(input.value).toBe('41112');
 });
+
+test.each([
+  ['all of it selected', '1234-56789', 0, 10, '1234-5678-9', 0, 11],
+  ['the caret inside the number', '41111', 2, 2, '4111-1', 2, 2],
+  ['the caret before a group', '411112', 4, 4, '4111-12', 5, 5],
+  ['a selection inside a group', '4111122', 5, 6, '4111-122', 6, 7],
+])('the regrouping keeps the user’s selection: %s', (_, value, start, end, grouped, newStart, newEnd) => {
+  const input = cardField(value);
+  input.setSelectionRange(start, end);
+  before(input, 'insertText', '5');
+  expect([input.value, input.selectionStart, input.selectionEnd]).toEqual([grouped, newStart, newEnd]);
+});

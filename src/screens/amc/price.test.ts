@@ -1,13 +1,20 @@
 import { describe, expect, test } from 'vitest';
-import { amountText, computePrice, leadingNumber, resultsFit } from './price.ts';
+import { decimalOf, decimalText } from './decimal.ts';
+import { computePrice, leadingDecimal, resultsFit } from './price.ts';
 
 describe('price computation', () => {
   const cases: [price: string, percent: string, tax: string, discount: string, payable: string, fits: boolean][] = [
     ['100', '10', '', '10', '90', true],
     ['999', '12', '18', '119.88', '897.12', true],
     ['999', '7.5', '18', '74.925', '942.075', false],
-    ['100', '7', '', '7.000000000000001', '93', false],
-    ['110', '33', '', '36.300000000000004', '73.69999999999999', false],
+    ['100', '7', '', '7', '93', true],
+    ['110', '33', '', '36.3', '73.7', true],
+    ['4999', '10', '', '499.9', '4499.1', true],
+    ['1999', '5', '', '99.95', '1899.05', false],
+    ['0.1', '100', '0.2', '0.1', '0.2', true],
+    ['19.99', '15', '', '2.9985', '16.9915', false],
+    ['1e3', '0.5', '', '5', '995', true],
+    ['-3.25', '', '1.250', '0', '-2', true],
     ['200', '150', '', '300', '-100', true],
     ['', '10', '5', '0', '5', true],
     ['', '', '', '0', '0', true],
@@ -32,47 +39,47 @@ describe('price computation', () => {
 });
 
 describe('leading number', () => {
-  const cases: [string, number][] = [
-    ['', 0],
-    ['   ', 0],
-    ['12', 12],
-    ['1,5', 1],
-    ['5-', 5],
-    ['+5', 5],
-    ['-3.25kg', -3.25],
-    ['.5', 0.5],
-    ['7.', 7],
-    ['1e3', 1000],
-    ['1e', 1],
-    ['2E-2', 0.02],
-    [' \t 42 ', 42],
-    ['0x10', 0],
+  const cases: [string, string][] = [
+    ['', '0'],
+    ['   ', '0'],
+    ['12', '12'],
+    ['1,5', '1'],
+    ['5-', '5'],
+    ['+5', '5'],
+    ['-3.25kg', '-3.25'],
+    ['.5', '0.5'],
+    ['7.', '7'],
+    ['1e3', '1000'],
+    ['1e', '1'],
+    ['2E-2', '0.02'],
+    ['12.5e-1', '1.25'],
+    [' \t 42 ', '42'],
+    ['0x10', '0'],
+    ['1e-999', '0'],
+    ['0e999999999', '0'],
   ];
-  test.each(cases)('%j reads as %d', (text, value) => expect(leadingNumber(text)).toBe(value));
+  test.each(cases)('%j reads as %s', (text, value) => {
+    const read = leadingDecimal(text);
+    expect(read && decimalText(read)).toBe(value);
+  });
 
-  test.each(['abc', '-', '.', 'e5', 'Infinity', 'NaN', '--1'])('%j is no number', (text) => {
-    expect(leadingNumber(text)).toBeNaN();
+  test.each(['abc', '-', '.', 'e5', 'Infinity', 'NaN', '--1', '1e999'])('%j is no number', (text) => {
+    expect(leadingDecimal(text)).toBeUndefined();
   });
 });
 
-describe('amount text', () => {
-  const cases: [number, string][] = [
-    [90, '90'],
-    [119.88, '119.88'],
-    [-100, '-100'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-0, '0'],
-    [1e-7, '0.0000001'],
-    [-1.5e-9, '-0.0000000015'],
-    [1e21, '1000000000000000000000'],
-    [1.25e22, '12500000000000000000000'],
+describe('decimal text', () => {
+  const cases: [sign: string, whole: string, fraction: string, power: number, text: string][] = [
+    ['', '90', '', 0, '90'],
+    ['', '119', '880', 0, '119.88'],
+    ['-', '100', '', 0, '-100'],
+    ['-', '0', '000', 0, '0'],
+    ['', '', '0000001', 0, '0.0000001'],
+    ['-', '1', '5', -9, '-0.0000000015'],
+    ['', '1', '', 21, '1000000000000000000000'],
+    ['', '1', '25', 22, '12500000000000000000000'],
   ];
-  test.each(cases)('%d is written %s', (value, text) => {
-    expect(amountText(value)).toBe(text);
-    expect(Number(text)).toBe(value === 0 ? 0 : value);
-  });
-
-  test.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('%d has no text', (value) => {
-    expect(amountText(value)).toBe('');
+  test.each(cases)('%s%s.%s e%d is written %s', (sign, whole, fraction, power, text) => {
+    expect(decimalText(decimalOf(sign, whole, fraction, power))).toBe(text);
   });
 });

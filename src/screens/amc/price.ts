@@ -1,36 +1,27 @@
 /**
  * The contract's price computation: discount and payable amount from price, discount percentage
- * and tax, read and written as text.
+ * and tax, read and written as text and computed exactly in decimals.
  */
+import { add, type Decimal, decimalOf, decimalText, multiply, shifted, subtract, ZERO } from './decimal.ts';
 
 /** Optional sign, digits with an optional point and fraction (or a fraction alone), optional exponent. */
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+const LEADING_NUMBER = /^\s*([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/;
 
 /**
  * The number a field holds: 0 when it is blank, else its longest leading decimal number, so that
- * "1,5" reads as 1 and "5-" as 5. NaN when the text does not begin with a number.
+ * "1,5" reads as 1 and "5-" as 5. Undefined when the text does not begin with a number, or names
+ * one beyond the range of a double (such as 1e999), which has no numeric result.
  */
-export function leadingNumber(text: string): number {
-  if (text.trim() === '') return 0;
+export function leadingDecimal(text: string): Decimal | undefined {
+  if (text.trim() === '') return ZERO;
   const match = LEADING_NUMBER.exec(text);
-  return match?.[1] === undefined ? Number.NaN : Number(match[1]);
-}
-
-/**
- * The shortest text that reads back as the same double, in plain decimal form: String() already
- * gives the shortest digits, but switches to an exponent below 1e-6 and from 1e21 on. A result
- * that is no finite number has no text.
- */
-export function amountText(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  const text = String(value);
-  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (exp === null) return text;
-  const [, sign = '', lead = '', rest = '', power = '0'] = exp;
-  const digits = lead + rest;
-  const point = 1 + Number(power); // where the decimal point falls within `digits`
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return `${sign}${digits}${'0'.repeat(Math.max(0, point - digits.length))}`;
+  if (match === null) return undefined;
+  const read = Number(match[0]);
+  if (!Number.isFinite(read)) return undefined;
+  // Zero or too small for a double: an exponent like e-999999 is not worth its digits.
+  if (read === 0) return ZERO;
+  const [, sign = '', whole = '', fraction = '', fractionOnly = '', power = '0'] = match;
+  return decimalOf(sign, whole, fraction || fractionOnly, Number(power));
 }
 
 /** The length limit of the amount fields; a longer computed result keeps the form from being sent. */
@@ -51,9 +42,10 @@ export interface PriceResults {
 }
 
 export function computePrice({ price, percent, tax }: PriceInputs): PriceResults {
-  const p = leadingNumber(price);
-  // Division first: 100 × (7 ÷ 100) is 7.000000000000001, which is what gets written.
-  const discount = p * (leadingNumber(percent) / 100);
-  const payable = p - discount + leadingNumber(tax);
-  return { discount: amountText(discount), payable: amountText(payable) };
+  const p = leadingDecimal(price);
+  const rate = leadingDecimal(percent);
+  const t = leadingDecimal(tax);
+  const discount = p && rate && multiply(p, shifted(rate, 2));
+  const payable = p && discount && t && add(subtract(p, discount), t);
+  return { discount: discount ? decimalText(discount) : '', payable: payable ? decimalText(payable) : '' };
 }

@@ -1,0 +1,178 @@
+/**
+ * Limits held under requests sent at once and from several addresses, on both engines. The counts
+ * are those of an attack scaled down to stay fast; each would pass an unguarded read-then-write.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WARRANTIES_PER_MEMBER } from './limits.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { DEMO_PASSWORD, formData, postFrom, startTestServer, startTestStore, type Answer, type TestServer } from './testing/testServer.ts';
+
+const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
+
+const login = (fields: Record<string, string>, credential = '') => ({
+  module: 'user',
+  action: 'login',
+  formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
+  credential,
+});
+const registration = (n: number) => ({
+  module: 'user',
+  action: 'register',
+  formData: formData({
+    AU_gcmRegId: '',
+    appVersion: '',
+    Cust_Type: '01',
+    Cust_Email: `racer${n}@example.com`,
+    Cust_Pass: 'secret-pass',
+    confirmUserPassword: 'secret-pass',
+    Cust_Name: `Racer ${n}`,
+    Cust_Phone: `92000${String(n).padStart(5, '0')}`,
+    Ref_AU_Memberid: '',
+    Cust_Sec_Ans: '',
+    Cust_Sec_Q: '',
+  }),
+});
+const checked = (answers: readonly Answer[]) => answers.filter((a) => a.reply.message === LOGIN_REFUSED).length;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+describe('sign-in guesses sent at once', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 20 } });
+  });
+  afterAll(() => server.close());
+
+  test('100 wrong passwords for one account: no more are checked than its limit, and the right one after them is refused', async () => {
+    const [, retailer] = DEMO_ACCOUNTS;
+    const answers = await Promise.all(Array.from({ length: 100 }, () => server.post(login({ loginEmail: retailer.email, loginPassword: 'wrong-password' }))));
+    expect(checked(answers)).toBeLessThanOrEqual(10);
+    expect((await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(false);
+  });
+
+  test("100 wrong passwords for as many accounts from one address: no more are checked than the address's ceiling", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, n) => postFrom(server.url, '127.0.0.9', login({ loginEmail: `nobody${n}@example.com`, loginPassword: 'wrong' }))),
+    );
+    expect(checked(answers)).toBeLessThanOrEqual(20);
+  });
+});
+
+test('60 registrations from one address at once: exactly the limit of 20 succeed', async () => {
+  const server = await startTestServer();
+  try {
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, n) => server.post(registration(n))));
+    expect(answers.filter((a) => a.reply.status === true)).toHaveLength(20);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('warranties registered at once by a member near the cap', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-race-'));
+  const file = join(dir, 'lumetra.db');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ db: file });
+    const store = await startTestStore(file);
+    const held = Number(
+      (
+        await store.db
+          .selectFrom('warranties')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+    const fillers = Array.from({ length: WARRANTIES_PER_MEMBER - 5 - held }, (_, n) => ({
+      WD_Memberid: DEMO_MEMBER.memberId,
+      WD_UnqSticNbr: `FILL-${n}`,
+      WD_ProdName: 'Filler',
+      WD_ExpiryDt: '2027-01-01',
+      WD_RenewRef: `race-ref-${n}`,
+      WD_CreatedAt: 'now',
+    }));
+    await store.db.transaction().execute(async (db) => {
+      for (let i = 0; i < fillers.length; i += 100)
+        await db
+          .insertInto('warranties')
+          .values(fillers.slice(i, i + 100))
+          .execute();
+    });
+    await store.close();
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('30 at once with room for 5: the member ends at the cap', async () => {
+    const member = {
+      loginEmail: DEMO_MEMBER.email,
+      loginMemberid: DEMO_MEMBER.memberId,
+      loginName: DEMO_MEMBER.name,
+      loginPhone: DEMO_MEMBER.phone,
+      loginType: '01',
+    };
+    await server.signIn();
+    const warranty = (n: number) => ({
+      module: 'warranty',
+      action: 'register',
+      formData: formData({
+        WD_UnqSticNbr: '',
+        WD_Category: 'TV',
+        WD_CoName: 'Acme',
+        WD_ProdName: `Race ${n}`,
+        WD_PurchaseDt: '2026-12-01',
+        WD_ExpiryDt: '2027-12-01',
+        WD_For: '01',
+        WD_Warr_Nos: '1',
+        WD_Warr_Unit: '4',
+        WD_Remarks: '',
+        ...member,
+      }),
+      imageData1: '',
+      imageData2: '',
+    });
+    const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => server.post(warranty(n))));
+    expect(answers.filter((a) => a.reply.status === true)).toHaveLength(5);
+    const store = await startTestStore(file);
+    try {
+      const row = await store.db
+        .selectFrom('warranties')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
+        .executeTakeFirstOrThrow();
+      expect(Number(row.n)).toBe(WARRANTIES_PER_MEMBER);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('failures counted per account and address', () => {
+  let server: TestServer;
+  const right = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: DEMO_PASSWORD };
+  const wrong = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: 'wrong-password' };
+  beforeAll(async () => {
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 4, signInDelaysMs: [20, 40, 80] } });
+  });
+  afterAll(() => server.close());
+
+  test("an attacker's wrong passwords at one address slow the account but do not shut the member out at another", async () => {
+    // Spread over addresses, as a botnet's are, so no address reaches its own ceiling.
+    for (let i = 0; i < 15; i++) await postFrom(server.url, `127.0.0.${20 + (i % 5)}`, login(wrong));
+    await sleep(100);
+    expect((await postFrom(server.url, '127.0.0.3', login(right))).reply.status).toBe(true);
+  });
+
+  test('a device that signed in before gets in past its address ceiling with the right password; a new one does not', async () => {
+    const first = await postFrom(server.url, '127.0.0.4', login(right));
+    const credential = String(first.reply.loginPassword);
+    for (let n = 0; n < 6; n++) await postFrom(server.url, '127.0.0.4', login({ loginEmail: `guess${n}@example.com`, loginPassword: 'wrong' }));
+    expect((await postFrom(server.url, '127.0.0.4', login(right))).reply.status).toBe(false);
+    expect((await postFrom(server.url, '127.0.0.4', login(right, credential))).reply.status).toBe(true);
+  });
+});

@@ -1,0 +1,145 @@
+import type { Platform, PushNotification, PushRegistrationOptions } from '../platform/types.ts';
+import type { Alerts } from '../ui/feedback.ts';
+import type { AppActions } from '../shell/appActions.ts';
+import type { LocalStore } from '../shell/localStore.ts';
+import type { Router } from '../shell/screenModule.ts';
+import { DEFAULT_TITLE } from '../shell/alerts.ts';
+import { carryCredentialOver } from './credentialMigration.ts';
+import type { ScreenId } from '../core/screenTable.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
+import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
+
+/** The identifier the push service is told a notification was handled with. */
+export const NOTIFICATION_HANDLED_ID = 'jtig-9';
+/** Shown at start where the browser will not keep the app's store (a frame of another site, blocked site data). */
+export const STORAGE_BLOCKED_MESSAGE = 'Storage error: this browser does not let the app keep its data, so nothing is kept once you leave.';
+/** The screen whose first showing takes the splash screen away. */
+const SPLASH_SCREEN_END: ScreenId = 'preLogin';
+
+export function pushOptions(senderID: string): PushRegistrationOptions {
+  return {
+    // Shown in the system tray even while the app is in use.
+    android: { senderID, sound: true, vibrate: true, forceShow: true },
+    ios: { alert: true, badge: true, sound: true },
+  };
+}
+
+export interface StartupDeps {
+  platform: Pick<Platform, 'store' | 'vault' | 'push' | 'device'>;
+  store: Pick<LocalStore, 'set'>;
+  alerts: Pick<Alerts, 'showMessage'>;
+  /** Read when needed: the router is built after the start-up object. */
+  router: () => Pick<Router, 'show'>;
+  actions: Pick<AppActions, 'confirmExit'>;
+  settings: { pushSenderId: string };
+  /** Builds a screen ahead of its showing (the router's `prepare`). */
+  prepare?: (id: ScreenId) => void;
+  /**
+   * Settles once the signed-in screen's data, asked for ahead of the app, has come in or been
+   * waited for long enough: that screen is shown with it, not empty and then filled. Never rejects.
+   */
+  startAnswers?: Promise<void>;
+  /** Settles once the app's stylesheet is in force: the first screen is shown only then. Never rejects. */
+  styled?: Promise<void>;
+}
+
+/** The start-up object. */
+export interface App {
+  /** Runs once the code is loaded: binds the platform events, then opens the start screen. Resolves once it is shown. */
+  initialize(): Promise<void>;
+  /** Subscribes to the platform's ready event and to the hardware back key. */
+  bindEvents(): void;
+  /** Push registration and the app version. */
+  onDeviceReady(): void;
+  /** The hardware back key asks whether to exit; it never goes to the previous screen. */
+  onBackKeyDown(): void;
+  /** Told of every screen shown; the first showing of the welcome screen hides the splash. */
+  screenShown(id: ScreenId): void;
+}
+
+export function createStartup(deps: StartupDeps): App {
+  const { platform, store, alerts } = deps;
+  let bound = false;
+  let splashShown = true;
+
+  const showNotification = (n: PushNotification): void => {
+    alerts.showMessage(n.message ?? '', n.title || DEFAULT_TITLE, 'plain');
+    // Nothing waits for the alert; a service that cannot take the answer changes nothing for the user.
+    platform.push.finish(NOTIFICATION_HANDLED_ID).catch(() => undefined);
+  };
+
+  const registerForPush = (): void => {
+    const { push } = platform;
+    // Listeners first, so an answer that comes at once is heard.
+    push.onRegistration((registrationId) => store.set('AU_gcmRegId', registrationId));
+    push.onNotification(showNotification);
+    // Without push the app goes on; an earlier registration id stays as it was.
+    push.onError(() => undefined);
+    try {
+      push.register(pushOptions(deps.settings.pushSenderId));
+    } catch {
+      // A platform that refuses at once is the same as one that reports an error later.
+    }
+  };
+
+  const recordVersion = (): void => {
+    platform.device
+      .appVersion()
+      .then((version) => {
+        if (version !== null) store.set('appVersion', version);
+      })
+      // Unknown version: the earlier value stays, or the key stays absent.
+      .catch(() => undefined);
+  };
+
+  /** Carries the old credential over, then chooses the start screen from what is stored. */
+  const startScreen = async (): Promise<ScreenId> => {
+    const { store: kv, vault } = platform;
+    const get = (key: StoreKey) => kv.get(key);
+    try {
+      // Without a stored e-mail the credential decides nothing, so protected storage, slow to
+      // open, is not read at all. With one, the start is most likely signed in: that screen is
+      // built while the credential is read, leaving only its data to wait for once it is known.
+      if (startKindOf(get, null) === 'unread') {
+        const reading = vault.load();
+        deps.prepare?.(START_SCREENS.signedIn);
+        await reading;
+      }
+      await carryCredentialOver(kv, vault);
+    } catch {
+      // Protected storage that cannot be read or written leaves the choice to what it answers now.
+    }
+    const kind = startKindOf(get, credentialState(vault));
+    if (kind === 'signedIn') await deps.startAnswers;
+    return START_SCREENS[kind];
+  };
+
+  const app: App = {
+    async initialize() {
+      app.bindEvents();
+      const screen = await startScreen();
+      await deps.styled;
+      deps.router().show(screen);
+      if (!platform.store.lasting) alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error');
+    },
+    bindEvents() {
+      if (bound) return;
+      bound = true;
+      platform.device.onReady(() => app.onDeviceReady());
+      platform.device.onBackKey(() => app.onBackKeyDown());
+    },
+    onDeviceReady() {
+      registerForPush();
+      recordVersion();
+    },
+    onBackKeyDown() {
+      deps.actions.confirmExit();
+    },
+    screenShown(id) {
+      if (id !== SPLASH_SCREEN_END || !splashShown) return;
+      splashShown = false;
+      platform.device.hideSplash();
+    },
+  };
+  return app;
+}
