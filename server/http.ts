@@ -25,6 +25,7 @@ import {
 } from './limits.ts';
 import type { ActionRequest, CredentialPolicy, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
+import { runAction } from './access.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { PICTURE_POLICY, pictureAt } from './productPictures.ts';
 import { replyBytes } from './replyJson.ts';
@@ -206,7 +207,7 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
-  return action(request, ctx);
+  return runAction(action, request, ctx);
 }
 
 async function handleApi(

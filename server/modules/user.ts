@@ -10,7 +10,8 @@
  *   (never the password); see credentials.ts.
  */
 import { randomInt } from 'node:crypto';
-import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
+import { deviceAction, memberAction, publicAction } from '../access.ts';
+import type { Action, ActionRequest, DeviceAction, MemberAction, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
@@ -25,7 +26,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { demoPassword, demoPasswordFile } from '../settings.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
-import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { field, refuse } from './formText.ts';
 import { isContact, isEmail, passwordProblem, phoneKey } from './userRules.ts';
 
 /** The profile record: reply key, column, and whether the member may change it. */
@@ -256,8 +257,7 @@ const forgotpass: Action = (req) => {
   return { status: true, message: 'If this account is registered, the way to set a new password has been sent to it.' };
 };
 
-const profile: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const profile: MemberAction = async (req, ctx) => {
   const row = await ctx.db
     .selectFrom('users')
     .select(PROFILE.map((p) => p.column))
@@ -280,8 +280,7 @@ function profileProblem(req: ActionRequest): string | null {
 }
 
 /** Changes only the editable parts; the read-only values that travel with the form are ignored. */
-const editProfile: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const editProfile: MemberAction = async (req, ctx) => {
   const problem = profileProblem(req);
   if (problem) return refuse(problem);
   const mobile = field(req.form, 'mobile');
@@ -306,8 +305,7 @@ const editProfile: Action = async (req, ctx) => {
 };
 
 /** Ends the device's credential. The app ignores the reply, so it signs out offline as well. */
-const logout: Action = async (req, ctx) => {
-  if (!req.device) return refuse(SIGN_IN_NEEDED);
+const logout: DeviceAction = async (req, ctx) => {
   await revokeCredential(ctx.db, req.device.selector);
   return { status: true, message: '' };
 };
@@ -317,8 +315,7 @@ const logout: Action = async (req, ctx) => {
  * signed out; the one that asked stays signed in. Guesses at the current password through a
  * credential are held as that device's sign-in failures are.
  */
-const changePassword: Action = async (req, ctx) => {
-  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
+const changePassword: MemberAction = async (req, ctx) => {
   const { memberId } = req.caller;
   const password = req.form.get('Cust_Pass') ?? '';
   const weak = passwordProblem(password);
@@ -346,12 +343,11 @@ const pushKey: Action = (_req, ctx) => {
 };
 
 /** A signed-in device's push id, given after sign-in (a browser subscribes then) or when the service gave it a new one. */
-const pushId: Action = async (req, ctx) => {
-  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
+const pushId: DeviceAction = async (req, ctx) => {
   const id = field(req.form, 'AU_gcmRegId');
   const kind = await keepPushId(ctx.db, req.device.selector, id);
   if (id !== '' && kind === null) return refuse('Unknown push id: it is none of Firebase, APNs or Web Push.');
-  await ctx.db.updateTable('users').set({ AU_gcmRegId: id }).where('AU_Memberid', '=', req.caller.memberId).execute();
+  await ctx.db.updateTable('users').set({ AU_gcmRegId: id }).where('AU_Memberid', '=', req.device.member.memberId).execute();
   return { status: true, message: '' };
 };
 
@@ -405,14 +401,14 @@ export const userModule: ServerModule = {
   createTables,
   seed: seedAccounts,
   actions: {
-    login,
-    register,
-    forgotpass,
-    profile,
-    editProfile,
-    logout,
-    changePassword,
-    [PUSH_REQUESTS.serverKey.action]: pushKey,
-    [PUSH_REQUESTS.pushId.action]: pushId,
+    login: publicAction(login),
+    register: publicAction(register),
+    forgotpass: publicAction(forgotpass),
+    profile: memberAction(profile),
+    editProfile: memberAction(editProfile),
+    logout: deviceAction(logout),
+    changePassword: memberAction(changePassword),
+    [PUSH_REQUESTS.serverKey.action]: publicAction(pushKey),
+    [PUSH_REQUESTS.pushId.action]: deviceAction(pushId),
   },
 };
