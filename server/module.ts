@@ -66,6 +66,8 @@ export interface ServerContext {
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */
   origin: string;
+  /** The public VAPID key browsers subscribe to Web Push with; '' when this server sends no Web Push. */
+  vapidPublicKey?: string;
 }
 
 /** What the demo data is written with, once, when the database is created. */
