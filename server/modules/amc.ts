@@ -1,6 +1,7 @@
 /** Maintenance contracts (AMC): the terms of a product's scheme, contract requests and payments. */
 import { randomUUID } from 'node:crypto';
-import type { Action, ServerContext, ServerModule } from '../module.ts';
+import { memberAction, publicAction } from '../access.ts';
+import type { Action, MemberAction, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
 import { escapeHtml } from '../html.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
@@ -9,7 +10,7 @@ import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from 
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
-import { callerOf, field, isReply, refuse } from './formText.ts';
+import { field, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
 
@@ -207,9 +208,8 @@ const CONTRACT_TEXT_FIELDS = [
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
 
-const amcRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const amcRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const product = field(req.form, 'PM_TabRow_Seq');
   if (product === '' || (await productCategory(ctx.db, product)) === null) return refuse('Invalid product: please choose the product the contract covers.');
   const signDate = calendarDate(field(req.form, 'AMCS_EffFrom'));
@@ -237,9 +237,8 @@ const amcRequest: Action = async (req, ctx) => {
   return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 
-const paymentRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const paymentRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const purpose = field(req.form, 'CPR_For');
   if (purpose === '') return refuse('Invalid payment: please choose what the payment is for.');
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
@@ -253,5 +252,5 @@ export const amcModule: ServerModule = {
   name: 'amc',
   createTables,
   seed,
-  actions: { tnc, amcRequest, paymentRequest },
+  actions: { tnc: publicAction(tnc), amcRequest: memberAction(amcRequest), paymentRequest: memberAction(paymentRequest) },
 };

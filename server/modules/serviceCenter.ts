@@ -1,4 +1,5 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
+import { publicAction } from '../access.ts';
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
 import { rowKey } from '../store/keys.ts';
@@ -205,5 +206,5 @@ export const serviceCenterModule: ServerModule = {
   name: 'serviceCenter',
   createTables,
   seed,
-  actions: { viewList, viewCenter },
+  actions: { viewList: publicAction(viewList), viewCenter: publicAction(viewCenter) },
 };

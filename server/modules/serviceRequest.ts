@@ -1,11 +1,12 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
-import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
+import { memberAction } from '../access.ts';
+import type { Member, MemberAction, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { addDays, calendarDate } from '../../src/core/calendar.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
 import { containsText, sameText } from '../store/match.ts';
 import type { Db } from '../store/store.ts';
-import { callerOf, field, isReply, refuse, searchReply } from './formText.ts';
+import { field, isReply, refuse, searchReply } from './formText.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
@@ -98,9 +99,8 @@ async function insertRequest(ctx: ServerContext, request: NewRequest): Promise<v
 }
 
 /** The member's requests matching the search: status exactly, product name as a part, code exactly. */
-const viewList: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const viewList: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const status = field(req.form, 'serviceRequestStatus');
   if (status !== '' && !isRequestStatus(status)) return refuse('Invalid service status.');
   const productName = field(req.form, 'serviceRequestProductName');
@@ -133,9 +133,8 @@ function choiceText(warranty: WarrantyChoice): string {
   return warranty.WD_UnqSticNbr === '' ? warranty.WD_ProdName : `${warranty.WD_ProdName} (${warranty.WD_UnqSticNbr})`;
 }
 
-const getWarrantyList: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const getWarrantyList: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const warrantyList: Record<string, string> = {};
   for (const warranty of await memberWarranties(ctx.db, caller.memberId)) warrantyList[warranty.WD_TabRow_Seq] = choiceText(warranty);
   return { status: true, data: { warrantyList } };
@@ -164,9 +163,8 @@ async function productOf(form: URLSearchParams, ctx: ServerContext, caller: Memb
   };
 }
 
-const addRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const addRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const problem = field(req.form, 'WS_ReqRemarks');
   if (problem === '') return refuse('Invalid request: please enter the service type or problem.');
   const scheduled = calendarDate(field(req.form, 'WS_Schedule_dt'));
@@ -185,9 +183,8 @@ const addRequest: Action = async (req, ctx) => {
   return { status: true, message: 'Your service request has been raised.' };
 };
 
-const rating: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const rating: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const ratingFor = field(req.form, 'SPF_For');
   if (!(RATING_FOR as readonly string[]).includes(ratingFor)) return refuse('Invalid rating: please choose product or service.');
   const productName = field(req.form, 'SPF_ProdName');
@@ -269,5 +266,10 @@ export const serviceRequestModule: ServerModule = {
   name: 'serviceRequest',
   createTables,
   seed,
-  actions: { viewList, getWarrantyList, addRequest, rating },
+  actions: {
+    viewList: memberAction(viewList),
+    getWarrantyList: memberAction(getWarrantyList),
+    addRequest: memberAction(addRequest),
+    rating: memberAction(rating),
+  },
 };

@@ -24,7 +24,8 @@
  * - warranty_renewals: see renewals.ts. Warranty codes compare without regard to letter case: see warrantyCodes.ts.
  */
 import { randomBytes } from 'node:crypto';
-import type { Action, ActionRequest, Member, Reply, ServerContext, ServerModule } from '../module.ts';
+import { memberAction, publicAction } from '../access.ts';
+import type { Action, ActionRequest, Member, MemberAction, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { addDays, calendarDate, dayNumber } from '../../src/core/calendar.ts';
 import type { SchemaKit } from '../store/schemaKit.ts';
@@ -186,8 +187,7 @@ function productData(ctx: ServerContext, item: ItemRow | undefined): Map<string,
   ]);
 }
 
-const getProduct: Action = async (req, ctx) => {
-  if (!req.caller) return { status: false, message: SIGN_IN_NEEDED, productData: productData(ctx, undefined) };
+const getProduct: MemberAction = async (req, ctx) => {
   const code = req.dataID.trim();
   const item = code === '' ? undefined : await findItem(ctx, code);
   if (!item) {
@@ -303,8 +303,7 @@ export function memberWarranties(db: Db, memberId: string) {
   return db.selectFrom('warranties').where('WD_Memberid', '=', memberId).orderBy('WD_ExpiryDt').orderBy('WD_TabRow_Seq');
 }
 
-const viewList: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const viewList: MemberAction = async (req, ctx) => {
   if (req.dataID !== '' && req.dataID.toLowerCase() !== req.caller.email.toLowerCase()) return refuse(SIGN_IN_NEEDED);
   const rows = await ctx.arrays<ListRow>(
     memberWarranties(ctx.db, req.caller.memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_ExpiryDt', 'WD_RenewOffer']),
@@ -338,8 +337,7 @@ function shown(w: WarrantyRow, name: DetailField): string {
   }
 }
 
-const warrantyDetails: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const warrantyDetails: MemberAction = async (req, ctx) => {
   const w = await ownWarranty(ctx, req.caller, req.dataID);
   if (!w) return refuse('Unknown warranty.');
   const warrantyData = new Map(DETAIL_FIELDS.map((name) => [name, shown(w, name)]));
@@ -430,8 +428,7 @@ export async function insertWarranty(
     .execute();
 }
 
-const register: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const register: MemberAction = async (req, ctx) => {
   const w = readWarranty(req);
   if (typeof w === 'string') return refuse(w);
   const bill = optionalImage(req.imageData1);
@@ -479,8 +476,7 @@ const register: Action = async (req, ctx) => {
   });
 };
 
-const uploadBill: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const uploadBill: MemberAction = async (req, ctx) => {
   const bill = optionalImage(req.imageData1);
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
@@ -502,8 +498,7 @@ const uploadBill: Action = async (req, ctx) => {
  * The renewal form carries no identity fields: the credential names the member, and the reference it
  * sends back, handed out with the warranty's details, names one of that member's warranties.
  */
-const renew: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const renew: MemberAction = async (req, ctx) => {
   const memberId = req.caller.memberId;
   const years = field(req.form, 'renewalYear');
   if (!/^\d{1,2}$/.test(years) || Number(years) < 1) return refuse('Invalid renewal period: renew for 1 to 99 years.');
@@ -581,5 +576,14 @@ export const warrantyModule: ServerModule = {
   name: 'warranty',
   createTables,
   seed,
-  actions: { getProduct, getProductListByCategory, viewList, warrantyDetails, register, uploadBill, renew },
+  actions: {
+    // A refused lookup still carries the empty product, as every lookup reply does.
+    getProduct: memberAction(getProduct, (ctx) => ({ status: false, message: SIGN_IN_NEEDED, productData: productData(ctx, undefined) })),
+    getProductListByCategory: publicAction(getProductListByCategory),
+    viewList: memberAction(viewList),
+    warrantyDetails: memberAction(warrantyDetails),
+    register: memberAction(register),
+    uploadBill: memberAction(uploadBill),
+    renew: memberAction(renew),
+  },
 };

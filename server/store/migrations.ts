@@ -8,6 +8,8 @@ import type { SeedContext, ServerModule } from '../module.ts';
 import { addCredentialUse, createCredentialTables } from '../credentials.ts';
 import { createConfirmationTables } from '../modules/amc.ts';
 import { createRenewalTables } from '../modules/renewals.ts';
+import { createReminderTables, indexExpiries } from '../reminders/claims.ts';
+import { addPushColumns } from '../reminders/devices.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
@@ -52,6 +54,9 @@ const MIGRATIONS: readonly Migration[] = [
   { name: '0007_payment_confirmations', up: (db) => createConfirmationTables(db) },
   { name: '0008_attempt_pacing', up: (db) => addAttemptPacing(db) },
   { name: '0009_credential_use', up: (db) => addCredentialUse(db) },
+  { name: '0013_device_push_ids', up: (db) => addPushColumns(db) },
+  { name: '0014_reminder_deliveries', up: (db) => createReminderTables(db) },
+  { name: '0015_warranties_by_expiry', up: (db) => indexExpiries(db) },
 ];
 
 /** Any fixed number, the same in every process of this server. */

@@ -16,8 +16,9 @@ import {
   startInWorker,
   startJobFromName,
   startJobName,
-  startJobOf,
+  startJobOfStore,
   START_WORKER_LIMIT_MS,
+  START_WORKER_PARTS,
   takeBegunStartWorker,
 } from './startWork.ts';
 
@@ -60,7 +61,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
 }
 
 function page(credential: string | null, opts: { broken?: boolean; startsAfterMs?: number; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
-  const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
+  const w = fakeWorker(startJobName(startJobOfStore(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
   const start = startInWorker(w.worker, transport);
@@ -264,7 +265,6 @@ function pageScope(opts: { store?: Record<string, string>; named?: boolean; work
   return scope as unknown as Window & typeof globalThis;
 }
 
-const jobName = (kv: Parameters<typeof startJobOf>[0]) => startJobName(startJobOf(kv));
 const until = async (done: () => boolean) => {
   for (let i = 0; i < 50 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -277,7 +277,7 @@ describe('a worker begun by the page before any of the app has loaded', () => {
 
   test('is made from the script the page names, with the store as its name, as module', () => {
     const scope = pageScope({ store: { ...SIGNED_IN, loginPassword: 'old-secret' } });
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     const [made, ...more] = FakeDomWorker.made;
     expect(more).toEqual([]);
     expect([made?.script, made?.options.type]).toEqual([WORKER_SCRIPT, 'module']);
@@ -292,14 +292,14 @@ describe('a worker begun by the page before any of the app has loaded', () => {
     ['storage the page may not touch', { storage: 'blocked' }],
   ])('is not begun with %s, and the first script finds none', (_, opts) => {
     const scope = pageScope(opts);
-    expect(() => beginStartWorker(scope, jobName)).not.toThrow();
+    expect(() => beginStartWorker(scope, START_WORKER_PARTS)).not.toThrow();
     expect(FakeDomWorker.made).toEqual([]);
     expect(takeBegunStartWorker(scope)).toBeNull();
   });
 
   test('tells the first script, once, all it told before being taken, then what it tells after', async () => {
     const scope = pageScope();
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     const worker = FakeDomWorker.made[0] as FakeDomWorker;
     const late = worker.wire.defer();
     await until(() => worker.wire.requests.length > 0);
@@ -320,7 +320,7 @@ describe('a worker begun by the page before any of the app has loaded', () => {
 
   test('one that failed before being taken leaves the page to read the vault itself', async () => {
     const scope = pageScope();
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     (FakeDomWorker.made[0] as FakeDomWorker).fail();
     const start = startInWorker(takeBegunStartWorker(scope) as StartWorker, withRequestsAhead(new FakeTransport()));
     await expect(start.credential).rejects.toThrow(/could not run/);
