@@ -12,6 +12,7 @@ import { createReminderTables, indexExpiries } from '../reminders/claims.ts';
 import { addPushColumns } from '../reminders/devices.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
+import { createFirstTables } from './firstTables.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
@@ -33,9 +34,7 @@ interface MigrationContext {
 const MIGRATIONS: readonly Migration[] = [
   {
     name: '0001_tables',
-    async up(db, { kit, modules }) {
-      for (const module of modules) await module.createTables?.(db, kit);
-    },
+    up: (db, { kit }) => createFirstTables(db, kit),
   },
   {
     // A file made before migrations were recorded already holds its demo data and what users stored.
