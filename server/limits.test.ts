@@ -274,7 +274,7 @@ describe('what replies tell of other accounts', () => {
     const codeless = (member: DemoAccount, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
     const codes = async (member: DemoAccount) => {
       const { reply } = await server.post(
-        row(2, { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
+        row('viewWarranty', { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
       );
       return JSON.stringify(reply.data);
     };
@@ -287,7 +287,7 @@ describe('what replies tell of other accounts', () => {
   test('changes of the mobile number, each of which tells whether another account holds it, are limited', async () => {
     const change = (mobile: string) =>
       server.post(
-        row(15, {
+        row('profileEditForm', {
           formData: formData({
             ...memberFields(retailer),
             mobile,
