@@ -60,6 +60,7 @@ describe("every module's table of actions", () => {
       'user.login',
       'user.register',
       'user.forgotpass',
+      'user.pushKey',
       'warranty.getProductListByCategory',
       'amc.tnc',
       'serviceCenter.viewList',

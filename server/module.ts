@@ -4,7 +4,6 @@
  */
 import type { Compilable } from 'kysely';
 import type { AttemptGuard } from './limits.ts';
-import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
 
 /** A reply object; its members are written in insertion order. */
@@ -67,6 +66,8 @@ export interface ServerContext {
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */
   origin: string;
+  /** The public VAPID key browsers subscribe to Web Push with; '' when this server sends no Web Push. */
+  vapidPublicKey?: string;
 }
 
 /** What the demo data is written with, once, when the database is created. */
@@ -108,8 +109,6 @@ export type Access = ServerAction['access'];
 
 export interface ServerModule {
   name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
-  /** Creates the tables this module owns, each only if it is not there yet; run by the first migration. */
-  createTables?(db: Db, kit: SchemaKit): Promise<void>;
   /** Writes the demo data; run once, on a database just created. */
   seed?(ctx: SeedContext): Promise<void>;
   /** Every action of the module, with who may call it. */
