@@ -3,8 +3,10 @@
  * paint when the page already shows the tutorial from its own markup.
  */
 import { createApp } from './app.ts';
+import { pushScreen } from './core/push.ts';
 import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
+import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerWhenIdle } from './platform/web/offline.ts';
@@ -41,7 +43,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
     web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : { vault: startWebVault() }),
-    onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
+    onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used, and nothing is stored", error),
   });
   // The signed-in screen is built while the stylesheet is still being applied; it is shown after.
   const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled });
@@ -66,9 +68,17 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     requestAnimationFrame(() => registerWhenIdle(window));
     return;
   }
-  // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
-  // ("lumetra://open#payment") then name a screen as the fragment does in the browser.
+  // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's
+  // own splash layer, which stands in for it in a browser, goes with the first screen whatever the
+  // start, or the app would stay hidden behind it. App links ("lumetra://open#payment") then name a
+  // screen as the fragment does in the browser.
+  router.onShown(() => removePageSplash(document));
   await app.initialize();
-  const { onNativeAppLink } = await import('./platform/native/index.ts');
+  const { onNativeAppLink, onNativePushTap } = await import('./platform/native/index.ts');
   onNativeAppLink(openScreenLink);
+  // A notification tapped in the tray opens the screen its data names; any other keeps the one shown.
+  onNativePushTap((data) => {
+    const screen = pushScreen(data);
+    if (screen !== null) openScreenLink(screen);
+  });
 }

@@ -3,6 +3,7 @@ import type { Settings } from '../core/settings.ts';
 import type { Alerts } from '../ui/feedback.ts';
 import type { LocalStore } from './localStore.ts';
 import type { Navigator } from '../core/screenTable.ts';
+import type { Api } from '../forms/requestTypes.ts';
 
 export const EXIT_CONFIRMATION = {
   title: 'Want to Exit?',
@@ -22,6 +23,8 @@ export const SHARE_COPIED = (url: string): string => `The link to the app is cop
 export const SHARE_UNAVAILABLE = (url: string): string => `This browser cannot share. The app's page is ${url}`;
 export const RATE_OPENED = 'The store page opened in a new tab.';
 export const RATE_UNAVAILABLE = 'This browser has no store page to rate the app on.';
+/** Said when the phone could not show its rating prompt or open the store. */
+export const RATE_FAILED = 'The store could not be opened to rate Lumetra. Please try again.';
 
 /** What "Share App" shares, by the device's platform name; any other name shares nothing. */
 export const SHARE_BY_PLATFORM: Readonly<Record<string, { setting: ShareSetting; anchored: boolean }>> = {
@@ -39,6 +42,8 @@ export interface AppActions {
   /** Asks whether to exit, and exits on "Yes". */
   confirmExit(): void;
   logout(): void;
+  /** The server no longer takes the stored credential: signed out as at logout, on the welcome screen, the app left open. */
+  credentialEnded(): void;
   /** `from` is the tapped control, which the share pop-over points at where the platform has one. */
   share(from?: Element): void;
   rate(): void;
@@ -73,10 +78,14 @@ export function exitOrExplain(device: Pick<Device, 'exitApp'>, alerts: Pick<Aler
   return exited;
 }
 
+/** The longest the app stays open after "Logout" for the server to hear of it. */
+export const LOGOUT_NOTICE_WAIT_MS = 3000;
+
 export interface AppActionDeps {
   platform: Pick<Platform, 'device' | 'share' | 'rate'>;
   settings: Pick<Settings, ShareSetting | 'androidRateURL' | 'iosRateURL' | 'windowsRateURL'>;
   store: Pick<LocalStore, 'logout'>;
+  api: Pick<Api, 'notice'>;
   alerts: Pick<Alerts, 'confirm' | 'showMessage'>;
   /** Read when needed: the router is built after the actions. */
   router: () => Navigator;
@@ -102,10 +111,18 @@ export function createAppActions(deps: AppActionDeps): AppActions {
   }
 
   function logout(): void {
+    // Read from the store before it is emptied; the answer is not awaited for anything but closing.
+    const told = deps.api.notice('logout', LOGOUT_NOTICE_WAIT_MS);
     const emptied = deps.store.logout();
     deps.router().show('preLogin');
-    // Close only once the credential is gone from protected storage; where the app cannot close, it stays on the welcome screen.
-    void emptied.catch(() => undefined).then(() => device.exitApp());
+    // Close only once the credential is gone from protected storage and the server was told (or
+    // could not be in time); where the app cannot close, it stays on the welcome screen.
+    void Promise.all([emptied.catch(() => undefined), told]).then(() => device.exitApp());
+  }
+
+  function credentialEnded(): void {
+    void deps.store.logout().catch(() => undefined);
+    deps.router().show('preLogin');
   }
 
   function share(from?: Element): void {
@@ -131,8 +148,8 @@ export function createAppActions(deps: AppActionDeps): AppActions {
         if (fallback === 'opened') deps.alerts.showMessage(RATE_OPENED);
         else if (fallback === 'unavailable') deps.alerts.showMessage(RATE_UNAVAILABLE);
       })
-      .catch(() => undefined);
+      .catch(() => deps.alerts.showMessage(RATE_FAILED, undefined, 'error'));
   }
 
-  return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, share, rate };
+  return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, credentialEnded, share, rate };
 }

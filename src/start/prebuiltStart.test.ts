@@ -17,10 +17,18 @@ import {
 } from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
-import { onSwipe } from '../ui/swipe.ts';
+import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
-import { FIRST_SCRIPT_META, followNotedMoves, type NotedMove, notedMovesOf, prebuiltStartOf, revealPrebuiltStart } from './prebuiltStart.ts';
-import { chooseStartScreen } from './startScreen.ts';
+import {
+  FIRST_SCRIPT_META,
+  followNotedMoves,
+  type NotedMove,
+  notedMovesOf,
+  PREBUILT_START_NAMES,
+  prebuiltStartOf,
+  revealPrebuiltStart,
+} from './prebuiltStart.ts';
+import { chooseStartScreen, startKindOf } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
@@ -33,7 +41,12 @@ function pageWithPrebuilt(): void {
 }
 
 const reveal = (native = false) =>
-  revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe: (el, note) => onSwipe(el, note, undefined, document) });
+  revealPrebuiltStart(document, native, {
+    names: PREBUILT_START_NAMES,
+    startKindOf,
+    skipClass: TUTORIAL_SKIP_CLASS,
+    onSwipe: (el, note) => onSwipe(el, note, swipeOf, document),
+  });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 
@@ -177,7 +190,7 @@ describe('moves made on the tutorial before the app has loaded', () => {
     // The app's own tutorial takes the page's place under the finger, with its own swipes.
     const own = document.createElement('section');
     const ownSwipes: string[] = [];
-    onSwipe(own, (s) => ownSwipes.push(s));
+    onSwipe(own, (s) => ownSwipes.push(s), swipeOf);
     page.replaceWith(own);
     const answered: NotedMove[] = [];
     followNotedMoves(page, (move) => answered.push(move));

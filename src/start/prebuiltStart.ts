@@ -2,19 +2,31 @@
  * A first start shows the tutorial from the page file itself, before any of the app's code has
  * loaded: the page carries the tutorial's markup, hidden, and `revealPrebuiltStart` runs inline
  * right after it, before the first paint. It keeps the markup only where the app will open the
- * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
- * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
+ * tutorial as well (in a browser, a start of the kind `tutorial` by `startKindOf`, the one decision
+ * the app makes too) and takes the splash away; everywhere else it removes the markup and the
  * app starts as it always does. It also runs the page's first script, whose code, the rest of the
  * app's and its stylesheet the head has begun to fetch: at once for every other start (a browser's
  * signed-in start has begun its worker from the head), and after the first frame for the tutorial,
  * whose moves it notes meanwhile, in order, for the app to answer; that frame needs none of them.
  * The tutorial's pictures are marked to load lazily, so that a start that removes the markup never
  * fetches them; a start that keeps it asks for them at once. Its text goes into the page as it
- * stands, so it uses nothing from outside itself.
+ * stands, handed the names it reads.
  */
+import { pageScript } from '../core/pageScript.ts';
+import type { startKindOf } from './startScreen.ts';
+
+/** The names of the page's that the inline script reads and writes. */
+export interface PrebuiltStartNames {
+  /** The meta element that names the first script. */
+  firstScriptMeta: string;
+  /** The event the tutorial fires on itself each time it notes a move. */
+  notedMoveEvent: string;
+}
 
 /** What the page's inline script is given beside the document. */
 export interface PrebuiltStartParts {
+  names: PrebuiltStartNames;
+  startKindOf: typeof startKindOf;
   /** The class of the tutorial's skip button. */
   skipClass: string;
   /** Calls `note` for each left or right swipe begun on `el`, wherever it ends (`onSwipe`). */
@@ -26,8 +38,14 @@ export const FIRST_SCRIPT_META = 'lumetra-first-script';
 /** The event the page's tutorial fires on itself each time it notes a move. */
 export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
 
-export function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
-  const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
+export const PREBUILT_START_NAMES: PrebuiltStartNames = {
+  firstScriptMeta: FIRST_SCRIPT_META,
+  notedMoveEvent: NOTED_MOVE_EVENT,
+};
+
+export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
+  const { names } = parts;
+  const first = doc.querySelector(`meta[name="${names.firstScriptMeta}"]`)?.getAttribute('content');
   let loaded = false;
   const loadFirstScript = () => {
     if (loaded || !first) return;
@@ -41,7 +59,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   let tutorial = false;
   try {
     const storage = doc.defaultView?.localStorage;
-    tutorial = prebuilt !== null && !native && storage !== undefined && storage.getItem('loginEmail') === null && storage.getItem('tutorialFl') !== 'true';
+    tutorial = prebuilt !== null && !native && storage !== undefined && parts.startKindOf((key) => storage.getItem(key), null) === 'tutorial';
   } catch {
     // Storage the page may not touch: the app starts on an in-memory store and says so itself.
   }
@@ -57,7 +75,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   // would have; a swipe that ends after the app took over is noted then, and the app told.
   const note = (move: string) => {
     prebuilt.dataset.moves = prebuilt.dataset.moves ? `${prebuilt.dataset.moves} ${move}` : move;
-    prebuilt.dispatchEvent(new Event('lumetra-noted-move'));
+    prebuilt.dispatchEvent(new Event(names.notedMoveEvent));
   };
   prebuilt.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => note('skip'));
   parts.onSwipe(prebuilt, note);
@@ -65,7 +83,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   // no frame (one opened in the background) loads it anyway.
   requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
   setTimeout(loadFirstScript, 1000);
-}
+});
 
 /** The prebuilt start the page kept on view, if any. */
 export function prebuiltStartOf(doc: Document): HTMLElement | null {

@@ -4,9 +4,11 @@ import type { AppActions } from '../shell/appActions.ts';
 import type { LocalStore } from '../shell/localStore.ts';
 import type { Router } from '../shell/screenModule.ts';
 import { DEFAULT_TITLE } from '../shell/alerts.ts';
+import { explainRefusal } from '../shell/permissions.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
+import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
@@ -26,7 +28,7 @@ export function pushOptions(senderID: string): PushRegistrationOptions {
 export interface StartupDeps {
   platform: Pick<Platform, 'store' | 'vault' | 'push' | 'device'>;
   store: Pick<LocalStore, 'set'>;
-  alerts: Pick<Alerts, 'showMessage'>;
+  alerts: Pick<Alerts, 'showMessage' | 'confirm'>;
   /** Read when needed: the router is built after the start-up object. */
   router: () => Pick<Router, 'show'>;
   actions: Pick<AppActions, 'confirmExit'>;
@@ -72,8 +74,9 @@ export function createStartup(deps: StartupDeps): App {
     // Listeners first, so an answer that comes at once is heard.
     push.onRegistration((registrationId) => store.set('AU_gcmRegId', registrationId));
     push.onNotification(showNotification);
-    // Without push the app goes on; an earlier registration id stays as it was.
-    push.onError(() => undefined);
+    // Without push the app goes on; an earlier registration id stays as it was. Notifications
+    // refused just now are explained, with the way to the settings, where the phone has one.
+    push.onError((error) => void explainRefusal({ device: platform.device, alerts }, error, 'notifications'));
     try {
       push.register(pushOptions(deps.settings.pushSenderId));
     } catch {
@@ -94,22 +97,23 @@ export function createStartup(deps: StartupDeps): App {
   /** Carries the old credential over, then chooses the start screen from what is stored. */
   const startScreen = async (): Promise<ScreenId> => {
     const { store: kv, vault } = platform;
+    const get = (key: StoreKey) => kv.get(key);
     try {
       // Without a stored e-mail the credential decides nothing, so protected storage, slow to
       // open, is not read at all. With one, the start is most likely signed in: that screen is
       // built while the credential is read, leaving only its data to wait for once it is known.
-      if (kv.get('loginEmail') !== null) {
+      if (startKindOf(get, null) === 'unread') {
         const reading = vault.load();
-        deps.prepare?.(SIGNED_IN_SCREEN);
+        deps.prepare?.(START_SCREENS.signedIn);
         await reading;
       }
       await carryCredentialOver(kv, vault);
     } catch {
       // Protected storage that cannot be read or written leaves the choice to what it answers now.
     }
-    const screen = chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
-    if (screen === SIGNED_IN_SCREEN) await deps.startAnswers;
-    return screen;
+    const kind = startKindOf(get, credentialState(vault));
+    if (kind === 'signedIn') await deps.startAnswers;
+    return START_SCREENS[kind];
   };
 
   const app: App = {
@@ -118,7 +122,7 @@ export function createStartup(deps: StartupDeps): App {
       const screen = await startScreen();
       await deps.styled;
       deps.router().show(screen);
-      if (!platform.store.lasting) alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error');
+      if (!platform.store.lasting) alerts.showMessage(platform.store.refusal ?? STORAGE_BLOCKED_MESSAGE, undefined, 'error');
     },
     bindEvents() {
       if (bound) return;

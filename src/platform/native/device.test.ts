@@ -1,11 +1,15 @@
+// @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import { FakePluginEvents, settle } from '../../testing/fakePluginEvents.ts';
 import { createNativeDevice, type AppLike, type NativeDeviceDeps } from './device.ts';
 
 const IOS_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}) {
-  const events = new FakePluginEvents();
+function fakeDeps(platform: 'android' | 'ios', events: FakePluginEvents): NativeDeviceDeps {
+  return fakeDevice(platform, {}, events).deps;
+}
+
+function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}, events = new FakePluginEvents()) {
   const exitApp = vi.fn(() => Promise.resolve());
   const hide = vi.fn(() => Promise.resolve());
   const deps: NativeDeviceDeps = {
@@ -18,8 +22,9 @@ function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}) {
       ...app,
     },
     splash: { hide },
+    doc: document,
   };
-  return { device: createNativeDevice(deps), events, exitApp, hide };
+  return { device: createNativeDevice(deps), deps, events, exitApp, hide };
 }
 
 describe('native device', () => {
@@ -50,8 +55,28 @@ describe('native device', () => {
     const ready = vi.fn();
     device.onReady(ready);
     expect(ready).toHaveBeenCalledTimes(1);
+    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
     device.hideSplash();
     expect(hide).toHaveBeenCalledTimes(1);
+    // The page's own layer goes too, or it would hide the screen the platform's splash uncovers.
+    expect(document.getElementById('splash')).toBeNull();
+  });
+
+  test('a back key press something else takes (an open scan) reaches no listener', async () => {
+    let taken = true;
+    const events = new FakePluginEvents();
+    const device = createNativeDevice({
+      ...fakeDeps('android', events),
+      backKeyTaken: () => taken,
+    });
+    const back = vi.fn();
+    device.onBackKey(back);
+    await settle();
+    events.fire('backButton', { canGoBack: false });
+    expect(back).not.toHaveBeenCalled();
+    taken = false;
+    events.fire('backButton', { canGoBack: false });
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   test('a back listener removed before its handle arrives is still removed', async () => {

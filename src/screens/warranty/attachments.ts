@@ -5,12 +5,14 @@
 import { photoFields } from '../../core/endpoints.ts';
 import type { FormId } from '../../core/endpoints.ts';
 import { messageOf, type PickedFile } from '../../platform/types.ts';
+import { explainRefusal } from '../../shell/permissions.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { createAttachmentPreview } from '../../ui/attachmentPreview.ts';
 import { FORM_CLEARED_EVENT } from '../../ui/controls.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
+import { holdForWrite } from '../../ui/pendingWrites.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
@@ -89,11 +91,14 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         return;
       }
       // The field holds the data URL read while the pop-up showed the file; the thumbnail and the
-      // large view are drawn from the file itself.
-      picked.dataURL.then((dataURL) => {
-        field.value = dataURL;
-        preview.showFile(picked.file, natural);
-      }, failed);
+      // large view are drawn from the file itself. A sending made before the read ends waits for it.
+      holdForWrite(
+        form,
+        picked.dataURL.then((dataURL) => {
+          field.value = dataURL;
+          preview.showFile(picked.file, natural);
+        }, failed),
+      );
     },
     onCancel: () => {
       shown = null;
@@ -105,7 +110,9 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
   let shown: { file: Blob; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
-  const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
+  const failed = (error: unknown): void => {
+    if (!explainRefusal({ device: ctx.platform.device, alerts: ctx.alerts }, error, 'camera')) ctx.alerts.onFail(messageOf(error));
+  };
   const takePicture = (source: 'camera' | 'photos'): void => {
     ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
   };
