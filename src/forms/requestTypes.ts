@@ -1,6 +1,5 @@
-import type { DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
+import type { AnsweredRequest, DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
-import type { ScreenId } from '../core/screenTable.ts';
 
 export interface Api {
   /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
@@ -25,6 +24,6 @@ export interface Replies {
   onData(pageID: PageID, render: (reply: ApiReply) => void): void;
   /** The renderer of a product lookup reply, whatever its status; `code` is what was sent. */
   onProduct(staticContentFl: boolean, render: (reply: ApiReply, code: string) => void): void;
-  /** A success-frame branch run for forms whose next screen is `next`. */
-  onSuccess(next: ScreenId, branch: SuccessBranch): void;
+  /** A success-frame branch run when the request of that row (a form's, or one made without a form) succeeds. */
+  onSuccess(answers: AnsweredRequest, branch: SuccessBranch): void;
 }

@@ -427,10 +427,10 @@ describe('form replies', () => {
 
   test('success: clear the form, run the branches, show the message, show the next screen, hide the loader', async () => {
     const form = typedProfile();
-    h.api.onSuccess('viewProfile', (reply, sent) => {
+    h.api.onSuccess('profileEditForm', (reply, sent) => {
       h.log.push(`branch ${String(reply['tag'])} ${sent.formID} ${sent.action} cleared=${valueOf(form, 'mobile') === ''}`);
     });
-    h.api.onSuccess('dashboard', () => h.log.push('wrong branch'));
+    h.api.onSuccess('serviceRatingForm', () => h.log.push('wrong branch'));
     h.fake.transport.reply({ status: true, message: 'Profile updated', tag: 't' });
     h.api.submit('profileEditForm');
     await h.settle();
@@ -467,7 +467,7 @@ describe('form replies', () => {
   ])('success of %s keeps its criteria and shows %s', async (formID, next) => {
     const form = addForm(formID, '<input name="q">', { q: 'Bengaluru' });
     const branch = vi.fn();
-    h.api.onSuccess(next, branch);
+    h.api.onSuccess(formID, branch);
     h.fake.transport.reply({ status: true, data: {} });
     h.api.submit(formID);
     await h.settle();
@@ -494,7 +494,7 @@ describe('form replies', () => {
   ])('refusal: %s; the typed values stay and nothing else happens', async (_, message, kind) => {
     const form = typedProfile();
     const branch = vi.fn();
-    h.api.onSuccess('viewProfile', branch);
+    h.api.onSuccess('profileEditForm', branch);
     h.fake.transport.reply({ status: false, message });
     h.api.submit('profileEditForm');
     await h.settle();
@@ -528,7 +528,7 @@ describe('form replies', () => {
   test('each reply runs its own frame when a form is sent twice', async () => {
     addForm('serviceRatingForm', '<input type="hidden" name="SPF_Rate" value="4">');
     const branch = vi.fn();
-    h.api.onSuccess('dashboard', branch);
+    h.api.onSuccess('serviceRatingForm', branch);
     h.fake.transport.reply({ status: true, message: 'one' }).reply({ status: true, message: 'two' });
     h.api.submit('serviceRatingForm');
     h.api.submit('serviceRatingForm');

@@ -7,6 +7,7 @@ import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import {
+  type AnsweredRequest,
   dataEndpoint,
   directEndpoint,
   formEndpoint,
@@ -69,7 +70,7 @@ export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | nu
 export function createApi(deps: ApiDeps): Api & Replies {
   const dataRenderers = new Map<PageID, ((reply: ApiReply) => void)[]>();
   const productRenderers = new Map<boolean, ((reply: ApiReply, code: string) => void)[]>();
-  const successBranches = new Map<ScreenId, SuccessBranch[]>();
+  const successBranches = new Map<AnsweredRequest, SuccessBranch[]>();
   // Set while a photo form's success waits for the warranty list's request to take the loader over.
   let heldFor: PageID | null = null;
 
@@ -177,7 +178,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (reply['status'] !== true) return runRefusal(reply, deps);
       if (handsLoaderTo !== null) heldFor = handsLoaderTo;
       try {
-        runSuccessFrame(reply, { next, action: row.action, ...sent }, frameDeps);
+        runSuccessFrame(reply, { answers: row.kind === 'form' ? row.form : row.name, next, action: row.action, ...sent }, frameDeps);
       } finally {
         // No request took the loader over (none was made): hide it rather than spin for ever.
         if (handsLoaderTo !== null && heldFor === handsLoaderTo) {
@@ -203,7 +204,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
   const frameDeps = {
     alerts: deps.alerts,
     router: deps.router,
-    branches: (next: ScreenId) => successBranches.get(next) ?? [],
+    branches: (answers: AnsweredRequest) => successBranches.get(answers) ?? [],
   };
 
   return {
@@ -214,6 +215,6 @@ export function createApi(deps: ApiDeps): Api & Replies {
     notice,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
-    onSuccess: (next, branch) => add(successBranches, next, branch),
+    onSuccess: (answers, branch) => add(successBranches, answers, branch),
   };
 }
