@@ -1,6 +1,6 @@
 import type { Network, Transport } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
-import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
+import type { Api, ProductMode, Replies, SuccessBranch } from './requestTypes.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Navigator } from '../core/screenTable.ts';
@@ -124,7 +124,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
-  function getProduct(barcode: string, staticContentFl: boolean): void {
+  function getProduct(barcode: string, { staticContentFl }: ProductMode): void {
     const fields: Fields = [
       ['module', PRODUCT_ENDPOINT.module],
       ['action', PRODUCT_ENDPOINT.action],
@@ -214,7 +214,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     direct,
     notice,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
-    onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
+    onProduct: ({ staticContentFl }, render) => add(productRenderers, staticContentFl, render),
     onSuccess: (answers, branch) => add(successBranches, answers, branch),
   };
 }

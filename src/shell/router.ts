@@ -121,7 +121,7 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       if (render) replies.onData(pageID, (reply) => render(viewOf(id), reply, ctx()));
     }
     const product = module.product;
-    if (product) replies.onProduct(product.staticContentFl, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
+    if (product) replies.onProduct({ staticContentFl: product.staticContentFl }, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
     for (const [formID, branch] of Object.entries(module.success ?? {}) as [FormId, NonNullable<ScreenModule['success']>[FormId]][]) {
       if (!branch) continue;
       replies.onSuccess(formID, (reply) => branch(viewOf(id), reply, ctx()));
