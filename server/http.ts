@@ -32,6 +32,7 @@ import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { clientKey, ForwardedRequests, guardConnections, requestAddress } from './connections.ts';
 import { BodiesTooMany, BodyMemory, BodyTooLarge, BodyTooSlow, readBody, type BodyBounds, type ReadBody } from './requestBodies.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
+import { scryptPool } from './passwordPool.ts';
 import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
 import { AppFiles } from './staticFiles.ts';
 import { contextOf } from './context.ts';
@@ -286,6 +287,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
   };
+  scryptPool.warm();
   const trustedProxies = new Set((opts.trustedProxies ?? []).map(clientKey));
   const forwarded = new ForwardedRequests(limits);
   const bodies = { memory: new BodyMemory(limits.bodyMemory), rate: limits };
