@@ -1,12 +1,13 @@
 /**
  * Checks of the Android and iOS projects as `cap sync` left them: every plugin the app depends on is
  * registered, the shells load the app from the device (no remote server, no extra navigation), plain
- * http is refused and only the camera needs a sensitive permission. Run after `cap sync`.
+ * http is refused and only the camera and the tray's notifications need the user's consent. Run after `cap sync`.
  */
 import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { connectOrigins } from './phoneServer.ts';
 
 const root = join(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -48,6 +49,12 @@ describe.each(SHELLS)('%s shell', (_, configPath, pagePath) => {
     expect(config.android?.allowMixedContent).not.toBe(true);
     expect(config.android?.webContentsDebuggingEnabled).not.toBe(true);
     expect(config.ios?.webContentsDebuggingEnabled).not.toBe(true);
+  });
+
+  test('carries a phone build: its page names its https server', () => {
+    const origins = connectOrigins(read(pagePath));
+    expect(origins.length).toBeGreaterThan(0);
+    for (const origin of origins) expect(origin).toMatch(/^https:\/\//);
   });
 
   test('carries the built page with its Content-Security-Policy', () => {
@@ -101,12 +108,12 @@ describe('android manifest', () => {
     expect(read('android/app/src/main/res/xml/network_security_config.xml')).not.toContain('cleartextTrafficPermitted="true"');
   });
 
-  test('the camera is the one sensitive permission, of the app and of every plugin', () => {
+  test('the camera and notifications are the permissions the user grants; the rest are normal ones, of the app and of every plugin', () => {
     const permissions = (xml: string) => [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
     const declared = [manifest, ...plugins.map((name) => read(`node_modules/${name}/android/src/main/AndroidManifest.xml`))].flatMap(permissions);
     // Normal permissions, granted without asking: the network and its state.
     const NORMAL = new Set(['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE']);
-    expect([...new Set(declared.filter((p) => !NORMAL.has(p!)))]).toEqual(['android.permission.CAMERA']);
+    expect([...new Set(declared.filter((p) => !NORMAL.has(p!)))].sort()).toEqual(['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS']);
   });
 
   test('the sealed credential is left out of backups and device transfers', () => {

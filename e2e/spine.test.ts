@@ -273,6 +273,30 @@ describe('a signed-in start', () => {
     await expect.poll(() => page.locator('section#dashboard .warranty-row').count()).toBe(12);
     expect(lists()).toHaveLength(1);
   });
+
+  test("whose start worker's script is slow shows the dashboard with its rows within the worker's time limit, and asks once", async () => {
+    const { page, sent } = await freshPage((params) => (actionOf(params) === 'dashboard/viewList' ? { json: TWELVE } : defaultAnswer(params)));
+    await signIn(page);
+    await expectScreen(page, 'dashboard');
+    await credentialStored(page);
+    let held = 0;
+    await page.context().route(/\/assets\/startWorker-[^/]*\.js$/, async (route) => {
+      held++;
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      await route.continue().catch(() => undefined);
+    });
+    const before = sent.length;
+    const lists = () => sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList');
+    const began = Date.now();
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => page.locator('section#dashboard .warranty-row').count(), { timeout: 6000 }).toBe(12);
+    const took = Date.now() - began;
+    // Held wherever it was asked for: by the page, and by the offline shell's caching.
+    expect(held).toBeGreaterThan(0);
+    expect(took).toBeLessThan(6000);
+    expect(lists()).toHaveLength(1);
+    expect(lists()[0]?.params.get('credential')).toBeTruthy();
+  });
 });
 
 describe('sign-in', () => {

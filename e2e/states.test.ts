@@ -36,19 +36,23 @@ const description = (page: Page, selector: string) =>
   );
 
 describe('sign-in with neither a mobile number nor an e-mail address', () => {
-  test('says once that either will do, and marks both fields', async () => {
+  test('each of the two fields shows its own required message in its own row, and is marked', async () => {
     const { page } = await harness.newPage();
     await openApp(page, harness.url);
     await page.getByRole('button', { name: 'Member Login' }).click();
     await page.locator('#loginForm [name=loginPassword]').fill('secret-1');
     await page.locator('#loginForm button[type=submit]').click();
     await closeAlert(page, 'Please enter all required fields!');
-    expect(await page.locator('#loginForm .field-error').allTextContents()).toEqual(['Enter your mobile number or e-mail address']);
-    for (const name of ['loginPhone', 'loginEmail']) {
+    const messages = await page
+      .locator('#loginForm .field-error')
+      .evaluateAll((ems) => ems.map((em) => [em.closest('.field-row')?.querySelector('input')?.name, em.textContent]));
+    expect(messages.map(([name]) => name)).toEqual(['loginPhone', 'loginEmail']);
+    expect(new Set(messages.map(([, text]) => text)).size).toBe(1);
+    for (const [name, text] of messages) {
       expect(await page.locator(`#loginForm [name=${name}]`).getAttribute('aria-invalid')).toBe('true');
-      expect(await description(page, `#loginForm [name=${name}]`)).toBe('Enter your mobile number or e-mail address');
+      expect(await description(page, `#loginForm [name=${name}]`)).toBe(text);
     }
-    // Typing one takes the message and the marks away from both.
+    // Typing one takes the messages and the marks away from both.
     await page.locator('#loginForm [name=loginEmail]').fill('a@b.in');
     expect(await page.locator('#loginForm .field-error').count()).toBe(0);
     expect(await page.locator('#loginForm [name=loginPhone]').getAttribute('aria-invalid')).toBeNull();

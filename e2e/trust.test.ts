@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeAlert, expectScreen, plainStore, recordRequests, routeEndpoint, startHarness, topAlert, waitForRequest, type Harness } from './harness.ts';
-import { logIn, openApp, openMenuEntry, signedInUser } from './fixtures/journey.ts';
+import { logIn, newUser, openApp, openMenuEntry, registerNewUser, signedInUser } from './fixtures/journey.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 
@@ -110,6 +110,54 @@ describe('the credential on the wire', () => {
     await openMenuEntry(first, 'viewWarranty', 'Logout');
     await expectScreen(first, 'preLogin');
     await expect.poll(() => vaultRecords(first)).toEqual([]);
+  });
+});
+
+describe('credentials that end', () => {
+  test('after "Logout" the server refuses the credential the app held', async () => {
+    const page = await signedInUser(harness);
+    const sent = recordRequests(page);
+    await openMenuEntry(page, 'dashboard', 'Profile');
+    const profile = await waitForRequest(sent, 'user/profile');
+    expect(await replay(profile.params)).toMatchObject({ status: true });
+    await openMenuEntry(page, 'viewProfile', 'Logout');
+    await expectScreen(page, 'preLogin');
+    const told = await waitForRequest(sent, 'user/logout');
+    expect([...told.params.keys()]).toEqual(['module', 'action', 'dataID', 'formData', 'credential']);
+    expect(told.params.get('credential')).toBe(profile.params.get('credential'));
+    await expect.poll(() => replay(profile.params)).toEqual(REFUSED);
+  });
+
+  test('"Logout" without a connection still signs the phone out', async () => {
+    const { context, page } = await harness.newPage();
+    await openApp(page, harness.url);
+    await registerNewUser(page, newUser());
+    await expectScreen(page, 'dashboard');
+    await context.setOffline(true);
+    await openMenuEntry(page, 'dashboard', 'Logout');
+    await expectScreen(page, 'preLogin');
+    expect(await plainStore(page)).toEqual({ tutorialFl: 'true', appVersion: expect.any(String) });
+    await expect.poll(() => vaultRecords(page)).toEqual([]);
+    await context.setOffline(false);
+  });
+
+  test('a credential ended elsewhere: the next request says so, and the app signs out to the welcome screen', async () => {
+    const page = await signedInUser(harness);
+    const sent = recordRequests(page);
+    await openMenuEntry(page, 'dashboard', 'Profile');
+    const profile = await waitForRequest(sent, 'user/profile');
+    // Ended on the server as a sign-out from another copy of the app would end it.
+    const logout = new URLSearchParams(profile.params);
+    logout.set('action', 'logout');
+    expect(await replay(logout)).toEqual({ status: true, message: '' });
+    await openMenuEntry(page, 'viewProfile', 'View Warranty');
+    await closeAlert(page, 'Invalid login: please log in again.');
+    await expectScreen(page, 'preLogin');
+    expect(await plainStore(page)).toEqual({ tutorialFl: 'true', appVersion: expect.any(String) });
+    await expect.poll(() => vaultRecords(page)).toEqual([]);
+    // A reload starts signed out.
+    await page.reload();
+    await expectScreen(page, 'preLogin');
   });
 });
 

@@ -485,6 +485,33 @@ describe('failures', () => {
 });
 
 describe('hostile and odd replies', () => {
+  test('a count the select has no entry for leaves it locked without a choice; the form goes without it, and the reply is shown', async () => {
+    const refusal = 'Invalid warranty period: choose its number and unit.';
+    const { page, sent } = await routedSignIn({
+      'warranty/getProduct': {
+        json: {
+          status: true,
+          productData: { WD_Category: 'TV', WD_CoName: 'Brightline', WD_ProdName: 'Brightline 55 4K', WD_Warr_Nos: '12', WD_Warr_Unit: '3' },
+        },
+      },
+      'warranty/register': { json: { status: false, message: refusal } },
+    });
+    await openMenuEntry(page, 'dashboard', 'Register Warranty');
+    await formField(page, 'WD_UnqSticNbr').fill('LUM1012');
+    await formField(page, 'WD_UnqSticNbr').press('Tab');
+    await expect.poll(() => formField(page, 'WD_Warr_Nos').isDisabled()).toBe(true);
+    expect(await formField(page, 'WD_Warr_Nos').locator('option:checked').textContent()).toBe('Select No.');
+    await warrantyForm(page).getByRole('button', { name: 'Next' }).click();
+    await formField(page, 'WD_PurchaseDt').fill('2024-02-29');
+    const request = nextRequest(page, 'warranty/register');
+    await warrantyForm(page).getByRole('button', { name: 'Submit' }).click();
+    const fields = formOf(await request);
+    expect([fields.has('WD_Warr_Nos'), fields.get('WD_Warr_Unit'), fields.get('WD_ExpiryDt')]).toEqual([false, '3', '2024-02-29']);
+    await closeAlert(page, refusal);
+    expect(await formField(page, 'WD_Warr_Nos').isDisabled()).toBe(true);
+    expect(sent.filter(isAction('warranty/register'))).toHaveLength(1);
+  });
+
   const HOSTILE = '<img src=x onerror="window.__pwned=1">';
   const FOREIGN_PICTURE = 'http://pictures.elsewhere.example/tv.png';
   const HOSTILE_REPLIES: Record<string, RoutedAnswer> = {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { publicAction } from './access.ts';
 import type { ServerModule } from './module.ts';
 import { startTestServer, type TestServer } from './testing/testServer.ts';
 
@@ -7,9 +8,9 @@ vi.mock('./modules/index.ts', async (original) => {
   const broken: ServerModule = {
     name: 'user',
     actions: {
-      crash: () => {
+      crash: publicAction(() => {
         throw new Error('SQLITE_CORRUPT at /srv/secret/path');
-      },
+      }),
     },
   };
   return { MODULES: [broken, ...real.MODULES] };

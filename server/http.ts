@@ -11,6 +11,8 @@ import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
 import { credentialDevice, DEFAULT_CREDENTIAL_DAYS } from './credentials.ts';
 import { namedCaller } from './identity.ts';
+import type { Senders } from './reminders/job.ts';
+import { type ReminderJob, startReminderJob } from './reminders/scheduler.ts';
 import {
   ATTEMPT_LIMITS,
   attemptGuard,
@@ -23,6 +25,7 @@ import {
 } from './limits.ts';
 import type { ActionRequest, CredentialPolicy, Reply, ServerContext } from './module.ts';
 import { MODULES } from './modules/index.ts';
+import { runAction } from './access.ts';
 import { PAYMENT_PAGE_POLICY, PAYMENT_PATH, paymentDone, paymentPage } from './payment.ts';
 import { PICTURE_POLICY, pictureAt } from './productPictures.ts';
 import { replyBytes } from './replyJson.ts';
@@ -62,6 +65,15 @@ export interface StartOptions {
   https?: boolean;
   /** Addresses of proxies whose X-Forwarded-For names the client; from anyone else that header is ignored. */
   trustedProxies?: readonly string[];
+  /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
+  push?: PushOptions;
+}
+
+export interface PushOptions {
+  senders: Senders;
+  vapidPublicKey: string;
+  /** The daily reminder run; absent or off, no reminders are sent by this process. */
+  reminders?: { hour: number; days: readonly number[]; timeZone: string; log?: (line: string) => void };
 }
 
 export interface StartedServer {
@@ -180,7 +192,7 @@ async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pic
     imageData1: fields.get('imageData1') ?? '',
     imageData2: fields.get('imageData2') ?? '',
   };
-  return action(request, ctx);
+  return runAction(action, request, ctx);
 }
 
 async function handleApi(
@@ -281,6 +293,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   // Counted in the database, so a limit reached through one process holds at every other.
   const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
   const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
+  const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
 
   const serverOptions = {
     headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
@@ -313,7 +326,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       return;
     }
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin }), { address, attempts, credentialPolicy }, bodies);
+      if (url.pathname === API_PATH)
+        return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { address, attempts, credentialPolicy }, bodies);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url, bodies);
       if (certificate && url.pathname === AUTHORITY_PATH) {
         // Public by nature: what a phone downloads to trust this server's authority.
@@ -367,6 +381,18 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     throw err;
   }
   const address = server.address() as AddressInfo;
+  const job: ReminderJob | null = opts.push?.reminders
+    ? startReminderJob(
+        {
+          db: store.db,
+          senders: opts.push.senders,
+          days: opts.push.reminders.days,
+          log: opts.push.reminders.log ?? ((line) => console.warn(line)),
+          credentialIdleMs: credentialPolicy.idleMs,
+        },
+        { hour: opts.push.reminders.hour, timeZone: opts.push.reminders.timeZone },
+      )
+    : null;
   const listening = `${scheme}://${hostInURL(host)}:${address.port}`;
   // Listening on every address names no host a client could use: links then name this machine's
   // network address when it has just one, else the loopback one.
@@ -383,8 +409,9 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     },
     close: () =>
       new Promise<void>((closed) => {
+        const jobDone = job ? job.stop() : Promise.resolve();
         server.close(() => {
-          void store.close().then(closed);
+          void jobDone.then(() => store.close()).then(closed);
         });
         server.closeAllConnections();
       }),

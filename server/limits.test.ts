@@ -62,24 +62,29 @@ const warranty = (fields: Record<string, string> = {}, images: { bill?: string; 
 describe('sign-in attempts', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ attemptLimits: { signInDelaysMs: [150, 300] } });
+    server = await startTestServer({ attemptLimits: { signInDelaysMs: [200, 60_000] } });
   });
   afterAll(() => server.close());
   const FREE = 5;
   const wrong = (account: Record<string, string>) => server.post(login({ ...account, loginPassword: 'wrong-password' }));
   const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-  test('failures for an account let the first few through, then each next attempt waits longer; the right password ends the delays', async () => {
+  test('failures for an account let the first few through, then each next attempt waits longer', async () => {
     const [, retailer] = DEMO_ACCOUNTS;
     for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
     const slowed = await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }));
     expect(slowed.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 1 second.' });
-    await sleep(150);
+    await sleep(200);
     expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
-    expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Too many/);
-    await sleep(300);
-    expect((await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
-    for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
+    expect((await wrong({ loginEmail: retailer.email })).reply.message).toBe('Too many sign-in attempts: please try again in 1 minute.');
+  });
+
+  test('the right password, once the wait is over, ends the delays', async () => {
+    const provider = DEMO_ACCOUNTS[4];
+    for (let i = 0; i < FREE; i++) await wrong({ loginEmail: provider.email });
+    await sleep(200);
+    expect((await server.post(login({ loginEmail: provider.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
+    for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: provider.email })).reply.message).toMatch(/^Invalid login: the/);
   });
 
   test('an account is counted by what was tried, and one that does not exist is slowed alike', async () => {

@@ -59,10 +59,10 @@ export function attemptGuard(db: Db, limits: AttemptLimits = ATTEMPT_LIMITS, now
   };
 }
 
-/** The refusal of an attempt over its limit, with the wait in whole minutes. */
+/** The refusal of an attempt over its limit, with the wait in whole seconds under a minute, else in whole minutes. */
 export function tooManyAttempts(what: 'sign-in' | 'registration', waitMs: number): string {
-  if (waitMs < 60_000) {
-    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  if (seconds < 60) {
     return `Too many ${what} attempts: please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
   }
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));

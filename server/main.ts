@@ -5,6 +5,8 @@ import { phoneNotice } from './phoneNotice.ts';
 import { isWorker, reportListening, superviseWorkers, type Certificate } from './processes.ts';
 import { DEFAULT_TLS_DIR, serverSettings, shownDatabaseUrl } from './settings.ts';
 import { serverCertificate } from './tls.ts';
+import { pushSetup, reminderSettings } from './reminders/settings.ts';
+import { serverTimeZone } from './reminders/schedule.ts';
 
 const settings = serverSettings();
 const processes = settings.processes ?? 1;
@@ -30,7 +32,12 @@ if (processes > 1 && !isWorker()) {
   const made = isLoopbackHost(settings.host) ? null : await serverCertificate(DEFAULT_TLS_DIR, reachableHosts(settings.host));
   superviseWorkers(processes, (url, certificate) => announce(url, certificate && made && { ...certificate, created: made.authority.created }));
 } else {
-  const server = await startServer(settings);
+  const reminders = reminderSettings();
+  const push = pushSetup();
+  const server = await startServer({
+    ...settings,
+    push: { ...push, ...(reminders.enabled ? { reminders: { hour: reminders.hour, days: reminders.days, timeZone: serverTimeZone() } } : {}) },
+  });
   const authority = server.certificate && { fingerprint: server.certificate.authority.fingerprint, created: server.certificate.authority.created };
   if (isWorker()) reportListening(server.url, authority);
   else announce(server.url, authority);

@@ -4,7 +4,6 @@
  */
 import type { Compilable } from 'kysely';
 import type { AttemptGuard } from './limits.ts';
-import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
 
 /** A reply object; its members are written in insertion order. */
@@ -67,6 +66,8 @@ export interface ServerContext {
   today(): string;
   /** The origin the app is served from (scheme, host and port), for addresses in replies. */
   origin: string;
+  /** The public VAPID key browsers subscribe to Web Push with; '' when this server sends no Web Push. */
+  vapidPublicKey?: string;
 }
 
 /** What the demo data is written with, once, when the database is created. */
@@ -77,11 +78,39 @@ export interface SeedContext extends ServerContext {
 
 export type Action = (req: ActionRequest, ctx: ServerContext) => Reply | Promise<Reply>;
 
+/** The handler of an action for members. */
+export type MemberAction = (req: MemberRequest, ctx: ServerContext) => Reply | Promise<Reply>;
+/** The handler of an action for a credential's holder. */
+export type DeviceAction = (req: DeviceRequest, ctx: ServerContext) => Reply | Promise<Reply>;
+
+/** A request whose credential is valid and whose identity fields name its owner (or are absent). */
+export interface MemberRequest extends ActionRequest {
+  caller: Member;
+  device: Device;
+}
+/** A request whose credential is valid, whatever member its identity fields name. */
+export interface DeviceRequest extends ActionRequest {
+  device: Device;
+}
+
+/**
+ * An action with who may call it. Dispatch checks the access before the handler runs and refuses
+ * with the sign-in message otherwise, so a handler never checks it itself:
+ * - `public`: anyone;
+ * - `member`: a signed-in member, the one the identity fields name;
+ * - `device`: the holder of a valid credential (signing that device out).
+ */
+export type ServerAction =
+  | { access: 'public'; run: Action }
+  | { access: 'member'; run: MemberAction; refusal?: (ctx: ServerContext) => Reply }
+  | { access: 'device'; run: DeviceAction };
+
+export type Access = ServerAction['access'];
+
 export interface ServerModule {
   name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
-  /** Creates the tables this module owns, each only if it is not there yet; run by the first migration. */
-  createTables?(db: Db, kit: SchemaKit): Promise<void>;
   /** Writes the demo data; run once, on a database just created. */
   seed?(ctx: SeedContext): Promise<void>;
-  actions: Record<string, Action>;
+  /** Every action of the module, with who may call it. */
+  actions: Record<string, ServerAction>;
 }

@@ -61,10 +61,11 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     loader,
     router: () => router,
     forms: formsIn(doc),
+    credentialEnded: () => actions.credentialEnded(),
   });
   const router = createRouter({ root, context: () => ctx, replies: api });
   const forms = createForms({ api, alerts, network: platform.network, settings });
-  const actions = createAppActions({ platform, settings, store, alerts, router: () => router });
+  const actions = createAppActions({ platform, settings, store, alerts, api, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 
   const app = createStartup({

@@ -5,6 +5,7 @@
 import { createApp } from './app.ts';
 import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
+import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
@@ -66,8 +67,11 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
     return;
   }
-  // The splash keeps the platform's own timing unless the welcome screen takes it away. App links
-  // ("lumetra://open#payment") then name a screen as the fragment does in the browser.
+  // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's
+  // own splash layer, which stands in for it in a browser, goes with the first screen whatever the
+  // start, or the app would stay hidden behind it. App links ("lumetra://open#payment") then name a
+  // screen as the fragment does in the browser.
+  router.onShown(() => removePageSplash(document));
   await app.initialize();
   const { onNativeAppLink } = await import('./platform/native/index.ts');
   onNativeAppLink(openScreenLink);

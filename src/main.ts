@@ -11,7 +11,8 @@ import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './start/vaultStart.ts';
-import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOf, startWorker, takeBegunStartWorker } from './start/startWork.ts';
+import { startKindOf } from './start/startScreen.ts';
+import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOfStore, startWorker, takeBegunStartWorker } from './start/startWork.ts';
 import { followNotedMoves, prebuiltStartOf } from './start/prebuiltStart.ts';
 
 /** The start's worker, at work on `job` at once, or null where the browser cannot make one. */
@@ -30,7 +31,7 @@ function webStart(): WebStart {
   // Only a start with someone signed in sends anything ahead; a first start loads none of it. In
   // a build the page has begun the worker already.
   const begun = takeBegunStartWorker();
-  const worker = store.get('loginEmail') === null ? null : (begun ?? openStartWorker(startJobOf(store)));
+  const worker = startKindOf((key) => store.get(key), null) === 'unread' ? (begun ?? openStartWorker(startJobOfStore(store))) : null;
   if (begun && worker !== begun) begun.end();
   if (!worker) return { vault: startWebVault(), transport, startAnswers: Promise.resolve() };
   const start = startInWorker(worker, transport);

@@ -1,15 +1,15 @@
 /** Maintenance contracts (AMC): the terms of a product's scheme, contract requests and payments. */
 import { randomUUID } from 'node:crypto';
-import type { Action, ServerContext, ServerModule } from '../module.ts';
+import { memberAction, publicAction } from '../access.ts';
+import type { Action, MemberAction, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
 import { escapeHtml } from '../html.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
-import { callerOf, field, isReply, refuse } from './formText.ts';
+import { field, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
 
@@ -20,33 +20,6 @@ export async function createConfirmationTables(db: Db): Promise<void> {
     .ifNotExists()
     .addColumn('CPR_Ref', 'text', (c) => c.primaryKey().references('payments.CPR_Ref'))
     .addColumn('CPR_PaidAt', 'text', (c) => c.notNull())
-    .execute();
-}
-
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('amc_schemes')
-    .ifNotExists()
-    .addColumn('AMCS_SchemeID', 'integer', kit.autoKey)
-    .addColumn('PM_Category', 'text', (c) => c.notNull().unique())
-    .addColumn('AMCS_Scheme', 'text', (c) => c.notNull())
-    .addColumn('AMCS_Terms', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('payments')
-    .ifNotExists()
-    .addColumn('CPR_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) =>
-      PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t),
-    )
-    .addColumn('CPR_Online', 'integer', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('amc_contracts')
-    .ifNotExists()
-    .addColumn('AMCS_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) => CONTRACT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull()), t))
-    .addColumn('CPR_TabRow_Seq', 'integer', (c) => c.notNull().references('payments.CPR_TabRow_Seq'))
     .execute();
 }
 
@@ -133,25 +106,20 @@ const tnc: Action = async (req, ctx) => {
 /** Modes paid through the payment page; cash and cheque are settled at the counter. */
 const ONLINE_MODES: ReadonlySet<string> = new Set(['NETBANKING', 'CREDITCARD', 'DEBITCARD', 'EWALLET']);
 
-const PAYMENT_TEXT_FIELDS = [
-  'CPR_Remark',
-  'CPR_Cash_Details',
-  'CPR_Cheque_No',
-  'CPR_Cheque_Bank',
-  'CPR_Cheque_Branch',
-  'CPR_IFSC',
-  'CPR_Card_Type',
-  'CPR_Card_Name',
-  'CPR_Name',
-  'CPR_Addr',
-  'CPR_Area',
-  'CPR_City',
-  'CPR_State',
-  'CPR_Country',
-  'CPR_Pincode',
-  'CPR_Contact',
-  'CPR_Email',
-] as const;
+type PaymentColumn = (typeof PAYMENT_TEXT_COLUMNS)[number];
+/** The payment's text columns the module fills itself; every other one is the form's field of its name, as sent. */
+const PAYMENT_OWN_COLUMNS = [
+  'CPR_Ref',
+  'memberId',
+  'CPR_For',
+  'CPR_Amt',
+  'CPR_Paymode',
+  'CPR_Cheque_Date',
+  'CPR_Card_Last4',
+  'CPR_RecordedOn',
+] as const satisfies readonly PaymentColumn[];
+type PaymentFieldColumn = Exclude<PaymentColumn, (typeof PAYMENT_OWN_COLUMNS)[number]>;
+const PAYMENT_TEXT_FIELDS = PAYMENT_TEXT_COLUMNS.filter((name): name is PaymentFieldColumn => !(PAYMENT_OWN_COLUMNS as readonly string[]).includes(name));
 
 /** A payment read from either form: its row, or what is wrong with it. */
 type PaymentRow = Insertable<PaymentsTable>;
@@ -176,7 +144,7 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
     CPR_Card_Last4: field(form, 'CPR_Card_No').replace(/\D/g, '').slice(-4),
     CPR_Online: ONLINE_MODES.has(paymode) && Number(amount) > 0 ? 1 : 0,
     CPR_RecordedOn: today,
-    ...(Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<(typeof PAYMENT_TEXT_FIELDS)[number], string>),
+    ...(Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<PaymentFieldColumn, string>),
   };
   return { ok: true, row };
 }
@@ -192,24 +160,16 @@ function paymentURL(ctx: ServerContext, row: PaymentRow): string {
   return row.CPR_Online === 1 ? `${ctx.origin}${PAYMENT_PATH}?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
 }
 
-const CONTRACT_TEXT_FIELDS = [
-  'AMCS_Status',
-  'AMCS_Scheme',
-  'AMCS_Option',
-  'AMCS_Country',
-  'AMCS_City',
-  'AMCS_Price',
-  'AMCS_Disc_Perc',
-  'AMCS_Disc_Amt',
-  'AMCS_Tax',
-  'AMCS_Pay_Amt',
-] as const;
+type ContractColumn = (typeof CONTRACT_TEXT_COLUMNS)[number];
+/** The contract's text columns the module fills itself; every other one is the form's field of its name, as sent. */
+const CONTRACT_OWN_COLUMNS = ['memberId', 'PM_TabRow_Seq', 'AMCS_EffFrom', 'AMCS_Signature', 'AMCS_RecordedOn'] as const satisfies readonly ContractColumn[];
+type ContractFieldColumn = Exclude<ContractColumn, (typeof CONTRACT_OWN_COLUMNS)[number]>;
+const CONTRACT_TEXT_FIELDS = CONTRACT_TEXT_COLUMNS.filter((name): name is ContractFieldColumn => !(CONTRACT_OWN_COLUMNS as readonly string[]).includes(name));
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
 
-const amcRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const amcRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const product = field(req.form, 'PM_TabRow_Seq');
   if (product === '' || (await productCategory(ctx.db, product)) === null) return refuse('Invalid product: please choose the product the contract covers.');
   const signDate = calendarDate(field(req.form, 'AMCS_EffFrom'));
@@ -224,7 +184,7 @@ const amcRequest: Action = async (req, ctx) => {
     AMCS_EffFrom: signDate,
     AMCS_Signature: signature,
     AMCS_RecordedOn: ctx.today(),
-    ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<(typeof CONTRACT_TEXT_FIELDS)[number], string>),
+    ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<ContractFieldColumn, string>),
   };
   // Both rows or neither: a contract never lacks its payment.
   await ctx.transaction(async (tx) => {
@@ -237,9 +197,8 @@ const amcRequest: Action = async (req, ctx) => {
   return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 
-const paymentRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const paymentRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const purpose = field(req.form, 'CPR_For');
   if (purpose === '') return refuse('Invalid payment: please choose what the payment is for.');
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
@@ -251,7 +210,6 @@ const paymentRequest: Action = async (req, ctx) => {
 
 export const amcModule: ServerModule = {
   name: 'amc',
-  createTables,
   seed,
-  actions: { tnc, amcRequest, paymentRequest },
+  actions: { tnc: publicAction(tnc), amcRequest: memberAction(amcRequest), paymentRequest: memberAction(paymentRequest) },
 };

@@ -1,5 +1,6 @@
 /** The dashboard: one ring per warranty of the caller, with the days left and the days of its period. */
-import type { Action, ServerModule } from '../module.ts';
+import { memberAction } from '../access.ts';
+import type { MemberAction, ServerModule } from '../module.ts';
 import type { Db } from '../store/store.ts';
 import { refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { memberWarranties } from './warranty.ts';
@@ -10,8 +11,7 @@ export function dashboardQuery(db: Db, memberId: string) {
   return memberWarranties(db, memberId).select(['WD_UnqSticNbr', 'WD_ProdName', 'WD_PurchaseDt', 'WD_ExpiryDt', 'WD_LastWarrFrom']);
 }
 
-const viewList: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const viewList: MemberAction = async (req, ctx) => {
   // The key names whose dashboard is asked for; only one's own is given.
   if (req.dataID !== '' && req.dataID !== req.caller.memberId) return refuse(SIGN_IN_NEEDED);
   const rows = await ctx.arrays<DashboardRow>(dashboardQuery(ctx.db, req.caller.memberId));
@@ -20,5 +20,5 @@ const viewList: Action = async (req, ctx) => {
 
 export const dashboardModule: ServerModule = {
   name: 'dashboard',
-  actions: { viewList },
+  actions: { viewList: memberAction(viewList) },
 };

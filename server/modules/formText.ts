@@ -1,5 +1,5 @@
 /** Small readers and replies shared by the amc, serviceCenter and serviceRequest modules. */
-import type { ActionRequest, Member, Reply } from '../module.ts';
+import type { Reply } from '../module.ts';
 
 /** A form field as sent, without surrounding blanks; empty when absent. */
 export function field(form: URLSearchParams, name: string): string {
@@ -23,11 +23,6 @@ export function searchReply(listName: string, what: string, rows: readonly (read
   for (const [id, row] of rows) list[String(id)] = row;
   const message = rows.length === 0 ? `No ${what} matches your search.` : '';
   return { status: true, message, data: { [listName]: list } };
-}
-
-/** The caller, or the refusal to send when nobody is signed in. */
-export function callerOf(req: ActionRequest): Member | Reply {
-  return req.caller ?? refuse(SIGN_IN_NEEDED);
 }
 
 /** Whether a reader gave a refusal instead of its value (none of those values has a `status`). */

@@ -1,49 +1,12 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
-import type { Action, Member, Reply, ServerContext, ServerModule } from '../module.ts';
-import { sql } from 'kysely';
+import { memberAction } from '../access.ts';
+import type { Member, MemberAction, Reply, ServerContext, ServerModule } from '../module.ts';
 import { addDays, calendarDate } from '../../src/core/calendar.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import { containsText, sameText } from '../store/match.ts';
-import type { Db } from '../store/store.ts';
-import { callerOf, field, isReply, refuse, searchReply } from './formText.ts';
+import { field, isReply, refuse, searchReply } from './formText.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
-
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('service_requests')
-    .ifNotExists()
-    .addColumn('WS_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('memberId', 'text', (c) => c.notNull())
-    .addColumn('WD_TabRow_Seq', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_UnqSticNbr', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_Category', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_CoName', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_ProdName', 'text', (c) => c.notNull())
-    .addColumn('WD_ProdModel', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_SrNbr', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_BillNo', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WS_ReqRemarks', 'text', (c) => c.notNull())
-    .addColumn('WS_Schedule_dt', 'text', (c) => c.notNull())
-    .addColumn('WS_Remarks', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WS_Status', 'text', (c) => c.notNull().check(sql`${sql.ref('WS_Status')} IN ('ACTIVE', 'PENDING')`))
-    .addColumn('WS_RaisedOn', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('service_requests_member').ifNotExists().on('service_requests').column('memberId').execute();
-  await db.schema
-    .createTable('service_ratings')
-    .ifNotExists()
-    .addColumn('SPF_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('memberId', 'text', (c) => c.notNull())
-    .addColumn('SPF_For', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_For')} IN ('PRODUCT', 'SERVICE')`))
-    .addColumn('SPF_ProdName', 'text', (c) => c.notNull())
-    .addColumn('SPF_Remarks', 'text', (c) => c.notNull())
-    .addColumn('SPF_Recommend', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_Recommend')} IN ('', 'YES', 'NO')`))
-    .addColumn('SPF_Rate', 'integer', (c) => c.notNull().check(sql`${sql.ref('SPF_Rate')} BETWEEN 0 AND 5`))
-    .addColumn('SPF_RatedOn', 'text', (c) => c.notNull())
-    .execute();
-}
 
 /** The status a request is in, and the text its list cell shows. */
 const STATUS_TEXT = { ACTIVE: 'Active', PENDING: 'Pending' } as const;
@@ -98,9 +61,8 @@ async function insertRequest(ctx: ServerContext, request: NewRequest): Promise<v
 }
 
 /** The member's requests matching the search: status exactly, product name as a part, code exactly. */
-const viewList: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const viewList: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const status = field(req.form, 'serviceRequestStatus');
   if (status !== '' && !isRequestStatus(status)) return refuse('Invalid service status.');
   const productName = field(req.form, 'serviceRequestProductName');
@@ -133,9 +95,8 @@ function choiceText(warranty: WarrantyChoice): string {
   return warranty.WD_UnqSticNbr === '' ? warranty.WD_ProdName : `${warranty.WD_ProdName} (${warranty.WD_UnqSticNbr})`;
 }
 
-const getWarrantyList: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const getWarrantyList: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const warrantyList: Record<string, string> = {};
   for (const warranty of await memberWarranties(ctx.db, caller.memberId)) warrantyList[warranty.WD_TabRow_Seq] = choiceText(warranty);
   return { status: true, data: { warrantyList } };
@@ -164,9 +125,8 @@ async function productOf(form: URLSearchParams, ctx: ServerContext, caller: Memb
   };
 }
 
-const addRequest: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const addRequest: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const problem = field(req.form, 'WS_ReqRemarks');
   if (problem === '') return refuse('Invalid request: please enter the service type or problem.');
   const scheduled = calendarDate(field(req.form, 'WS_Schedule_dt'));
@@ -185,9 +145,8 @@ const addRequest: Action = async (req, ctx) => {
   return { status: true, message: 'Your service request has been raised.' };
 };
 
-const rating: Action = async (req, ctx) => {
-  const caller = callerOf(req);
-  if (isReply(caller)) return caller;
+const rating: MemberAction = async (req, ctx) => {
+  const { caller } = req;
   const ratingFor = field(req.form, 'SPF_For');
   if (!(RATING_FOR as readonly string[]).includes(ratingFor)) return refuse('Invalid rating: please choose product or service.');
   const productName = field(req.form, 'SPF_ProdName');
@@ -267,7 +226,11 @@ async function seed(ctx: ServerContext): Promise<void> {
 
 export const serviceRequestModule: ServerModule = {
   name: 'serviceRequest',
-  createTables,
   seed,
-  actions: { viewList, getWarrantyList, addRequest, rating },
+  actions: {
+    viewList: memberAction(viewList),
+    getWarrantyList: memberAction(getWarrantyList),
+    addRequest: memberAction(addRequest),
+    rating: memberAction(rating),
+  },
 };

@@ -10,20 +10,22 @@
  *   (never the password); see credentials.ts.
  */
 import { randomInt } from 'node:crypto';
-import type { Action, ActionRequest, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
+import { deviceAction, memberAction, publicAction } from '../access.ts';
+import type { Action, ActionRequest, DeviceAction, MemberAction, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
-import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
-import { issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
+import { credentialSelector, issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
 import type { AttemptWindows } from '../store/attemptWindows.ts';
+import { keepPushId } from '../reminders/devices.ts';
+import { PUSH_REQUESTS } from '../../src/core/push.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { demoPassword, demoPasswordFile } from '../settings.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
-import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
+import { field, refuse } from './formText.ts';
 import { isContact, isEmail, passwordProblem, phoneKey } from './userRules.ts';
 
 /** The profile record: reply key, column, and whether the member may change it. */
@@ -49,33 +51,6 @@ const PROFILE = [
 /** Columns of the profile that exist only for it (the others are account columns). */
 const PROFILE_ONLY = PROFILE.filter((p) => !p.column.startsWith('AU_') && !p.column.startsWith('Cust_'));
 
-async function createTables(db: Db): Promise<void> {
-  await db.schema
-    .createTable('users')
-    .ifNotExists()
-    .addColumn('AU_Memberid', 'text', (c) => c.primaryKey())
-    .addColumn('Cust_Type', 'text', (c) => c.notNull())
-    .addColumn('Cust_Email', 'text', (c) => c.notNull())
-    .addColumn('Cust_Name', 'text', (c) => c.notNull())
-    .addColumn('Cust_Phone', 'text', (c) => c.notNull())
-    .addColumn('Cust_PhoneKey', 'text', (c) => c.notNull().unique())
-    .addColumn('Cust_PassHash', 'text', (c) => c.notNull())
-    .addColumn('Ref_AU_Memberid', 'text', (c) => c.notNull().defaultTo(''))
-    .$call((t) => PROFILE_ONLY.reduce((table, p) => table.addColumn(p.column, 'text', (c) => c.notNull().defaultTo('')), t))
-    .addColumn('AU_gcmRegId', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('appVersion', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('createdAt', 'text', (c) => c.notNull())
-    .execute();
-  // One account per address, letter case aside.
-  await db.schema
-    .createIndex('users_email')
-    .ifNotExists()
-    .unique()
-    .on('users')
-    .expression(sql`lower(${sql.ref('Cust_Email')})`)
-    .execute();
-}
-
 interface Account {
   AU_Memberid: string;
   Cust_Type: string;
@@ -87,9 +62,11 @@ interface Account {
 
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
-/** The six sign-in members after status and message, with a fresh credential. */
+/** The six sign-in members after status and message, with a fresh credential; the device's push id is kept beside it. */
 async function signedIn(ctx: ServerContext, req: ActionRequest, account: Account, message: string): Promise<Reply> {
   const credential = await issueCredential(ctx.db, account.AU_Memberid, req.credentialPolicy);
+  const pushId = field(req.form, 'AU_gcmRegId');
+  if (pushId !== '') await keepPushId(ctx.db, credentialSelector(credential), pushId);
   return {
     status: true,
     message,
@@ -252,8 +229,7 @@ const forgotpass: Action = (req) => {
   return { status: true, message: 'If this account is registered, the way to set a new password has been sent to it.' };
 };
 
-const profile: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const profile: MemberAction = async (req, ctx) => {
   const row = await ctx.db
     .selectFrom('users')
     .select(PROFILE.map((p) => p.column))
@@ -276,8 +252,7 @@ function profileProblem(req: ActionRequest): string | null {
 }
 
 /** Changes only the editable parts; the read-only values that travel with the form are ignored. */
-const editProfile: Action = async (req, ctx) => {
-  if (!req.caller) return refuse(SIGN_IN_NEEDED);
+const editProfile: MemberAction = async (req, ctx) => {
   const problem = profileProblem(req);
   if (problem) return refuse(problem);
   const mobile = field(req.form, 'mobile');
@@ -302,8 +277,7 @@ const editProfile: Action = async (req, ctx) => {
 };
 
 /** Ends the device's credential. The app ignores the reply, so it signs out offline as well. */
-const logout: Action = async (req, ctx) => {
-  if (!req.device) return refuse(SIGN_IN_NEEDED);
+const logout: DeviceAction = async (req, ctx) => {
   await revokeCredential(ctx.db, req.device.selector);
   return { status: true, message: '' };
 };
@@ -313,8 +287,7 @@ const logout: Action = async (req, ctx) => {
  * signed out; the one that asked stays signed in. Guesses at the current password through a
  * credential are held as that device's sign-in failures are.
  */
-const changePassword: Action = async (req, ctx) => {
-  if (!req.caller || !req.device) return refuse(SIGN_IN_NEEDED);
+const changePassword: MemberAction = async (req, ctx) => {
   const { memberId } = req.caller;
   const password = req.form.get('Cust_Pass') ?? '';
   const weak = passwordProblem(password);
@@ -333,6 +306,21 @@ const changePassword: Action = async (req, ctx) => {
     await revokeOtherCredentials(tx.db, memberId, kept);
   });
   return { status: true, message: 'Your password has been changed, and every other device signed out.' };
+};
+
+/** The key browsers subscribe to this server's Web Push with. */
+const pushKey: Action = (_req, ctx) => {
+  if (!ctx.vapidPublicKey) return refuse('This server sends no push notifications to browsers.');
+  return { status: true, message: '', data: ctx.vapidPublicKey };
+};
+
+/** A signed-in device's push id, given after sign-in (a browser subscribes then) or when the service gave it a new one. */
+const pushId: DeviceAction = async (req, ctx) => {
+  const id = field(req.form, 'AU_gcmRegId');
+  const kind = await keepPushId(ctx.db, req.device.selector, id);
+  if (id !== '' && kind === null) return refuse('Unknown push id: it is none of Firebase, APNs or Web Push.');
+  await ctx.db.updateTable('users').set({ AU_gcmRegId: id }).where('AU_Memberid', '=', req.device.member.memberId).execute();
+  return { status: true, message: '' };
 };
 
 /** Profile details of the demo consumer; the other demo accounts keep theirs empty. */
@@ -382,7 +370,16 @@ async function seedAccounts(ctx: SeedContext): Promise<void> {
 }
 export const userModule: ServerModule = {
   name: 'user',
-  createTables,
   seed: seedAccounts,
-  actions: { login, register, forgotpass, profile, editProfile, logout, changePassword },
+  actions: {
+    login: publicAction(login),
+    register: publicAction(register),
+    forgotpass: publicAction(forgotpass),
+    profile: memberAction(profile),
+    editProfile: memberAction(editProfile),
+    logout: deviceAction(logout),
+    changePassword: memberAction(changePassword),
+    [PUSH_REQUESTS.serverKey.action]: publicAction(pushKey),
+    [PUSH_REQUESTS.pushId.action]: deviceAction(pushId),
+  },
 };

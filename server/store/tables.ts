@@ -41,6 +41,9 @@ export interface DeviceCredentialsTable {
   DC_CreatedAt: string;
   /** When a request last carried it (to the day), as an ISO time: one unused for too long ends. */
   DC_UsedAt: string;
+  /** The device's push id ('' for none) and its service ("fcm", "apns", "webpush"); see reminders/devices.ts. */
+  DC_PushId: Text;
+  DC_PushKind: Text;
 }
 
 export interface CategoriesTable {
@@ -253,6 +256,28 @@ export interface WarrantyRenewalsTable {
   WR_RenewedOn: string;
 }
 
+/**
+ * One row per reminder and device it is for, claimed before it is sent: the key is the warranty,
+ * the expiry it was reckoned from, the step (days before the expiry) and a hash of the push id.
+ */
+export interface ReminderDeliveriesTable {
+  RD_Warranty: number;
+  RD_Expiry: string;
+  RD_Step: number;
+  RD_Target: string;
+  RD_Memberid: string;
+  /** "claimed" (being sent), "sent", "retry", "gone", "failed". */
+  RD_State: string;
+  /** Random, new with each claim: only the claim's holder records its outcome. */
+  RD_Lease: string;
+  RD_ClaimedAt: string;
+  RD_Attempts: Generated<number>;
+  /** When a "retry" may be tried again (ISO time); '' otherwise. */
+  RD_NextTry: Text;
+  /** The service's last answer, for the operator. */
+  RD_Detail: Text;
+}
+
 export interface AttemptWindowsTable {
   AW_Kind: string;
   AW_Key: string;
@@ -285,5 +310,6 @@ export interface Tables {
   service_requests: ServiceRequestsTable;
   service_ratings: ServiceRatingsTable;
   attempt_windows: AttemptWindowsTable;
+  reminder_deliveries: ReminderDeliveriesTable;
   lumetra_migrations: MigrationsTable;
 }

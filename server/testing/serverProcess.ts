@@ -4,6 +4,8 @@
  * processes on one database.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
@@ -30,6 +32,9 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       ...process.env,
       LUMETRA_HOST: '127.0.0.1',
       LUMETRA_PORT: '0',
+      // No reminders unless a test asks for them, and the Web Push keys kept outside the project.
+      LUMETRA_REMINDERS: 'off',
+      LUMETRA_VAPID_FILE: join(tmpdir(), `lumetra-test-vapid-${process.pid}.json`),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

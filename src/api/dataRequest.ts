@@ -28,3 +28,15 @@ export function dataRequestFields(row: DataEndpoint, given: string | null | unde
 export function withCredential(fields: readonly (readonly [string, string])[], credential: string): readonly (readonly [string, string])[] {
   return [...fields, ['credential', credential]];
 }
+
+/**
+ * A data request as it goes out. The app's `getData` and the start's worker both make theirs here,
+ * so a request sent ahead is the very one the app's would be, and its reply can stand for it.
+ */
+export function dataRequest(
+  row: DataEndpoint,
+  given: string | null | undefined,
+  store: StoreReader & { credential(): string },
+): readonly (readonly [string, string])[] {
+  return withCredential(dataRequestFields(row, given, store), store.credential());
+}

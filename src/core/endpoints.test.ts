@@ -4,8 +4,9 @@ import { dataEndpoint, ENDPOINTS, formDeclaration, type FormEndpoint } from './e
 
 const forms = ENDPOINTS.filter((r): r is FormEndpoint => r.kind === 'form');
 
-test('the rows are numbered 1 to 27 in order', () => {
-  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 27 }, (_, i) => i + 1));
+test('the rows are numbered 1 to 28 in order, the last the logout notice', () => {
+  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
+  expect(ENDPOINTS.at(-1)).toMatchObject({ kind: 'notice', module: 'user', action: 'logout' });
 });
 
 test('fifteen forms, each declared once, each going to a screen', () => {

@@ -53,7 +53,9 @@ export type EndpointRow =
   | { n: number; kind: 'data'; trigger: string; module: string; action: string; pageID: PageID; dataID: DataIdSource }
   | { n: number; kind: 'product'; trigger: string; module: 'warranty'; action: 'getProduct' }
   | ({ n: number; kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId } & FormRowOptions)
-  | { n: number; kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId };
+  | { n: number; kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId }
+  /** Told to the server in the envelope of a member's data request; its reply, and any failure, are ignored. */
+  | { n: number; kind: 'notice'; trigger: string; module: string; action: string };
 
 export type FormRow = Extract<EndpointRow, { kind: 'form' }>;
 
@@ -187,6 +189,8 @@ export const ENDPOINTS = [
     form: 'productSearchForm',
     next: 'productSearch',
   },
+  // The server ends the device's credential; logout goes on whatever the answer, offline too.
+  { n: 28, kind: 'notice', trigger: 'Logout', module: 'user', action: 'logout' },
 ] as const satisfies readonly EndpointRow[];
 
 export type Endpoint = (typeof ENDPOINTS)[number];
@@ -194,6 +198,13 @@ export type DataEndpoint = Extract<Endpoint, { kind: 'data' }>;
 export type FormEndpoint = Extract<Endpoint, { kind: 'form' }>;
 export type DirectEndpoint = Extract<Endpoint, { kind: 'direct' }>;
 export type ProductEndpoint = Extract<Endpoint, { kind: 'product' }>;
+export type NoticeEndpoint = Extract<Endpoint, { kind: 'notice' }>;
+
+export function noticeEndpoint(action: NoticeEndpoint['action']): NoticeEndpoint {
+  const row = ENDPOINTS.find((r): r is NoticeEndpoint => r.kind === 'notice' && r.action === action);
+  if (!row) throw new Error(`no endpoint for ${action}`);
+  return row;
+}
 
 /** A form's declaration: module, action and next screen. */
 export interface FormDeclaration {

@@ -1,4 +1,4 @@
-import type { DirectEndpoint, FormId, PageID } from '../core/endpoints.ts';
+import type { DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
 import type { ApiReply } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
@@ -10,6 +10,11 @@ export interface Api {
   submit(formID: FormId): void;
   /** A request made without a form, such as a tapped row: its row's module and action, this form data. */
   direct(action: DirectEndpoint['action'], formData: string): void;
+  /**
+   * Tells the server, in a member request's envelope read from the store now, without the loader;
+   * settles when the request has ended however it ended, or after `waitMs` at most.
+   */
+  notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void>;
 }
 
 export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;

@@ -39,9 +39,9 @@ interface Harness {
 
 let h: Harness;
 
-function harness(store: Record<string, string> = SIGNED_IN, connectionType: string | null = 'wifi'): Harness {
+function harness(store: Record<string, string> = SIGNED_IN, connectionType: string | null = 'wifi', credential: string | null = null): Harness {
   document.body.innerHTML = '<div id="alerts"></div><div id="forms"></div>';
-  const fake = createFakePlatform({ store, connectionType });
+  const fake = createFakePlatform({ store, connectionType, credential });
   const log: string[] = [];
   const realAlerts = createAlerts(document.getElementById('alerts')!, () => undefined);
   const alerts: Alerts = {
@@ -81,6 +81,11 @@ function harness(store: Record<string, string> = SIGNED_IN, connectionType: stri
       },
     }),
     forms: formsIn(document),
+    // As the app does: signed out at once.
+    credentialEnded: () => {
+      log.push('credential ended');
+      void fake.vault.remove();
+    },
   });
   return {
     fake,
@@ -606,5 +611,66 @@ describe('the loader after a form whose next screen is the warranty list', () =>
     expect(h.loader.shown).toBe(false);
     expect(h.log.some((l) => l.startsWith('show'))).toBe(false);
     expect([valueOf(form, 'uploadBillRemark'), valueOf(form, 'uploadBillCopy')]).toEqual(['r', 'data:image/png;base64,AA==']);
+  });
+});
+
+describe('a credential the server no longer takes', () => {
+  const ENDED = { status: false, message: 'Invalid login: please log in again.' };
+
+  test.each<[string, (api: Api) => void]>([
+    ['a data request', (api) => api.getData('#dashboard')],
+    ['a product lookup', (api) => api.getProduct('LUM1001', true)],
+    [
+      'a form',
+      (api) => {
+        addForm('profileEditForm', '<input name="mobile">', { mobile: '9876543210' });
+        api.submit('profileEditForm');
+      },
+    ],
+  ])('%s answered so: the message once, then the app signs out; nothing is rendered', async (_, send) => {
+    h = harness(SIGNED_IN, 'wifi', 'cred-1');
+    await h.fake.vault.load();
+    h.api.onData('#dashboard', () => void h.log.push('rendered'));
+    h.api.onProduct(true, () => void h.log.push('rendered'));
+    h.fake.transport.reply(ENDED);
+    send(h.api);
+    await h.settle();
+    expect(h.log.filter((l) => !l.startsWith('loader'))).toEqual(['alert success: Invalid login: please log in again.', 'credential ended']);
+    expect(h.loader.shown).toBe(false);
+  });
+
+  test('the same refusal to a request sent signed out is a refusal like any other', async () => {
+    h = harness({}, 'wifi', null);
+    addForm('profileEditForm', '<input name="mobile">', { mobile: '9876543210' });
+    h.fake.transport.reply(ENDED);
+    h.api.submit('profileEditForm');
+    await h.settle();
+    expect(h.log).toContain('alert success: Invalid login: please log in again.');
+    expect(h.log).not.toContain('credential ended');
+  });
+
+  test('a second such reply, after the app has signed out, does nothing more', async () => {
+    h = harness(SIGNED_IN, 'wifi', 'cred-1');
+    await h.fake.vault.load();
+    h.fake.transport.reply(ENDED).reply(ENDED);
+    h.api.getData('#dashboard');
+    h.api.getData('#viewWarranty');
+    await h.settle();
+    expect(h.log.filter((l) => l === 'credential ended')).toHaveLength(1);
+    expect(h.log.filter((l) => l.startsWith('alert'))).toHaveLength(1);
+  });
+});
+
+describe('a notice to the server', () => {
+  test('goes in the envelope of a member data request with the credential, shows no loader, and settles whatever the answer', async () => {
+    h = harness(SIGNED_IN, 'wifi', 'cred-1');
+    await h.fake.vault.load();
+    h.fake.transport.networkDown();
+    const told = h.api.notice('logout', 500);
+    expect(h.fake.transport.lastRequest()!.body).toBe(`module=user&action=logout&dataID=&${SIGNED_IN_FORMDATA}&credential=cred-1`);
+    expect(h.fake.transport.lastRequest()!.timeoutMs).toBe(500);
+    await told;
+    await h.settle();
+    expect(h.log).toEqual([]);
   });
 });

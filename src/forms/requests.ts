@@ -10,17 +10,23 @@ import {
   dataEndpoint,
   directEndpoint,
   formEndpoint,
+  noticeEndpoint,
   PRODUCT_ENDPOINT,
   type DirectEndpoint,
   type FormId,
+  type NoticeEndpoint,
   type FormRow,
   type PageID,
 } from '../core/endpoints.ts';
 import { exchange, type Outcome } from '../api/exchange.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
 import { identityString } from '../api/identity.ts';
-import { dataRequestFields, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
+import { dataRequest, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
+import { CREDENTIAL_ENDED_MESSAGE } from '../core/credentialEnded.ts';
+
+/** Fields as they go out, the credential last. */
+type WireFields = ReturnType<typeof withCredential>;
 
 export interface RequestSettings {
   serverURL: string;
@@ -47,6 +53,8 @@ export interface ApiDeps {
   router: () => Navigator;
   /** The element of a form, to clear it and to serialise the photo-carrying forms. */
   forms: (formID: FormId) => HTMLFormElement | null;
+  /** Run when the server no longer takes the stored credential: the app signs out. */
+  credentialEnded: () => void;
 }
 
 /** Looks a form element up by id in a document. */
@@ -67,15 +75,31 @@ export function createApi(deps: ApiDeps): Api & Replies {
 
   const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
   const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
-  const send = (fields: Fields, timeoutMs: number): Promise<Outcome> =>
-    exchange(deps.transport, deps.settings.serverURL, withCredential(fields, deps.store.credential()), timeoutMs);
+  /** A request's fields with the credential, which every request carries last. */
+  const signed = (fields: Fields) => withCredential(fields, deps.store.credential());
+
+  /** The server's refusal of a stored credential it no longer takes; said once, as a form's refusal is. */
+  function ended(outcome: Outcome, sentWith: string): boolean {
+    if (outcome.kind !== 'reply' || outcome.reply['status'] === true || outcome.reply['message'] !== CREDENTIAL_ENDED_MESSAGE) return false;
+    // Sent signed out: a refusal like any other.
+    if (sentWith === '') return false;
+    // Only while still signed in with the credential sent: a later reply of the same kind does nothing more.
+    if (deps.store.credential() === sentWith) {
+      runRefusal(outcome.reply, deps);
+      deps.credentialEnded();
+    }
+    return true;
+  }
 
   /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
-  function request(fields: Fields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
+  function request(fields: WireFields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
     deps.loader.show();
-    void send(fields, timeoutMs).then((outcome) => {
+    // The credential goes last.
+    const sentWith = fields.at(-1)?.[1] ?? '';
+    void exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs).then((outcome) => {
       let keep = false;
       try {
+        if (ended(outcome, sentWith)) return;
         keep = handle(outcome)?.keepLoader ?? false;
       } finally {
         if (!keep) deps.loader.hide();
@@ -91,7 +115,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (takesOverLoader) deps.loader.hide();
       return;
     }
-    request(dataRequestFields(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
+    request(dataRequest(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       // A refused data request is ignored, message and all.
       if (outcome.reply['status'] !== true) return;
@@ -106,7 +130,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       ['dataID', barcode],
       ['formData', identityString(deps.store)],
     ];
-    request(fields, deps.settings.dataTimeoutMs, (outcome) => {
+    request(signed(fields), deps.settings.dataTimeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       for (const render of productRenderers.get(staticContentFl) ?? []) render(outcome.reply, barcode);
     });
@@ -147,7 +171,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       ['imageData1', body.imageData1],
       ['imageData2', body.imageData2],
     ];
-    request(fields, timeoutMs, (outcome) => {
+    request(signed(fields), timeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return networkError();
       const reply = outcome.reply;
       if (reply['status'] !== true) return runRefusal(reply, deps);
@@ -165,6 +189,17 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
+  function notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void> {
+    const row = noticeEndpoint(action);
+    const fields: Fields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', ''],
+      ['formData', identityString(deps.store)],
+    ];
+    return exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs).then(() => undefined);
+  }
+
   const frameDeps = {
     alerts: deps.alerts,
     router: deps.router,
@@ -176,6 +211,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     getProduct,
     submit,
     direct,
+    notice,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
     onSuccess: (next, branch) => add(successBranches, next, branch),

@@ -45,6 +45,7 @@ function page(html: string): void {
     loader: counted,
     router: () => ({ show: (id) => void shown.push(id) }),
     forms: formsIn(document),
+    credentialEnded: () => undefined,
   });
   const forms = createForms({ api, alerts, network: fake.network, settings: SETTINGS });
   for (const form of document.querySelectorAll('form')) forms.wire(form, form.id as FormId);

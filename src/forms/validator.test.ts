@@ -147,42 +147,6 @@ describe('which fields are validated', () => {
   });
 });
 
-describe('fields that stand in for each other', () => {
-  const EITHER = 'Enter one or the other';
-  const PAIR = `
-    <div class="field-row"><input id="p" name="p" class="required contact" data-either="${EITHER}"></div>
-    <div class="field-row"><input id="e" name="e" class="required" data-either="${EITHER}"></div>
-    <div class="field-row"><input id="w" name="w" class="required"></div>`;
-  const shown = (form: HTMLFormElement) =>
-    Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).map((em) => `${em.dataset['for']}: ${em.textContent}`);
-
-  test.each<[string, Record<string, string>, string[]]>([
-    ['both empty: one message for the two', { w: 'pw' }, [`p: ${EITHER}`]],
-    ['one of them required alone and empty: its own message', { w: 'pw', e: 'a@b.in' }, []],
-    ['a filled one breaking its own rule: each speaks for itself', { w: 'pw', p: '123' }, ['p: Please enter valid contact no.', `e: ${REQUIRED}`]],
-    ['with another field failing too', {}, [`p: ${EITHER}`, `w: ${REQUIRED}`]],
-  ])('%s', (_, values, expected) => {
-    const form = formOf(PAIR, values);
-    // A filled one alone stays required, as the login rule leaves it.
-    if (values['e']) form.querySelector('#p')!.classList.remove('required');
-    validateForm(form);
-    expect(shown(form)).toEqual(expected);
-  });
-
-  test('the one message is tied to both fields, and goes from both', () => {
-    const form = formOf(PAIR, { w: 'pw' });
-    validateForm(form);
-    const [p, e] = [form.querySelector('#p')!, form.querySelector('#e')!];
-    expect([p.getAttribute('aria-invalid'), e.getAttribute('aria-invalid')]).toEqual(['true', 'true']);
-    expect(e.getAttribute('aria-describedby')).toBe(p.getAttribute('aria-describedby'));
-    (e as HTMLInputElement).value = 'a@b.in';
-    validateForm(form);
-    expect(shown(form)).toEqual([`p: ${REQUIRED}`]);
-    expect(e.hasAttribute('aria-invalid')).toBe(false);
-    expect(e.hasAttribute('aria-describedby')).toBe(false);
-  });
-});
-
 describe('field messages', () => {
   const ROWS = `
     <div class="field-row"><label for="a">A:</label><input id="a" name="a" class="required"><span class="hint">h</span></div>

@@ -45,18 +45,12 @@ export function formFailures(form: HTMLFormElement): FieldFailure[] {
   return failures;
 }
 
-/** The names a message speaks for: its field, or every field of an either-group. */
-const namesOf = (em: HTMLElement): string[] => (em.dataset['fields'] ?? em.dataset['for'] ?? '').split(' ').filter(Boolean);
+/** The name of the field a message speaks for. */
+const nameOf = (em: HTMLElement): string => em.dataset['for'] ?? '';
 
 function messagesOf(form: HTMLFormElement, name?: string): HTMLElement[] {
-  return Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).filter((em) => name === undefined || namesOf(em).includes(name));
+  return Array.from(form.querySelectorAll<HTMLElement>(`em.${FIELD_ERROR_CLASS}`)).filter((em) => name === undefined || nameOf(em) === name);
 }
-
-/**
- * Fields that stand in for each other (either will do) carry the same text in this attribute: when
- * all of them are required and empty, that text is said once, in place of a message at each.
- */
-export const EITHER_ATTR = 'data-either';
 
 /** The ids a control's `aria-describedby` names, as a list. */
 const describedBy = (control: Element): string[] => (control.getAttribute('aria-describedby') ?? '').split(/\s+/).filter(Boolean);
@@ -74,7 +68,7 @@ function controlsNamed(form: HTMLFormElement, name: string): Element[] {
 /** Removes the messages of one field, or of every field, and the marks that tie them to it. */
 export function clearFieldMessages(form: HTMLFormElement, name?: string): void {
   for (const em of messagesOf(form, name)) {
-    for (const control of namesOf(em).flatMap((field) => controlsNamed(form, field))) {
+    for (const control of controlsNamed(form, nameOf(em))) {
       control.removeAttribute('aria-invalid');
       setDescribedBy(
         control,
@@ -88,54 +82,18 @@ export function clearFieldMessages(form: HTMLFormElement, name?: string): void {
 /** A message's id, unique in the document: the form's id and the field's name. */
 export const fieldMessageId = (form: HTMLFormElement, name: string): string => `${form.id || 'form'}-${name}-error`;
 
-/** One message as shown: the text and the controls it speaks of, the first one's row holding it. */
-interface Shown {
-  controls: ValueControl[];
-  message: string;
-}
-
-/** The messages to show: one per failure, except an either-group whose fields all failed as empty. */
-function shownMessages(form: HTMLFormElement, failures: readonly FieldFailure[]): Shown[] {
-  const shown: Shown[] = [];
-  const merged = new Set<string>();
-  for (const failure of failures) {
-    const either = failure.control.getAttribute(EITHER_ATTR);
-    if (either === null || failure.rule !== 'required') {
-      shown.push({ controls: [failure.control], message: failure.message });
-      continue;
-    }
-    if (merged.has(either)) continue;
-    const group = namedControlsWithEither(form, either);
-    const allEmpty = group.every((c) => failures.some((f) => f.control === c && f.rule === 'required'));
-    if (allEmpty) {
-      merged.add(either);
-      shown.push({ controls: group, message: either });
-    } else {
-      shown.push({ controls: [failure.control], message: failure.message });
-    }
-  }
-  return shown;
-}
-
-function namedControlsWithEither(form: HTMLFormElement, either: string): ValueControl[] {
-  return namedControls(form).filter((c) => c.getAttribute(EITHER_ATTR) === either);
-}
-
-function showFieldMessage(form: HTMLFormElement, { controls, message }: Shown): void {
-  const [first] = controls;
-  if (!first) return;
-  const names = [...new Set(controls.map((c) => c.name))];
-  const em = first.ownerDocument.createElement('em');
+/** Shows a failure's message at the end of its field's row, tied to every control of that name. */
+function showFieldMessage(form: HTMLFormElement, { control, message }: FieldFailure): void {
+  const em = control.ownerDocument.createElement('em');
   em.className = FIELD_ERROR_CLASS;
-  em.dataset['for'] = first.name;
-  if (names.length > 1) em.dataset['fields'] = names.join(' ');
+  em.dataset['for'] = control.name;
   em.textContent = message;
-  em.id = fieldMessageId(form, first.name);
-  const row = first.closest(`.${ROW_CLASS}`);
+  em.id = fieldMessageId(form, control.name);
+  const row = control.closest(`.${ROW_CLASS}`);
   if (row) row.appendChild(em);
-  else first.after(em);
+  else control.after(em);
   // A screen reader hears the message with the field, and that the field is in error.
-  for (const each of names.flatMap((name) => controlsNamed(form, name))) {
+  for (const each of controlsNamed(form, control.name)) {
     each.setAttribute('aria-invalid', 'true');
     setDescribedBy(each, [...describedBy(each).filter((id) => id !== em.id), em.id]);
   }
@@ -145,7 +103,7 @@ function showFieldMessage(form: HTMLFormElement, { controls, message }: Shown): 
 export function validateForm(form: HTMLFormElement): boolean {
   clearFieldMessages(form);
   const failures = formFailures(form);
-  for (const shown of shownMessages(form, failures)) showFieldMessage(form, shown);
+  for (const failure of failures) showFieldMessage(form, failure);
   return failures.length === 0;
 }
 
@@ -159,10 +117,9 @@ export function keepMessagesCurrent(form: HTMLFormElement): void {
     if (!(target instanceof Element) || !isValueControl(target) || target.name === '') return;
     const standing = messagesOf(form, target.name);
     if (standing.length === 0) return;
-    const names = new Set(standing.flatMap(namesOf));
-    for (const name of names) clearFieldMessages(form, name);
-    for (const shown of shownMessages(form, formFailures(form))) {
-      if (shown.controls.some((c) => names.has(c.name))) showFieldMessage(form, shown);
+    clearFieldMessages(form, target.name);
+    for (const failure of formFailures(form)) {
+      if (failure.control.name === target.name) showFieldMessage(form, failure);
     }
   };
   form.addEventListener('input', recheck);

@@ -1,10 +1,14 @@
+import { pageScript } from '../core/pageScript.ts';
 import type { Platform } from './types.ts';
 
-/** Inside the Android and iOS shells Capacitor's bridge is on the page before any of the app's code. */
-export function inNativeShell(scope: object = globalThis): boolean {
+/**
+ * Inside the Android and iOS shells Capacitor's bridge is on the page before any of the app's code.
+ * The page's inline start scripts carry its text.
+ */
+export const inNativeShell = pageScript(function inNativeShell(scope: object = globalThis): boolean {
   const bridge = (scope as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return bridge?.isNativePlatform?.() === true;
-}
+});
 
 export interface PlatformChoice {
   platform: Platform;

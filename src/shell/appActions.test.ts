@@ -8,6 +8,7 @@ import {
   CANNOT_EXIT_MESSAGE,
   createAppActions,
   exitOrExplain,
+  LOGOUT_NOTICE_WAIT_MS,
   RATE_OPENED,
   RATE_UNAVAILABLE,
   SHARE_COPIED,
@@ -21,14 +22,25 @@ function setUp(options: FakePlatformOptions = {}) {
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const alerts = createAlerts(document.body, () => undefined);
   const shown: ScreenId[] = [];
+  /** Each notice with the e-mail address stored when it was sent; `answer` settles the last one. */
+  const notices: { action: string; email: string | null; waitMs: number }[] = [];
+  let answer = () => undefined as void;
   const actions = createAppActions({
     platform: fake.platform,
     settings,
     store,
     alerts,
+    api: {
+      notice: (action, waitMs) => {
+        notices.push({ action, email: store.get('loginEmail'), waitMs });
+        return new Promise<void>((done) => {
+          answer = done;
+        });
+      },
+    },
     router: () => ({ show: (id) => void shown.push(id) }),
   });
-  return { ...fake, actions, shown };
+  return { ...fake, actions, shown, notices, answer: () => answer() };
 }
 
 const dialogs = () => Array.from(document.querySelectorAll('[role=alertdialog]'));
@@ -109,7 +121,33 @@ describe('logout', () => {
     await settle();
     expect(t.store.dump()).toEqual(after);
     expect(t.vault.value()).toBeNull();
+    t.answer();
+    await settle();
     expect(t.device.exitCalls).toBe(1);
+  });
+
+  test('tells the server first, with the identity still stored, and closes only once that request has ended', async () => {
+    const t = setUp({ store: { loginEmail: 'a@b.in', loginMemberid: '7' }, credential: 'secret' });
+    t.actions.logout();
+    expect(t.notices).toEqual([{ action: 'logout', email: 'a@b.in', waitMs: LOGOUT_NOTICE_WAIT_MS }]);
+    await settle();
+    expect(t.shown).toEqual(['preLogin']);
+    expect(t.store.dump()).toEqual({ tutorialFl: 'true' });
+    expect(t.device.exitCalls).toBe(0);
+    t.answer();
+    await settle();
+    expect(t.device.exitCalls).toBe(1);
+  });
+
+  test('a credential the server ended: signed out as at logout, on preLogin, the server not told and the app left open', async () => {
+    const t = setUp({ store: { AU_gcmRegId: 'reg-1', loginEmail: 'a@b.in', loginMemberid: '7' }, credential: 'secret' });
+    t.actions.credentialEnded();
+    await settle();
+    expect(t.shown).toEqual(['preLogin']);
+    expect(t.store.dump()).toEqual({ AU_gcmRegId: 'reg-1', tutorialFl: 'true' });
+    expect(t.vault.value()).toBeNull();
+    expect(t.notices).toEqual([]);
+    expect(t.device.exitCalls).toBe(0);
   });
 
   test('where the app cannot close it stays on preLogin, signed out', async () => {

@@ -3,6 +3,7 @@ import type { Settings } from '../core/settings.ts';
 import type { Alerts } from '../ui/feedback.ts';
 import type { LocalStore } from './localStore.ts';
 import type { Navigator } from '../core/screenTable.ts';
+import type { Api } from '../forms/requestTypes.ts';
 
 export const EXIT_CONFIRMATION = {
   title: 'Want to Exit?',
@@ -39,6 +40,8 @@ export interface AppActions {
   /** Asks whether to exit, and exits on "Yes". */
   confirmExit(): void;
   logout(): void;
+  /** The server no longer takes the stored credential: signed out as at logout, on the welcome screen, the app left open. */
+  credentialEnded(): void;
   /** `from` is the tapped control, which the share pop-over points at where the platform has one. */
   share(from?: Element): void;
   rate(): void;
@@ -73,10 +76,14 @@ export function exitOrExplain(device: Pick<Device, 'exitApp'>, alerts: Pick<Aler
   return exited;
 }
 
+/** The longest the app stays open after "Logout" for the server to hear of it. */
+export const LOGOUT_NOTICE_WAIT_MS = 3000;
+
 export interface AppActionDeps {
   platform: Pick<Platform, 'device' | 'share' | 'rate'>;
   settings: Pick<Settings, ShareSetting | 'androidRateURL' | 'iosRateURL' | 'windowsRateURL'>;
   store: Pick<LocalStore, 'logout'>;
+  api: Pick<Api, 'notice'>;
   alerts: Pick<Alerts, 'confirm' | 'showMessage'>;
   /** Read when needed: the router is built after the actions. */
   router: () => Navigator;
@@ -102,10 +109,18 @@ export function createAppActions(deps: AppActionDeps): AppActions {
   }
 
   function logout(): void {
+    // Read from the store before it is emptied; the answer is not awaited for anything but closing.
+    const told = deps.api.notice('logout', LOGOUT_NOTICE_WAIT_MS);
     const emptied = deps.store.logout();
     deps.router().show('preLogin');
-    // Close only once the credential is gone from protected storage; where the app cannot close, it stays on the welcome screen.
-    void emptied.catch(() => undefined).then(() => device.exitApp());
+    // Close only once the credential is gone from protected storage and the server was told (or
+    // could not be in time); where the app cannot close, it stays on the welcome screen.
+    void Promise.all([emptied.catch(() => undefined), told]).then(() => device.exitApp());
+  }
+
+  function credentialEnded(): void {
+    void deps.store.logout().catch(() => undefined);
+    deps.router().show('preLogin');
   }
 
   function share(from?: Element): void {
@@ -134,5 +149,5 @@ export function createAppActions(deps: AppActionDeps): AppActions {
       .catch(() => undefined);
   }
 
-  return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, share, rate };
+  return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, credentialEnded, share, rate };
 }

@@ -17,7 +17,7 @@ import {
 } from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
-import { onSwipe } from '../ui/swipe.ts';
+import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
 import {
   APP_SCRIPT_META,
@@ -26,10 +26,11 @@ import {
   followNotedMoves,
   type NotedMove,
   notedMovesOf,
+  PREBUILT_START_NAMES,
   prebuiltStartOf,
   revealPrebuiltStart,
 } from './prebuiltStart.ts';
-import { chooseStartScreen } from './startScreen.ts';
+import { chooseStartScreen, startKindOf } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
@@ -42,7 +43,12 @@ function pageWithPrebuilt(): void {
 }
 
 const reveal = (native = false) =>
-  revealPrebuiltStart(document, native, { skipClass: TUTORIAL_SKIP_CLASS, onSwipe: (el, note) => onSwipe(el, note, undefined, document) });
+  revealPrebuiltStart(document, native, {
+    names: PREBUILT_START_NAMES,
+    startKindOf,
+    skipClass: TUTORIAL_SKIP_CLASS,
+    onSwipe: (el, note) => onSwipe(el, note, swipeOf, document),
+  });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 /** What the page has put in its head to fetch, in order: the stylesheets' preloads and the first script. */
@@ -231,7 +237,7 @@ describe('moves made on the tutorial before the app has loaded', () => {
     // The app's own tutorial takes the page's place under the finger, with its own swipes.
     const own = document.createElement('section');
     const ownSwipes: string[] = [];
-    onSwipe(own, (s) => ownSwipes.push(s));
+    onSwipe(own, (s) => ownSwipes.push(s), swipeOf);
     page.replaceWith(own);
     const answered: NotedMove[] = [];
     followNotedMoves(page, (move) => answered.push(move));

@@ -2,17 +2,36 @@
  * A first start shows the tutorial from the page file itself, before any of the app's code has
  * loaded: the page carries the tutorial's markup, hidden, and `revealPrebuiltStart` runs inline
  * right after it, before the first paint. It keeps the markup only where the app will open the
- * tutorial as well (in a browser, nobody signed in, the tutorial not yet left: the first branch of
- * `chooseStartScreen`) and takes the splash away; everywhere else it removes the markup and the
+ * tutorial as well (in a browser, a start of the kind `tutorial` by `startKindOf`, the one decision
+ * the app makes too) and takes the splash away; everywhere else it removes the markup and the
  * app starts as it always does. It also loads the page's first script, with a preload of the app's
  * stylesheet ahead of it: at once for every other start (a browser's signed-in start has begun its
  * worker from the head), with the rest of the app's code fetched beside it, and after the first
  * frame for the tutorial, whose moves it notes meanwhile, in order, for the app to answer; that
- * frame needs none of them. Its text goes into the page as it stands, so it uses nothing from outside itself.
+ * frame needs none of them. Its text goes into the page as it stands, handed the names it reads.
  */
+import { pageScript } from '../core/pageScript.ts';
+import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
+import type { startKindOf } from './startScreen.ts';
+
+/** The names of the page's that the inline script reads and writes. */
+export interface PrebuiltStartNames {
+  /** The meta element that names the first script. */
+  firstScriptMeta: string;
+  /** The meta element that names the app's code after the first script, in a build. */
+  appScriptMeta: string;
+  /** The meta elements that name the app's stylesheets, in a build. */
+  appStylesMeta: string;
+  /** The attribute that marks a stylesheet's preload for the app to apply (`applyAppStyles`). */
+  appStylesAttribute: string;
+  /** The event the tutorial fires on itself each time it notes a move. */
+  notedMoveEvent: string;
+}
 
 /** What the page's inline script is given beside the document. */
 export interface PrebuiltStartParts {
+  names: PrebuiltStartNames;
+  startKindOf: typeof startKindOf;
   /** The class of the tutorial's skip button. */
   skipClass: string;
   /** Calls `note` for each left or right swipe begun on `el`, wherever it ends (`onSwipe`). */
@@ -28,15 +47,24 @@ export const APP_STYLES_META = 'lumetra-app-styles';
 /** The event the page's tutorial fires on itself each time it notes a move. */
 export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
 
-export function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
-  const first = doc.querySelector('meta[name="lumetra-first-script"]')?.getAttribute('content');
-  const app = doc.querySelector('meta[name="lumetra-app-script"]')?.getAttribute('content');
+export const PREBUILT_START_NAMES: PrebuiltStartNames = {
+  firstScriptMeta: FIRST_SCRIPT_META,
+  appScriptMeta: APP_SCRIPT_META,
+  appStylesMeta: APP_STYLES_META,
+  appStylesAttribute: APP_STYLES_ATTRIBUTE,
+  notedMoveEvent: NOTED_MOVE_EVENT,
+};
+
+export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
+  const { names } = parts;
+  const first = doc.querySelector(`meta[name="${names.firstScriptMeta}"]`)?.getAttribute('content');
+  const app = doc.querySelector(`meta[name="${names.appScriptMeta}"]`)?.getAttribute('content');
   let loaded = false;
   const loadFirstScript = () => {
     if (loaded || !first) return;
     loaded = true;
     // Marked for the app to apply (`applyAppStyles`), in the mode of the stylesheet it then makes.
-    for (const named of doc.querySelectorAll('meta[name="lumetra-app-styles"]')) {
+    for (const named of doc.querySelectorAll(`meta[name="${names.appStylesMeta}"]`)) {
       const href = named.getAttribute('content');
       if (!href) continue;
       const styles = doc.createElement('link');
@@ -44,7 +72,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
       styles.as = 'style';
       styles.crossOrigin = 'anonymous';
       styles.href = href;
-      styles.setAttribute('data-app-styles', '');
+      styles.setAttribute(names.appStylesAttribute, '');
       doc.head.append(styles);
     }
     const script = doc.createElement('script');
@@ -56,7 +84,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   let tutorial = false;
   try {
     const storage = doc.defaultView?.localStorage;
-    tutorial = prebuilt !== null && !native && storage !== undefined && storage.getItem('loginEmail') === null && storage.getItem('tutorialFl') !== 'true';
+    tutorial = prebuilt !== null && !native && storage !== undefined && parts.startKindOf((key) => storage.getItem(key), null) === 'tutorial';
   } catch {
     // Storage the page may not touch: the app starts on an in-memory store and says so itself.
   }
@@ -78,7 +106,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   // would have; a swipe that ends after the app took over is noted then, and the app told.
   const note = (move: string) => {
     prebuilt.dataset.moves = prebuilt.dataset.moves ? `${prebuilt.dataset.moves} ${move}` : move;
-    prebuilt.dispatchEvent(new Event('lumetra-noted-move'));
+    prebuilt.dispatchEvent(new Event(names.notedMoveEvent));
   };
   prebuilt.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => note('skip'));
   parts.onSwipe(prebuilt, note);
@@ -86,7 +114,7 @@ export function revealPrebuiltStart(doc: Document, native: boolean, parts: Prebu
   // no frame (one opened in the background) loads it anyway.
   requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
   setTimeout(loadFirstScript, 1000);
-}
+});
 
 /** The prebuilt start the page kept on view, if any. */
 export function prebuiltStartOf(doc: Document): HTMLElement | null {

@@ -1,12 +1,13 @@
-import { dataRequestFields, withCredential } from '../api/dataRequest.ts';
+import { dataRequest } from '../api/dataRequest.ts';
 import { formBody } from '../api/formBody.ts';
 import { dataEndpoint } from '../core/endpoints.ts';
 import type { Settings } from '../core/settings.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
 import { ENTRY_TABLE } from '../shell/entryTable.ts';
 import { createLocalStore } from '../shell/localStore.ts';
-import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
+import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
 
 /**
  * How long a signed-in start keeps its splash up for its first replies, so that its screen first
@@ -31,7 +32,8 @@ export async function sendStartRequestsAhead(
   transport: AheadSender,
   settings: Pick<Settings, 'serverURL' | 'dataTimeoutMs'>,
 ): Promise<void> {
-  if (kv.get('loginEmail') === null) return;
+  const get = (key: StoreKey) => kv.get(key);
+  if (startKindOf(get, null) !== 'unread') return;
   try {
     await vault.load();
   } catch {
@@ -39,12 +41,11 @@ export async function sendStartRequestsAhead(
   }
   // A credential still to be carried over from the plain store may change what the start sends.
   if (kv.get(OLD_CREDENTIAL_KEY) !== null) return;
-  const screen = chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
-  if (screen !== SIGNED_IN_SCREEN) return;
+  if (startKindOf(get, credentialState(vault)) !== 'signedIn') return;
   const store = createLocalStore(kv, vault);
-  const answers = ENTRY_TABLE[screen].flatMap((step) => {
+  const answers = ENTRY_TABLE[START_SCREENS.signedIn].flatMap((step) => {
     if (step.do !== 'request') return [];
-    const fields = withCredential(dataRequestFields(dataEndpoint(step.pageID), undefined, store), store.credential());
+    const fields = dataRequest(dataEndpoint(step.pageID), undefined, store);
     return [transport.sendAhead(settings.serverURL, formBody(fields), settings.dataTimeoutMs)];
   });
   let timer: ReturnType<typeof setTimeout> | undefined;

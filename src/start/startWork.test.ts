@@ -16,7 +16,9 @@ import {
   startInWorker,
   startJobFromName,
   startJobName,
-  startJobOf,
+  startJobOfStore,
+  START_WORKER_LIMIT_MS,
+  START_WORKER_PARTS,
   takeBegunStartWorker,
 } from './startWork.ts';
 
@@ -27,7 +29,7 @@ const ONE_ROW = JSON.stringify({ status: true, data: { warrantyList: { 'LUM-1': 
  * A worker in this thread: the job, through its name, runs `runStartJob` on the worker's own fakes,
  * and every message crosses in a task of its own, as between threads.
  */
-function fakeWorker(name: string, credential: string | null, opts: { broken?: boolean } = {}) {
+function fakeWorker(name: string, credential: string | null, opts: { broken?: boolean; startsAfterMs?: number } = {}) {
   const wire = new FakeTransport();
   const workerVault = new FakeVault(credential);
   const jobs: StartJob[] = [];
@@ -45,7 +47,7 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
       setTimeout(() => listener?.(copy), 0);
     };
     void runStartJob(job, tell, { vault: workerVault, transport: wire, target: settings });
-  }, 0);
+  }, opts.startsAfterMs ?? 0);
   const worker: StartWorker = {
     listen(onNews, onFailure) {
       listener = onNews;
@@ -58,8 +60,8 @@ function fakeWorker(name: string, credential: string | null, opts: { broken?: bo
   return { worker, wire, jobs, news, ended: () => ended };
 }
 
-function page(credential: string | null, opts: { broken?: boolean; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
-  const w = fakeWorker(startJobName(startJobOf(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
+function page(credential: string | null, opts: { broken?: boolean; startsAfterMs?: number; pageRecords?: MemoryRecords; store?: Record<string, string> } = {}) {
+  const w = fakeWorker(startJobName(startJobOfStore(new FakeStore(opts.store ?? SIGNED_IN))), credential, opts);
   const own = new FakeTransport();
   const transport = withRequestsAhead(own);
   const start = startInWorker(w.worker, transport);
@@ -149,6 +151,44 @@ describe("a signed-in start's first steps in a worker", () => {
     await t.transport.post(settings.serverURL, 'module=dashboard', 1000).catch(() => undefined);
     expect(t.own.requests).toHaveLength(1);
   });
+
+  test('a worker too slow to tell the credential: past the limit the page reads the vault itself, and takes nothing the worker tells later', async () => {
+    vi.useFakeTimers();
+    const records = new MemoryRecords();
+    await createWebVault(records).write('sealed here');
+    const t = page('told too late', { startsAfterMs: 15_000, pageRecords: records });
+    const loaded = vi.fn();
+    const settled = vi.fn();
+    void t.vault.load().then(loaded);
+    void t.start.answers.then(settled);
+    await vi.advanceTimersByTimeAsync(START_WORKER_LIMIT_MS - 1);
+    expect([loaded.mock.calls.length, settled.mock.calls.length, t.ended()]).toEqual([0, 0, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(loaded).toHaveBeenCalled());
+    expect([t.vault.read(), settled.mock.calls.length, t.ended()]).toEqual(['sealed here', 1, true]);
+
+    // The worker's script arrives at last: its credential and the request it sends are not taken.
+    t.wire.answer({ status: 200, body: ONE_ROW });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(t.news.map((n) => n.kind)).toContain('sent');
+    expect(t.vault.read()).toBe('sealed here');
+    t.own.answer({ status: 200, body: '{"status":true,"data":{}}' });
+    await t.transport.post(settings.serverURL, t.wire.requests[0]?.body ?? '', 1000);
+    expect(t.own.requests).toHaveLength(1);
+  });
+
+  test('a worker that tells the credential in time is not cut off by the limit while its replies are out', async () => {
+    vi.useFakeTimers();
+    const t = page('token');
+    const late = t.wire.defer();
+    await vi.advanceTimersByTimeAsync(START_WORKER_LIMIT_MS * 3);
+    expect(t.ended()).toBe(false);
+    const taken = t.transport.post(settings.serverURL, t.wire.requests[0]?.body ?? '', 1000);
+    late.resolve({ status: 200, body: ONE_ROW });
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(taken).resolves.toEqual({ status: 200, body: ONE_ROW });
+    expect([t.own.requests, t.ended()]).toEqual([[], true]);
+  });
 });
 
 describe("the worker's news", () => {
@@ -225,7 +265,6 @@ function pageScope(opts: { store?: Record<string, string>; named?: boolean; work
   return scope as unknown as Window & typeof globalThis;
 }
 
-const jobName = (kv: Parameters<typeof startJobOf>[0]) => startJobName(startJobOf(kv));
 const until = async (done: () => boolean) => {
   for (let i = 0; i < 50 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -238,7 +277,7 @@ describe('a worker begun by the page before any of the app has loaded', () => {
 
   test('is made from the script the page names, with the store as its name, as module', () => {
     const scope = pageScope({ store: { ...SIGNED_IN, loginPassword: 'old-secret' } });
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     const [made, ...more] = FakeDomWorker.made;
     expect(more).toEqual([]);
     expect([made?.script, made?.options.type]).toEqual([WORKER_SCRIPT, 'module']);
@@ -253,14 +292,14 @@ describe('a worker begun by the page before any of the app has loaded', () => {
     ['storage the page may not touch', { storage: 'blocked' }],
   ])('is not begun with %s, and the first script finds none', (_, opts) => {
     const scope = pageScope(opts);
-    expect(() => beginStartWorker(scope, jobName)).not.toThrow();
+    expect(() => beginStartWorker(scope, START_WORKER_PARTS)).not.toThrow();
     expect(FakeDomWorker.made).toEqual([]);
     expect(takeBegunStartWorker(scope)).toBeNull();
   });
 
   test('tells the first script, once, all it told before being taken, then what it tells after', async () => {
     const scope = pageScope();
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     const worker = FakeDomWorker.made[0] as FakeDomWorker;
     const late = worker.wire.defer();
     await until(() => worker.wire.requests.length > 0);
@@ -281,7 +320,7 @@ describe('a worker begun by the page before any of the app has loaded', () => {
 
   test('one that failed before being taken leaves the page to read the vault itself', async () => {
     const scope = pageScope();
-    beginStartWorker(scope, jobName);
+    beginStartWorker(scope, START_WORKER_PARTS);
     (FakeDomWorker.made[0] as FakeDomWorker).fail();
     const start = startInWorker(takeBegunStartWorker(scope) as StartWorker, withRequestsAhead(new FakeTransport()));
     await expect(start.credential).rejects.toThrow(/could not run/);

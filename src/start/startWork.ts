@@ -9,7 +9,9 @@
 import type { AheadTransport } from './requestsAhead.ts';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
 import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
+import { pageScript } from '../core/pageScript.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
+import { startKindOf } from './startScreen.ts';
 
 /** What the page tells the worker: its plain store as it stands. Where the requests go the worker knows from its own settings. */
 export interface StartJob {
@@ -79,29 +81,33 @@ function pending<T>(): Pending<T> {
 
 /**
  * The job: the plain store as it stands. A credential left in the plain store by an earlier
- * version goes only as being there, never with its value. Uses nothing from outside itself but
- * its defaults: the page's inline script carries its text and hands both.
+ * version goes only as being there, never with its value. The page's head script carries its text.
  */
-export function startJobOf(kv: Pick<KeyValueStore, 'get'>, keys: readonly StoreKey[] = STORE_KEYS, oldCredentialKey: string = OLD_CREDENTIAL_KEY): StartJob {
+export const startJobOf = pageScript(function startJobOf(kv: Pick<KeyValueStore, 'get'>, keys: readonly StoreKey[], oldCredentialKey: string): StartJob {
   const store: StartJob['store'] = {};
   for (const key of keys) {
     const value = kv.get(key);
     if (value !== null) store[key] = key === oldCredentialKey ? '' : value;
   }
   return { store };
-}
+});
 
 /**
  * The job travels as the worker's name, which the worker reads as it starts. A message would reach
  * it only after the page's thread, busy loading the app, had passed it on: about 15 ms later.
  */
-export const startJobName = (job: StartJob): string => JSON.stringify(job);
+export const startJobName = pageScript(function startJobName(job: StartJob): string {
+  return JSON.stringify(job);
+});
 export const startJobFromName = (name: string): StartJob => JSON.parse(name) as StartJob;
+
+/** The job of the page's store as it stands, by the app's own keys. */
+export const startJobOfStore = (kv: Pick<KeyValueStore, 'get'>): StartJob => startJobOf(kv, STORE_KEYS, OLD_CREDENTIAL_KEY);
 
 /** The page's meta element that names the worker's script, in a build. */
 export const START_WORKER_META = 'lumetra-start-worker';
 /** Where the page's inline script leaves the worker it began, for the first script to take. */
-const BEGUN_START_WORKER = 'lumetraStartWorker';
+export const BEGUN_START_WORKER = 'lumetraStartWorker';
 
 /** A worker begun by the page's inline script, with what it told before the app's code was there to listen. */
 interface BegunStartWorker {
@@ -110,20 +116,39 @@ interface BegunStartWorker {
   failed: boolean;
 }
 
+/** What the head's script is handed beside the page: names and functions it would otherwise repeat. */
+export interface StartWorkerParts {
+  /** The meta element that names the worker's script. */
+  scriptMeta: string;
+  /** Where the worker begun is left for the first script. */
+  slot: string;
+  startKindOf: typeof startKindOf;
+  /** The job's name, of the store as it stands (`startJobOf` then `startJobName`). */
+  jobName(kv: Pick<KeyValueStore, 'get'>): string;
+}
+
+/** The parts as the app itself has them; the head's script is handed the same, as text. */
+export const START_WORKER_PARTS: StartWorkerParts = {
+  scriptMeta: START_WORKER_META,
+  slot: BEGUN_START_WORKER,
+  startKindOf,
+  jobName: (kv) => startJobName(startJobOfStore(kv)),
+};
+
 /**
  * Begins a signed-in start's worker from the inline script at the top of the page's head, before
  * any of the app's code has been fetched: the first script would begin it one fetch, compile and
  * run later. The worker's thread is started by the page's thread once the browser has its file, so
  * beginning it before the rest of the page is parsed lets that start fall right after the parsing.
- * What the worker tells meanwhile is kept for `takeBegunStartWorker`. Uses nothing from outside
- * itself: the page carries its text, with `jobName` made of `startJobOf` and `startJobName`.
+ * What the worker tells meanwhile is kept for `takeBegunStartWorker`.
  */
-export function beginStartWorker(scope: Window & typeof globalThis, jobName: (kv: Pick<KeyValueStore, 'get'>) => string): void {
+export const beginStartWorker = pageScript(function beginStartWorker(scope: Window & typeof globalThis, parts: StartWorkerParts): void {
   try {
-    const script = scope.document.querySelector('meta[name="lumetra-start-worker"]')?.getAttribute('content');
+    const script = scope.document.querySelector(`meta[name="${parts.scriptMeta}"]`)?.getAttribute('content');
     const storage = scope.localStorage;
-    if (!script || typeof scope.Worker !== 'function' || storage.getItem('loginEmail') === null) return;
-    const worker = new scope.Worker(script, { type: 'module', name: jobName({ get: (key) => storage.getItem(key) }) });
+    const get = (key: string) => storage.getItem(key);
+    if (!script || typeof scope.Worker !== 'function' || parts.startKindOf(get, null) !== 'unread') return;
+    const worker = new scope.Worker(script, { type: 'module', name: parts.jobName({ get }) });
     const begun: BegunStartWorker = { worker, told: [], failed: false };
     worker.onmessage = (event: MessageEvent<StartMessage>) => {
       begun.told.push(event.data);
@@ -131,11 +156,11 @@ export function beginStartWorker(scope: Window & typeof globalThis, jobName: (kv
     worker.onerror = worker.onmessageerror = () => {
       begun.failed = true;
     };
-    Reflect.set(scope, 'lumetraStartWorker', begun);
+    Reflect.set(scope, parts.slot, begun);
   } catch {
     // No worker, or storage the page may not touch: the first script starts as it would without.
   }
-}
+});
 
 function isBegun(value: unknown): value is BegunStartWorker {
   if (typeof value !== 'object' || value === null) return false;
@@ -163,15 +188,25 @@ export function takeBegunStartWorker(scope: object = globalThis): StartWorker | 
 }
 
 /**
+ * How long the page waits for the worker to tell the credential. A worker whose script is slow to
+ * arrive would otherwise hold a signed-in start on its splash until it came: past this the page
+ * reads the vault itself and sends its own requests, so no start waits longer than its page's
+ * load plus this.
+ */
+export const START_WORKER_LIMIT_MS = 1000;
+
+/**
  * Turns the worker's news into the vault's first read and into replies that the app's first
  * requests take up. The worker is ended once it is done and every request it sent has ended, so
- * no reply the app may still take up is cut off.
+ * no reply the app may still take up is cut off. A worker that cannot run, or has not told the
+ * credential within `limitMs`, is ended at once and nothing it tells afterwards is taken.
  */
-export function startInWorker(worker: StartWorker, transport: Pick<AheadTransport, 'expectAhead'>): StartInWorker {
+export function startInWorker(worker: StartWorker, transport: Pick<AheadTransport, 'expectAhead'>, limitMs = START_WORKER_LIMIT_MS): StartInWorker {
   const credential = pending<string | null>();
   const answers = pending<void>();
   const replies = new Map<number, Pending<TransportReply>>();
   let done = false;
+  let givenUp = false;
   const endWhenQuiet = () => {
     if (done && replies.size === 0) worker.end();
   };
@@ -182,10 +217,23 @@ export function startInWorker(worker: StartWorker, transport: Pick<AheadTranspor
     outcome(reply);
     endWhenQuiet();
   };
+  const giveUp = (why: string) => {
+    if (givenUp) return;
+    givenUp = true;
+    clearTimeout(limit);
+    credential.reject(new Error(why));
+    for (const reply of replies.values()) reply.reject(new Error('The start worker stopped'));
+    replies.clear();
+    answers.resolve();
+    worker.end();
+  };
+  const limit = setTimeout(() => giveUp('The start worker did not tell the credential in time'), limitMs);
   worker.listen(
     (news) => {
+      if (givenUp) return;
       switch (news.kind) {
         case 'credential':
+          clearTimeout(limit);
           return credential.resolve(news.value);
         case 'sent': {
           const reply = pending<TransportReply>();
@@ -204,13 +252,7 @@ export function startInWorker(worker: StartWorker, transport: Pick<AheadTranspor
           return endWhenQuiet();
       }
     },
-    () => {
-      credential.reject(new Error('The start worker could not run'));
-      for (const reply of replies.values()) reply.reject(new Error('The start worker stopped'));
-      replies.clear();
-      answers.resolve();
-      worker.end();
-    },
+    () => giveUp('The start worker could not run'),
   );
   return { credential: credential.promise, answers: answers.promise };
 }

@@ -6,7 +6,8 @@ import type { Router } from '../shell/screenModule.ts';
 import { DEFAULT_TITLE } from '../shell/alerts.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { chooseStartScreen, credentialState, SIGNED_IN_SCREEN } from './startScreen.ts';
+import type { StoreKey } from '../core/storeKeys.ts';
+import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
@@ -94,22 +95,23 @@ export function createStartup(deps: StartupDeps): App {
   /** Carries the old credential over, then chooses the start screen from what is stored. */
   const startScreen = async (): Promise<ScreenId> => {
     const { store: kv, vault } = platform;
+    const get = (key: StoreKey) => kv.get(key);
     try {
       // Without a stored e-mail the credential decides nothing, so protected storage, slow to
       // open, is not read at all. With one, the start is most likely signed in: that screen is
       // built while the credential is read, leaving only its data to wait for once it is known.
-      if (kv.get('loginEmail') !== null) {
+      if (startKindOf(get, null) === 'unread') {
         const reading = vault.load();
-        deps.prepare?.(SIGNED_IN_SCREEN);
+        deps.prepare?.(START_SCREENS.signedIn);
         await reading;
       }
       await carryCredentialOver(kv, vault);
     } catch {
       // Protected storage that cannot be read or written leaves the choice to what it answers now.
     }
-    const screen = chooseStartScreen({ loginEmail: kv.get('loginEmail'), credential: credentialState(vault), tutorialFl: kv.get('tutorialFl') });
-    if (screen === SIGNED_IN_SCREEN) await deps.startAnswers;
-    return screen;
+    const kind = startKindOf(get, credentialState(vault));
+    if (kind === 'signedIn') await deps.startAnswers;
+    return START_SCREENS[kind];
   };
 
   const app: App = {

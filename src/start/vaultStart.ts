@@ -2,6 +2,7 @@ import type { CredentialVault } from '../platform/types.ts';
 import { pageStorage } from '../platform/web/store.ts';
 import { createWebVault } from '../platform/web/vault.ts';
 import { indexedDbRecords } from '../platform/web/vaultRecords.ts';
+import { startKindOf } from './startScreen.ts';
 
 /** The IndexedDB database that holds the credential's key and ciphertext. */
 export const VAULT_DATABASE = 'lumetra-vault';
@@ -15,6 +16,6 @@ export const VAULT_DATABASE = 'lumetra-vault';
  */
 export function startWebVault(storage: Storage | null = pageStorage(), firstRead?: Promise<string | null>): CredentialVault {
   const vault = createWebVault(indexedDbRecords(VAULT_DATABASE), undefined, firstRead);
-  if (storage?.getItem('loginEmail') != null) void vault.load();
+  if (storage && startKindOf((key) => storage.getItem(key), null) === 'unread') void vault.load();
   return vault;
 }

@@ -14,7 +14,8 @@ export type ApiCall =
   | ['getData', PageID, string, string, string | null]
   | ['getProduct', ...Parameters<Api['getProduct']>]
   | ['submit', ...Parameters<Api['submit']>]
-  | ['direct', ...Parameters<Api['direct']>];
+  | ['direct', ...Parameters<Api['direct']>]
+  | ['notice', Parameters<Api['notice']>[0]];
 
 export interface RouterKit extends FakePlatform {
   router: ScreenRouter;
@@ -45,6 +46,7 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
     getProduct: (...args) => void calls.push(['getProduct', ...args]),
     submit: (...args) => void calls.push(['submit', ...args]),
     direct: (...args) => void calls.push(['direct', ...args]),
+    notice: async (action) => void calls.push(['notice', action]),
   };
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   // The router reads the context only when it first builds a screen, after the context exists.
@@ -62,6 +64,7 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
       exit: () => void actions.push({ name: 'exit' }),
       confirmExit: () => void actions.push({ name: 'confirmExit' }),
       logout: () => void actions.push({ name: 'logout' }),
+      credentialEnded: () => void actions.push({ name: 'credentialEnded' }),
       share: (from) => void actions.push({ name: 'share', from }),
       rate: () => void actions.push({ name: 'rate' }),
     },

@@ -1,14 +1,13 @@
+import { pageScript } from '../core/pageScript.ts';
+
 export type Swipe = 'left' | 'right' | null;
 
-/**
- * A horizontal move longer than 50 px, and longer than the vertical one, is a swipe. Uses nothing
- * from outside itself, as `onSwipe` does: the page's inline start script carries both texts.
- */
-export function swipeOf(dx: number, dy: number): Swipe {
+/** A horizontal move longer than 50 px, and longer than the vertical one, is a swipe. The page's inline start script carries its text. */
+export const swipeOf = pageScript(function swipeOf(dx: number, dy: number): Swipe {
   const minPx = 50;
   if (Math.abs(dx) < minPx || Math.abs(dx) <= Math.abs(dy)) return null;
   return dx < 0 ? 'left' : 'right';
-}
+});
 
 /**
  * Calls `handler` for each left or right swipe made with a finger, pen or mouse on `el`, as `swipe`
@@ -16,10 +15,10 @@ export function swipeOf(dx: number, dy: number): Swipe {
  * otherwise (the page's tutorial hears the end on the document, since the app's own tutorial may
  * have taken its place under the finger by then).
  */
-export function onSwipe(
+export const onSwipe = pageScript(function onSwipe(
   el: HTMLElement,
   handler: (s: 'left' | 'right') => void,
-  swipe: (dx: number, dy: number) => Swipe = swipeOf,
+  swipe: (dx: number, dy: number) => Swipe,
   endOn: EventTarget = el,
 ): void {
   let start: { x: number; y: number; id: number } | null = null;
@@ -36,4 +35,4 @@ export function onSwipe(
   endOn.addEventListener('pointercancel', () => {
     start = null;
   });
-}
+});

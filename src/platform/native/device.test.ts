@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import { FakePluginEvents, settle } from '../../testing/fakePluginEvents.ts';
 import { createNativeDevice, type AppLike, type NativeDeviceDeps } from './device.ts';
@@ -18,6 +19,7 @@ function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}) {
       ...app,
     },
     splash: { hide },
+    doc: document,
   };
   return { device: createNativeDevice(deps), events, exitApp, hide };
 }
@@ -50,8 +52,11 @@ describe('native device', () => {
     const ready = vi.fn();
     device.onReady(ready);
     expect(ready).toHaveBeenCalledTimes(1);
+    document.body.innerHTML = '<div id="splash"></div><div id="app"></div>';
     device.hideSplash();
     expect(hide).toHaveBeenCalledTimes(1);
+    // The page's own layer goes too, or it would hide the screen the platform's splash uncovers.
+    expect(document.getElementById('splash')).toBeNull();
   });
 
   test('a back listener removed before its handle arrives is still removed', async () => {

@@ -2,6 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { DeviceInfo } from '@capacitor/device';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { Device } from '../types.ts';
+import { removePageSplash } from '../pageSplash.ts';
 import { pluginSubscription } from './subscription.ts';
 
 export type AppLike = Pick<AppPlugin, 'getInfo' | 'exitApp' | 'addListener'>;
@@ -16,10 +17,12 @@ export interface NativeDeviceDeps {
   userAgent: string;
   app: AppLike;
   splash: SplashLike;
+  /** The page, whose own splash layer leaves with the platform's. */
+  doc: Document;
 }
 
 /** The phone as a device: the app's version, the hardware back key and exit from the App plugin. */
-export function createNativeDevice({ info, userAgent, app, splash }: NativeDeviceDeps): Device {
+export function createNativeDevice({ info, userAgent, app, splash, doc }: NativeDeviceDeps): Device {
   const systemText = userAgent || `${info.operatingSystem} ${info.osVersion} (${info.model})`;
   return {
     platformName: () => PLATFORM_NAMES[info.platform],
@@ -43,6 +46,7 @@ export function createNativeDevice({ info, userAgent, app, splash }: NativeDevic
       return true;
     },
     hideSplash() {
+      removePageSplash(doc);
       void splash.hide().catch(() => undefined);
     },
   };

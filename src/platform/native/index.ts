@@ -40,7 +40,7 @@ export async function createNativePlatform(): Promise<Platform> {
     store,
     vault: createNativeVault(SecureStorage),
     push: createNativePush(PushNotifications, platform),
-    device: createNativeDevice({ info, userAgent: navigator.userAgent, app: App, splash: SplashScreen }),
+    device: createNativeDevice({ info, userAgent: navigator.userAgent, app: App, splash: SplashScreen, doc: document }),
     network: createNativeNetwork(Network),
     camera: createNativeCamera(Camera),
     // Android's web view offers its system picker for <input type=file>, with the camera as a source.

@@ -1,5 +1,6 @@
 import { Listeners } from '../listeners.ts';
 import type { Device } from '../types.ts';
+import { removePageSplash } from '../pageSplash.ts';
 
 /**
  * Platform names read from the user agent, first match wins. Windows Phone comes first because its
@@ -118,7 +119,7 @@ export function createWebDevice(options: WebDeviceOptions): Device {
       return false;
     },
     hideSplash() {
-      doc.getElementById('splash')?.remove();
+      removePageSplash(doc);
     },
   };
 }

@@ -95,11 +95,14 @@ describe('sending a login', () => {
     );
   });
 
-  test('with neither: one message says either will do, both fields are marked, and nothing is sent', () => {
+  test('with neither: each field shows its own required message in its own row, and nothing is sent', () => {
     const { app, form } = openLogin();
     app.type('loginForm', 'loginPassword', 'secret');
     app.submit('loginForm');
-    expect(fieldMessages(form)).toEqual({ loginPhone: 'Enter your mobile number or e-mail address' });
+    expect(fieldMessages(form)).toEqual({ loginPhone: REQUIRED, loginEmail: REQUIRED });
+    const rows = ['loginPhone', 'loginEmail'].map((n) => inputOf(form, n).closest('.field-row'));
+    expect(rows[0]).not.toBe(rows[1]);
+    expect(rows.map((row) => row?.querySelector('.field-error')?.textContent)).toEqual([REQUIRED, REQUIRED]);
     expect(['loginPhone', 'loginEmail'].map((n) => inputOf(form, n).getAttribute('aria-invalid'))).toEqual(['true', 'true']);
     expect(app.alert()).toMatchObject({ message: INVALID_FORM, kind: 'plain' });
     expect(app.transport.requests).toHaveLength(0);

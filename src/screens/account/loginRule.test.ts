@@ -75,8 +75,8 @@ test.each<[string, Record<string, string>, string[]]>([
 
 test('filling one hides the messages of both', () => {
   validateForm(form);
-  // One message for the two empty ones, one for the password.
-  expect(form.querySelectorAll('em').length).toBe(2);
+  // One message at each of the two empty ones, one for the password.
+  expect(form.querySelectorAll('em').length).toBe(3);
   change('loginEmail', 'a@b.in');
   expect(Array.from(form.querySelectorAll<HTMLElement>('em')).map((em) => em.dataset['for'])).toEqual(['loginPassword']);
 });

@@ -1,10 +1,8 @@
-import { clearFieldMessages, EITHER_ATTR } from '../../forms/validator.ts';
+import { clearFieldMessages } from '../../forms/validator.ts';
 
 const PHONE = 'loginPhone';
 const EMAIL = 'loginEmail';
 const REQUIRED = 'required';
-/** Said once when both are empty, in place of a required message at each. */
-export const EITHER_MESSAGE = 'Enter your mobile number or e-mail address';
 
 /**
  * The user signs in with the mobile number or the e-mail address. Filling one makes it alone
@@ -15,7 +13,6 @@ export function applyLoginRule(form: HTMLFormElement): void {
   const email = form.elements.namedItem(EMAIL);
   if (!(phone instanceof HTMLInputElement) || !(email instanceof HTMLInputElement)) return;
   const both = [phone, email];
-  for (const el of both) el.setAttribute(EITHER_ATTR, EITHER_MESSAGE);
   const onChange = (changed: HTMLInputElement) => () => {
     if (changed.value !== '') {
       for (const el of both) el.classList.remove(REQUIRED);

@@ -1,7 +1,7 @@
 import type { AppContext, ScreenModule } from '../../shell/screenModule.ts';
 import type { ScreenId } from '../../core/screenTable.ts';
 import { buildTree } from '../../ui/elementTree.ts';
-import { onSwipe } from '../../ui/swipe.ts';
+import { onSwipe, swipeOf } from '../../ui/swipe.ts';
 import tutorialPicture from '../../assets/img/tutorial.png';
 import nextPicture from '../../assets/img/next.png';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './tutorialContent.ts';
@@ -37,7 +37,7 @@ export function tutorialScreen(page: TutorialPage): ScreenModule {
       main.append(...tutorialContent({ picture: tutorialPicture, skip: nextPicture }).map((tree) => buildTree(doc, tree)));
       main.querySelector(`.${TUTORIAL_SKIP_CLASS}`)?.addEventListener('click', () => moveTutorial(ctx, page, 'skip'));
       // The whole page takes the swipe, also the space below the picture and the skip button.
-      onSwipe(section, (s) => moveTutorial(ctx, page, s));
+      onSwipe(section, (s) => moveTutorial(ctx, page, s), swipeOf);
     },
   };
 }

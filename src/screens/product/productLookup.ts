@@ -36,36 +36,31 @@ export function reportNotFound(reply: ApiReply, code: string, alerts: Pick<Alert
   return true;
 }
 
-/**
- * Chooses the entry of that value and says whether there was one. Without one the select shows its
- * empty entry (its prompt), or nothing when it has none.
- */
-function choose(select: HTMLSelectElement, value: string): boolean {
+/** Chooses the entry of that value; without one the select shows no choice: its empty entry (its prompt), or nothing. */
+function choose(select: HTMLSelectElement, value: string): void {
   const options = Array.from(select.options);
   const index = options.findIndex((o) => o.value === value);
   select.selectedIndex = index >= 0 ? index : options.findIndex((o) => o.value === '');
-  return index >= 0;
 }
 
 /** What a screen reader hears with a field the lookup filled. */
 export const LOCKED_REASON = 'Locked: filled in from the product code';
 
 /**
- * Gives each control of the form named like a product field that field's value. A filled control
- * is locked (disabled): the validator passes over it and the serialisation still sends it. An
- * empty value unlocks it, and so does a value a select cannot show, so the user can choose one
- * instead of being held to an empty choice. Controls whose field the reply does not carry are left
- * as they are.
+ * Gives each control of the form named like a product field that field's value. A control given a
+ * value is locked (disabled), also a select that has no entry for it and so shows no choice: the
+ * validator passes over it and the serialisation still sends it (a select without a choice sends
+ * nothing). An empty value unlocks it. Controls whose field the reply does not carry are left as
+ * they are.
  */
 export function fillProductForm(form: HTMLFormElement, fields: readonly [string, string][]): void {
   for (const [name, value] of fields) {
     // By name only: `namedItem` would also match an element id.
     const el = Array.from(form.elements).find((c) => isValueControl(c) && c.name === name);
     if (!el || !isValueControl(el)) continue;
-    let shown = true;
-    if (el instanceof HTMLSelectElement) shown = choose(el, value);
+    if (el instanceof HTMLSelectElement) choose(el, value);
     else el.value = value;
-    setLocked(el, value !== '' && shown, LOCKED_REASON);
+    setLocked(el, value !== '', LOCKED_REASON);
   }
 }
 

@@ -131,6 +131,27 @@ describe('warrantyRegisterForm', () => {
     for (const name of ['WD_Category', 'WD_CoName', 'WD_ProdName', 'WD_ExpiryDt']) expect(input(name).disabled).toBe(true);
     expect(select('WD_Warr_Unit').disabled).toBe(true);
   });
+
+  test('a count the select has no entry for: locked without a choice, passed over by the validator, and left out of the request', async () => {
+    const { app, select, lookUp } = open();
+    await lookUp('LUM1', {
+      status: true,
+      productData: { WD_Category: 'TV', WD_CoName: 'Lumo', WD_ProdName: 'L55', WD_ExpiryDt: '2020-01-31', WD_Warr_Nos: '12', WD_Warr_Unit: '3' },
+    });
+    expect([select('WD_Warr_Nos').value, select('WD_Warr_Nos').disabled]).toEqual(['', true]);
+    app.type(FORM, 'WD_PurchaseDt', '2019-01-31');
+    app.transport.reply({ status: false, message: 'Invalid warranty period: choose its number and unit.' });
+    app.submit(FORM);
+    await app.settle();
+    // With no count the purchase date's change makes the expiry the purchase date itself.
+    expect(app.lastRequest().params.get('formData')).toBe(
+      'WD_UnqSticNbr=LUM1&WD_Category=TV&WD_CoName=Lumo&WD_ProdName=L55&WD_PurchaseDt=2019-01-31&WD_ExpiryDt=2019-01-31' +
+        '&WD_Warr_Unit=3&WD_Remarks=' +
+        IDENTITY_TAIL +
+        '&productBarcode=&productBarcodeFormat=',
+    );
+    expect(select('WD_Warr_Nos').disabled).toBe(true);
+  });
 });
 
 describe('product lookup in fill mode', () => {
@@ -165,8 +186,8 @@ describe('product lookup in fill mode', () => {
     });
     expect([input('WD_Category').value, input('WD_Category').disabled]).toEqual(['TV', true]);
     expect([input('WD_CoName').value, input('WD_CoName').disabled]).toEqual(['', false]);
-    // Not among the options: its prompt shows and it stays open for the user to choose.
-    expect([select('WD_Warr_Nos').value, select('WD_Warr_Nos').disabled]).toEqual(['', false]);
+    // Not among the options: no choice shows, and it is locked like every field the server filled.
+    expect([select('WD_Warr_Nos').value, select('WD_Warr_Nos').disabled]).toEqual(['', true]);
     expect(select('WD_Warr_Nos').selectedOptions[0]?.textContent).toBe('Select No.');
     expect([select('WD_Warr_Unit').value, select('WD_Warr_Unit').disabled]).toEqual(['4', true]);
     expect([input('WD_ExpiryDt').value, input('WD_ExpiryDt').disabled]).toEqual(['2018-05-10', true]);
