@@ -49,9 +49,8 @@ test('bodies that would pass the memory budget are refused as they arrive, the r
   server = await startTestServer({ connectionLimits: { bodyMemory: 7 * MiB } });
   // Twelve bodies of 2 MiB at once, their lengths declared: three fit in the budget.
   const held = await Promise.all(Array.from({ length: 12 }, () => begin(server!.url, 2 * MiB)));
-  await settle();
+  await expect.poll(() => held.filter((r) => r.status() === '503').length).toBe(9);
   const refused = held.filter((r) => r.status() === '503');
-  expect(refused).toHaveLength(9);
   expect(refused[0]?.text()).toContain('{"status":false,"message":"The server is busy: please try again in a moment."}');
   const accepted = held.filter((r) => r.status() === null);
   for (const r of accepted) r.finish();
