@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 
-function row(n: number, rest: Record<string, string>): Record<string, string> {
-  const r = endpointRow(n);
-  if (!r) throw new Error(`no row ${n}`);
+function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
+  const r = endpointNamed(name);
   return { module: r.module, action: r.action, ...rest };
 }
 
@@ -21,9 +20,11 @@ const memberFields = (m: { email: string; memberId: string; name: string; phone:
   loginType: m.type,
 });
 const login = (fields: Record<string, string>) =>
-  row(12, { formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
+  row('loginForm', {
+    formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
+  });
 const registration = (n: number, fields: Record<string, string> = {}) =>
-  row(14, {
+  row('userRegisterForm', {
     formData: formData({
       AU_gcmRegId: '',
       appVersion: '',
@@ -40,7 +41,7 @@ const registration = (n: number, fields: Record<string, string> = {}) =>
     }),
   });
 const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) =>
-  row(16, {
+  row('warrantyRegisterForm', {
     formData: formData({
       WD_UnqSticNbr: '',
       WD_Category: 'TV',
@@ -170,7 +171,7 @@ describe('sizes', () => {
 
   test('a signature is held to the photo limit, not the text limit', async () => {
     const contract = (signature: string) =>
-      row(19, {
+      row('extendWarrantyForm', {
         formData: formData({
           ...memberFields(),
           PM_TabRow_Seq: '6',
@@ -196,7 +197,9 @@ describe('sizes', () => {
     [
       'a service request remark',
       (text: string) =>
-        row(24, { formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }) }),
+        row('addServiceRequestForm', {
+          formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }),
+        }),
     ],
   ])('%s of the longest length is taken, one character more is refused', async (_name, body) => {
     const at = 'x'.repeat(TEXT_LIMIT - 6);
@@ -207,7 +210,7 @@ describe('sizes', () => {
   });
 
   test('a key longer than a text field is refused', async () => {
-    const { reply } = await server.post(row(6, { dataID: 'L'.repeat(TEXT_LIMIT + 1), formData: formData(memberFields()) }));
+    const { reply } = await server.post(row('viewWarrantyDetails', { dataID: 'L'.repeat(TEXT_LIMIT + 1), formData: formData(memberFields()) }));
     expect(reply).toEqual({ status: false, message: `Invalid request: the key may be at most ${TEXT_LIMIT} characters.` });
   });
 });

@@ -50,7 +50,8 @@ function appRoot(doc: Document): HTMLElement {
 export function createApp(platform: Platform, doc: Document, settings: Settings, options: AppOptions = {}): CreatedApp {
   const root = appRoot(doc);
   const store = createLocalStore(platform.store, platform.vault);
-  const alerts = createAlerts(doc.body, (message) => platform.messageBox.show(message));
+  // Where the platform's own box cannot open, the app's alert carries the message instead.
+  const alerts = createAlerts(doc.body, (message) => void platform.messageBox.show(message).catch(() => alerts.showMessage(message)));
   const loader = createLoader(doc.body);
   const api = createApi({
     transport: platform.transport,

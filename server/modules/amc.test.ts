@@ -78,10 +78,10 @@ const PAYMENT_FIELDS: Fields = [
 ];
 
 /** The rows of the endpoint table for the two forms. */
-const ROWS = { amcRequest: 19, paymentRequest: 20 } as const;
+const ROWS = { amcRequest: 'extendWarrantyForm', paymentRequest: 'paymentForm' } as const;
 const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
   api.post({ ...endpoint(ROWS[action]), formData: memberForm(account, fields) });
-const terms = (dataID: string) => api.post({ ...endpoint(8), dataID, formData: identity(DEMO) });
+const terms = (dataID: string) => api.post({ ...endpoint('amc'), dataID, formData: identity(DEMO) });
 
 /** A JPEG's first bytes: an image, but not the PNG a signature pad makes. */
 const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;

@@ -1,16 +1,21 @@
 import { expect, test } from 'vitest';
 import { isScreenId } from './screenTable.ts';
-import { dataEndpoint, ENDPOINTS, formDeclaration, type FormEndpoint } from './endpoints.ts';
+import { dataEndpoint, ENDPOINTS, endpointNamed, formDeclaration, type FormEndpoint } from './endpoints.ts';
 
 const forms = ENDPOINTS.filter((r): r is FormEndpoint => r.kind === 'form');
 
-test('the rows are numbered 1 to 28 in order, the last the logout notice', () => {
-  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
-  expect(ENDPOINTS.at(-1)).toMatchObject({ kind: 'notice', module: 'user', action: 'logout' });
+test('the rows are numbered from 1 in order and named once each, the last the logout notice', () => {
+  expect(ENDPOINTS.map((r) => r.n)).toEqual(ENDPOINTS.map((_, i) => i + 1));
+  expect(new Set(ENDPOINTS.map((r) => r.name)).size).toBe(ENDPOINTS.length);
+  for (const row of ENDPOINTS) expect(endpointNamed(row.name)).toBe(row);
+  expect(ENDPOINTS.at(-1)).toMatchObject({ name: 'logout', kind: 'notice', module: 'user', action: 'logout' });
+  expect(endpointNamed('dashboard')).toMatchObject({ n: 1, kind: 'data', module: 'dashboard', action: 'viewList' });
+  expect(endpointNamed('viewCenter')).toMatchObject({ kind: 'direct', module: 'serviceCenter', action: 'viewCenter' });
 });
 
-test('fifteen forms, each declared once, each going to a screen', () => {
-  expect(new Set(forms.map((r) => r.form)).size).toBe(15);
+test('each form is declared once, going to a screen', () => {
+  expect(new Set(forms.map((r) => r.form)).size).toBe(forms.length);
+  expect(forms.map((r) => r.form)).toEqual(expect.arrayContaining(['loginForm', 'warrantyRegisterForm', 'productSearchForm']));
   for (const row of forms) {
     expect(formDeclaration(row.form)).toEqual({ module: row.module, action: row.action, redirecturl: `#${row.next}` });
     expect(isScreenId(row.next)).toBe(true);

@@ -8,6 +8,7 @@ import { controlOf } from '../../testing/formProbe.ts';
 import { screenApp } from '../../testing/screenTestApp.ts';
 import { button, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
 import { clearForm } from '../../forms/formClear.ts';
+import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../shell/permissions.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [
@@ -82,6 +83,21 @@ describe('Camera', () => {
     expect(app.alert()).toMatchObject({ message: 'Failed because: Camera unavailable', kind: 'error' });
     expect(isOpen('billCopyPopup')).toBe(false);
     expect(billCopy()).toBe('');
+  });
+
+  test('a refused camera on a phone says what to do and opens the settings on "Open Settings"', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    const opened: string[] = [];
+    app.ctx.platform.device.openSettings = () => Promise.resolve(void opened.push('settings'));
+    app.camera.failWith('denied', 'User denied access to camera');
+    button(bill, 'Camera').click();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ title: OPEN_SETTINGS.title, message: PERMISSION_REFUSED.camera, kind: 'warning' });
+    const buttons = [...app.doc.querySelectorAll<HTMLButtonElement>('[role=alertdialog] button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([OPEN_SETTINGS.yes, OPEN_SETTINGS.no]);
+    buttons[0]?.click();
+    await app.settle();
+    expect([opened, app.alert(), isOpen('billCopyPopup'), billCopy()]).toEqual([['settings'], null, false, '']);
   });
 
   test('backing out of the camera is reported as a failure; nothing is stored', async () => {

@@ -5,6 +5,7 @@
 import { photoFields } from '../../core/endpoints.ts';
 import type { FormId } from '../../core/endpoints.ts';
 import { messageOf, type PickedFile } from '../../platform/types.ts';
+import { explainRefusal } from '../../shell/permissions.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
@@ -105,7 +106,9 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
   let shown: { file: Blob; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
-  const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
+  const failed = (error: unknown): void => {
+    if (!explainRefusal({ device: ctx.platform.device, alerts: ctx.alerts }, error, 'camera')) ctx.alerts.onFail(messageOf(error));
+  };
   const takePicture = (source: 'camera' | 'photos'): void => {
     ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
   };
