@@ -23,12 +23,18 @@ function open(url: string, from = '127.0.0.1'): Promise<Socket> {
   });
 }
 
-/** Opens `count` connections from `from` and keeps those the server has not closed after a moment. */
+/** Opens `count` connections from `from`; the server closes those it does not take. */
 async function openMany(url: string, count: number, from: string): Promise<Socket[]> {
   const opened = await Promise.all(Array.from({ length: count }, () => open(url, from).catch(() => null)));
   for (const s of opened) s?.on('error', () => {});
-  await new Promise((r) => setTimeout(r, 100));
-  return opened.filter((s): s is Socket => s !== null && !s.destroyed);
+  return opened.filter((s): s is Socket => s !== null);
+}
+
+/** How many of the connections the server kept, once it has dealt with them all. */
+async function kept(sockets: Socket[], expected: number): Promise<void> {
+  await expect.poll(() => sockets.filter((s) => !s.destroyed).length).toBe(expected);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(sockets.filter((s) => !s.destroyed)).toHaveLength(expected);
 }
 
 /** A plain request from `from`, answered or not within `ms`. */
@@ -91,17 +97,16 @@ describe('connections', () => {
 
   test('one address holding every slot with idle connections shuts no one else out', async () => {
     server = await startTestServer({ connectionLimits: { maxConnections: 200, perAddress: 20 } });
-    const held = await openMany(server.url, 200, '127.0.0.2');
-    expect(held).toHaveLength(20);
+    await kept(await openMany(server.url, 200, '127.0.0.2'), 20);
     expect(await ask(server.url, '127.0.0.1')).toBe('HTTP/1.1 405 Method Not Allowed');
   });
 
   test('the last share of the slots is kept for addresses that hold few', async () => {
     // Ten open to anyone, ten more only to an address holding fewer than two.
     server = await startTestServer({ connectionLimits: { maxConnections: 20, perAddress: 8, reservedShare: 0.5, fewPerAddress: 2 } });
-    expect(await openMany(server.url, 8, '127.0.0.2')).toHaveLength(8);
-    expect(await openMany(server.url, 8, '127.0.0.3')).toHaveLength(2);
-    expect(await openMany(server.url, 8, '127.0.0.4')).toHaveLength(2);
+    await kept(await openMany(server.url, 8, '127.0.0.2'), 8);
+    await kept(await openMany(server.url, 8, '127.0.0.3'), 2);
+    await kept(await openMany(server.url, 8, '127.0.0.4'), 2);
     expect(await ask(server.url, '127.0.0.5')).toBe('HTTP/1.1 405 Method Not Allowed');
   });
 
@@ -146,7 +151,7 @@ describe('connections', () => {
   test('behind a trusted proxy the per-address rule counts the forwarded address, not the proxy', async () => {
     server = await startTestServer({ connectionLimits: { perAddress: 2, bodyGraceMs: 60_000 }, trustedProxies: ['127.0.0.9'] });
     // The proxy's own connections are not held to one address's share.
-    expect(await openMany(server.url, 6, '127.0.0.9')).toHaveLength(6);
+    await kept(await openMany(server.url, 6, '127.0.0.9'), 6);
     const hold = async (forwardedFor: string) => {
       const socket = await open(server!.url, '127.0.0.9');
       socket.write(`POST /mobileAPI.php HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${forwardedFor}\r\nContent-Length: 100\r\n\r\nmod`);
@@ -161,7 +166,7 @@ describe('connections', () => {
 
   test('from an address no setting names, X-Forwarded-For changes nothing', async () => {
     server = await startTestServer({ connectionLimits: { perAddress: 2 } });
-    expect(await openMany(server.url, 6, '127.0.0.9')).toHaveLength(2);
+    await kept(await openMany(server.url, 6, '127.0.0.9'), 2);
     expect(await ask(server.url, '127.0.0.9', 3000, 'X-Forwarded-For: 198.51.100.1\r\n')).toBe('closed');
   });
 
