@@ -65,7 +65,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     credentialEnded: () => actions.credentialEnded(),
   });
   const router = createRouter({ root, context: () => ctx, replies: api });
-  const forms = createForms({ api, alerts, network: platform.network, settings });
+  const forms = createForms({ api, alerts, loader, network: platform.network, settings });
   const actions = createAppActions({ platform, settings, store, alerts, api, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 

@@ -6,6 +6,7 @@ import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { AMC_PAYMENT_FIELDS } from './paymentFields.ts';
 import { AMOUNT_MAX_LENGTH } from './price.ts';
 import { NO_PRODUCT } from '../product/productChoices.ts';
+import { CONTRACT_STATUSES } from '../../core/paymentCodes.ts';
 
 export const EXTEND_FORM_ID = 'extendWarrantyForm';
 
@@ -46,11 +47,7 @@ const amount = (name: string, label: string, maxLength: number, readOnly = false
   readOnly,
 });
 
-const STATUSES: readonly Option[] = [
-  { value: 'ACTIVE', text: 'Active' },
-  { value: 'CANCELED', text: 'Cancelled' },
-  { value: 'NOTINOFFER', text: 'Not in Offer' },
-];
+const STATUSES: readonly Option[] = CONTRACT_STATUSES;
 
 /**
  * The fields in form order, which is their order on the wire. The category select stands before

@@ -12,6 +12,7 @@ import { h } from '../../ui/dom.ts';
 import { createAttachmentPreview } from '../../ui/attachmentPreview.ts';
 import { FORM_CLEARED_EVENT } from '../../ui/controls.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
+import { holdForWrite } from '../../ui/pendingWrites.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
@@ -90,11 +91,14 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         return;
       }
       // The field holds the data URL read while the pop-up showed the file; the thumbnail and the
-      // large view are drawn from the file itself.
-      picked.dataURL.then((dataURL) => {
-        field.value = dataURL;
-        preview.showFile(picked.file, natural);
-      }, failed);
+      // large view are drawn from the file itself. A sending made before the read ends waits for it.
+      holdForWrite(
+        form,
+        picked.dataURL.then((dataURL) => {
+          field.value = dataURL;
+          preview.showFile(picked.file, natural);
+        }, failed),
+      );
     },
     onCancel: () => {
       shown = null;
