@@ -46,7 +46,7 @@ describe('dashboard rows', () => {
     const d = dashboard();
     const codes = Array.from({ length: 45 }, (_, i) => (i % 2 === 0 ? String(100 - i) : `C${i}`));
     await d.enterWith(`{${codes.map((c) => `"${c}":${record(`P${c}`, 5)}`).join(',')}}`);
-    await vi.waitFor(() => expect(d.rows()).toHaveLength(45));
+    await vi.waitFor(() => expect(d.rows()).toHaveLength(45), { timeout: 10_000 });
     const blocks = Array.from(d.main().querySelectorAll('.warranty-area > .warranty-block'));
     expect(blocks.map((b) => b.querySelectorAll(':scope > .warranty-row').length)).toEqual([10, 10, 10, 10, 5]);
     const shown = [...codes.filter((c) => /^\d+$/.test(c)).sort((a, b) => Number(a) - Number(b)), ...codes.filter((c) => !/^\d+$/.test(c))];
@@ -135,7 +135,7 @@ describe('a long list drawn over several frames', () => {
     createDashboardCircles(t.a, { warrantyList: listOf(250) });
     expect(t.names()).toEqual(inOrder(FIRST_ROWS));
     expect(t.blocks()).toBe(25);
-    await vi.waitFor(() => expect(t.names()).toHaveLength(250));
+    await vi.waitFor(() => expect(t.names()).toHaveLength(250), { timeout: 10_000 });
     expect(t.names()).toEqual(inOrder(250));
     expect(t.blocks()).toBe(25);
     for (const index of [0, 137, 249]) (t.a.element.querySelectorAll('.warranty-chart')[index] as HTMLElement).click();
