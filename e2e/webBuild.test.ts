@@ -94,6 +94,8 @@ test("a start fetches its first tap's code and stylesheet from the page's head, 
   await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
   await expectScreen(page, 'dashboard');
   await credentialStored(page);
+  // The offline worker's own caching is not the start's.
+  await offlineReady(page);
   asked.length = 0;
   await page.reload();
   await expectScreen(page, 'dashboard');
