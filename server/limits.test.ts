@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
-import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
 function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
   const r = endpointNamed(name);
@@ -259,5 +259,54 @@ describe('warranties per member', () => {
       status: false,
       message: `Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`,
     });
+  });
+});
+
+describe('what replies tell of other accounts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const [, retailer, center] = DEMO_ACCOUNTS;
+
+  test("a warranty registered without a code is numbered among its member's own, whatever others hold", async () => {
+    const codeless = (member: DemoAccount, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
+    const codes = async (member: DemoAccount) => {
+      const { reply } = await server.post(
+        row('viewWarranty', { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
+      );
+      return JSON.stringify(reply.data);
+    };
+    for (let i = 0; i < 5; i++) expect((await codeless(retailer, `Shop item ${i}`)).reply.status).toBe(true);
+    expect((await codeless(center, 'Bench item')).reply.status).toBe(true);
+    expect(await codes(center)).toContain('"W1"');
+    expect(await codes(retailer)).toContain('"W5"');
+  });
+
+  test('changes of the mobile number, each of which tells whether another account holds it, are limited', async () => {
+    const change = (mobile: string) =>
+      server.post(
+        row('profileEditForm', {
+          formData: formData({
+            ...memberFields(retailer),
+            mobile,
+            altEmail: '',
+            altContact: '',
+            address: '',
+            area: '',
+            city: '',
+            state: '',
+            country: '',
+            pincode: '',
+          }),
+        }),
+      );
+    const answers = [];
+    for (let n = 0; n < 12; n++) answers.push((await change(`99000000${String(n).padStart(2, '0')}`)).reply.message);
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('Profile updated successfully.'));
+    expect(answers.slice(10)).toEqual(Array(2).fill('Too many mobile number change attempts: please try again in 15 minutes.'));
+    // The member's own number again costs nothing.
+    expect((await change('9900000009')).reply.message).toBe('Profile updated successfully.');
   });
 });

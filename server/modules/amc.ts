@@ -9,6 +9,8 @@ import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from 
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
+import { CARD_TYPES, type CodeChoice, CONTRACT_PURPOSE, CONTRACT_STATUSES, isChoice, PAYMENT_MODES, PAYMENT_PURPOSES } from '../../src/core/paymentCodes.ts';
+import { contractPrice, isAmount, sameAmount, scaled } from './contractAmounts.ts';
 import { field, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
@@ -20,6 +22,16 @@ export async function createConfirmationTables(db: Db): Promise<void> {
     .ifNotExists()
     .addColumn('CPR_Ref', 'text', (c) => c.primaryKey().references('payments.CPR_Ref'))
     .addColumn('CPR_PaidAt', 'text', (c) => c.notNull())
+    .execute();
+}
+
+/** A scheme may name its contract's price: then a contract must be at that price. */
+export async function addSchemePrices(db: Db): Promise<void> {
+  const table = (await db.introspection.getTables()).find((t) => t.name === 'amc_schemes');
+  if (table?.columns.some((c) => c.name === 'AMCS_Price')) return;
+  await db.schema
+    .alterTable('amc_schemes')
+    .addColumn('AMCS_Price', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
 }
 
@@ -129,6 +141,9 @@ type PaymentReading = { ok: true; row: PaymentRow } | { ok: false; message: stri
 function readPayment(form: URLSearchParams, purpose: string, memberId: string, today: string): PaymentReading {
   const paymode = field(form, 'CPR_Paymode');
   if (paymode === '') return { ok: false, message: 'Invalid payment: please choose the payment mode.' };
+  if (!isChoice(PAYMENT_MODES, paymode)) return { ok: false, message: `Invalid payment mode: choose one of ${choiceTexts(PAYMENT_MODES)}.` };
+  const cardType = field(form, 'CPR_Card_Type');
+  if (cardType !== '' && !isChoice(CARD_TYPES, cardType)) return { ok: false, message: `Invalid card type: choose one of ${choiceTexts(CARD_TYPES)}.` };
   const chequeText = field(form, 'CPR_Cheque_Date');
   const chequeDate = chequeText === '' ? '' : calendarDate(chequeText);
   if (chequeDate === null) return { ok: false, message: 'Invalid cheque date.' };
@@ -168,6 +183,57 @@ const CONTRACT_TEXT_FIELDS = CONTRACT_TEXT_COLUMNS.filter((name): name is Contra
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
 
+/** "A, B or C", the texts of a select's choices, for a refusal. */
+const choiceTexts = (choices: readonly CodeChoice[]): string =>
+  choices.length < 2
+    ? (choices[0]?.text ?? '')
+    : `${choices
+        .slice(0, -1)
+        .map((c) => c.text)
+        .join(', ')} or ${choices.at(-1)?.text ?? ''}`;
+
+/** The contract's amount fields: the keypad's limit of characters, and how a refusal names each. */
+const CONTRACT_AMOUNTS = [
+  { name: 'AMCS_Price', label: 'price', maxLength: 6 },
+  { name: 'AMCS_Disc_Perc', label: 'discount percentage', maxLength: 3 },
+  { name: 'AMCS_Disc_Amt', label: 'discount amount', maxLength: 6 },
+  { name: 'AMCS_Tax', label: 'tax', maxLength: 6 },
+  { name: 'AMCS_Pay_Amt', label: 'payable amount', maxLength: 6 },
+  { name: 'CPR_Amt', label: 'amount', maxLength: 6 },
+] as const;
+
+/**
+ * Why a contract's amounts cannot be taken, or null: each is empty or a non-negative number that
+ * fits its field; the price is the scheme's where the scheme sets one; the discount and payable,
+ * when sent, are what the price, percentage and tax give, computed here exactly.
+ */
+function contractAmountsProblem(form: URLSearchParams, schemePrice: string): string | null {
+  for (const { name, label, maxLength } of CONTRACT_AMOUNTS) {
+    const text = field(form, name);
+    if (text !== '' && (!isAmount(text) || text.length > maxLength)) return `Invalid ${label}: enter a number of at most ${maxLength} characters.`;
+  }
+  const price = field(form, 'AMCS_Price');
+  const percent = field(form, 'AMCS_Disc_Perc');
+  if (scaled(percent) > scaled('100')) return 'Invalid discount percentage: at most 100.';
+  if (schemePrice !== '' && !sameAmount(price, schemePrice)) return `Invalid price: this product's AMC costs ${schemePrice}.`;
+  const computed = contractPrice(price, percent, field(form, 'AMCS_Tax'));
+  const discount = field(form, 'AMCS_Disc_Amt');
+  if (discount !== '' && !sameAmount(discount, computed.discount))
+    return `Invalid discount amount: ${percent || '0'} % of ${price || '0'} is ${computed.discount}.`;
+  const payable = field(form, 'AMCS_Pay_Amt');
+  if (payable !== '' && !sameAmount(payable, computed.payable))
+    return `Invalid payable amount: the price less the discount, plus the tax, is ${computed.payable}.`;
+  return null;
+}
+
+/** The price the scheme of the product's category sets, or '' where it sets none. */
+async function schemePrice(ctx: ServerContext, product: string): Promise<string> {
+  const category = await productCategory(ctx.db, product);
+  if (category === null) return '';
+  const row = await ctx.db.selectFrom('amc_schemes').select('AMCS_Price').where('PM_Category', '=', category).executeTakeFirst();
+  return row?.AMCS_Price ?? '';
+}
+
 const amcRequest: MemberAction = async (req, ctx) => {
   const { caller } = req;
   const product = field(req.form, 'PM_TabRow_Seq');
@@ -176,7 +242,12 @@ const amcRequest: MemberAction = async (req, ctx) => {
   if (signDate === null) return refuse('Invalid AMC sign date.');
   const signature = field(req.form, 'AMCS_Signature');
   if (!signature.startsWith(PNG_DATA_URL_START) || !isImageDataURL(signature)) return refuse('Invalid signature: please sign again.');
-  const payment = readPayment(req.form, 'AMC', caller.memberId, ctx.today());
+  const status = field(req.form, 'AMCS_Status');
+  if (status !== '' && !isChoice(CONTRACT_STATUSES, status)) return refuse(`Invalid status: choose ${choiceTexts(CONTRACT_STATUSES)}.`);
+  if (field(req.form, 'CPR_For') !== CONTRACT_PURPOSE) return refuse(`Invalid payment: a contract's payment is for ${CONTRACT_PURPOSE}.`);
+  const amounts = contractAmountsProblem(req.form, await schemePrice(ctx, product));
+  if (amounts) return refuse(amounts);
+  const payment = readPayment(req.form, CONTRACT_PURPOSE, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
   const contract = {
     memberId: caller.memberId,
@@ -201,6 +272,7 @@ const paymentRequest: MemberAction = async (req, ctx) => {
   const { caller } = req;
   const purpose = field(req.form, 'CPR_For');
   if (purpose === '') return refuse('Invalid payment: please choose what the payment is for.');
+  if (!isChoice(PAYMENT_PURPOSES, purpose)) return refuse(`Invalid payment: choose what it is for among ${choiceTexts(PAYMENT_PURPOSES)}.`);
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
   const payment = readPayment(req.form, purpose, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);

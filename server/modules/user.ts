@@ -259,6 +259,11 @@ const editProfile: MemberAction = async (req, ctx) => {
   const memberId = req.caller.memberId;
   const changes: Partial<Record<(typeof PROFILE)[number]['column'], string>> = {};
   for (const p of PROFILE) if (p.editable) changes[p.column] = field(req.form, p.key);
+  // Each new number tells whether another account holds it: limited, as registrations are.
+  if (phoneKey(mobile) !== phoneKey(req.caller.phone)) {
+    const wait = await req.attempts.numberChange.take(memberId);
+    if (wait > 0) return refuse(tooManyAttempts('mobile number change', wait));
+  }
   return ctx.transaction(async (tx) => {
     const other = await tx.db
       .selectFrom('users')

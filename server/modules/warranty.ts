@@ -316,13 +316,12 @@ function newRenewRef(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** A code for a warranty registered without one. */
+/**
+ * A code for a warranty registered without one: "W" and a number counted among the member's own
+ * warranties, so it tells nothing of how many others hold.
+ */
 async function generatedCode(ctx: ServerContext, memberId: string): Promise<string> {
-  const last = await ctx.db
-    .selectFrom('warranties')
-    .select((eb) => eb.fn.max('WD_TabRow_Seq').as('n'))
-    .executeTakeFirst();
-  for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
+  for (let n = (await warrantyCount(ctx.db, memberId)) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
 }
 
 export async function insertWarranty(
