@@ -127,6 +127,16 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** A connection that sends and receives nothing for this long is closed. */
   idleTimeoutMs: number;
+  /** Open connections (or, behind a trusted proxy, requests in flight) per client address. */
+  perAddress: number;
+  /** The last share of `maxConnections` that only addresses holding fewer than `fewPerAddress` may take. */
+  reservedShare: number;
+  fewPerAddress: number;
+  /** A body must arrive at least this fast on average, once `bodyGraceMs` have passed. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Bytes of request bodies held at once across all connections; a body that would pass it is refused. */
+  bodyMemory: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -134,4 +144,13 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
+  // A household or an office behind one address, each phone with a browser's six connections.
+  perAddress: 64,
+  reservedShare: 0.2,
+  fewPerAddress: 8,
+  // Far below any phone link that works at all (2G moves several kB a second); a trickle is an attack.
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 10_000,
+  // Fifteen of the largest requests at once; a real burst of photo uploads is far smaller.
+  bodyMemory: 256 * 1024 * 1024,
 };

@@ -1,5 +1,7 @@
 /** Settings of the reference server, read from the environment. */
 import { randomBytes } from 'node:crypto';
+import { connectionSettings } from './connectionSettings.ts';
+import type { ConnectionLimits } from './limits.ts';
 import { isPostgresUrl } from './store/store.ts';
 
 export interface ServerSettings {
@@ -20,6 +22,9 @@ export interface ServerSettings {
   credentialDays?: number;
   /** Megabytes a member's pictures may take in all. */
   storageMegabytes?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
 }
 
 export const DEFAULT_DB = 'data/lumetra.db';
@@ -50,6 +55,7 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     ...(env.LUMETRA_PUBLIC_URL ? { publicUrl: publicBase(env.LUMETRA_PUBLIC_URL) } : {}),
     ...(env.LUMETRA_CREDENTIAL_DAYS ? { credentialDays: credentialDaysSetting(env.LUMETRA_CREDENTIAL_DAYS) } : {}),
     ...(env.LUMETRA_STORAGE_MB ? { storageMegabytes: storageSetting(env.LUMETRA_STORAGE_MB) } : {}),
+    ...connectionSettings(env),
   };
 }
 
