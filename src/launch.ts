@@ -11,6 +11,7 @@ import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
+import { restorePhoto } from './screens/warranty/attachments.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 import { applyAppStyles } from './start/appStyles.ts';
 import { startWebVault } from './start/vaultStart.ts';
@@ -76,6 +77,8 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   await app.initialize();
   const { onNativeAppLink, onNativePushTap } = await import('./platform/native/index.ts');
   onNativeAppLink(openScreenLink);
+  // A photo the phone handed back after ending the app behind the camera goes to the form it was taken for.
+  platform.camera.onRestored?.((purpose, base64) => restorePhoto(ctx, openScreenLink, purpose, base64));
   // A notification tapped in the tray opens the screen its data names; any other keeps the one shown.
   onNativePushTap((data) => {
     const screen = pushScreen(data);

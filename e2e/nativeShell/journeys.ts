@@ -13,7 +13,9 @@ import { VAULT_DATABASE } from '../../src/start/vaultStart.ts';
 import { PAYMENT_PAGE_FAILED } from '../../src/screens/amc/paymentPage.ts';
 import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts';
 import { logIn, openMenuEntry } from '../fixtures/journey.ts';
-import { expectNothingCovers, newPhone, NativeRefusal, type NativePlatform, type NativeShell, type PhoneState, startApp } from './shell.ts';
+import { PHONE_STORAGE_FAILED } from '../../src/platform/pick.ts';
+import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../src/shell/permissions.ts';
+import { cameraJpeg, expectNothingCovers, newPhone, NativeRefusal, type NativePlatform, type NativeShell, type PhoneState, startApp } from './shell.ts';
 
 /** Called at each screen on view; `over` names a layer that may stand over it there (an alert, a pop-up). */
 export type Stop = (shell: NativeShell, name: string, over?: string) => Promise<void>;
@@ -419,7 +421,105 @@ async function fillPayment(page: Page): Promise<void> {
   await form.locator('[name=CPR_Card_No]').pressSequentially('5500000000000004');
 }
 
-export const JOURNEYS: readonly Journey[] = [firstStart, signIn, warrantyWithPhoto, scans, backKey, appLinks, pushes, handOffs];
+const restoredPhoto: Journey = {
+  name: 'a photo taken while the phone ended the app',
+  platforms: ['android'],
+  async run(run) {
+    const shell = await signedIn(run);
+    await openMenuEntry(shell.page, 'dashboard', 'Upload Warranty Copy');
+    await expectScreen(shell.page, 'uploadBill');
+    // The camera never answers: Android ends the app behind it, and hands the photo to the next start.
+    shell.answer('Camera', 'getPhoto', () => new Promise(() => undefined));
+    await shell.page.locator('#scanUploadBill').click();
+    await shell.waitForCall('Camera', 'getPhoto');
+    const base64 = await cameraJpeg(shell.page, '#2e86c1');
+    const again = await restart(run, shell);
+    await expectScreen(again.page, 'dashboard');
+    await again.emit('App', 'appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: true,
+      data: { base64String: base64, format: 'jpeg', saved: false },
+    });
+    await expectScreen(again.page, 'uploadBill');
+    const popup = again.page.locator('#uploadBillPopup');
+    await popup.waitFor({ state: 'visible' });
+    await run.stop(again, 'restored photo', '#uploadBillPopup');
+    await popup.getByRole('button', { name: 'Confirm' }).click();
+    assert.equal(await again.page.locator('#uploadBillForm [name=uploadBillCopy]').inputValue(), `data:image/jpeg;base64,${base64}`);
+    assert.equal(again.state.preferences.has('pendingPhotoFor'), false);
+  },
+};
+
+const refusals: Journey = {
+  name: 'refused camera and notifications',
+  platforms: BOTH,
+  async run(run) {
+    const shell = await signedIn(run);
+    const { page } = shell;
+    shell.answer('BarcodeScanner', 'requestPermissions', () => ({ camera: 'denied' }));
+    await openMenuEntry(page, 'dashboard', 'Scan QR Code/Barcode');
+    await section(page, 'QRScan').getByRole('button', { name: 'Scan Barcode/QR Code' }).click();
+    await page.getByText(PERMISSION_REFUSED.camera).waitFor();
+    await run.stop(shell, 'camera refused', ALERT);
+    await page.getByRole('alertdialog').getByRole('button', { name: OPEN_SETTINGS.yes }).click();
+    await shell.waitForCall('BarcodeScanner', 'openSettings');
+    assert.equal(shell.callsOf('BarcodeScanner', 'startScan').length, 0);
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    if (run.platform === 'ios') {
+      // Notifications refused when the phone asks, at a start: said once, with the way to the settings.
+      const phone = shell.state;
+      await page.close();
+      const asking = await startApp(run.harness, phone, {
+        answers: {
+          'PushNotifications.checkPermissions': () => ({ receive: 'prompt' }),
+          'PushNotifications.requestPermissions': () => ({ receive: 'denied' }),
+        },
+      });
+      await expectScreen(asking.page, 'dashboard');
+      await asking.page.getByText(PERMISSION_REFUSED.notifications).waitFor();
+      await run.stop(asking, 'notifications refused', ALERT);
+      await asking.page.getByRole('alertdialog').getByRole('button', { name: OPEN_SETTINGS.no }).click();
+      assert.equal(asking.callsOf('PushNotifications', 'register').length, 0);
+    }
+  },
+};
+
+const storageFails: Journey = {
+  name: 'storage that cannot start',
+  platforms: BOTH,
+  async run(run) {
+    const phone = await newPhone(run.harness, run.platform);
+    const shell = await startApp(run.harness, phone, {
+      answers: { 'Preferences.keys': () => new NativeRefusal('SharedPreferences could not be opened') },
+    });
+    await shell.page.getByText(PHONE_STORAGE_FAILED).waitFor();
+    assert.equal((await topAlert(shell.page)).kind, 'error');
+    await run.stop(shell, 'storage error', ALERT);
+    await closeAlert(shell.page, PHONE_STORAGE_FAILED);
+    await shell.page.getByRole('button', { name: 'Skip' }).click();
+    await logIn(shell.page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+    await expectScreen(shell.page, 'dashboard');
+    // Signed in for this run only: the credential is in no storage of the web view, nor anywhere else.
+    assert.deepEqual(await webViewCredential(shell.page), { local: [], vaultDatabase: false });
+    assert.equal(phone.secure.size, 0);
+  },
+};
+
+export const JOURNEYS: readonly Journey[] = [
+  firstStart,
+  signIn,
+  warrantyWithPhoto,
+  scans,
+  backKey,
+  appLinks,
+  pushes,
+  handOffs,
+  restoredPhoto,
+  refusals,
+  storageFails,
+];
 
 /** Waits until no request keeps the loading indicator on view. */
 export async function loaderGone(page: Page): Promise<void> {

@@ -289,6 +289,8 @@ export type FormEndpoint = Extract<Endpoint, { kind: 'form' }>;
 export type DirectEndpoint = Extract<Endpoint, { kind: 'direct' }>;
 export type ProductEndpoint = Extract<Endpoint, { kind: 'product' }>;
 export type NoticeEndpoint = Extract<Endpoint, { kind: 'notice' }>;
+/** A request whose success runs the success frame: a form's by its id, one made without a form by its row's name. */
+export type AnsweredRequest = FormId | DirectEndpoint['name'];
 
 export function noticeEndpoint(action: NoticeEndpoint['action']): NoticeEndpoint {
   const row = ENDPOINTS.find((r): r is NoticeEndpoint => r.kind === 'notice' && r.action === action);

@@ -109,11 +109,18 @@ export interface CameraOptions {
   source: 'camera' | 'photos';
   /** JPEG quality, 0 to 100. */
   quality: number;
+  /** Which control asked: a picture the phone hands back only after the app was restarted goes to it. */
+  purpose?: string;
 }
 
 export interface Camera {
   /** A JPEG picture as base64 text (no data URL prefix). Rejects with a PlatformError. */
   getPicture(options: CameraOptions): Promise<string>;
+  /**
+   * A picture taken while the phone ended the app (Android, short of memory), handed back at the
+   * next start with the purpose it was asked for. Absent where that cannot happen.
+   */
+  onRestored?(listener: (purpose: string, base64: string) => void): Subscription;
 }
 
 export interface PickedFile {

@@ -52,7 +52,7 @@ export async function createNativePlatform(): Promise<Platform> {
       openSettings: () => BarcodeScanner.openSettings(),
     }),
     network: createNativeNetwork(Network),
-    camera: createNativeCamera(Camera),
+    camera: createNativeCamera(Camera, { store, app: App }),
     // Android's web view offers its system picker for <input type=file>, with the camera as a source.
     imagePicker: createWebImagePicker(createFileChooser(document)),
     scanner,

@@ -36,7 +36,7 @@ export const PRICE_OUTPUTS = { discount: 'AMCS_Disc_Amt', payable: ['AMCS_Pay_Am
 
 const first = 'extendWarranty1';
 const text = (name: string, label: string): FieldSpec => ({ name, kind: 'text', tab: first, label, placeholder: label });
-const amount = (name: string, label: string, maxLength: number, readOnly = false): FieldSpec => ({
+const amount = (name: string, label: string, maxLength: number, { readOnly }: { readOnly: boolean } = { readOnly: false }): FieldSpec => ({
   name,
   kind: 'tel',
   tab: first,
@@ -64,9 +64,9 @@ export const EXTEND_FIELDS: readonly FieldSpec[] = [
   text('AMCS_City', 'City'),
   amount(PRICE_INPUTS.price, 'Price', AMOUNT_MAX_LENGTH),
   amount(PRICE_INPUTS.percent, 'Discount Percentage', 3),
-  amount(PRICE_OUTPUTS.discount, 'Discount Amount', AMOUNT_MAX_LENGTH, true),
+  amount(PRICE_OUTPUTS.discount, 'Discount Amount', AMOUNT_MAX_LENGTH, { readOnly: true }),
   amount(PRICE_INPUTS.tax, 'Tax', AMOUNT_MAX_LENGTH),
-  amount('AMCS_Pay_Amt', 'Payable Amount', AMOUNT_MAX_LENGTH, true),
+  amount('AMCS_Pay_Amt', 'Payable Amount', AMOUNT_MAX_LENGTH, { readOnly: true }),
   { name: SIGNATURE_FIELD, kind: 'hidden', tab: first, label: SIGNATURE_LABEL, rules: ['required'] },
   ...AMC_PAYMENT_FIELDS.map((f) => ({ ...f, tab: 'extendWarranty3' })),
 ];
