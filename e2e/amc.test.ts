@@ -256,6 +256,11 @@ describe('an extended warranty against the reference server', () => {
     await form.locator('[name=AMCS_Tax]').fill('18');
     await form.locator('[name=AMCS_Tax]').press('Tab');
     expect(await form.locator('[name=AMCS_Pay_Amt]').inputValue()).toBe('942.075');
+    // A tap that draws nothing stores the picture of the empty area: no dot.
+    await form.locator('canvas.signature-pad').scrollIntoViewIfNeeded();
+    await stroke(page, [[100, 80]]);
+    const tapped = await signatureValue(page);
+    expect(await pictureOf(page, tapped)).toEqual({ width: 560, height: 320, inked: false });
     await stroke(page, [
       [30, 60],
       [200, 100],
