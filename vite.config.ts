@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/core/settingsCheck.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
+import { pushWorker } from './vite.pushWorker.ts';
 import { firstScript, namedStyles, prebuiltStart } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -30,6 +31,7 @@ export default defineConfig({
     namedStyles(),
     firstScript(),
     offlineShell(),
+    pushWorker(),
     {
       name: 'lumetra-precompress',
       apply: 'build',

@@ -4,9 +4,13 @@ import { dataEndpoint, ENDPOINTS, formDeclaration, type FormEndpoint } from './e
 
 const forms = ENDPOINTS.filter((r): r is FormEndpoint => r.kind === 'form');
 
-test('the rows are numbered 1 to 28 in order, the last the logout notice', () => {
-  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 28 }, (_, i) => i + 1));
-  expect(ENDPOINTS.at(-1)).toMatchObject({ kind: 'notice', module: 'user', action: 'logout' });
+test('the rows are numbered 1 to 30 in order, the last the notices of logout and push', () => {
+  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  expect(ENDPOINTS.slice(-3).map((r) => [r.kind, r.module, r.action])).toEqual([
+    ['notice', 'user', 'logout'],
+    ['notice', 'user', 'pushId'],
+    ['notice', 'user', 'pushKey'],
+  ]);
 });
 
 test('fifteen forms, each declared once, each going to a screen', () => {

@@ -1,5 +1,5 @@
 import type { DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, JsonObject } from '../core/json.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
 export interface Api {
@@ -15,6 +15,8 @@ export interface Api {
    * settles when the request has ended however it ended, or after `waitMs` at most.
    */
   notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void>;
+  /** A notice with its own form data, answered with the reply; null when none came in `waitMs` or it could not be read. */
+  ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null>;
 }
 
 export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;
