@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkServerURL } from './src/core/settingsCheck.ts';
+import { androidPushConfigured } from './src/core/pushConfigCheck.ts';
+import { PUSH_SENDER_ID } from './src/core/pushSender.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { pushWorker } from './vite.pushWorker.ts';
@@ -15,6 +17,13 @@ const serverURL = process.env.LUMETRA_SERVER_URL ?? '';
 checkServerURL(serverURL);
 
 const serverOrigin = serverURL === '' ? '' : new URL(serverURL).origin;
+
+// An Android build registers for push only with its Firebase project's file in place; without it
+// the shell would end the app at the first registration.
+const googleServicesPath = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
+const androidPush = androidPushConfigured(existsSync(googleServicesPath) ? readFileSync(googleServicesPath, 'utf8') : null, PUSH_SENDER_ID);
+// A phone build names its server; say there what it will lack.
+if (serverURL !== '' && !androidPush) console.warn('Push is off in the Android build: android/app/google-services.json is not there (see README, Push).');
 
 /** Where the build writes, as resolved. */
 let outDir = '';
@@ -52,6 +61,7 @@ export default defineConfig({
   define: {
     __LUMETRA_SERVER_URL__: JSON.stringify(serverURL),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __LUMETRA_ANDROID_PUSH__: JSON.stringify(androidPush),
   },
   // The start's worker is made as a module worker.
   worker: { format: 'es' },

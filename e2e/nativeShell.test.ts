@@ -1,11 +1,12 @@
 /**
  * The phone app in its native shell, on Android and on iOS: the built page under Capacitor's own
- * bridge with a scripted native side (e2e/nativeShell/). Every screen these journeys show is
- * checked for a layer that covers it.
+ * bridge with a scripted native side (e2e/nativeShell/). Each journey checks, at every screen it
+ * shows, that no layer covers the screen.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { expectScreen, startHarness, type Harness } from './harness.ts';
-import { expectNothingCovers, newPhone, startApp, type NativePlatform } from './nativeShell/shell.ts';
+import { afterAll, beforeAll, describe, test } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
+import type { NativePlatform } from './nativeShell/shell.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -16,15 +17,8 @@ afterAll(async () => {
 });
 
 describe.each(['android', 'ios'] as NativePlatform[])('on %s', (platform) => {
-  test('a first start shows the tutorial with nothing over it once the native splash is gone', async () => {
-    const phone = await newPhone(harness, platform);
-    const shell = await startApp(harness, phone);
-    await expectScreen(shell.page, 'tutorial1');
-    expect(await shell.splashHidden()).toBe('timer');
-    await expectNothingCovers(shell.page);
-    await shell.page.getByRole('button', { name: 'Skip' }).click();
-    await expectScreen(shell.page, 'preLogin');
-    await expectNothingCovers(shell.page);
-    expect(shell.callsOf('SplashScreen', 'hide')).toHaveLength(1);
+  const journeys = JOURNEYS.filter((j) => j.platforms.includes(platform));
+  test.each(journeys.map((j) => [j.name, j] as const))('%s', async (_, journey) => {
+    await journey.run({ harness, platform, stop: checkStop });
   });
 });

@@ -1,11 +1,12 @@
 /**
- * Photographs every stop of the walks (e2e/tour.ts) in the light and the dark scheme, on an
- * Android-sized Chromium against the reference server, into screenshots/ with an index.html that
- * shows them side by side. Run with `npm run screenshots`; the folder is rebuilt on every run.
+ * Photographs every stop of the walks (e2e/tour.ts) and of the phone app's journeys in its native
+ * shell (e2e/nativeShell/) in the light and the dark scheme, on an Android-sized Chromium against
+ * the reference server, into screenshots/ with an index.html that shows them side by side. Run with `npm run screenshots`; the folder is rebuilt on every run.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startHarness } from './harness.ts';
+import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
 import { TOUR_BROWSER_ARGS, TOUR_TODAY, WALKS, walk, type WalkName } from './tour.ts';
 
 const OUT = resolve(process.env.LUMETRA_SCREENSHOTS ?? 'screenshots');
@@ -45,6 +46,31 @@ async function main(): Promise<void> {
         shots.push({ title: `${stop.screen}: ${stop.state}`, files });
         process.stdout.write(`${base}\n`);
       });
+    }
+    // The phone app in its native shell, on each platform: every stop of its journeys.
+    for (const platform of ['android', 'ios'] as const) {
+      for (const journey of JOURNEYS.filter((j) => j.platforms.includes(platform))) {
+        let n = 0;
+        await journey.run({
+          harness,
+          platform,
+          stop: async (shell, name, over) => {
+            await checkStop(shell, name, over);
+            n++;
+            const base = `native-${platform}-${slug(journey.name)}-${String(n).padStart(2, '0')}-${slug(name)}`;
+            const files: string[] = [];
+            for (const colorScheme of SCHEMES) {
+              await shell.page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+              const file = `${base}-${colorScheme}.png`;
+              await shell.page.screenshot({ path: join(OUT, file), animations: 'disabled', caret: 'hide' });
+              files.push(file);
+            }
+            await shell.page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
+            shots.push({ title: `${platform === 'android' ? 'Android' : 'iOS'} shell, ${journey.name}: ${name}`, files });
+            process.stdout.write(`${base}\n`);
+          },
+        });
+      }
     }
   } finally {
     await harness.close();

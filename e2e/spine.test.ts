@@ -15,6 +15,8 @@ import {
   type RoutedAnswer,
 } from './harness.ts';
 import { credentialStored, logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
+import { type ScreenId, screenSpec } from '../src/core/screenTable.ts';
+import { MENU_ENTRIES, menuFor } from '../src/shell/menuEntries.ts';
 
 const SIGNED_IN = {
   status: true,
@@ -352,22 +354,8 @@ async function menuTexts(page: Page, panel: string): Promise<string[]> {
 }
 
 describe('side menus and logout', () => {
-  const ALL = [
-    'Dashboard',
-    'Profile',
-    'Register Warranty',
-    'Upload Warranty Copy',
-    'View Warranty',
-    'Service Centers',
-    'Service Request',
-    'Product/ Service Rating',
-    'Product Verify/ Search',
-    'Compare/ See Rating',
-    'Scan QR Code/Barcode',
-    'Rate Us',
-    'Share App',
-    'Logout',
-  ];
+  const ALL = MENU_ENTRIES.map((e) => e.text);
+  const menuOf = (screen: ScreenId) => menuFor(screenSpec(screen).leftOut).map((e) => e.text);
 
   test('the menus of the profile editor and the verify screen list their entries in order, and entries lead to their screens', async () => {
     const { page } = await freshPage();
@@ -379,12 +367,17 @@ describe('side menus and logout', () => {
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await expectScreen(page, 'editProfile');
     await openMenu(page, 'editProfile');
-    expect(await menuTexts(page, 'navEditProfile')).toEqual(ALL);
+    const editorMenu = await menuTexts(page, 'navEditProfile');
+    expect(editorMenu).toEqual(ALL);
+    expect([editorMenu[0], editorMenu.at(-1)]).toEqual(['Dashboard', 'Logout']);
     await tapMenuEntry(page, 'Product Verify/ Search');
     await expectScreen(page, 'productSearch');
     await page.locator('#greyLayer').waitFor({ state: 'hidden' });
     await openMenu(page, 'productSearch');
-    expect(await menuTexts(page, 'navProductSearch')).toEqual(ALL.filter((t) => t !== 'Product Verify/ Search' && t !== 'Compare/ See Rating'));
+    const verifyMenu = await menuTexts(page, 'navProductSearch');
+    expect(verifyMenu).toEqual(menuOf('productSearch'));
+    expect(verifyMenu).not.toContain('Product Verify/ Search');
+    expect(verifyMenu).not.toContain('Compare/ See Rating');
   });
 
   test('logout keeps exactly the push id, the version and the tutorial flag, and returns to the welcome screen', async () => {

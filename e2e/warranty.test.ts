@@ -310,6 +310,31 @@ describe('upload of copies', () => {
     await expectScreen(page, 'viewWarranty');
   });
 
+  test('Submit tapped right after Confirm, while the picked file is still being read, waits for it and sends it', async () => {
+    const page = await signedInUser(harness);
+    // Reading a picked file takes its time on a slow phone: here 800 ms.
+    await page.evaluate(() => {
+      const read = FileReader.prototype.readAsDataURL;
+      FileReader.prototype.readAsDataURL = function (this: FileReader, blob: Blob) {
+        const loaded = this.onload;
+        this.onload = (event) => setTimeout(() => loaded?.call(this, event), 800);
+        read.call(this, blob);
+      };
+    });
+    await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');
+    const bill = pngFile('bill.png', [150, 30, 30]);
+    const popup = await pickThroughGallery(page, UPLOAD_BILL, bill);
+    await popup.waitFor({ state: 'visible' });
+    const sending = nextRequest(page, 'warranty/uploadBill');
+    await popup.getByRole('button', { name: 'Confirm' }).click();
+    await page.locator('#uploadBillForm').getByRole('button', { name: 'Submit' }).click();
+    expect(await page.locator('.loader[role=status]').isVisible()).toBe(true);
+    const { params: body } = await sending;
+    expect([body.get('imageData1'), body.get('imageData2')]).toEqual([dataUrlOf(bill), '']);
+    await closeAlert(page, UPLOADED);
+    await expectScreen(page, 'viewWarranty');
+  });
+
   test('a contract copy confirmed, the screen left and entered again, is still sent, alone', async () => {
     const page = await signedInUser(harness);
     await openMenuEntry(page, 'dashboard', 'Upload Warranty Copy');

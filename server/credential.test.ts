@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { DEMO_PASSWORD, PICTURES, formData, identity, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
 
 const OTHER = DEMO_ACCOUNTS[1];
 
-function row(n: number, rest: Record<string, string>): Record<string, string> {
-  const r = endpointRow(n);
-  if (!r) throw new Error(`no row ${n}`);
+function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
+  const r = endpointNamed(name);
   return { module: r.module, action: r.action, ...rest };
 }
 
@@ -27,16 +26,16 @@ let renewRef = '';
 
 /** Every request that acts for a member, as the app sends it for the demo member. */
 const MEMBER_ACTIONS: readonly [string, () => Record<string, string>][] = [
-  ['1 dashboard', () => row(1, { dataID: DEMO_MEMBER.memberId, formData: identity() })],
-  ['2 warranty list', () => row(2, { dataID: DEMO_MEMBER.email, formData: identity() })],
-  ['3 profile', () => row(3, { dataID: '', formData: identity() })],
-  ['5 warranties to raise a request for', () => row(5, { dataID: '', formData: identity() })],
-  ['6 warranty details', () => row(6, { dataID: 'LUM5001', formData: identity() })],
-  ['10 product lookup', () => row(10, { dataID: 'LUM1001', formData: identity() })],
+  ['1 dashboard', () => row('dashboard', { dataID: DEMO_MEMBER.memberId, formData: identity() })],
+  ['2 warranty list', () => row('viewWarranty', { dataID: DEMO_MEMBER.email, formData: identity() })],
+  ['3 profile', () => row('viewProfile', { dataID: '', formData: identity() })],
+  ['5 warranties to raise a request for', () => row('addServiceRequest', { dataID: '', formData: identity() })],
+  ['6 warranty details', () => row('viewWarrantyDetails', { dataID: 'LUM5001', formData: identity() })],
+  ['10 product lookup', () => row('registerWarrantyLookup', { dataID: 'LUM1001', formData: identity() })],
   [
     '15 profile change',
     () =>
-      row(15, {
+      row('profileEditForm', {
         formData: memberForm({
           mobile: DEMO_MEMBER.phone,
           altEmail: '',
@@ -53,7 +52,7 @@ const MEMBER_ACTIONS: readonly [string, () => Record<string, string>][] = [
   [
     '16 warranty registration',
     () =>
-      row(16, {
+      row('warrantyRegisterForm', {
         formData: memberForm({
           WD_UnqSticNbr: '',
           WD_Category: 'TV',
@@ -69,21 +68,27 @@ const MEMBER_ACTIONS: readonly [string, () => Record<string, string>][] = [
         imageData2: '',
       }),
   ],
-  ['17 upload', () => row(17, { formData: memberForm({ uploadBillRemark: 'bill' }), imageData1: PICTURES.png, imageData2: '' })],
-  ['18 renewal', () => row(18, { formData: formData({ WD_UnqSticNbr: renewRef, renewalYear: '1' }) })],
+  ['17 upload', () => row('uploadBillForm', { formData: memberForm({ uploadBillRemark: 'bill' }), imageData1: PICTURES.png, imageData2: '' })],
+  ['18 renewal', () => row('warrantyRenewalForm', { formData: formData({ WD_UnqSticNbr: renewRef, renewalYear: '1' }) })],
   [
     '19 contract request',
-    () => row(19, { formData: memberForm({ PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: PICTURES.png, CPR_For: 'AMC', ...payment }) }),
+    () =>
+      row('extendWarrantyForm', {
+        formData: memberForm({ PM_TabRow_Seq: '6', AMCS_EffFrom: TEST_TODAY, AMCS_Signature: PICTURES.png, CPR_For: 'AMC', ...payment }),
+      }),
   ],
-  ['20 payment', () => row(20, { formData: memberForm({ CPR_For: 'SERVICE', ...payment }) })],
-  ['23 service request search', () => row(23, { formData: memberForm({ serviceRequestProductName: '', WD_UnqSticNbr: '' }) })],
+  ['20 payment', () => row('paymentForm', { formData: memberForm({ CPR_For: 'SERVICE', ...payment }) })],
+  ['23 service request search', () => row('serviceRequestForm', { formData: memberForm({ serviceRequestProductName: '', WD_UnqSticNbr: '' }) })],
   [
     '24 new service request',
-    () => row(24, { formData: memberForm({ WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: '' }) }),
+    () => row('addServiceRequestForm', { formData: memberForm({ WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: '' }) }),
   ],
   [
     '25 rating',
-    () => row(25, { formData: memberForm({ SPF_For: 'PRODUCT', SPF_ProdName: 'Acme 32', SPF_Remarks: 'Fine', SPF_Recommend: 'YES', SPF_Rate: '4' }) }),
+    () =>
+      row('serviceRatingForm', {
+        formData: memberForm({ SPF_For: 'PRODUCT', SPF_ProdName: 'Acme 32', SPF_Remarks: 'Fine', SPF_Recommend: 'YES', SPF_Rate: '4' }),
+      }),
   ],
 ];
 
@@ -94,7 +99,7 @@ beforeAll(async () => {
   server = await startTestServer();
   own = await server.signIn(DEMO_MEMBER);
   others = await server.signIn(OTHER);
-  const details = await server.post({ ...row(6, { dataID: 'LUM5004', formData: identity() }), credential: own });
+  const details = await server.post({ ...row('viewWarrantyDetails', { dataID: 'LUM5004', formData: identity() }), credential: own });
   renewRef = String((details.reply.data as { WD_UnqSticNbr: string }).WD_UnqSticNbr);
 });
 afterAll(() => server.close());
@@ -131,14 +136,14 @@ describe('sign-in on several devices', () => {
     const second = await server.signIn(DEMO_MEMBER);
     expect(second).not.toBe(first);
     for (const credential of [first, second, own]) {
-      const { reply } = await server.post({ ...row(3, { dataID: '', formData: identity() }), credential });
+      const { reply } = await server.post({ ...row('viewProfile', { dataID: '', formData: identity() }), credential });
       expect(reply.status).toBe(true);
     }
   });
 
   test('a registration signs the new member in on that device', async () => {
     const { reply } = await server.post(
-      row(14, {
+      row('userRegisterForm', {
         formData: formData({
           AU_gcmRegId: '',
           appVersion: '',
@@ -155,9 +160,9 @@ describe('sign-in on several devices', () => {
       }),
     );
     const member = { email: 'fresh@example.com', memberId: String(reply.loginMemberid), type: '01' };
-    const profile = await server.post({ ...row(3, { dataID: '', formData: identity(member) }), credential: String(reply.loginPassword) });
+    const profile = await server.post({ ...row('viewProfile', { dataID: '', formData: identity(member) }), credential: String(reply.loginPassword) });
     expect(profile.reply).toMatchObject({ status: true, data: { email: 'fresh@example.com' } });
-    const withDemos = await server.post({ ...row(3, { dataID: '', formData: identity(member) }), credential: own });
+    const withDemos = await server.post({ ...row('viewProfile', { dataID: '', formData: identity(member) }), credential: own });
     expect(withDemos.reply.status).toBe(false);
   });
 });

@@ -32,7 +32,10 @@ import { replyBytes } from './replyJson.ts';
 import { DEFAULT_DB, DEFAULT_HOST, DEFAULT_TLS_DIR, portSetting } from './settings.ts';
 import { hostInURL, isLoopbackHost, reachableHosts } from './addresses.ts';
 import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
+import { clientKey, ForwardedRequests, guardConnections, requestAddress } from './connections.ts';
+import { BodiesTooMany, BodyMemory, BodyTooLarge, BodyTooSlow, readBody, type BodyBounds, type ReadBody } from './requestBodies.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
+import { scryptPool } from './passwordPool.ts';
 import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
 import { AppFiles } from './staticFiles.ts';
 import { contextOf } from './context.ts';
@@ -60,6 +63,8 @@ export interface StartOptions {
   tlsDir?: string;
   /** Speak https even on the loopback, as off it (tests of the local authority). */
   https?: boolean;
+  /** Addresses of proxies whose X-Forwarded-For names the client; from anyone else that header is ignored. */
+  trustedProxies?: readonly string[];
   /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
   push?: PushOptions;
 }
@@ -85,10 +90,11 @@ const API_PATH = '/mobileAPI.php';
  * encoding writes "+" and "/" as 3 characters each, so a photo takes at most 12 characters per 3 bytes.
  */
 export const BODY_LIMIT = 2 * 12 * Math.ceil(PHOTO_LIMIT / 3) + 1024 * 1024;
-/** Past this much of an oversized body the connection is dropped instead of read to its end. */
-const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 const TOO_LARGE = 'The request is too large: each photo may be at most 2 MB.';
+const BUSY = 'The server is busy: please try again in a moment.';
+const TOO_SLOW = 'The request arrived too slowly: please try again on a better connection.';
+const TOO_MANY = 'Too many requests at once from your address: please try again in a moment.';
 const SERVER_FAULT = 'The server could not handle this request. Please try again later.';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -111,8 +117,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
-
-class BodyTooLarge extends Error {}
 
 function sendJson(res: ServerResponse, status: number, reply: Reply): void {
   const body = replyBytes(reply);
@@ -140,36 +144,17 @@ function sendHtml(res: ServerResponse, page: { status: number; html: string }): 
   res.end(page.html);
 }
 
-/** The body as text, refused once it passes `limit` bytes. */
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolveBody, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let refused = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (refused) {
-        if (size > DRAIN_LIMIT) req.destroy();
-        return;
-      }
-      if (size > limit) {
-        refused = true;
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (!refused) resolveBody(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', reject);
-  });
+/** The reply to a body refused while it arrived, or null for any other failure. */
+function bodyRefusal(err: unknown): { status: number; message: string } | null {
+  if (err instanceof BodyTooLarge) return { status: 413, message: TOO_LARGE };
+  if (err instanceof BodiesTooMany) return { status: 503, message: BUSY };
+  if (err instanceof BodyTooSlow) return { status: 408, message: TOO_SLOW };
+  return null;
+}
+
+/** Closes the connection once a refusal is sent (Node ends it after the reply): the rest of the body is not wanted. */
+function closeAfter(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
 }
 
 /** A client that went away mid-request: worth one line in the log, not a stack trace. */
@@ -214,24 +199,30 @@ async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: ServerContext,
-  guards: { attempts: AttemptGuard; credentialPolicy: CredentialPolicy },
+  client: { address: string; attempts: AttemptGuard; credentialPolicy: CredentialPolicy },
+  bodies: Omit<BodyBounds, 'limit'>,
 ): Promise<void> {
   allowShellOrigin(req, res);
   if (req.method !== 'POST') {
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
   }
-  let body: string;
+  let body: ReadBody;
   try {
-    body = await readBody(req, BODY_LIMIT);
+    body = await readBody(req, { ...bodies, limit: BODY_LIMIT });
   } catch (err) {
-    if (!(err instanceof BodyTooLarge)) throw err;
-    res.setHeader('Connection', 'close');
-    sendJson(res, 413, { status: false, message: TOO_LARGE });
+    const refusal = bodyRefusal(err);
+    if (!refusal) throw err;
+    closeAfter(res);
+    sendJson(res, refusal.status, { status: false, message: refusal.message });
     return;
   }
-  // Every write a handler makes has committed by the time it returns its reply.
-  sendJson(res, 200, await dispatch(new URLSearchParams(body), ctx, { address: req.socket.remoteAddress ?? '', ...guards }));
+  try {
+    // Every write a handler makes has committed by the time it returns its reply.
+    sendJson(res, 200, await dispatch(new URLSearchParams(body.text), ctx, client));
+  } finally {
+    body.release();
+  }
 }
 
 function handleStatic(req: IncomingMessage, res: ServerResponse, files: AppFiles, pathname: string): void {
@@ -263,17 +254,20 @@ function handleStatic(req: IncomingMessage, res: ServerResponse, files: AppFiles
   res.end(req.method === 'HEAD' ? undefined : sent.body);
 }
 
-async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Db, url: URL): Promise<void> {
+async function handlePayment(req: IncomingMessage, res: ServerResponse, db: Db, url: URL, bodies: Omit<BodyBounds, 'limit'>): Promise<void> {
   if (req.method === 'POST') {
-    let body: string;
+    let body: ReadBody;
     try {
-      body = await readBody(req, 16 * 1024);
+      body = await readBody(req, { ...bodies, limit: 16 * 1024 });
     } catch (err) {
-      if (!(err instanceof BodyTooLarge)) throw err;
-      sendText(res, 413, 'Request too large', { Connection: 'close' });
+      const refusal = bodyRefusal(err);
+      if (!refusal) throw err;
+      closeAfter(res);
+      sendText(res, refusal.status, refusal.status === 413 ? 'Request too large' : refusal.message);
       return;
     }
-    const form = new URLSearchParams(body);
+    body.release();
+    const form = new URLSearchParams(body.text);
     sendHtml(res, await paymentDone(db, form.get('ref') ?? ''));
     return;
   }
@@ -306,8 +300,23 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
   };
+  scryptPool.warm();
+  const trustedProxies = new Set((opts.trustedProxies ?? []).map(clientKey));
+  const forwarded = new ForwardedRequests(limits);
+  const bodies = { memory: new BodyMemory(limits.bodyMemory), rate: limits };
   const handle: RequestListener = (req, res) => {
     setSecurityHeaders(res);
+    const address = requestAddress(req, trustedProxies);
+    if (trustedProxies.has(clientKey(req.socket.remoteAddress))) {
+      // A proxy's connection carries many clients: the per-address rule counts each one's requests.
+      const done = forwarded.admit(address);
+      if (!done) {
+        closeAfter(res);
+        sendJson(res, 429, { status: false, message: TOO_MANY });
+        return;
+      }
+      res.once('close', done);
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -317,8 +326,9 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       return;
     }
     const work = async () => {
-      if (url.pathname === API_PATH) return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { attempts, credentialPolicy });
-      if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url);
+      if (url.pathname === API_PATH)
+        return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { address, attempts, credentialPolicy }, bodies);
+      if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url, bodies);
       if (certificate && url.pathname === AUTHORITY_PATH) {
         // Public by nature: what a phone downloads to trust this server's authority.
         const der = new X509Certificate(certificate.authority.cert).raw;
@@ -341,7 +351,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     };
     work().catch((err: unknown) => {
       if (isAbort(err)) {
-        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${req.socket.remoteAddress ?? 'unknown'}`);
+        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${address || 'unknown'}`);
         res.destroy();
         return;
       }
@@ -355,6 +365,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     : createServer(serverOptions, handle);
 
   server.maxConnections = limits.maxConnections;
+  guardConnections(server, limits, trustedProxies);
   server.setTimeout(limits.idleTimeoutMs);
 
   try {

@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
-import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
+import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
-function row(n: number, rest: Record<string, string>): Record<string, string> {
-  const r = endpointRow(n);
-  if (!r) throw new Error(`no row ${n}`);
+function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
+  const r = endpointNamed(name);
   return { module: r.module, action: r.action, ...rest };
 }
 
@@ -21,9 +20,11 @@ const memberFields = (m: { email: string; memberId: string; name: string; phone:
   loginType: m.type,
 });
 const login = (fields: Record<string, string>) =>
-  row(12, { formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }) });
+  row('loginForm', {
+    formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
+  });
 const registration = (n: number, fields: Record<string, string> = {}) =>
-  row(14, {
+  row('userRegisterForm', {
     formData: formData({
       AU_gcmRegId: '',
       appVersion: '',
@@ -40,7 +41,7 @@ const registration = (n: number, fields: Record<string, string> = {}) =>
     }),
   });
 const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) =>
-  row(16, {
+  row('warrantyRegisterForm', {
     formData: formData({
       WD_UnqSticNbr: '',
       WD_Category: 'TV',
@@ -170,7 +171,7 @@ describe('sizes', () => {
 
   test('a signature is held to the photo limit, not the text limit', async () => {
     const contract = (signature: string) =>
-      row(19, {
+      row('extendWarrantyForm', {
         formData: formData({
           ...memberFields(),
           PM_TabRow_Seq: '6',
@@ -196,7 +197,9 @@ describe('sizes', () => {
     [
       'a service request remark',
       (text: string) =>
-        row(24, { formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }) }),
+        row('addServiceRequestForm', {
+          formData: formData({ ...memberFields(), WD_TabRow_Seq: '1', WS_ReqRemarks: 'Noise', WS_Schedule_dt: TEST_TODAY, WS_Remarks: text }),
+        }),
     ],
   ])('%s of the longest length is taken, one character more is refused', async (_name, body) => {
     const at = 'x'.repeat(TEXT_LIMIT - 6);
@@ -207,7 +210,7 @@ describe('sizes', () => {
   });
 
   test('a key longer than a text field is refused', async () => {
-    const { reply } = await server.post(row(6, { dataID: 'L'.repeat(TEXT_LIMIT + 1), formData: formData(memberFields()) }));
+    const { reply } = await server.post(row('viewWarrantyDetails', { dataID: 'L'.repeat(TEXT_LIMIT + 1), formData: formData(memberFields()) }));
     expect(reply).toEqual({ status: false, message: `Invalid request: the key may be at most ${TEXT_LIMIT} characters.` });
   });
 });
@@ -256,5 +259,54 @@ describe('warranties per member', () => {
       status: false,
       message: `Your account holds ${WARRANTIES_PER_MEMBER} warranties, the most it can: no more can be registered.`,
     });
+  });
+});
+
+describe('what replies tell of other accounts', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const [, retailer, center] = DEMO_ACCOUNTS;
+
+  test("a warranty registered without a code is numbered among its member's own, whatever others hold", async () => {
+    const codeless = (member: DemoAccount, product: string) => server.post(warranty({ ...memberFields(member), WD_UnqSticNbr: '', WD_ProdName: product }));
+    const codes = async (member: DemoAccount) => {
+      const { reply } = await server.post(
+        row('viewWarranty', { dataID: member.email, formData: formData({ loginEmail: member.email, loginType: member.type, loginMemberid: member.memberId }) }),
+      );
+      return JSON.stringify(reply.data);
+    };
+    for (let i = 0; i < 5; i++) expect((await codeless(retailer, `Shop item ${i}`)).reply.status).toBe(true);
+    expect((await codeless(center, 'Bench item')).reply.status).toBe(true);
+    expect(await codes(center)).toContain('"W1"');
+    expect(await codes(retailer)).toContain('"W5"');
+  });
+
+  test('changes of the mobile number, each of which tells whether another account holds it, are limited', async () => {
+    const change = (mobile: string) =>
+      server.post(
+        row('profileEditForm', {
+          formData: formData({
+            ...memberFields(retailer),
+            mobile,
+            altEmail: '',
+            altContact: '',
+            address: '',
+            area: '',
+            city: '',
+            state: '',
+            country: '',
+            pincode: '',
+          }),
+        }),
+      );
+    const answers = [];
+    for (let n = 0; n < 12; n++) answers.push((await change(`99000000${String(n).padStart(2, '0')}`)).reply.message);
+    expect(answers.slice(0, 10)).toEqual(Array(10).fill('Profile updated successfully.'));
+    expect(answers.slice(10)).toEqual(Array(2).fill('Too many mobile number change attempts: please try again in 15 minutes.'));
+    // The member's own number again costs nothing.
+    expect((await change('9900000009')).reply.message).toBe('Profile updated successfully.');
   });
 });

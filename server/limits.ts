@@ -2,6 +2,7 @@
  * What one client may ask of the server: sign-in and registration attempts per account and per
  * address, the size of each photo and text field, and the number of warranties a member keeps.
  */
+import { CREDENTIAL_ENDED_MESSAGE } from '../src/core/credentialEnded.ts';
 import { AttemptWindows } from './store/attemptWindows.ts';
 import type { Db } from './store/store.ts';
 
@@ -21,6 +22,8 @@ export interface AttemptLimits {
   signInDelayWindowMs: number;
   /** Registrations tried per client address in a window. */
   registerPerAddress: number;
+  /** Changes of a member's mobile number in a window: each tells whether another account holds the new one. */
+  numberChangesPerMember: number;
   windowMs: number;
 }
 
@@ -31,6 +34,7 @@ export const ATTEMPT_LIMITS: AttemptLimits = {
   signInDelaysMs: [1, 2, 4, 8, 16, 32, 64, 128, 256, 300].map((s) => s * 1000),
   signInDelayWindowMs: 24 * 60 * 60 * 1000,
   registerPerAddress: 20,
+  numberChangesPerMember: 10,
   windowMs: 15 * 60 * 1000,
 };
 
@@ -42,6 +46,7 @@ export interface AttemptGuard {
   /** Keyed by account: the growing delays. */
   signInAccount: AttemptWindows;
   registerAddress: AttemptWindows;
+  numberChange: AttemptWindows;
 }
 
 export function attemptGuard(db: Db, limits: AttemptLimits = ATTEMPT_LIMITS, now: () => number = Date.now): AttemptGuard {
@@ -56,11 +61,12 @@ export function attemptGuard(db: Db, limits: AttemptLimits = ATTEMPT_LIMITS, now
       now,
     ),
     registerAddress: new AttemptWindows(db, 'registration address', limits.registerPerAddress, limits.windowMs, now),
+    numberChange: new AttemptWindows(db, 'mobile number change', limits.numberChangesPerMember, limits.windowMs, now),
   };
 }
 
 /** The refusal of an attempt over its limit, with the wait in whole seconds under a minute, else in whole minutes. */
-export function tooManyAttempts(what: 'sign-in' | 'registration', waitMs: number): string {
+export function tooManyAttempts(what: 'sign-in' | 'registration' | 'mobile number change', waitMs: number): string {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   if (seconds < 60) {
     return `Too many ${what} attempts: please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
@@ -96,7 +102,7 @@ export function sizeProblem(fields: URLSearchParams, form: URLSearchParams): str
   for (const name of ['imageData1', 'imageData2']) {
     if (pictureBytes(fields.get(name) ?? '') > PHOTO_LIMIT) return PHOTO_TOO_LARGE;
   }
-  if ((fields.get('credential') ?? '').length > CREDENTIAL_FIELD_LIMIT) return 'Invalid login: please log in again.';
+  if ((fields.get('credential') ?? '').length > CREDENTIAL_FIELD_LIMIT) return CREDENTIAL_ENDED_MESSAGE;
   if ((fields.get('dataID') ?? '').length > TEXT_LIMIT) return `Invalid request: the key may be at most ${TEXT_LIMIT} characters.`;
   for (const [name, value] of form) {
     if (PICTURE_FIELDS.has(name)) {
@@ -119,6 +125,16 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** A connection that sends and receives nothing for this long is closed. */
   idleTimeoutMs: number;
+  /** Open connections (or, behind a trusted proxy, requests in flight) per client address. */
+  perAddress: number;
+  /** The last share of `maxConnections` that only addresses holding fewer than `fewPerAddress` may take. */
+  reservedShare: number;
+  fewPerAddress: number;
+  /** A body must arrive at least this fast on average, once `bodyGraceMs` have passed. */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Bytes of request bodies held at once across all connections; a body that would pass it is refused. */
+  bodyMemory: number;
 }
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -126,4 +142,13 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 15_000,
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
+  // A household or an office behind one address, each phone with a browser's six connections.
+  perAddress: 64,
+  reservedShare: 0.2,
+  fewPerAddress: 8,
+  // Far below any phone link that works at all (2G moves several kB a second); a trickle is an attack.
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 10_000,
+  // Fifteen of the largest requests at once; a real burst of photo uploads is far smaller.
+  bodyMemory: 256 * 1024 * 1024,
 };

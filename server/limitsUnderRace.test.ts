@@ -41,7 +41,8 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 describe('sign-in guesses sent at once', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ attemptLimits: { signInPerAddress: 20 } });
+    // A hundred connections at once from this one address: more than one address may hold by default.
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 20 }, connectionLimits: { perAddress: 200 } });
   });
   afterAll(() => server.close());
 

@@ -4,7 +4,6 @@
  */
 import type { Compilable } from 'kysely';
 import type { AttemptGuard } from './limits.ts';
-import type { SchemaKit } from './store/schemaKit.ts';
 import type { Db } from './store/store.ts';
 
 /** A reply object; its members are written in insertion order. */
@@ -110,8 +109,6 @@ export type Access = ServerAction['access'];
 
 export interface ServerModule {
   name: 'user' | 'dashboard' | 'warranty' | 'amc' | 'serviceCenter' | 'serviceRequest';
-  /** Creates the tables this module owns, each only if it is not there yet; run by the first migration. */
-  createTables?(db: Db, kit: SchemaKit): Promise<void>;
   /** Writes the demo data; run once, on a database just created. */
   seed?(ctx: SeedContext): Promise<void>;
   /** Every action of the module, with who may call it. */

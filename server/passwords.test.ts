@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { hashPassword, hashPasswordNow, verifyPassword } from './passwords.ts';
 
 describe('passwords', async () => {
@@ -39,5 +41,15 @@ describe('passwords', async () => {
     clearInterval(timer);
     // A blocking hash would leave the timer no turn until all four were done.
     expect(ticks).toBeGreaterThan(elapsed / 10);
+  });
+
+  test("hashing leaves libuv's thread pool to file work: a file is read while sixteen hashes are made", async () => {
+    await hashPassword('started');
+    let hashed = 0;
+    const hashes = Array.from({ length: 16 }, (_, n) => hashPassword(`password ${n}`).then(() => hashed++));
+    // On libuv's pool the reads would queue behind every hash sent before them.
+    for (let i = 0; i < 4; i++) await readFile(fileURLToPath(import.meta.url));
+    expect(hashed).toBeLessThan(8);
+    await Promise.all(hashes);
   });
 });

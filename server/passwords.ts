@@ -1,14 +1,13 @@
 /** Password hashes (scrypt with a random salt), computed off the request thread. */
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptPool } from './passwordPool.ts';
 
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
-/** scrypt on the thread pool, so a burst of sign-ins does not stall every other request. */
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((done, fail) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (err, key) => (err ? fail(err) : done(key)));
-  });
+/** scrypt on the hashing threads, so a burst of sign-ins stalls neither requests nor file reads. */
+function scryptAsync(password: string, salt: Buffer, length: number, options: { N: number; r: number; p: number }): Promise<Buffer> {
+  return scryptPool.run({ password: password.normalize('NFC'), salt, length, ...options });
 }
 
 const format = (salt: Buffer, hash: Buffer) => ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');

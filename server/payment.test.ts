@@ -1,12 +1,21 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { formData, raw, startTestServer, type TestServer } from './testing/testServer.ts';
+import { formData, raw, startTestServer, startTestStore, type TestServer } from './testing/testServer.ts';
 
+// A file database, so a test can put there what an older server let through.
+const dir = mkdtempSync(join(tmpdir(), 'lumetra-payment-'));
+const file = join(dir, 'payment.db');
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ db: file });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 test('the payment page of a payment reply shows it, escaped, and confirms the pretend payment', async () => {
   const { reply } = await server.post({
@@ -18,7 +27,7 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
       loginName: DEMO_MEMBER.name,
       loginPhone: DEMO_MEMBER.phone,
       loginType: DEMO_MEMBER.type,
-      CPR_For: '<b>SERVICE</b>',
+      CPR_For: 'SERVICE',
       CPR_Remark: '',
       CPR_Amt: '500',
       CPR_Paymode: 'CREDITCARD',
@@ -31,6 +40,17 @@ test('the payment page of a payment reply shows it, escaped, and confirms the pr
   const address = new URL(String(reply.paymentURL));
   expect(address.origin).toBe(new URL(server.url).origin);
 
+  // A purpose in markup, as a server that did not check it may have stored one.
+  const store = await startTestStore(file);
+  try {
+    await store.db
+      .updateTable('payments')
+      .set({ CPR_For: '<b>SERVICE</b>' })
+      .where('CPR_Ref', '=', address.searchParams.get('ref') ?? '')
+      .execute();
+  } finally {
+    await store.close();
+  }
   const shown = await raw(server.url, 'GET', `${address.pathname}${address.search}`);
   expect(shown.status).toBe(200);
   expect(shown.headers['content-security-policy']).toContain("default-src 'none'");

@@ -14,6 +14,16 @@ test.each([
     { db: 'data/lumetra.db', host: '127.0.0.1', port: 8080, databaseUrl: 'postgres://app:pw@db.internal:5432/lumetra', processes: 4 },
   ],
   [{ LUMETRA_PROCESSES: '1' }, { db: 'data/lumetra.db', host: '127.0.0.1', port: 8080, processes: 1 }],
+  [
+    { LUMETRA_CONNECTIONS_PER_ADDRESS: '16', LUMETRA_BODY_MEMORY_MB: '64', LUMETRA_TRUSTED_PROXY: '10.0.0.2, ::1' },
+    {
+      db: 'data/lumetra.db',
+      host: '127.0.0.1',
+      port: 8080,
+      connectionLimits: { perAddress: 16, bodyMemory: 64 * 1024 * 1024 },
+      trustedProxies: ['10.0.0.2', '::1'],
+    },
+  ],
 ])('settings from %j', (env, settings) => expect(serverSettings(env)).toEqual(settings));
 
 test.each([
@@ -22,6 +32,10 @@ test.each([
   [{ LUMETRA_PROCESSES: 'two', LUMETRA_DATABASE_URL: 'postgres://db/lumetra' }, /LUMETRA_PROCESSES/],
   // Two processes would each write the one SQLite file as if it were theirs alone.
   [{ LUMETRA_PROCESSES: '2' }, /needs LUMETRA_DATABASE_URL/],
+  [{ LUMETRA_CONNECTIONS_PER_ADDRESS: '0' }, /LUMETRA_CONNECTIONS_PER_ADDRESS/],
+  // Less than one of the largest requests would refuse a legitimate one.
+  [{ LUMETRA_BODY_MEMORY_MB: '8' }, /LUMETRA_BODY_MEMORY_MB/],
+  [{ LUMETRA_TRUSTED_PROXY: 'proxy.internal' }, /LUMETRA_TRUSTED_PROXY/],
 ])('%j is refused', (env, message) => {
   expect(() => serverSettings(env)).toThrow(message);
 });

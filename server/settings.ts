@@ -1,5 +1,7 @@
 /** Settings of the reference server, read from the environment. */
 import { randomBytes } from 'node:crypto';
+import { connectionSettings } from './connectionSettings.ts';
+import type { ConnectionLimits } from './limits.ts';
 import { isPostgresUrl } from './store/store.ts';
 
 export interface ServerSettings {
@@ -18,6 +20,9 @@ export interface ServerSettings {
   publicUrl?: string;
   /** Days a device's credential may go unused before it ends. */
   credentialDays?: number;
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Proxies whose X-Forwarded-For names the client. */
+  trustedProxies?: string[];
 }
 
 export const DEFAULT_DB = 'data/lumetra.db';
@@ -47,6 +52,7 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
     ...(env.LUMETRA_PUBLIC_URL ? { publicUrl: publicBase(env.LUMETRA_PUBLIC_URL) } : {}),
     ...(env.LUMETRA_CREDENTIAL_DAYS ? { credentialDays: credentialDaysSetting(env.LUMETRA_CREDENTIAL_DAYS) } : {}),
+    ...connectionSettings(env),
   };
 }
 

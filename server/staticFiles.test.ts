@@ -4,6 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { pbkdf2 } from 'node:crypto';
+import { promisify } from 'node:util';
 import { startServer } from './http.ts';
 import { precompressFolder } from './precompress.ts';
 import { acceptedEncodings } from './staticFiles.ts';
@@ -100,5 +102,36 @@ describe('precompressed app files', () => {
     const other = await get(server.url, '/assets/other.js', { 'Accept-Encoding': 'br, gzip' });
     expect(other.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(other.body).toString('utf8')).toBe('x'.repeat(3000));
+  });
+});
+
+describe('app files while other work holds the thread pool', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'lumetra-flood-'));
+  let server: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Lumetra"}');
+    server = await startServer({
+      db: ':memory:',
+      port: 0,
+      distDir: dist,
+      today: () => TEST_TODAY,
+      demoPassword: DEMO_PASSWORD,
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test("the manifest is answered while libuv's thread pool is taken by other work", async () => {
+    await get(server.url, '/manifest.webmanifest', {});
+    // More jobs than the pool has threads, each long enough to be seen.
+    const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+    let finished = 0;
+    const jobs = Array.from({ length: threads * 2 }, () => promisify(pbkdf2)('busy', 'salt', 400_000, 32, 'sha512').then(() => finished++));
+    const manifest = await get(server.url, '/manifest.webmanifest', {});
+    expect(manifest.body.toString()).toBe('{"name":"Lumetra"}');
+    expect(finished).toBe(0);
+    await Promise.all(jobs);
   });
 });

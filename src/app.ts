@@ -50,7 +50,8 @@ function appRoot(doc: Document): HTMLElement {
 export function createApp(platform: Platform, doc: Document, settings: Settings, options: AppOptions = {}): CreatedApp {
   const root = appRoot(doc);
   const store = createLocalStore(platform.store, platform.vault);
-  const alerts = createAlerts(doc.body, (message) => platform.messageBox.show(message));
+  // Where the platform's own box cannot open, the app's alert carries the message instead.
+  const alerts = createAlerts(doc.body, (message) => void platform.messageBox.show(message).catch(() => alerts.showMessage(message)));
   const loader = createLoader(doc.body);
   const api = createApi({
     transport: platform.transport,
@@ -64,7 +65,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     credentialEnded: () => actions.credentialEnded(),
   });
   const router = createRouter({ root, context: () => ctx, replies: api });
-  const forms = createForms({ api, alerts, network: platform.network, settings });
+  const forms = createForms({ api, alerts, loader, network: platform.network, settings });
   const actions = createAppActions({ platform, settings, store, alerts, api, router: () => router });
   const ctx: AppContext = { platform, actions, forms, settings, store, alerts, loader, router, api };
 

@@ -3,15 +3,16 @@
  * paint when the page already shows the tutorial from its own markup.
  */
 import { createApp } from './app.ts';
+import { pushScreen } from './core/push.ts';
 import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { onWebPushTap } from './platform/web/push.ts';
-import { pushScreen } from './core/push.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
+import { restorePhoto } from './screens/warranty/attachments.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 import { applyAppStyles } from './start/appStyles.ts';
 import { startWebVault } from './start/vaultStart.ts';
@@ -44,7 +45,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     native: inNativeShell(),
     loadNative: () => import('./platform/native/index.ts').then((m) => m.createNativePlatform()),
     web: () => createWebPlatform(web ? { vault: web.vault, transport: web.transport } : { vault: startWebVault() }),
-    onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used", error),
+    onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used, and nothing is stored", error),
   });
   // The signed-in screen is built while the stylesheet is still being applied; it is shown after.
   const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled });
@@ -80,6 +81,13 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   // screen as the fragment does in the browser.
   router.onShown(() => removePageSplash(document));
   await app.initialize();
-  const { onNativeAppLink } = await import('./platform/native/index.ts');
+  const { onNativeAppLink, onNativePushTap } = await import('./platform/native/index.ts');
   onNativeAppLink(openScreenLink);
+  // A photo the phone handed back after ending the app behind the camera goes to the form it was taken for.
+  platform.camera.onRestored?.((purpose, base64) => restorePhoto(ctx, openScreenLink, purpose, base64));
+  // A notification tapped in the tray opens the screen its data names; any other keeps the one shown.
+  onNativePushTap((data) => {
+    const screen = pushScreen(data);
+    if (screen !== null) openScreenLink(screen);
+  });
 }

@@ -126,10 +126,17 @@ function injected(platform: NativePlatform, origin: string): string {
  * Starts the app on `phone` (a cold start), optionally from an app link. The page is the built
  * app served by the harness's server; requests go to that server as the build names it.
  */
-export async function startApp(harness: Harness, phone: PhoneState, options: { launchUrl?: string } = {}): Promise<NativeShell> {
+export interface StartOptions {
+  /** The app link the app was started from. */
+  launchUrl?: string;
+  /** Answers in place of the defaults from the very start, by "Plugin.method". */
+  answers?: Record<string, NativeHandler>;
+}
+
+export async function startApp(harness: Harness, phone: PhoneState, options: StartOptions = {}): Promise<NativeShell> {
   const page = await phone.context.newPage();
   const calls: NativeCall[] = [];
-  const handlers = new Map<string, NativeHandler>();
+  const handlers = new Map<string, NativeHandler>(Object.entries(options.answers ?? {}));
   const listeners: Listener[] = [];
   const retained: { plugin: string; event: string; data: unknown }[] = [];
   let splashDone: ((how: 'app' | 'timer') => void) | null = null;

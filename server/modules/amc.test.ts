@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SIGN_IN_NEEDED } from './formText.ts';
 import { DEMO, endpoint, memberForm, openApi, type ApiServer } from '../testing/apiClient.ts';
 import { storedRows } from '../testing/engines.ts';
-import { identity, namesOf, PICTURES, TEST_TODAY } from '../testing/testServer.ts';
+import { identity, namesOf, PICTURES, startTestStore, TEST_TODAY } from '../testing/testServer.ts';
 import type { DemoAccount } from './demoAccounts.ts';
 
 // A file database, so the tests can see what the server stored.
@@ -78,10 +78,10 @@ const PAYMENT_FIELDS: Fields = [
 ];
 
 /** The rows of the endpoint table for the two forms. */
-const ROWS = { amcRequest: 19, paymentRequest: 20 } as const;
+const ROWS = { amcRequest: 'extendWarrantyForm', paymentRequest: 'paymentForm' } as const;
 const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
   api.post({ ...endpoint(ROWS[action]), formData: memberForm(account, fields) });
-const terms = (dataID: string) => api.post({ ...endpoint(8), dataID, formData: identity(DEMO) });
+const terms = (dataID: string) => api.post({ ...endpoint('amc'), dataID, formData: identity(DEMO) });
 
 /** A JPEG's first bytes: an image, but not the PNG a signature pad makes. */
 const JPEG_DATA_URL = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]).toString('base64')}`;
@@ -146,6 +146,21 @@ describe('amc / amcRequest (endpoint row 19)', () => {
     ['an unknown product', DEMO, { PM_TabRow_Seq: '999' }, /nvalid product/],
     ['no payment mode', DEMO, { CPR_Paymode: null }, /payment mode/],
     ['a cheque date that names no day', DEMO, { CPR_Paymode: 'CHEQUE', CPR_Cheque_Date: '2026-02-30' }, /nvalid cheque date/],
+    ...(['-1', 'NaN', '1e309', 'Infinity', '<b>9</b>', '1,5', '9999999'] as const).flatMap((bad): typeof refused =>
+      (['AMCS_Price', 'AMCS_Tax', 'AMCS_Pay_Amt', 'CPR_Amt'] as const).map((name) => [
+        `${bad} as ${name}`,
+        DEMO,
+        { [name]: bad },
+        /^Invalid [a-z ]+: enter a number/,
+      ]),
+    ),
+    ['a discount over 100 %', DEMO, { AMCS_Disc_Perc: '150', AMCS_Disc_Amt: '1498.5', AMCS_Pay_Amt: '' }, /nvalid discount percentage: at most 100/],
+    ['a payable that price, discount and tax do not give', DEMO, { AMCS_Pay_Amt: '1' }, /nvalid payable amount: .* is 897\.12\.$/],
+    ['a discount that the percentage does not give', DEMO, { AMCS_Disc_Amt: '0' }, /nvalid discount amount: 12 % of 999 is 119\.88\.$/],
+    ['a status the form does not offer', DEMO, { AMCS_Status: 'PAID' }, /^Invalid status: choose Active, Cancelled or Not in Offer\.$/],
+    ['a payment for something else than the contract', DEMO, { CPR_For: 'SERVICE' }, /^Invalid payment: a contract's payment is for AMC\.$/],
+    ['a payment mode the form does not offer', DEMO, { CPR_Paymode: 'BARTER' }, /^Invalid payment mode: choose one of Cheque, .* or E-Wallet\.$/],
+    ['a card type the form does not offer', DEMO, { CPR_Card_Type: 'AMEX' }, /^Invalid card type/],
   ];
   test.each(refused)('refused: %s', async (_, account, changes, message) => {
     const reply = await send('amcRequest', account, withChanges(AMC_FIELDS, changes));
@@ -175,10 +190,34 @@ describe('amc / paymentRequest (endpoint row 20)', () => {
     ['an amount with a decimal point', DEMO, { CPR_Amt: '12.50' }, /nvalid amount/],
     ['an amount in words', DEMO, { CPR_Amt: 'ten' }, /nvalid amount/],
     ['no payment mode', DEMO, { CPR_Paymode: null }, /payment mode/],
+    ['a purpose the form does not offer', DEMO, { CPR_For: 'GIFT' }, /^Invalid payment: choose what it is for among Service, .* or Others\.$/],
+    ['a payment mode the form does not offer', DEMO, { CPR_Paymode: '<i>CASH</i>' }, /^Invalid payment mode/],
+    ...(['-1', 'NaN', '1e309', 'Infinity'] as const).map((bad): (typeof refused)[number] => [`${bad} as the amount`, DEMO, { CPR_Amt: bad }, /nvalid amount/]),
   ];
   test.each(refused)('refused: %s', async (_, account, changes, message) => {
     const reply = await send('paymentRequest', account, withChanges(PAYMENT_FIELDS, changes));
     expect(reply).toEqual({ status: false, message: expect.stringMatching(message) });
+  });
+});
+
+describe('a scheme that sets its price', () => {
+  const OVEN = '11';
+  beforeAll(async () => {
+    const store = await startTestStore(dbPath);
+    try {
+      await store.db.updateTable('amc_schemes').set({ AMCS_Price: '899' }).where('PM_Category', '=', 'P5').execute();
+    } finally {
+      await store.close();
+    }
+  });
+  const contract = (price: string, payable: string) =>
+    send('amcRequest', DEMO, withChanges(AMC_FIELDS, { PM_TabRow_Seq: OVEN, AMCS_Price: price, AMCS_Disc_Amt: '', AMCS_Pay_Amt: payable, CPR_Amt: payable }));
+
+  test('a contract at another price is refused; at its price, with the payable it gives, taken', async () => {
+    expect(await contract('999', '897.12')).toEqual({ status: false, message: "Invalid price: this product's AMC costs 899." });
+    expect(await contract('', '')).toEqual({ status: false, message: "Invalid price: this product's AMC costs 899." });
+    expect(await contract('899', '1')).toMatchObject({ status: false, message: expect.stringMatching(/is 809\.12\.$/) });
+    expect(await contract('899', '809.12')).toMatchObject({ status: true });
   });
 });
 

@@ -4,12 +4,13 @@ import { memberAction, publicAction } from '../access.ts';
 import type { Action, MemberAction, ServerContext, ServerModule } from '../module.ts';
 import type { Insertable } from 'kysely';
 import { escapeHtml } from '../html.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
+import { CARD_TYPES, type CodeChoice, CONTRACT_PURPOSE, CONTRACT_STATUSES, isChoice, PAYMENT_MODES, PAYMENT_PURPOSES } from '../../src/core/paymentCodes.ts';
+import { contractPrice, isAmount, sameAmount, scaled } from './contractAmounts.ts';
 import { field, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
@@ -24,30 +25,13 @@ export async function createConfirmationTables(db: Db): Promise<void> {
     .execute();
 }
 
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
+/** A scheme may name its contract's price: then a contract must be at that price. */
+export async function addSchemePrices(db: Db): Promise<void> {
+  const table = (await db.introspection.getTables()).find((t) => t.name === 'amc_schemes');
+  if (table?.columns.some((c) => c.name === 'AMCS_Price')) return;
   await db.schema
-    .createTable('amc_schemes')
-    .ifNotExists()
-    .addColumn('AMCS_SchemeID', 'integer', kit.autoKey)
-    .addColumn('PM_Category', 'text', (c) => c.notNull().unique())
-    .addColumn('AMCS_Scheme', 'text', (c) => c.notNull())
-    .addColumn('AMCS_Terms', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('payments')
-    .ifNotExists()
-    .addColumn('CPR_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) =>
-      PAYMENT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => (name === 'CPR_Ref' ? c.notNull().unique() : c.notNull())), t),
-    )
-    .addColumn('CPR_Online', 'integer', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('amc_contracts')
-    .ifNotExists()
-    .addColumn('AMCS_TabRow_Seq', 'integer', kit.autoKey)
-    .$call((t) => CONTRACT_TEXT_COLUMNS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull()), t))
-    .addColumn('CPR_TabRow_Seq', 'integer', (c) => c.notNull().references('payments.CPR_TabRow_Seq'))
+    .alterTable('amc_schemes')
+    .addColumn('AMCS_Price', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
 }
 
@@ -134,25 +118,20 @@ const tnc: Action = async (req, ctx) => {
 /** Modes paid through the payment page; cash and cheque are settled at the counter. */
 const ONLINE_MODES: ReadonlySet<string> = new Set(['NETBANKING', 'CREDITCARD', 'DEBITCARD', 'EWALLET']);
 
-const PAYMENT_TEXT_FIELDS = [
-  'CPR_Remark',
-  'CPR_Cash_Details',
-  'CPR_Cheque_No',
-  'CPR_Cheque_Bank',
-  'CPR_Cheque_Branch',
-  'CPR_IFSC',
-  'CPR_Card_Type',
-  'CPR_Card_Name',
-  'CPR_Name',
-  'CPR_Addr',
-  'CPR_Area',
-  'CPR_City',
-  'CPR_State',
-  'CPR_Country',
-  'CPR_Pincode',
-  'CPR_Contact',
-  'CPR_Email',
-] as const;
+type PaymentColumn = (typeof PAYMENT_TEXT_COLUMNS)[number];
+/** The payment's text columns the module fills itself; every other one is the form's field of its name, as sent. */
+const PAYMENT_OWN_COLUMNS = [
+  'CPR_Ref',
+  'memberId',
+  'CPR_For',
+  'CPR_Amt',
+  'CPR_Paymode',
+  'CPR_Cheque_Date',
+  'CPR_Card_Last4',
+  'CPR_RecordedOn',
+] as const satisfies readonly PaymentColumn[];
+type PaymentFieldColumn = Exclude<PaymentColumn, (typeof PAYMENT_OWN_COLUMNS)[number]>;
+const PAYMENT_TEXT_FIELDS = PAYMENT_TEXT_COLUMNS.filter((name): name is PaymentFieldColumn => !(PAYMENT_OWN_COLUMNS as readonly string[]).includes(name));
 
 /** A payment read from either form: its row, or what is wrong with it. */
 type PaymentRow = Insertable<PaymentsTable>;
@@ -162,6 +141,9 @@ type PaymentReading = { ok: true; row: PaymentRow } | { ok: false; message: stri
 function readPayment(form: URLSearchParams, purpose: string, memberId: string, today: string): PaymentReading {
   const paymode = field(form, 'CPR_Paymode');
   if (paymode === '') return { ok: false, message: 'Invalid payment: please choose the payment mode.' };
+  if (!isChoice(PAYMENT_MODES, paymode)) return { ok: false, message: `Invalid payment mode: choose one of ${choiceTexts(PAYMENT_MODES)}.` };
+  const cardType = field(form, 'CPR_Card_Type');
+  if (cardType !== '' && !isChoice(CARD_TYPES, cardType)) return { ok: false, message: `Invalid card type: choose one of ${choiceTexts(CARD_TYPES)}.` };
   const chequeText = field(form, 'CPR_Cheque_Date');
   const chequeDate = chequeText === '' ? '' : calendarDate(chequeText);
   if (chequeDate === null) return { ok: false, message: 'Invalid cheque date.' };
@@ -177,7 +159,7 @@ function readPayment(form: URLSearchParams, purpose: string, memberId: string, t
     CPR_Card_Last4: field(form, 'CPR_Card_No').replace(/\D/g, '').slice(-4),
     CPR_Online: ONLINE_MODES.has(paymode) && Number(amount) > 0 ? 1 : 0,
     CPR_RecordedOn: today,
-    ...(Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<(typeof PAYMENT_TEXT_FIELDS)[number], string>),
+    ...(Object.fromEntries(PAYMENT_TEXT_FIELDS.map((name) => [name, field(form, name)])) as Record<PaymentFieldColumn, string>),
   };
   return { ok: true, row };
 }
@@ -193,20 +175,64 @@ function paymentURL(ctx: ServerContext, row: PaymentRow): string {
   return row.CPR_Online === 1 ? `${ctx.origin}${PAYMENT_PATH}?ref=${encodeURIComponent(String(row.CPR_Ref))}` : '';
 }
 
-const CONTRACT_TEXT_FIELDS = [
-  'AMCS_Status',
-  'AMCS_Scheme',
-  'AMCS_Option',
-  'AMCS_Country',
-  'AMCS_City',
-  'AMCS_Price',
-  'AMCS_Disc_Perc',
-  'AMCS_Disc_Amt',
-  'AMCS_Tax',
-  'AMCS_Pay_Amt',
-] as const;
+type ContractColumn = (typeof CONTRACT_TEXT_COLUMNS)[number];
+/** The contract's text columns the module fills itself; every other one is the form's field of its name, as sent. */
+const CONTRACT_OWN_COLUMNS = ['memberId', 'PM_TabRow_Seq', 'AMCS_EffFrom', 'AMCS_Signature', 'AMCS_RecordedOn'] as const satisfies readonly ContractColumn[];
+type ContractFieldColumn = Exclude<ContractColumn, (typeof CONTRACT_OWN_COLUMNS)[number]>;
+const CONTRACT_TEXT_FIELDS = CONTRACT_TEXT_COLUMNS.filter((name): name is ContractFieldColumn => !(CONTRACT_OWN_COLUMNS as readonly string[]).includes(name));
 
 const PNG_DATA_URL_START = 'data:image/png;base64,';
+
+/** "A, B or C", the texts of a select's choices, for a refusal. */
+const choiceTexts = (choices: readonly CodeChoice[]): string =>
+  choices.length < 2
+    ? (choices[0]?.text ?? '')
+    : `${choices
+        .slice(0, -1)
+        .map((c) => c.text)
+        .join(', ')} or ${choices.at(-1)?.text ?? ''}`;
+
+/** The contract's amount fields: the keypad's limit of characters, and how a refusal names each. */
+const CONTRACT_AMOUNTS = [
+  { name: 'AMCS_Price', label: 'price', maxLength: 6 },
+  { name: 'AMCS_Disc_Perc', label: 'discount percentage', maxLength: 3 },
+  { name: 'AMCS_Disc_Amt', label: 'discount amount', maxLength: 6 },
+  { name: 'AMCS_Tax', label: 'tax', maxLength: 6 },
+  { name: 'AMCS_Pay_Amt', label: 'payable amount', maxLength: 6 },
+  { name: 'CPR_Amt', label: 'amount', maxLength: 6 },
+] as const;
+
+/**
+ * Why a contract's amounts cannot be taken, or null: each is empty or a non-negative number that
+ * fits its field; the price is the scheme's where the scheme sets one; the discount and payable,
+ * when sent, are what the price, percentage and tax give, computed here exactly.
+ */
+function contractAmountsProblem(form: URLSearchParams, schemePrice: string): string | null {
+  for (const { name, label, maxLength } of CONTRACT_AMOUNTS) {
+    const text = field(form, name);
+    if (text !== '' && (!isAmount(text) || text.length > maxLength)) return `Invalid ${label}: enter a number of at most ${maxLength} characters.`;
+  }
+  const price = field(form, 'AMCS_Price');
+  const percent = field(form, 'AMCS_Disc_Perc');
+  if (scaled(percent) > scaled('100')) return 'Invalid discount percentage: at most 100.';
+  if (schemePrice !== '' && !sameAmount(price, schemePrice)) return `Invalid price: this product's AMC costs ${schemePrice}.`;
+  const computed = contractPrice(price, percent, field(form, 'AMCS_Tax'));
+  const discount = field(form, 'AMCS_Disc_Amt');
+  if (discount !== '' && !sameAmount(discount, computed.discount))
+    return `Invalid discount amount: ${percent || '0'} % of ${price || '0'} is ${computed.discount}.`;
+  const payable = field(form, 'AMCS_Pay_Amt');
+  if (payable !== '' && !sameAmount(payable, computed.payable))
+    return `Invalid payable amount: the price less the discount, plus the tax, is ${computed.payable}.`;
+  return null;
+}
+
+/** The price the scheme of the product's category sets, or '' where it sets none. */
+async function schemePrice(ctx: ServerContext, product: string): Promise<string> {
+  const category = await productCategory(ctx.db, product);
+  if (category === null) return '';
+  const row = await ctx.db.selectFrom('amc_schemes').select('AMCS_Price').where('PM_Category', '=', category).executeTakeFirst();
+  return row?.AMCS_Price ?? '';
+}
 
 const amcRequest: MemberAction = async (req, ctx) => {
   const { caller } = req;
@@ -216,7 +242,12 @@ const amcRequest: MemberAction = async (req, ctx) => {
   if (signDate === null) return refuse('Invalid AMC sign date.');
   const signature = field(req.form, 'AMCS_Signature');
   if (!signature.startsWith(PNG_DATA_URL_START) || !isImageDataURL(signature)) return refuse('Invalid signature: please sign again.');
-  const payment = readPayment(req.form, 'AMC', caller.memberId, ctx.today());
+  const status = field(req.form, 'AMCS_Status');
+  if (status !== '' && !isChoice(CONTRACT_STATUSES, status)) return refuse(`Invalid status: choose ${choiceTexts(CONTRACT_STATUSES)}.`);
+  if (field(req.form, 'CPR_For') !== CONTRACT_PURPOSE) return refuse(`Invalid payment: a contract's payment is for ${CONTRACT_PURPOSE}.`);
+  const amounts = contractAmountsProblem(req.form, await schemePrice(ctx, product));
+  if (amounts) return refuse(amounts);
+  const payment = readPayment(req.form, CONTRACT_PURPOSE, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
   const contract = {
     memberId: caller.memberId,
@@ -224,7 +255,7 @@ const amcRequest: MemberAction = async (req, ctx) => {
     AMCS_EffFrom: signDate,
     AMCS_Signature: signature,
     AMCS_RecordedOn: ctx.today(),
-    ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<(typeof CONTRACT_TEXT_FIELDS)[number], string>),
+    ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<ContractFieldColumn, string>),
   };
   // Both rows or neither: a contract never lacks its payment.
   await ctx.transaction(async (tx) => {
@@ -241,6 +272,7 @@ const paymentRequest: MemberAction = async (req, ctx) => {
   const { caller } = req;
   const purpose = field(req.form, 'CPR_For');
   if (purpose === '') return refuse('Invalid payment: please choose what the payment is for.');
+  if (!isChoice(PAYMENT_PURPOSES, purpose)) return refuse(`Invalid payment: choose what it is for among ${choiceTexts(PAYMENT_PURPOSES)}.`);
   if (!/^[0-9]{1,6}$/.test(field(req.form, 'CPR_Amt'))) return refuse('Invalid amount: please enter the amount in whole rupees.');
   const payment = readPayment(req.form, purpose, caller.memberId, ctx.today());
   if (!payment.ok) return refuse(payment.message);
@@ -250,7 +282,6 @@ const paymentRequest: MemberAction = async (req, ctx) => {
 
 export const amcModule: ServerModule = {
   name: 'amc',
-  createTables,
   seed,
   actions: { tnc: publicAction(tnc), amcRequest: memberAction(amcRequest), paymentRequest: memberAction(paymentRequest) },
 };

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../../src/core/endpoints.ts';
+import { endpointNamed } from '../../src/core/endpoints.ts';
 import { DEMO_PASSWORD, formData, identity, namesOf, objectAt, shownOrder, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 
-const row1 = endpointRow(1);
-const dashboard = (dataID: string, id: string) => ({ module: row1?.module ?? '', action: row1?.action ?? '', dataID, formData: id });
+const row1 = endpointNamed('dashboard');
+const dashboard = (dataID: string, id: string) => ({ module: row1.module, action: row1.action, dataID, formData: id });
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,6 @@
 /** Small readers and replies shared by the amc, serviceCenter and serviceRequest modules. */
 import type { Reply } from '../module.ts';
+import { CREDENTIAL_ENDED_MESSAGE } from '../../src/core/credentialEnded.ts';
 
 /** A form field as sent, without surrounding blanks; empty when absent. */
 export function field(form: URLSearchParams, name: string): string {
@@ -11,8 +12,8 @@ export function refuse(message: string): Reply {
   return { status: false, message };
 }
 
-/** The message of every request that needs a signed-in member and came without one. */
-export const SIGN_IN_NEEDED = 'Invalid login: please log in again.';
+/** The message of every request that needs a signed-in member and came without one: the app then signs out. */
+export const SIGN_IN_NEEDED = CREDENTIAL_ENDED_MESSAGE;
 
 /**
  * A search's reply: the rows found keyed by id under `listName`, and the message the app shows

@@ -1,4 +1,4 @@
-/** Every module of the reference server. Tables are created and seeded in this order, owners first. */
+/** Every module of the reference server. Demo data is written in this order, owners first. */
 import type { ServerModule } from '../module.ts';
 import { amcModule } from './amc.ts';
 import { dashboardModule } from './dashboard.ts';

@@ -11,7 +11,7 @@ afterAll(() => api.close());
 
 const search = (terms: Partial<Record<'serviceCenterCompany' | 'individualServiceProvider' | 'serviceCenterState' | 'serviceCenterCity', string>>) =>
   api.post({
-    ...endpoint(21),
+    ...endpoint('serviceCenterForm'),
     formData: new URLSearchParams({
       serviceCenterCompany: terms.serviceCenterCompany ?? '',
       individualServiceProvider: terms.individualServiceProvider ?? '',
@@ -20,7 +20,7 @@ const search = (terms: Partial<Record<'serviceCenterCompany' | 'individualServic
     }).toString(),
   });
 
-const center = (key: string) => api.post({ ...endpoint(22), formData: `serviceCenterID=${key}` });
+const center = (key: string) => api.post({ ...endpoint('viewCenter'), formData: `serviceCenterID=${key}` });
 
 /** The names in the list of a search reply, in the order the server wrote the rows. */
 function listedNames(reply: JsonObject): string[] {
@@ -63,7 +63,7 @@ describe('serviceCenter / viewList (endpoint row 21)', () => {
   });
 
   test('needs nobody signed in and ignores identity fields', async () => {
-    const signedIn = await api.post({ ...endpoint(21), formData: memberForm(DEMO, [['serviceCenterCity', 'Mumbai']]) });
+    const signedIn = await api.post({ ...endpoint('serviceCenterForm'), formData: memberForm(DEMO, [['serviceCenterCity', 'Mumbai']]) });
     expect(listedNames(signedIn)).toEqual(['Cool & Fresh Appliance Care']);
   });
 });

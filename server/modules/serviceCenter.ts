@@ -1,29 +1,9 @@
 /** Service centers: the search behind the list screen and the details behind the location screen. */
 import { publicAction } from '../access.ts';
 import type { Action, Reply, ServerContext, ServerModule } from '../module.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import { rowKey } from '../store/keys.ts';
 import { containsText } from '../store/match.ts';
-import type { Db } from '../store/store.ts';
 import { field, refuse, searchReply } from './formText.ts';
-
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('service_centers')
-    .ifNotExists()
-    .addColumn('SC_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('centerName', 'text', (c) => c.notNull())
-    .addColumn('centerCompany', 'text', (c) => c.notNull())
-    .addColumn('centerProvider', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('centerAddress', 'text', (c) => c.notNull())
-    .addColumn('centerCity', 'text', (c) => c.notNull())
-    .addColumn('centerState', 'text', (c) => c.notNull())
-    .addColumn('centerPhone', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('centerEmail', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('co_brmap_lat', 'text', (c) => c.notNull())
-    .addColumn('co_brmap_lon', 'text', (c) => c.notNull())
-    .execute();
-}
 
 interface CenterRow {
   centerName: string;
@@ -204,7 +184,6 @@ const viewCenter: Action = async (req, ctx): Promise<Reply> => {
 
 export const serviceCenterModule: ServerModule = {
   name: 'serviceCenter',
-  createTables,
   seed,
   actions: { viewList: publicAction(viewList), viewCenter: publicAction(viewCenter) },
 };

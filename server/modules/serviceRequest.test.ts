@@ -27,11 +27,11 @@ function stored(table: 'service_ratings' | 'service_requests'): Promise<Record<s
 }
 
 const warrantyList = (account: DemoAccount | null) =>
-  api.post({ ...endpoint(5), dataID: '', formData: account === null ? SIGNED_OUT_IDENTITY : identity(account) });
+  api.post({ ...endpoint('addServiceRequest'), dataID: '', formData: account === null ? SIGNED_OUT_IDENTITY : identity(account) });
 
 type Fields = readonly (readonly [string, string])[];
 /** The rows of the endpoint table for each form of these screens. */
-const ROWS = { viewList: 23, addRequest: 24, rating: 25 } as const;
+const ROWS = { viewList: 'serviceRequestForm', addRequest: 'addServiceRequestForm', rating: 'serviceRatingForm' } as const;
 const send = (action: keyof typeof ROWS, account: DemoAccount | null, fields: Fields) =>
   api.post({ ...endpoint(ROWS[action]), formData: memberForm(account, fields) });
 
@@ -236,7 +236,7 @@ describe('serviceRequest refusals', () => {
 
   test('an identity whose e-mail address belongs to another member', async () => {
     const forged = `loginEmail=${OTHER.email}&loginType=01&loginMemberid=${DEMO.memberId}`;
-    const reply = await api.post({ ...endpoint(5), dataID: '', formData: forged });
+    const reply = await api.post({ ...endpoint('addServiceRequest'), dataID: '', formData: forged });
     expect(reply).toEqual({ status: false, message: SIGN_IN_NEEDED });
   });
 

@@ -1,50 +1,12 @@
 /** Service requests of a member (search, raise, the warranty choices) and product or service ratings. */
 import { memberAction } from '../access.ts';
 import type { Member, MemberAction, Reply, ServerContext, ServerModule } from '../module.ts';
-import { sql } from 'kysely';
 import { addDays, calendarDate } from '../../src/core/calendar.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import { containsText, sameText } from '../store/match.ts';
-import type { Db } from '../store/store.ts';
 import { field, isReply, refuse, searchReply } from './formText.ts';
 import { PRODUCTS } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
 import { memberWarranties, memberWarranty, type WarrantyChoice } from './peerTables.ts';
-
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('service_requests')
-    .ifNotExists()
-    .addColumn('WS_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('memberId', 'text', (c) => c.notNull())
-    .addColumn('WD_TabRow_Seq', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_UnqSticNbr', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_Category', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_CoName', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_ProdName', 'text', (c) => c.notNull())
-    .addColumn('WD_ProdModel', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_SrNbr', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WD_BillNo', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WS_ReqRemarks', 'text', (c) => c.notNull())
-    .addColumn('WS_Schedule_dt', 'text', (c) => c.notNull())
-    .addColumn('WS_Remarks', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('WS_Status', 'text', (c) => c.notNull().check(sql`${sql.ref('WS_Status')} IN ('ACTIVE', 'PENDING')`))
-    .addColumn('WS_RaisedOn', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema.createIndex('service_requests_member').ifNotExists().on('service_requests').column('memberId').execute();
-  await db.schema
-    .createTable('service_ratings')
-    .ifNotExists()
-    .addColumn('SPF_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('memberId', 'text', (c) => c.notNull())
-    .addColumn('SPF_For', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_For')} IN ('PRODUCT', 'SERVICE')`))
-    .addColumn('SPF_ProdName', 'text', (c) => c.notNull())
-    .addColumn('SPF_Remarks', 'text', (c) => c.notNull())
-    .addColumn('SPF_Recommend', 'text', (c) => c.notNull().check(sql`${sql.ref('SPF_Recommend')} IN ('', 'YES', 'NO')`))
-    .addColumn('SPF_Rate', 'integer', (c) => c.notNull().check(sql`${sql.ref('SPF_Rate')} BETWEEN 0 AND 5`))
-    .addColumn('SPF_RatedOn', 'text', (c) => c.notNull())
-    .execute();
-}
 
 /** The status a request is in, and the text its list cell shows. */
 const STATUS_TEXT = { ACTIVE: 'Active', PENDING: 'Pending' } as const;
@@ -264,7 +226,6 @@ async function seed(ctx: ServerContext): Promise<void> {
 
 export const serviceRequestModule: ServerModule = {
   name: 'serviceRequest',
-  createTables,
   seed,
   actions: {
     viewList: memberAction(viewList),

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { endpointRow } from '../../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../../src/core/endpoints.ts';
 import { DEMO_PASSWORD, formData, identity, namesOf, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
 import { storedRows } from '../testing/engines.ts';
@@ -28,19 +28,18 @@ const PROFILE_KEYS = [
 ];
 
 /** The body of an endpoint row: its module and action from the app's own table. */
-function row(n: number, rest: Record<string, string>): Record<string, string> {
-  const r = endpointRow(n);
-  if (!r) throw new Error(`no row ${n}`);
+function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
+  const r = endpointNamed(name);
   return { module: r.module, action: r.action, ...rest };
 }
 
 const login = (fields: Record<string, string>) =>
-  row(12, {
+  row('loginForm', {
     formData: formData({ AU_gcmRegId: 'reg-1', appVersion: '0.1.0', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
   });
 
 const registration = (fields: Record<string, string> = {}) =>
-  row(14, {
+  row('userRegisterForm', {
     formData: formData({
       AU_gcmRegId: '',
       appVersion: '',
@@ -65,7 +64,7 @@ const demoForm = {
   loginType: DEMO_MEMBER.type,
 };
 const profileEdit = (fields: Record<string, string> = {}) =>
-  row(15, {
+  row('profileEditForm', {
     formData: formData({
       ...demoForm,
       memberID: 'LM99999999',
@@ -100,10 +99,10 @@ describe('user: reply members of each request', () => {
     ['12 login by mobile number', login({ loginPhone: '+91-9876543211', loginPassword: DEMO_PASSWORD }), SIGN_IN],
     [
       '13 recovery',
-      row(13, { formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Email: 'nobody@example.com', Cust_Phone: '' }) }),
+      row('userForgotPass', { formData: formData({ AU_gcmRegId: '', appVersion: '', Cust_Email: 'nobody@example.com', Cust_Phone: '' }) }),
       ['status', 'message'],
     ],
-    ['3 profile', row(3, { dataID: '', formData: identity() }), ['status', 'message', 'data']],
+    ['3 profile', row('viewProfile', { dataID: '', formData: identity() }), ['status', 'message', 'data']],
     ['15 profile change', profileEdit(), ['status', 'message']],
     ['14 registration', registration(), SIGN_IN],
   ])('row %s', async (_name, body, names) => {
@@ -199,7 +198,7 @@ describe('user: recovery', () => {
     [{ Cust_Email: '', Cust_Phone: '9876543210' }, true],
     [{ Cust_Email: '', Cust_Phone: '' }, false],
   ])('%j: status %s, the same answer for known and unknown accounts', async (fields, status) => {
-    const { reply } = await server.post(row(13, { formData: formData({ AU_gcmRegId: '', appVersion: '', ...fields }) }));
+    const { reply } = await server.post(row('userForgotPass', { formData: formData({ AU_gcmRegId: '', appVersion: '', ...fields }) }));
     expect(reply.status).toBe(status);
     if (status) expect(reply.message).toBe('If this account is registered, the way to set a new password has been sent to it.');
   });
@@ -207,7 +206,7 @@ describe('user: recovery', () => {
 
 describe('user: profile', () => {
   test('the profile holds the record in its order', async () => {
-    const { reply } = await server.post(row(4, { dataID: '', formData: identity() }));
+    const { reply } = await server.post(row('editProfile', { dataID: '', formData: identity() }));
     expect(namesOf(reply.data)).toEqual(PROFILE_KEYS);
     expect(reply.data).toMatchObject({ memberID: DEMO_MEMBER.memberId, name: 'Asha Verma', email: DEMO_MEMBER.email, city: 'Bengaluru' });
   });
@@ -217,7 +216,7 @@ describe('user: profile', () => {
     const fields = { loginEmail: other.email, loginMemberid: other.memberId, loginName: other.name, loginPhone: other.phone, loginType: other.type };
     const body = profileEdit({ ...fields, mobile: other.phone, area: 'Shop <b>Street</b>', pincode: '' });
     expect((await server.post(body)).reply).toEqual({ status: true, message: 'Profile updated successfully.' });
-    const { reply } = await server.post(row(3, { dataID: '', formData: identity(other) }));
+    const { reply } = await server.post(row('viewProfile', { dataID: '', formData: identity(other) }));
     expect(reply.data).toMatchObject({
       memberID: other.memberId,
       name: other.name,
@@ -230,9 +229,9 @@ describe('user: profile', () => {
   });
 
   test.each([
-    ['no identity', row(3, { dataID: '', formData: 'loginEmail=null&loginType=null&loginMemberid=null' })],
-    ['an e-mail address of another member', row(3, { dataID: '', formData: identity({ ...DEMO_MEMBER, email: DEMO_ACCOUNTS[1].email }) })],
-    ['an unknown member id', row(3, { dataID: '', formData: identity({ ...DEMO_MEMBER, memberId: 'LM00000000' }) })],
+    ['no identity', row('viewProfile', { dataID: '', formData: 'loginEmail=null&loginType=null&loginMemberid=null' })],
+    ['an e-mail address of another member', row('viewProfile', { dataID: '', formData: identity({ ...DEMO_MEMBER, email: DEMO_ACCOUNTS[1].email }) })],
+    ['an unknown member id', row('viewProfile', { dataID: '', formData: identity({ ...DEMO_MEMBER, memberId: 'LM00000000' }) })],
     ['a change without identity', profileEdit({ loginEmail: '', loginMemberid: '' })],
   ])('%s is refused', async (_name, body) => {
     const { reply } = await server.post(body);

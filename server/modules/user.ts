@@ -14,7 +14,6 @@ import { deviceAction, memberAction, publicAction } from '../access.ts';
 import type { Action, ActionRequest, DeviceAction, MemberAction, Reply, SeedContext, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { sameText } from '../store/match.ts';
-import type { Db } from '../store/store.ts';
 import { USER_TYPES } from '../../src/core/userTypes.ts';
 import { credentialSelector, issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
 import type { AttemptWindows } from '../store/attemptWindows.ts';
@@ -51,33 +50,6 @@ const PROFILE = [
 
 /** Columns of the profile that exist only for it (the others are account columns). */
 const PROFILE_ONLY = PROFILE.filter((p) => !p.column.startsWith('AU_') && !p.column.startsWith('Cust_'));
-
-async function createTables(db: Db): Promise<void> {
-  await db.schema
-    .createTable('users')
-    .ifNotExists()
-    .addColumn('AU_Memberid', 'text', (c) => c.primaryKey())
-    .addColumn('Cust_Type', 'text', (c) => c.notNull())
-    .addColumn('Cust_Email', 'text', (c) => c.notNull())
-    .addColumn('Cust_Name', 'text', (c) => c.notNull())
-    .addColumn('Cust_Phone', 'text', (c) => c.notNull())
-    .addColumn('Cust_PhoneKey', 'text', (c) => c.notNull().unique())
-    .addColumn('Cust_PassHash', 'text', (c) => c.notNull())
-    .addColumn('Ref_AU_Memberid', 'text', (c) => c.notNull().defaultTo(''))
-    .$call((t) => PROFILE_ONLY.reduce((table, p) => table.addColumn(p.column, 'text', (c) => c.notNull().defaultTo('')), t))
-    .addColumn('AU_gcmRegId', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('appVersion', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('createdAt', 'text', (c) => c.notNull())
-    .execute();
-  // One account per address, letter case aside.
-  await db.schema
-    .createIndex('users_email')
-    .ifNotExists()
-    .unique()
-    .on('users')
-    .expression(sql`lower(${sql.ref('Cust_Email')})`)
-    .execute();
-}
 
 interface Account {
   AU_Memberid: string;
@@ -287,6 +259,11 @@ const editProfile: MemberAction = async (req, ctx) => {
   const memberId = req.caller.memberId;
   const changes: Partial<Record<(typeof PROFILE)[number]['column'], string>> = {};
   for (const p of PROFILE) if (p.editable) changes[p.column] = field(req.form, p.key);
+  // Each new number tells whether another account holds it: limited, as registrations are.
+  if (phoneKey(mobile) !== phoneKey(req.caller.phone)) {
+    const wait = await req.attempts.numberChange.take(memberId);
+    if (wait > 0) return refuse(tooManyAttempts('mobile number change', wait));
+  }
   return ctx.transaction(async (tx) => {
     const other = await tx.db
       .selectFrom('users')
@@ -398,7 +375,6 @@ async function seedAccounts(ctx: SeedContext): Promise<void> {
 }
 export const userModule: ServerModule = {
   name: 'user',
-  createTables,
   seed: seedAccounts,
   actions: {
     login: publicAction(login),

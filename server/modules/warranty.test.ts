@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../../src/core/endpoints.ts';
 import { readReply } from '../../src/api/replyReader.ts';
 import { PICTURES, formData, identity, namesOf, objectAt, raw, shownOrder, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './demoAccounts.ts';
@@ -34,9 +34,8 @@ const LISTED = [
 const PICTURE_REFUSED = 'Invalid picture: the bill and warranty copies must be PNG, JPEG, GIF or WebP images.';
 const SIGN_IN = 'Invalid login: please log in again.';
 
-function row(n: number, rest: Record<string, string>): Record<string, string> {
-  const r = endpointRow(n);
-  if (!r) throw new Error(`no row ${n}`);
+function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
+  const r = endpointNamed(name);
   return { module: r.module, action: r.action, ...rest };
 }
 
@@ -57,18 +56,19 @@ function registration(fields: Record<string, string> = {}, images: { bill?: stri
   const all = { ...visible, ...selects, WD_Remarks: '', ...fields };
   const pick = (names: string[]) => formData(Object.fromEntries(names.filter((n) => n in all).map((n) => [n, all[n as keyof typeof all] ?? ''])));
   const hidden = formData({ ...identityFields(member), productBarcode: '', productBarcodeFormat: '' });
-  return row(16, {
+  return row('warrantyRegisterForm', {
     formData: [pick(Object.keys(visible)), pick(Object.keys(selects)), pick(['WD_Remarks']), `&${hidden}`].join('&'),
     imageData1: images.bill ?? '',
     imageData2: images.amc ?? '',
   });
 }
 
-const list = () => row(2, { dataID: DEMO_MEMBER.email, formData: identity() });
-const details = (code: string, member: Member = DEMO_MEMBER) => row(6, { dataID: code, formData: identity(member) });
-const lookup = (code: string, id = identity()) => row(10, { dataID: code, formData: id });
+const list = () => row('viewWarranty', { dataID: DEMO_MEMBER.email, formData: identity() });
+const details = (code: string, member: Member = DEMO_MEMBER) => row('viewWarrantyDetails', { dataID: code, formData: identity(member) });
+const lookup = (code: string, id = identity()) => row('registerWarrantyLookup', { dataID: code, formData: id });
 /** The renewal form names no member: the credential alone says who renews. */
-const renewal = (ref: string, years: string, credential: string) => row(18, { formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }), credential });
+const renewal = (ref: string, years: string, credential: string) =>
+  row('warrantyRenewalForm', { formData: formData({ WD_UnqSticNbr: ref, renewalYear: years }), credential });
 
 let server: TestServer;
 beforeAll(async () => {
@@ -80,21 +80,28 @@ describe('warranty: reply members of each request', () => {
   test.each([
     ['2 list', () => list(), ['status', 'message', 'data']],
     ['6 details', () => details('LUM5001'), ['status', 'message', 'data']],
-    ['7 and 9 category list', () => row(9, { dataID: 'P3', formData: identity() }), ['status', 'message', 'productList']],
+    ['7 and 9 category list', () => row('productCompareCategory', { dataID: 'P3', formData: identity() }), ['status', 'message', 'productList']],
     ['10 and 11 lookup', () => lookup('LUM1001'), ['status', 'message', 'productData']],
     ['16 registration', () => registration({ WD_UnqSticNbr: 'LUM1001' }, { bill: PICTURES.jpeg }), ['status', 'message']],
     [
       '17 upload',
-      () => row(17, { formData: `&&${formData({ uploadBillRemark: 'bill' })}&${formData(identityFields())}`, imageData1: PICTURES.png, imageData2: '' }),
+      () =>
+        row('uploadBillForm', {
+          formData: `&&${formData({ uploadBillRemark: 'bill' })}&${formData(identityFields())}`,
+          imageData1: PICTURES.png,
+          imageData2: '',
+        }),
       ['status', 'message'],
     ],
     [
       '26 comparison',
       () =>
-        row(26, { formData: formData({ productCompareCategory: 'P3', productCompare1: '6', productCompare2: '7', productCompare3: '', productCompare4: '' }) }),
+        row('productComparatorForm', {
+          formData: formData({ productCompareCategory: 'P3', productCompare1: '6', productCompare2: '7', productCompare3: '', productCompare4: '' }),
+        }),
       ['status', 'message', 'productList'],
     ],
-    ['27 verification', () => row(27, { formData: formData({ WD_UnqSticNbr: 'LUM1001' }) }), ['status', 'message']],
+    ['27 verification', () => row('productSearchForm', { formData: formData({ WD_UnqSticNbr: 'LUM1001' }) }), ['status', 'message']],
   ])('row %s', async (_name, body, names) => {
     const { reply } = await server.post(body());
     expect(reply.status).toBe(true);
@@ -154,7 +161,7 @@ describe('warranty: product lookup', () => {
 
 describe('warranty: product lists', () => {
   test('a category lists its products by id, each with what the comparator shows', async () => {
-    const { reply } = await server.post(row(7, { dataID: 'P3', formData: 'loginEmail=null&loginType=null&loginMemberid=null' }));
+    const { reply } = await server.post(row('productCategory', { dataID: 'P3', formData: 'loginEmail=null&loginType=null&loginMemberid=null' }));
     expect(namesOf(reply.productList)).toEqual(['6', '7', '8']);
     const tv = objectAt(reply, 'productList', '6');
     expect(namesOf(tv)).toEqual(LISTED);
@@ -171,7 +178,7 @@ describe('warranty: product lists', () => {
     ['the empty choice', '', { status: true, message: '', productList: {} }],
     ['an unknown category', 'P9', { status: false, message: 'Unknown product category.' }],
   ])('%s', async (_name, category, expected) => {
-    expect((await server.post(row(9, { dataID: category, formData: identity() }))).reply).toEqual(expected);
+    expect((await server.post(row('productCompareCategory', { dataID: category, formData: identity() }))).reply).toEqual(expected);
   });
 
   test.each([
@@ -181,13 +188,16 @@ describe('warranty: product lists', () => {
   ])('comparing %s', async (_name, chosen, ids) => {
     const [a = '', b = '', c = '', d = ''] = chosen;
     const form = formData({ productCompareCategory: 'P3', productCompare1: a, productCompare2: b, productCompare3: c, productCompare4: d });
-    const { reply } = await server.post(row(26, { formData: form }));
+    const { reply } = await server.post(row('productComparatorForm', { formData: form }));
     expect(shownOrder(reply.productList)).toEqual(ids);
   });
 
   test('comparing nothing is refused with a hint', async () => {
     const form = formData({ productCompareCategory: 'P3', productCompare1: '', productCompare2: '', productCompare3: '', productCompare4: '' });
-    expect((await server.post(row(26, { formData: form }))).reply).toEqual({ status: false, message: 'Please select at least one product to compare.' });
+    expect((await server.post(row('productComparatorForm', { formData: form }))).reply).toEqual({
+      status: false,
+      message: 'Please select at least one product to compare.',
+    });
   });
 
   test.each([
@@ -195,13 +205,13 @@ describe('warranty: product lists', () => {
     ['FAKE-99', { status: false, message: '' }],
     ['', { status: false, message: 'Please enter a Lumetra code.' }],
   ])('verifying %j', async (code, expected) => {
-    expect((await server.post(row(27, { formData: formData({ WD_UnqSticNbr: code }) }))).reply).toEqual(expected);
+    expect((await server.post(row('productSearchForm', { formData: formData({ WD_UnqSticNbr: code }) }))).reply).toEqual(expected);
   });
 });
 
 describe('warranty: registration and list', () => {
   const member = DEMO_ACCOUNTS[2];
-  const ownList = () => server.post(row(2, { dataID: member.email, formData: identity(member) }));
+  const ownList = () => server.post(row('viewWarranty', { dataID: member.email, formData: identity(member) }));
 
   test('a registration is stored with its pictures and shows in the list and the details', async () => {
     const { reply } = await server.post(
@@ -268,7 +278,7 @@ describe('warranty: registration and list', () => {
 
   test.each([
     ['no identity', () => registration({}, {}, { ...member, memberId: '' })],
-    ['the list of someone else', () => row(2, { dataID: DEMO_MEMBER.email, formData: identity(member) })],
+    ['the list of someone else', () => row('viewWarranty', { dataID: DEMO_MEMBER.email, formData: identity(member) })],
   ])('%s is refused', async (_name, body) => {
     expect((await server.post(body())).reply).toEqual({ status: false, message: SIGN_IN });
   });
@@ -293,7 +303,11 @@ describe('warranty: registration and list', () => {
     ['no picture', '', '', { status: false, message: 'Please attach the bill copy or the warranty copy.' }],
     ['a picture that is not one', 'data:image/png;base64,AAAA', '', { status: false, message: PICTURE_REFUSED }],
   ])('an upload with %s', async (_name, bill, amc, expected) => {
-    const body = row(17, { formData: `&&${formData({ uploadBillRemark: 'r' })}&${formData(identityFields(member))}`, imageData1: bill, imageData2: amc });
+    const body = row('uploadBillForm', {
+      formData: `&&${formData({ uploadBillRemark: 'r' })}&${formData(identityFields(member))}`,
+      imageData1: bill,
+      imageData2: amc,
+    });
     expect((await server.post(body)).reply).toEqual(expected);
   });
 });

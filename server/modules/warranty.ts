@@ -28,7 +28,6 @@ import { memberAction, publicAction } from '../access.ts';
 import type { Action, ActionRequest, Member, MemberAction, Reply, ServerContext, ServerModule } from '../module.ts';
 import { sql } from 'kysely';
 import { addDays, calendarDate, dayNumber } from '../../src/core/calendar.ts';
-import type { SchemaKit } from '../store/schemaKit.ts';
 import type { Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
 import { holdMember } from '../store/memberLock.ts';
@@ -37,6 +36,8 @@ import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
 import { optionalImage } from '../images.ts';
 import { CATEGORIES, ITEMS, periodEnd, seedCatalog } from './catalog.ts';
 import { DEMO_MEMBER } from './demoAccounts.ts';
+import { purchaseTypeName } from '../../src/core/purchaseTypes.ts';
+import { unitName } from '../../src/core/warrantyUnits.ts';
 import { field, refuse, SIGN_IN_NEEDED } from './formText.ts';
 import { WARRANTIES_PER_MEMBER } from '../limits.ts';
 import { applyRenewal } from './renewals.ts';
@@ -45,86 +46,10 @@ import { renewableOn, warrantyListJson, type ListRow } from './warrantyRowsJson.
 
 export { DETAIL_FIELDS } from '../store/tables.ts';
 
-async function createTables(db: Db, kit: SchemaKit): Promise<void> {
-  await db.schema
-    .createTable('categories')
-    .ifNotExists()
-    .addColumn('PC_Code', 'text', (c) => c.primaryKey())
-    .addColumn('PC_Name', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable('products')
-    .ifNotExists()
-    .addColumn('PM_TabRow_Seq', 'integer', (c) => c.primaryKey())
-    .addColumn('PM_Category', 'text', (c) => c.notNull().references('categories.PC_Code'))
-    .addColumn('PM_CoName', 'text', (c) => c.notNull())
-    .addColumn('PM_ProdName', 'text', (c) => c.notNull())
-    .$call((t) =>
-      ['PM_ProdModel', 'PM_ProdDetails', 'PM_ProdImage_Link'].reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t),
-    )
-    .addColumn('PM_ServiceRating', 'double precision', (c) => c.notNull().defaultTo(0))
-    .addColumn('PM_QualityRating', 'double precision', (c) => c.notNull().defaultTo(0))
-    .addColumn('PP_ProdOfrPrice', 'text', (c) => c.notNull().defaultTo(''))
-    .execute();
-  await db.schema.createIndex('products_by_category').ifNotExists().on('products').columns(['PM_Category', 'PM_TabRow_Seq']).execute();
-  await db.schema
-    .createTable('product_items')
-    .ifNotExists()
-    .addColumn('PI_UnqSticNbr', 'text', (c) => c.primaryKey())
-    .addColumn('PI_Product', 'integer', (c) => c.notNull().references('products.PM_TabRow_Seq'))
-    .$call((t) =>
-      ['PI_SrNbr', 'PI_ProdBatch', 'PI_ManufactDt', 'PI_ExpiryDt', 'PI_Warr_Nos', 'PI_Warr_Unit'].reduce(
-        (table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')),
-        t,
-      ),
-    )
-    .execute();
-  // Codes are looked up letter case aside.
-  await db.schema
-    .createIndex('product_items_code')
-    .ifNotExists()
-    .unique()
-    .on('product_items')
-    .expression(sql`lower(${sql.ref('PI_UnqSticNbr')})`)
-    .execute();
-  await db.schema
-    .createTable('warranties')
-    .ifNotExists()
-    .addColumn('WD_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('WD_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
-    .$call((t) => DETAIL_FIELDS.reduce((table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')), t))
-    .addColumn('WD_RenewOffer', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('WD_RenewRef', 'text', (c) => c.notNull().unique())
-    .$call((t) =>
-      ['WD_BillCopy', 'WD_AMCCopy', 'WD_ProductBarcode', 'WD_ProductBarcodeFormat'].reduce(
-        (table, name) => table.addColumn(name, 'text', (c) => c.notNull().defaultTo('')),
-        t,
-      ),
-    )
-    .addColumn('WD_CreatedAt', 'text', (c) => c.notNull())
-    .execute();
-  // A code is among a member's warranties once.
-  await db.schema.createIndex('warranties_member_code').ifNotExists().unique().on('warranties').columns(['WD_Memberid', 'WD_UnqSticNbr']).execute();
-  await db.schema.createIndex('warranties_by_member').ifNotExists().on('warranties').columns(['WD_Memberid', 'WD_ExpiryDt']).execute();
-  await db.schema
-    .createTable('warranty_uploads')
-    .ifNotExists()
-    .addColumn('WU_TabRow_Seq', 'integer', kit.autoKey)
-    .addColumn('WU_Memberid', 'text', (c) => c.notNull().references('users.AU_Memberid'))
-    .addColumn('WU_Remark', 'text', (c) => c.notNull())
-    .addColumn('WU_BillCopy', 'text', (c) => c.notNull())
-    .addColumn('WU_AMCCopy', 'text', (c) => c.notNull())
-    .addColumn('WU_CreatedAt', 'text', (c) => c.notNull())
-    .execute();
-}
-
 /** A picture path of this server as an address on the host the app talks to; data URLs and '' pass as they are. */
 export function pictureLink(ctx: ServerContext, path: string): string {
   return path.startsWith('/') ? `${ctx.origin}${path}` : path;
 }
-
-const PURCHASE_TYPES: Readonly<Record<string, string>> = { '01': 'Initial', '02': 'Extented', '03': 'AMC' };
-const UNIT_NAMES: Readonly<Record<string, string>> = { '1': 'Day', '2': 'Week', '3': 'Month', '4': 'Year' };
 
 function renewable(today: string, w: { WD_ExpiryDt: string; WD_RenewOffer: number }): boolean {
   return renewableOn(dayNumber(today), w.WD_ExpiryDt, w.WD_RenewOffer);
@@ -325,9 +250,9 @@ function shown(w: WarrantyRow, name: DetailField): string {
   const value = w[name];
   switch (name) {
     case 'WD_For':
-      return PURCHASE_TYPES[value] ?? value;
+      return purchaseTypeName(value) ?? value;
     case 'WD_Warr_Unit': {
-      const unit = UNIT_NAMES[value];
+      const unit = unitName(value);
       return unit ? (w.WD_Warr_Nos === '1' ? unit : `${unit}s`) : value;
     }
     case 'WD_LastWarrFrom':
@@ -380,8 +305,8 @@ function readWarranty(req: ActionRequest): NewWarranty | string {
   if (w.purchase === '') return 'Invalid purchase date.';
   if (w.expiry === '') return 'Invalid expiry date.';
   if (w.expiry < w.purchase) return 'Invalid expiry date: it is before the purchase date.';
-  if (!/^[1-9]\d?$/.test(w.count) || !Object.hasOwn(UNIT_NAMES, w.unit)) return 'Invalid warranty period: choose its number and unit.';
-  if (w.purchaseType !== '' && !Object.hasOwn(PURCHASE_TYPES, w.purchaseType)) return 'Invalid purchase type.';
+  if (!/^[1-9]\d?$/.test(w.count) || unitName(w.unit) === null) return 'Invalid warranty period: choose its number and unit.';
+  if (w.purchaseType !== '' && purchaseTypeName(w.purchaseType) === null) return 'Invalid purchase type.';
   return w;
 }
 
@@ -391,13 +316,12 @@ function newRenewRef(): string {
   return randomBytes(18).toString('base64url');
 }
 
-/** A code for a warranty registered without one. */
+/**
+ * A code for a warranty registered without one: "W" and a number counted among the member's own
+ * warranties, so it tells nothing of how many others hold.
+ */
 async function generatedCode(ctx: ServerContext, memberId: string): Promise<string> {
-  const last = await ctx.db
-    .selectFrom('warranties')
-    .select((eb) => eb.fn.max('WD_TabRow_Seq').as('n'))
-    .executeTakeFirst();
-  for (let n = Number(last?.n ?? 0) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
+  for (let n = (await warrantyCount(ctx.db, memberId)) + 1; ; n++) if (!(await codeTaken(ctx.db, memberId, `W${n}`))) return `W${n}`;
 }
 
 export async function insertWarranty(
@@ -574,7 +498,6 @@ async function seed(ctx: ServerContext): Promise<void> {
 
 export const warrantyModule: ServerModule = {
   name: 'warranty',
-  createTables,
   seed,
   actions: {
     // A refused lookup still carries the empty product, as every lookup reply does.

@@ -6,12 +6,13 @@ import { sql, type Transaction } from 'kysely';
 import { contextIn } from '../context.ts';
 import type { SeedContext, ServerModule } from '../module.ts';
 import { addCredentialUse, createCredentialTables } from '../credentials.ts';
-import { createConfirmationTables } from '../modules/amc.ts';
+import { addSchemePrices, createConfirmationTables } from '../modules/amc.ts';
 import { createRenewalTables } from '../modules/renewals.ts';
 import { createReminderTables, indexExpiries } from '../reminders/claims.ts';
 import { addPushColumns } from '../reminders/devices.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
+import { createFirstTables } from './firstTables.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
 import type { Tables } from './tables.ts';
@@ -33,9 +34,7 @@ interface MigrationContext {
 const MIGRATIONS: readonly Migration[] = [
   {
     name: '0001_tables',
-    async up(db, { kit, modules }) {
-      for (const module of modules) await module.createTables?.(db, kit);
-    },
+    up: (db, { kit }) => createFirstTables(db, kit),
   },
   {
     // A file made before migrations were recorded already holds its demo data and what users stored.
@@ -54,6 +53,7 @@ const MIGRATIONS: readonly Migration[] = [
   { name: '0007_payment_confirmations', up: (db) => createConfirmationTables(db) },
   { name: '0008_attempt_pacing', up: (db) => addAttemptPacing(db) },
   { name: '0009_credential_use', up: (db) => addCredentialUse(db) },
+  { name: '0010_scheme_prices', up: (db) => addSchemePrices(db) },
   { name: '0013_device_push_ids', up: (db) => addPushColumns(db) },
   { name: '0014_reminder_deliveries', up: (db) => createReminderTables(db) },
   { name: '0015_warranties_by_expiry', up: (db) => indexExpiries(db) },

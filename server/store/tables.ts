@@ -138,6 +138,8 @@ export interface AmcSchemesTable {
   PM_Category: string;
   AMCS_Scheme: string;
   AMCS_Terms: string;
+  /** The contract's price where this server sets it ('' where the member enters it); added after the demo data. */
+  AMCS_Price: Generated<string>;
 }
 
 export const PAYMENT_TEXT_COLUMNS = [

@@ -3,7 +3,7 @@
  * envelope the app sends, over the test server of server/testing.ts.
  */
 import type { JsonObject } from '../../src/core/json.ts';
-import { endpointRow } from '../../src/core/endpoints.ts';
+import { type EndpointName, endpointNamed } from '../../src/core/endpoints.ts';
 import { startTestServer } from './testServer.ts';
 import { DEMO_ACCOUNTS, type DemoAccount } from '../modules/demoAccounts.ts';
 
@@ -37,9 +37,8 @@ export async function openApi(db?: string): Promise<ApiServer> {
 }
 
 /** Module and action of a row of the app's endpoint table. */
-export function endpoint(n: number): { module: string; action: string } {
-  const row = endpointRow(n);
-  if (!row) throw new Error(`no endpoint row ${n}`);
+export function endpoint(name: EndpointName): { module: string; action: string } {
+  const row = endpointNamed(name);
   return { module: row.module, action: row.action };
 }
 

@@ -1,20 +1,25 @@
 import { expect, test } from 'vitest';
 import { isScreenId } from './screenTable.ts';
-import { dataEndpoint, ENDPOINTS, formDeclaration, type FormEndpoint } from './endpoints.ts';
+import { dataEndpoint, ENDPOINTS, endpointNamed, formDeclaration, type FormEndpoint } from './endpoints.ts';
 
 const forms = ENDPOINTS.filter((r): r is FormEndpoint => r.kind === 'form');
 
-test('the rows are numbered 1 to 30 in order, the last the notices of logout and push', () => {
-  expect(ENDPOINTS.map((r) => r.n)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
-  expect(ENDPOINTS.slice(-3).map((r) => [r.kind, r.module, r.action])).toEqual([
-    ['notice', 'user', 'logout'],
-    ['notice', 'user', 'pushId'],
-    ['notice', 'user', 'pushKey'],
+test('the rows are numbered from 1 in order and named once each, the last the notices of logout and push', () => {
+  expect(ENDPOINTS.map((r) => r.n)).toEqual(ENDPOINTS.map((_, i) => i + 1));
+  expect(new Set(ENDPOINTS.map((r) => r.name)).size).toBe(ENDPOINTS.length);
+  for (const row of ENDPOINTS) expect(endpointNamed(row.name)).toBe(row);
+  expect(ENDPOINTS.slice(-3)).toMatchObject([
+    { name: 'logout', kind: 'notice', module: 'user', action: 'logout' },
+    { name: 'pushId', kind: 'notice', module: 'user', action: 'pushId' },
+    { name: 'pushKey', kind: 'notice', module: 'user', action: 'pushKey' },
   ]);
+  expect(endpointNamed('dashboard')).toMatchObject({ n: 1, kind: 'data', module: 'dashboard', action: 'viewList' });
+  expect(endpointNamed('viewCenter')).toMatchObject({ kind: 'direct', module: 'serviceCenter', action: 'viewCenter' });
 });
 
-test('fifteen forms, each declared once, each going to a screen', () => {
-  expect(new Set(forms.map((r) => r.form)).size).toBe(15);
+test('each form is declared once, going to a screen', () => {
+  expect(new Set(forms.map((r) => r.form)).size).toBe(forms.length);
+  expect(forms.map((r) => r.form)).toEqual(expect.arrayContaining(['loginForm', 'warrantyRegisterForm', 'productSearchForm']));
   for (const row of forms) {
     expect(formDeclaration(row.form)).toEqual({ module: row.module, action: row.action, redirecturl: `#${row.next}` });
     expect(isScreenId(row.next)).toBe(true);

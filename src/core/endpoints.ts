@@ -49,13 +49,21 @@ export interface FormRowOptions {
   handsLoaderTo?: PageID;
 }
 
-export type EndpointRow =
-  | { n: number; kind: 'data'; trigger: string; module: string; action: string; pageID: PageID; dataID: DataIdSource }
-  | { n: number; kind: 'product'; trigger: string; module: 'warranty'; action: 'getProduct' }
-  | ({ n: number; kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId } & FormRowOptions)
-  | { n: number; kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId }
-  /** Told to the server in the envelope of a member's data request; its reply, and any failure, are ignored. */
-  | { n: number; kind: 'notice'; trigger: string; module: string; action: string };
+/** Every row has its number in the table and a name that says which request it is. */
+interface RowName {
+  n: number;
+  name: string;
+}
+
+export type EndpointRow = RowName &
+  (
+    | { kind: 'data'; trigger: string; module: string; action: string; pageID: PageID; dataID: DataIdSource }
+    | { kind: 'product'; trigger: string; module: 'warranty'; action: 'getProduct' }
+    | ({ kind: 'form'; trigger: string; module: string; action: string; form: FormId; next: ScreenId } & FormRowOptions)
+    | { kind: 'direct'; trigger: string; module: string; action: string; next: ScreenId }
+    /** Told to the server in the envelope of a member's data request; its reply, and any failure, are ignored. */
+    | { kind: 'notice'; trigger: string; module: string; action: string }
+  );
 
 export type FormRow = Extract<EndpointRow, { kind: 'form' }>;
 
@@ -65,12 +73,31 @@ const caller = { from: 'caller' } as const;
 
 /** Every request the app makes. */
 export const ENDPOINTS = [
-  { n: 1, kind: 'data', trigger: 'entering dashboard', module: 'dashboard', action: 'viewList', pageID: '#dashboard', dataID: store('loginMemberid') },
-  { n: 2, kind: 'data', trigger: 'entering viewWarranty', module: 'warranty', action: 'viewList', pageID: '#viewWarranty', dataID: store('loginEmail') },
-  { n: 3, kind: 'data', trigger: 'entering viewProfile', module: 'user', action: 'profile', pageID: '#viewProfile', dataID: empty },
-  { n: 4, kind: 'data', trigger: 'entering editProfile', module: 'user', action: 'profile', pageID: '#editProfile', dataID: empty },
+  {
+    n: 1,
+    name: 'dashboard',
+    kind: 'data',
+    trigger: 'entering dashboard',
+    module: 'dashboard',
+    action: 'viewList',
+    pageID: '#dashboard',
+    dataID: store('loginMemberid'),
+  },
+  {
+    n: 2,
+    name: 'viewWarranty',
+    kind: 'data',
+    trigger: 'entering viewWarranty',
+    module: 'warranty',
+    action: 'viewList',
+    pageID: '#viewWarranty',
+    dataID: store('loginEmail'),
+  },
+  { n: 3, name: 'viewProfile', kind: 'data', trigger: 'entering viewProfile', module: 'user', action: 'profile', pageID: '#viewProfile', dataID: empty },
+  { n: 4, name: 'editProfile', kind: 'data', trigger: 'entering editProfile', module: 'user', action: 'profile', pageID: '#editProfile', dataID: empty },
   {
     n: 5,
+    name: 'addServiceRequest',
     kind: 'data',
     trigger: 'entering addServiceRequest',
     module: 'serviceRequest',
@@ -78,9 +105,19 @@ export const ENDPOINTS = [
     pageID: '#addServiceRequest',
     dataID: empty,
   },
-  { n: 6, kind: 'data', trigger: 'tapping a warranty', module: 'warranty', action: 'warrantyDetails', pageID: '#viewWarrantyDetails', dataID: caller },
+  {
+    n: 6,
+    name: 'viewWarrantyDetails',
+    kind: 'data',
+    trigger: 'tapping a warranty',
+    module: 'warranty',
+    action: 'warrantyDetails',
+    pageID: '#viewWarrantyDetails',
+    dataID: caller,
+  },
   {
     n: 7,
+    name: 'productCategory',
     kind: 'data',
     trigger: 'choosing a category on extendWarranty',
     module: 'warranty',
@@ -88,9 +125,10 @@ export const ENDPOINTS = [
     pageID: '#productCategory',
     dataID: caller,
   },
-  { n: 8, kind: 'data', trigger: 'choosing a product on extendWarranty', module: 'amc', action: 'tnc', pageID: '#amc', dataID: caller },
+  { n: 8, name: 'amc', kind: 'data', trigger: 'choosing a product on extendWarranty', module: 'amc', action: 'tnc', pageID: '#amc', dataID: caller },
   {
     n: 9,
+    name: 'productCompareCategory',
     kind: 'data',
     trigger: 'choosing a category on productComparator',
     module: 'warranty',
@@ -98,14 +136,33 @@ export const ENDPOINTS = [
     pageID: '#productCompareCategory',
     dataID: caller,
   },
-  { n: 10, kind: 'product', trigger: 'a code on registerWarranty', module: 'warranty', action: 'getProduct' },
-  { n: 11, kind: 'product', trigger: 'a code on productSearch', module: 'warranty', action: 'getProduct' },
-  { n: 12, kind: 'form', trigger: 'loginForm', module: 'user', action: 'login', form: 'loginForm', next: 'dashboard' },
-  { n: 13, kind: 'form', trigger: 'userForgotPass', module: 'user', action: 'forgotpass', form: 'userForgotPass', next: 'login' },
-  { n: 14, kind: 'form', trigger: 'userRegisterForm', module: 'user', action: 'register', form: 'userRegisterForm', next: 'dashboard' },
-  { n: 15, kind: 'form', trigger: 'profileEditForm', module: 'user', action: 'editProfile', form: 'profileEditForm', next: 'viewProfile' },
+  { n: 10, name: 'registerWarrantyLookup', kind: 'product', trigger: 'a code on registerWarranty', module: 'warranty', action: 'getProduct' },
+  { n: 11, name: 'productSearchLookup', kind: 'product', trigger: 'a code on productSearch', module: 'warranty', action: 'getProduct' },
+  { n: 12, name: 'loginForm', kind: 'form', trigger: 'loginForm', module: 'user', action: 'login', form: 'loginForm', next: 'dashboard' },
+  { n: 13, name: 'userForgotPass', kind: 'form', trigger: 'userForgotPass', module: 'user', action: 'forgotpass', form: 'userForgotPass', next: 'login' },
+  {
+    n: 14,
+    name: 'userRegisterForm',
+    kind: 'form',
+    trigger: 'userRegisterForm',
+    module: 'user',
+    action: 'register',
+    form: 'userRegisterForm',
+    next: 'dashboard',
+  },
+  {
+    n: 15,
+    name: 'profileEditForm',
+    kind: 'form',
+    trigger: 'profileEditForm',
+    module: 'user',
+    action: 'editProfile',
+    form: 'profileEditForm',
+    next: 'viewProfile',
+  },
   {
     n: 16,
+    name: 'warrantyRegisterForm',
     kind: 'form',
     trigger: 'warrantyRegisterForm',
     module: 'warranty',
@@ -117,6 +174,7 @@ export const ENDPOINTS = [
   },
   {
     n: 17,
+    name: 'uploadBillForm',
     kind: 'form',
     trigger: 'uploadBillForm',
     module: 'warranty',
@@ -128,6 +186,7 @@ export const ENDPOINTS = [
   },
   {
     n: 18,
+    name: 'warrantyRenewalForm',
     kind: 'form',
     trigger: 'warrantyRenewalForm',
     module: 'warranty',
@@ -136,10 +195,20 @@ export const ENDPOINTS = [
     next: 'viewWarranty',
     handsLoaderTo: '#viewWarranty',
   },
-  { n: 19, kind: 'form', trigger: 'extendWarrantyForm', module: 'amc', action: 'amcRequest', form: 'extendWarrantyForm', next: 'dashboard' },
-  { n: 20, kind: 'form', trigger: 'paymentForm', module: 'amc', action: 'paymentRequest', form: 'paymentForm', next: 'dashboard' },
+  {
+    n: 19,
+    name: 'extendWarrantyForm',
+    kind: 'form',
+    trigger: 'extendWarrantyForm',
+    module: 'amc',
+    action: 'amcRequest',
+    form: 'extendWarrantyForm',
+    next: 'dashboard',
+  },
+  { n: 20, name: 'paymentForm', kind: 'form', trigger: 'paymentForm', module: 'amc', action: 'paymentRequest', form: 'paymentForm', next: 'dashboard' },
   {
     n: 21,
+    name: 'serviceCenterForm',
     kind: 'form',
     trigger: 'serviceCenterForm',
     module: 'serviceCenter',
@@ -148,9 +217,18 @@ export const ENDPOINTS = [
     next: 'serviceCenter',
     keepsForm: true,
   },
-  { n: 22, kind: 'direct', trigger: 'tapping a service center', module: 'serviceCenter', action: 'viewCenter', next: 'serviceCenterLocation' },
+  {
+    n: 22,
+    name: 'viewCenter',
+    kind: 'direct',
+    trigger: 'tapping a service center',
+    module: 'serviceCenter',
+    action: 'viewCenter',
+    next: 'serviceCenterLocation',
+  },
   {
     n: 23,
+    name: 'serviceRequestForm',
     kind: 'form',
     trigger: 'serviceRequestForm',
     module: 'serviceRequest',
@@ -161,6 +239,7 @@ export const ENDPOINTS = [
   },
   {
     n: 24,
+    name: 'addServiceRequestForm',
     kind: 'form',
     trigger: 'addServiceRequestForm',
     module: 'serviceRequest',
@@ -169,9 +248,19 @@ export const ENDPOINTS = [
     next: 'serviceRequest',
     keepsForm: true,
   },
-  { n: 25, kind: 'form', trigger: 'serviceRatingForm', module: 'serviceRequest', action: 'rating', form: 'serviceRatingForm', next: 'dashboard' },
+  {
+    n: 25,
+    name: 'serviceRatingForm',
+    kind: 'form',
+    trigger: 'serviceRatingForm',
+    module: 'serviceRequest',
+    action: 'rating',
+    form: 'serviceRatingForm',
+    next: 'dashboard',
+  },
   {
     n: 26,
+    name: 'productComparatorForm',
     kind: 'form',
     trigger: 'productComparatorForm',
     module: 'warranty',
@@ -182,6 +271,7 @@ export const ENDPOINTS = [
   },
   {
     n: 27,
+    name: 'productSearchForm',
     kind: 'form',
     trigger: 'productSearchForm',
     module: 'warranty',
@@ -190,11 +280,11 @@ export const ENDPOINTS = [
     next: 'productSearch',
   },
   // The server ends the device's credential; logout goes on whatever the answer, offline too.
-  { n: 28, kind: 'notice', trigger: 'Logout', module: 'user', action: 'logout' },
+  { n: 28, name: 'logout', kind: 'notice', trigger: 'Logout', module: 'user', action: 'logout' },
   // Push: the device's push id, when the push service hands one over while someone is signed in
   // (the installed web build subscribes after the first sign-in), and the server's Web Push key.
-  { n: 29, kind: 'notice', trigger: 'a push id while signed in', module: 'user', action: 'pushId' },
-  { n: 30, kind: 'notice', trigger: 'subscribing to Web Push', module: 'user', action: 'pushKey' },
+  { n: 29, name: 'pushId', kind: 'notice', trigger: 'a push id while signed in', module: 'user', action: 'pushId' },
+  { n: 30, name: 'pushKey', kind: 'notice', trigger: 'subscribing to Web Push', module: 'user', action: 'pushKey' },
 ] as const satisfies readonly EndpointRow[];
 
 export type Endpoint = (typeof ENDPOINTS)[number];
@@ -203,6 +293,8 @@ export type FormEndpoint = Extract<Endpoint, { kind: 'form' }>;
 export type DirectEndpoint = Extract<Endpoint, { kind: 'direct' }>;
 export type ProductEndpoint = Extract<Endpoint, { kind: 'product' }>;
 export type NoticeEndpoint = Extract<Endpoint, { kind: 'notice' }>;
+/** A request whose success runs the success frame: a form's by its id, one made without a form by its row's name. */
+export type AnsweredRequest = FormId | DirectEndpoint['name'];
 
 export function noticeEndpoint(action: NoticeEndpoint['action']): NoticeEndpoint {
   const row = ENDPOINTS.find((r): r is NoticeEndpoint => r.kind === 'notice' && r.action === action);
@@ -249,3 +341,12 @@ export function photoFields(form: FormId): readonly [string, string] | null {
 }
 
 export const endpointRow = (n: number): Endpoint | undefined => ENDPOINTS.find((r) => r.n === n);
+
+export type EndpointName = Endpoint['name'];
+
+/** The row of that name. */
+export function endpointNamed<N extends EndpointName>(name: N): Extract<Endpoint, { name: N }> {
+  const row = ENDPOINTS.find((r): r is Extract<Endpoint, { name: N }> => r.name === name);
+  if (!row) throw new Error(`no endpoint ${name}`);
+  return row;
+}

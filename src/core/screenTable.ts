@@ -1,7 +1,24 @@
 /** The 22 screens: identifier, header title, left header button and side menu. */
 
-/** Menu entry numbers, 1 to 14, as listed in `MENU_ENTRIES`. */
-export type MenuEntryNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14;
+/**
+ * The side menu's entries by name, in the order `MENU_ENTRIES` lists them: an entry that shows a
+ * screen is named after it.
+ */
+export type MenuEntryName =
+  | 'dashboard'
+  | 'viewProfile'
+  | 'registerWarranty'
+  | 'uploadBill'
+  | 'viewWarranty'
+  | 'serviceCenter'
+  | 'serviceRequest'
+  | 'serviceRating'
+  | 'productSearch'
+  | 'productComparator'
+  | 'QRScan'
+  | 'rateUs'
+  | 'shareApp'
+  | 'logout';
 
 /**
  * `none`: no header at all. `back`: a left arrow that goes back. `menu`: opens the screen's side panel.
@@ -16,7 +33,7 @@ export interface ScreenSpec {
   /** Side panel id, for screens with a menu. */
   menu: string | null;
   /** Menu entries the panel leaves out. */
-  leftOut: readonly MenuEntryNumber[];
+  leftOut: readonly MenuEntryName[];
 }
 
 const none = { kind: 'none' } as const;
@@ -29,41 +46,41 @@ export const SCREENS = [
   { id: 'login', title: 'Login', left: back, menu: null, leftOut: [] },
   { id: 'forgotpassword', title: 'Forgot Password', left: back, menu: null, leftOut: [] },
   { id: 'registerUser', title: 'User Registration', left: back, menu: null, leftOut: [] },
-  { id: 'dashboard', title: 'Dashboard', left: menu, menu: 'navDashboard', leftOut: [1] },
-  { id: 'viewProfile', title: 'Profile', left: menu, menu: 'navViewProfile', leftOut: [2] },
+  { id: 'dashboard', title: 'Dashboard', left: menu, menu: 'navDashboard', leftOut: ['dashboard'] },
+  { id: 'viewProfile', title: 'Profile', left: menu, menu: 'navViewProfile', leftOut: ['viewProfile'] },
   { id: 'editProfile', title: 'Edit Profile', left: menu, menu: 'navEditProfile', leftOut: [] },
-  { id: 'registerWarranty', title: 'Register Warranty', left: menu, menu: 'navRegisterWarranty', leftOut: [3] },
-  { id: 'uploadBill', title: 'Upload Warranty Copy', left: menu, menu: 'navUploadBill', leftOut: [4] },
-  { id: 'viewWarranty', title: 'View Warranty', left: menu, menu: 'navViewWarranty', leftOut: [5] },
+  { id: 'registerWarranty', title: 'Register Warranty', left: menu, menu: 'navRegisterWarranty', leftOut: ['registerWarranty'] },
+  { id: 'uploadBill', title: 'Upload Warranty Copy', left: menu, menu: 'navUploadBill', leftOut: ['uploadBill'] },
+  { id: 'viewWarranty', title: 'View Warranty', left: menu, menu: 'navViewWarranty', leftOut: ['viewWarranty'] },
   { id: 'viewWarrantyDetails', title: 'Warranty Details', left: menu, menu: 'navViewWarrantyDetails', leftOut: [] },
-  { id: 'extendWarranty', title: 'AMC Signoff', left: menu, menu: 'navExtendWarranty', leftOut: [3] },
-  { id: 'payment', title: 'Payment', left: menu, menu: 'navPayment', leftOut: [3] },
+  { id: 'extendWarranty', title: 'AMC Signoff', left: menu, menu: 'navExtendWarranty', leftOut: ['registerWarranty'] },
+  { id: 'payment', title: 'Payment', left: menu, menu: 'navPayment', leftOut: ['registerWarranty'] },
   {
     id: 'serviceCenter',
     title: 'Service Centers',
     left: { kind: 'switched', buttonId: 'sc-option1' },
     menu: 'navServiceCenter',
-    leftOut: [6],
+    leftOut: ['serviceCenter'],
   },
   {
     id: 'serviceCenterLocation',
     title: 'Service Center Location',
     left: { kind: 'switched', buttonId: 'sc-option2' },
     menu: 'navServiceCenterLocation',
-    leftOut: [1],
+    leftOut: ['dashboard'],
   },
-  { id: 'serviceRequest', title: 'Service Request', left: menu, menu: 'navServiceRequest', leftOut: [7] },
+  { id: 'serviceRequest', title: 'Service Request', left: menu, menu: 'navServiceRequest', leftOut: ['serviceRequest'] },
   { id: 'addServiceRequest', title: 'Add Service Request', left: menu, menu: 'navAddServiceRequest', leftOut: [] },
-  { id: 'serviceRating', title: 'Product/ Service Rating', left: menu, menu: 'navServiceRating', leftOut: [8] },
+  { id: 'serviceRating', title: 'Product/ Service Rating', left: menu, menu: 'navServiceRating', leftOut: ['serviceRating'] },
   {
     id: 'productComparator',
     title: 'Compare/ See Rating',
     left: { kind: 'switched', buttonId: 'pc-option1' },
     menu: 'navProductComparator',
-    leftOut: [10],
+    leftOut: ['productComparator'],
   },
-  { id: 'productSearch', title: 'Product Verify/ Search', left: menu, menu: 'navProductSearch', leftOut: [9, 10] },
-  { id: 'QRScan', title: 'Scan QR Code/Barcode', left: menu, menu: 'navContact', leftOut: [11] },
+  { id: 'productSearch', title: 'Product Verify/ Search', left: menu, menu: 'navProductSearch', leftOut: ['productSearch', 'productComparator'] },
+  { id: 'QRScan', title: 'Scan QR Code/Barcode', left: menu, menu: 'navContact', leftOut: ['QRScan'] },
 ] as const satisfies readonly ScreenSpec[];
 
 export type ScreenId = (typeof SCREENS)[number]['id'];

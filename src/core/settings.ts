@@ -1,9 +1,11 @@
+import { PUSH_SENDER_ID } from './pushSender.ts';
+
 /** Build-time settings; fixed for a build and never stored. */
 export const settings = {
   /** Empty at build time means the page's own origin plus the endpoint path. */
   serverURL: __LUMETRA_SERVER_URL__ || new URL('mobileAPI.php', globalThis.location?.origin ?? 'http://127.0.0.1/').href,
   networkErrorMessage: 'Network error! Please try again.',
-  pushSenderId: '481516234200',
+  pushSenderId: PUSH_SENDER_ID,
   footerLeftText: 'www.lumetra.app',
   footerRightText: '© Lumetra. All rights reserved.',
   androidRateURL: 'market://details?id=app.lumetra.warranty',

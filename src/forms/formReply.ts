@@ -3,11 +3,13 @@ import type { ApiReply } from '../core/json.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { SuccessBranch } from './requestTypes.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import type { FormId } from '../core/endpoints.ts';
+import type { AnsweredRequest, FormId } from '../core/endpoints.ts';
 import { clearForm } from './formClear.ts';
 import { asText } from '../core/json.ts';
 
 export interface SentForm {
+  /** The endpoint row the request went by, whose branches the success runs. */
+  answers: AnsweredRequest;
   next: ScreenId;
   action: string;
   formID: FormId | null;
@@ -20,13 +22,13 @@ export interface SentForm {
 export interface FormReplyDeps {
   alerts: Pick<Alerts, 'showMessage'>;
   router: () => Navigator;
-  branches: (next: ScreenId) => readonly SuccessBranch[];
+  branches: (answers: AnsweredRequest) => readonly SuccessBranch[];
 }
 
-/** The success frame: clear the form, run the next screen's branches, show the message, show the next screen. */
+/** The success frame: clear the form, run the branches of the request it answers, show the message, show the next screen. */
 export function runSuccessFrame(reply: ApiReply, sent: SentForm, deps: FormReplyDeps): void {
   if (sent.form && !sent.keepsForm) clearForm(sent.form);
-  for (const branch of deps.branches(sent.next)) branch(reply, { formID: sent.formID, action: sent.action });
+  for (const branch of deps.branches(sent.answers)) branch(reply, { formID: sent.formID, action: sent.action });
   const message = asText(reply['message']);
   if (message !== '') deps.alerts.showMessage(message, undefined, 'success');
   deps.router().show(sent.next);

@@ -1,11 +1,16 @@
-import type { DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
+import type { AnsweredRequest, DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
 import type { ApiReply, JsonObject } from '../core/json.ts';
-import type { ScreenId } from '../core/screenTable.ts';
+
+/** Which renderers a product lookup's reply goes to: the display mode of the screen that asked. */
+export interface ProductMode {
+  /** True where the product is shown (the verify screen), false where it fills a form (registration). */
+  staticContentFl: boolean;
+}
 
 export interface Api {
   /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
   getData(pageID: PageID, dataID?: string | null): void;
-  getProduct(barcode: string, staticContentFl: boolean): void;
+  getProduct(barcode: string, mode: ProductMode): void;
   /** Sends a form by its endpoint row: module, action, serialisation, next screen. */
   submit(formID: FormId): void;
   /** A request made without a form, such as a tapped row: its row's module and action, this form data. */
@@ -26,7 +31,7 @@ export interface Replies {
   /** The renderer of a `getData` reply with status true. */
   onData(pageID: PageID, render: (reply: ApiReply) => void): void;
   /** The renderer of a product lookup reply, whatever its status; `code` is what was sent. */
-  onProduct(staticContentFl: boolean, render: (reply: ApiReply, code: string) => void): void;
-  /** A success-frame branch run for forms whose next screen is `next`. */
-  onSuccess(next: ScreenId, branch: SuccessBranch): void;
+  onProduct(mode: ProductMode, render: (reply: ApiReply, code: string) => void): void;
+  /** A success-frame branch run when the request of that row (a form's, or one made without a form) succeeds. */
+  onSuccess(answers: AnsweredRequest, branch: SuccessBranch): void;
 }

@@ -168,7 +168,7 @@ describe('request bodies', () => {
     ['LUM 01/A&B', 'dataID=LUM+01%2FA%26B'],
   ])('getProduct %j sends the code exactly as given', (code, dataID) => {
     h.fake.transport.hang();
-    h.api.getProduct(code, false);
+    h.api.getProduct(code, { staticContentFl: false });
     expect(h.fake.transport.lastRequest()!.body).toBe(`module=warranty&action=getProduct&${dataID}&${SIGNED_IN_FORMDATA}&credential=`);
   });
 
@@ -255,7 +255,7 @@ describe('the credential on every request', () => {
     h.api.getData('#viewProfile');
     await h.fake.vault.write('tok+en/1=');
     h.api.getData('#dashboard');
-    h.api.getProduct('LUM1', false);
+    h.api.getProduct('LUM1', { staticContentFl: false });
     h.api.submit('warrantyRenewalForm');
     h.api.direct('viewCenter', 'serviceCenterID=3');
     await h.fake.vault.remove();
@@ -373,10 +373,10 @@ describe('getProduct replies', () => {
   ])('%s goes to the renderer of its mode with the code sent', async (_, reply) => {
     const fill = vi.fn();
     const verify = vi.fn();
-    h.api.onProduct(false, fill);
-    h.api.onProduct(true, verify);
+    h.api.onProduct({ staticContentFl: false }, fill);
+    h.api.onProduct({ staticContentFl: true }, verify);
     h.fake.transport.reply(reply as ApiReply);
-    h.api.getProduct('LUM1', false);
+    h.api.getProduct('LUM1', { staticContentFl: false });
     await h.settle();
     expect(fill).toHaveBeenCalledWith(reply, 'LUM1');
     expect(verify).not.toHaveBeenCalled();
@@ -387,9 +387,9 @@ describe('getProduct replies', () => {
   test('no connection test: sent even offline, and fails like any request', async () => {
     h = harness(SIGNED_IN, 'none');
     const fill = vi.fn();
-    h.api.onProduct(false, fill);
+    h.api.onProduct({ staticContentFl: false }, fill);
     h.fake.transport.networkDown();
-    h.api.getProduct('', false);
+    h.api.getProduct('', { staticContentFl: false });
     await h.settle();
     expect(h.fake.transport.requests).toHaveLength(1);
     expect(fill).not.toHaveBeenCalled();
@@ -400,9 +400,9 @@ describe('getProduct replies', () => {
   test.each(FAILURES)('%s: the network error alert', async (_, script) => {
     vi.useFakeTimers();
     const fill = vi.fn();
-    h.api.onProduct(true, fill);
+    h.api.onProduct({ staticContentFl: true }, fill);
     script(h.fake);
-    h.api.getProduct('X', true);
+    h.api.getProduct('X', { staticContentFl: true });
     await pastTimeLimits();
     expect(fill).not.toHaveBeenCalled();
     expect(h.topAlert()).toMatchObject({ message: 'Network error! Please try again.', kind: 'error' });
@@ -427,10 +427,10 @@ describe('form replies', () => {
 
   test('success: clear the form, run the branches, show the message, show the next screen, hide the loader', async () => {
     const form = typedProfile();
-    h.api.onSuccess('viewProfile', (reply, sent) => {
+    h.api.onSuccess('profileEditForm', (reply, sent) => {
       h.log.push(`branch ${String(reply['tag'])} ${sent.formID} ${sent.action} cleared=${valueOf(form, 'mobile') === ''}`);
     });
-    h.api.onSuccess('dashboard', () => h.log.push('wrong branch'));
+    h.api.onSuccess('serviceRatingForm', () => h.log.push('wrong branch'));
     h.fake.transport.reply({ status: true, message: 'Profile updated', tag: 't' });
     h.api.submit('profileEditForm');
     await h.settle();
@@ -467,7 +467,7 @@ describe('form replies', () => {
   ])('success of %s keeps its criteria and shows %s', async (formID, next) => {
     const form = addForm(formID, '<input name="q">', { q: 'Bengaluru' });
     const branch = vi.fn();
-    h.api.onSuccess(next, branch);
+    h.api.onSuccess(formID, branch);
     h.fake.transport.reply({ status: true, data: {} });
     h.api.submit(formID);
     await h.settle();
@@ -494,7 +494,7 @@ describe('form replies', () => {
   ])('refusal: %s; the typed values stay and nothing else happens', async (_, message, kind) => {
     const form = typedProfile();
     const branch = vi.fn();
-    h.api.onSuccess('viewProfile', branch);
+    h.api.onSuccess('profileEditForm', branch);
     h.fake.transport.reply({ status: false, message });
     h.api.submit('profileEditForm');
     await h.settle();
@@ -528,7 +528,7 @@ describe('form replies', () => {
   test('each reply runs its own frame when a form is sent twice', async () => {
     addForm('serviceRatingForm', '<input type="hidden" name="SPF_Rate" value="4">');
     const branch = vi.fn();
-    h.api.onSuccess('dashboard', branch);
+    h.api.onSuccess('serviceRatingForm', branch);
     h.fake.transport.reply({ status: true, message: 'one' }).reply({ status: true, message: 'two' });
     h.api.submit('serviceRatingForm');
     h.api.submit('serviceRatingForm');
@@ -619,7 +619,7 @@ describe('a credential the server no longer takes', () => {
 
   test.each<[string, (api: Api) => void]>([
     ['a data request', (api) => api.getData('#dashboard')],
-    ['a product lookup', (api) => api.getProduct('LUM1001', true)],
+    ['a product lookup', (api) => api.getProduct('LUM1001', { staticContentFl: true })],
     [
       'a form',
       (api) => {
@@ -631,7 +631,7 @@ describe('a credential the server no longer takes', () => {
     h = harness(SIGNED_IN, 'wifi', 'cred-1');
     await h.fake.vault.load();
     h.api.onData('#dashboard', () => void h.log.push('rendered'));
-    h.api.onProduct(true, () => void h.log.push('rendered'));
+    h.api.onProduct({ staticContentFl: true }, () => void h.log.push('rendered'));
     h.fake.transport.reply(ENDED);
     send(h.api);
     await h.settle();

@@ -1,12 +1,13 @@
 import type { Network, Transport } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
-import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
+import type { Api, ProductMode, Replies, SuccessBranch } from './requestTypes.ts';
 import type { ApiReply, JsonObject } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import {
+  type AnsweredRequest,
   dataEndpoint,
   directEndpoint,
   formEndpoint,
@@ -69,7 +70,7 @@ export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | nu
 export function createApi(deps: ApiDeps): Api & Replies {
   const dataRenderers = new Map<PageID, ((reply: ApiReply) => void)[]>();
   const productRenderers = new Map<boolean, ((reply: ApiReply, code: string) => void)[]>();
-  const successBranches = new Map<ScreenId, SuccessBranch[]>();
+  const successBranches = new Map<AnsweredRequest, SuccessBranch[]>();
   // Set while a photo form's success waits for the warranty list's request to take the loader over.
   let heldFor: PageID | null = null;
 
@@ -123,7 +124,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     });
   }
 
-  function getProduct(barcode: string, staticContentFl: boolean): void {
+  function getProduct(barcode: string, { staticContentFl }: ProductMode): void {
     const fields: Fields = [
       ['module', PRODUCT_ENDPOINT.module],
       ['action', PRODUCT_ENDPOINT.action],
@@ -177,7 +178,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       if (reply['status'] !== true) return runRefusal(reply, deps);
       if (handsLoaderTo !== null) heldFor = handsLoaderTo;
       try {
-        runSuccessFrame(reply, { next, action: row.action, ...sent }, frameDeps);
+        runSuccessFrame(reply, { answers: row.kind === 'form' ? row.form : row.name, next, action: row.action, ...sent }, frameDeps);
       } finally {
         // No request took the loader over (none was made): hide it rather than spin for ever.
         if (handsLoaderTo !== null && heldFor === handsLoaderTo) {
@@ -215,7 +216,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
   const frameDeps = {
     alerts: deps.alerts,
     router: deps.router,
-    branches: (next: ScreenId) => successBranches.get(next) ?? [],
+    branches: (answers: AnsweredRequest) => successBranches.get(answers) ?? [],
   };
 
   return {
@@ -226,7 +227,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     notice,
     ask,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
-    onProduct: (staticContentFl, render) => add(productRenderers, staticContentFl, render),
-    onSuccess: (next, branch) => add(successBranches, next, branch),
+    onProduct: ({ staticContentFl }, render) => add(productRenderers, staticContentFl, render),
+    onSuccess: (answers, branch) => add(successBranches, answers, branch),
   };
 }

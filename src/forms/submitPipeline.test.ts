@@ -47,7 +47,7 @@ function page(html: string): void {
     forms: formsIn(document),
     credentialEnded: () => undefined,
   });
-  const forms = createForms({ api, alerts, network: fake.network, settings: SETTINGS });
+  const forms = createForms({ api, alerts, loader: counted, network: fake.network, settings: SETTINGS });
   for (const form of document.querySelectorAll('form')) forms.wire(form, form.id as FormId);
 }
 
@@ -159,7 +159,13 @@ test('disabled fields are sent every time and stay disabled, whatever the reply'
 
 test('a form wired twice still sends once per sending', () => {
   page(RENEWAL);
-  const forms = createForms({ api: { submit: () => undefined }, alerts: { showMessage: () => undefined }, network: null, settings: SETTINGS });
+  const forms = createForms({
+    api: { submit: () => undefined },
+    alerts: { showMessage: () => undefined },
+    loader: { show: () => undefined, hide: () => undefined },
+    network: null,
+    settings: SETTINGS,
+  });
   forms.wire(form('warrantyRenewalForm'), 'warrantyRenewalForm');
   fake.transport.hang();
   field('renewalYear').value = '1';

@@ -1,5 +1,6 @@
 import type { Network } from '../platform/types.ts';
-import type { Alerts } from '../ui/feedback.ts';
+import type { Alerts, Loader } from '../ui/feedback.ts';
+import { writesPending } from '../ui/pendingWrites.ts';
 import type { Api } from './requestTypes.ts';
 import { checkConnection } from '../api/checkConnection.ts';
 import { rewriteDates } from './dateRewrite.ts';
@@ -16,6 +17,8 @@ export const INVALID_FORM_MESSAGE = 'Please enter all required fields!';
 export interface PipelineDeps {
   api: Pick<Api, 'submit'>;
   alerts: Pick<Alerts, 'showMessage'>;
+  /** Shown while a sending waits for a value still on its way into the form. */
+  loader: Pick<Loader, 'show' | 'hide'>;
   network: Network | null;
   settings: { networkErrorMessage: string };
 }
@@ -24,15 +27,15 @@ export interface PipelineDeps {
 const wired = new WeakSet<HTMLFormElement>();
 
 /**
- * Gives a form the submit pipeline: validate, test the connection, rewrite the page's dates,
- * serialise and send. The platform's own submission never happens.
+ * Gives a form the submit pipeline: wait for values still on their way into its fields, validate,
+ * test the connection, rewrite the page's dates, serialise and send. The platform's own
+ * submission never happens.
  */
 export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDeps): void {
   if (wired.has(form)) return;
   wired.add(form);
   keepMessagesCurrent(form);
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
+  const send = (): void => {
     if (!validateForm(form)) {
       deps.alerts.showMessage(INVALID_FORM_MESSAGE, undefined, 'plain');
       return;
@@ -43,6 +46,17 @@ export function wireForm(form: HTMLFormElement, formID: FormId, deps: PipelineDe
     }
     rewriteDates(form.ownerDocument);
     deps.api.submit(formID);
+  };
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    // A photo confirmed a moment ago may still be read from its file: it goes with this sending.
+    const waiting = writesPending(form);
+    if (waiting === null) return send();
+    deps.loader.show();
+    void waiting.then(() => {
+      deps.loader.hide();
+      send();
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, vi } from 'vitest';
 import { createFakePlatform } from './fake/index.ts';
-import { inNativeShell, pickPlatform } from './pick.ts';
+import { inNativeShell, PHONE_STORAGE_FAILED, pickPlatform } from './pick.ts';
 
 test.each([
   [{}, false],
@@ -16,7 +16,7 @@ test('the browser never loads the native plugins', async () => {
   expect(loadNative).not.toHaveBeenCalled();
 });
 
-test('a shell gets its plugins; one whose plugins fail to start still gets a platform', async () => {
+test("a shell gets its plugins; one whose plugins fail to start runs on memory, never on the web view's storage", async () => {
   const phone = createFakePlatform().platform;
   const web = createFakePlatform().platform;
   expect(await pickPlatform({ native: true, loadNative: () => Promise.resolve(phone), web: () => web })).toEqual({ platform: phone, native: true });
@@ -27,6 +27,11 @@ test('a shell gets its plugins; one whose plugins fail to start still gets a pla
     web: () => web,
     onNativeFailure: (e) => failures.push(e),
   });
-  expect(failed).toEqual({ platform: web, native: false });
   expect(failures).toHaveLength(1);
+  const { store, vault } = failed.platform;
+  expect([failed.native, failed.platform.device, failed.platform.camera]).toEqual([false, web.device, web.camera]);
+  expect([store === web.store, vault === web.vault, store.lasting, vault.lasting, store.refusal]).toEqual([false, false, false, false, PHONE_STORAGE_FAILED]);
+  await vault.write('secret');
+  store.set('loginEmail', 'a@example.com');
+  expect([vault.read(), web.vault.read(), store.get('loginEmail'), web.store.get('loginEmail')]).toEqual(['secret', null, 'a@example.com', null]);
 });

@@ -1,4 +1,5 @@
 import { pageScript } from '../core/pageScript.ts';
+import { createMemoryStore, createMemoryVault } from './memory.ts';
 import type { Platform } from './types.ts';
 
 /**
@@ -15,10 +16,15 @@ export interface PlatformChoice {
   native: boolean;
 }
 
+/** Said at start when the phone's own storage or plugins could not start. */
+export const PHONE_STORAGE_FAILED =
+  "Storage error: the phone's storage could not start, so nothing is kept once the app closes and you will need to sign in again. Close Lumetra and open it again.";
+
 /**
  * The platform, chosen once: the phone's plugins inside a shell (loaded only there, so a browser's
  * first screen never fetches them), the browser's own facilities elsewhere. A shell whose plugins
- * cannot start still runs the app, on the web view's own storage.
+ * cannot start still runs the app, on the web view's facilities but never on its storage: the
+ * store and the credential are kept in memory for this run only, and the start says so.
  */
 export async function pickPlatform(deps: {
   native: boolean;
@@ -31,6 +37,6 @@ export async function pickPlatform(deps: {
     return { platform: await deps.loadNative(), native: true };
   } catch (error) {
     deps.onNativeFailure?.(error);
-    return { platform: deps.web(), native: false };
+    return { platform: { ...deps.web(), store: createMemoryStore(PHONE_STORAGE_FAILED), vault: createMemoryVault() }, native: false };
   }
 }

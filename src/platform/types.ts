@@ -38,6 +38,8 @@ export interface Subscription {
 export interface KeyValueStore {
   /** Whether what is written outlives this run (false where the browser blocks its storage). */
   readonly lasting: boolean;
+  /** Where it does not, why, in the user's words, when the platform says more than a browser would. */
+  readonly refusal?: string;
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
@@ -102,6 +104,8 @@ export interface Device {
   /** Closes the app; false where the platform does not let an app close itself. */
   exitApp(): boolean;
   hideSplash(): void;
+  /** Opens the app's page of the system settings, where a refused permission is turned on; absent where there is none. */
+  openSettings?(): Promise<void>;
 }
 
 /** "none" when there is no connection; null when the platform cannot tell (yet). */
@@ -113,11 +117,18 @@ export interface CameraOptions {
   source: 'camera' | 'photos';
   /** JPEG quality, 0 to 100. */
   quality: number;
+  /** Which control asked: a picture the phone hands back only after the app was restarted goes to it. */
+  purpose?: string;
 }
 
 export interface Camera {
   /** A JPEG picture as base64 text (no data URL prefix). Rejects with a PlatformError. */
   getPicture(options: CameraOptions): Promise<string>;
+  /**
+   * A picture taken while the phone ended the app (Android, short of memory), handed back at the
+   * next start with the purpose it was asked for. Absent where that cannot happen.
+   */
+  onRestored?(listener: (purpose: string, base64: string) => void): Subscription;
 }
 
 export interface PickedFile {
@@ -147,12 +158,13 @@ export interface Scanner {
 
 /** The platform's own plain message box with one button, apart from the app's styled alerts. */
 export interface MessageBox {
-  show(message: string): void;
+  /** Rejects when the platform could not show it. */
+  show(message: string): Promise<void>;
 }
 
 export interface InAppBrowser {
-  /** Opens an address inside the app; the caller has checked it is http(s). */
-  open(url: string): void;
+  /** Opens an address inside the app; the caller has checked it is http(s). Rejects when the platform could not. */
+  open(url: string): Promise<void>;
 }
 
 /**
@@ -169,13 +181,13 @@ export interface ShareSheet {
 export type RateFallback = 'opened' | 'unavailable';
 
 export interface RatePrompt {
-  /** Shows the platform's rating prompt at once. */
+  /** Shows the platform's rating prompt at once. Rejects when the prompt or the store could not open; a prompt declined is no failure. */
   prompt(urls: { ios: string; android: string; windows: string }): Promise<RateFallback | void>;
 }
 
 export interface Maps {
-  /** Hands a map link ("geo:" or "maps://") to the phone. */
-  openLink(url: string): void;
+  /** Hands a map link ("geo:" or "maps://") to the phone. Rejects when the phone could not take it. */
+  openLink(url: string): Promise<void>;
 }
 
 /** The HTTPS client: one form-encoded POST, answered with the raw reply. */

@@ -13,6 +13,7 @@ import {
   RATE_UNAVAILABLE,
   SHARE_COPIED,
   SHARE_UNAVAILABLE,
+  RATE_FAILED,
 } from './appActions.ts';
 import { createLocalStore } from './localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
@@ -228,6 +229,14 @@ describe('where a browser stands in for the sheet and the prompt, the user is to
     t.actions.rate();
     await settle();
     expect(message()).toBe(said);
+  });
+
+  test('rate: a prompt or store the phone could not open is an error alert', async () => {
+    const t = setUp({ platformName: 'Android' });
+    t.rate.failure = 'No store app';
+    t.actions.rate();
+    await settle();
+    expect([message(), top()?.getAttribute('data-kind')]).toEqual([RATE_FAILED, 'error']);
   });
 });
 

@@ -23,6 +23,8 @@ export const SHARE_COPIED = (url: string): string => `The link to the app is cop
 export const SHARE_UNAVAILABLE = (url: string): string => `This browser cannot share. The app's page is ${url}`;
 export const RATE_OPENED = 'The store page opened in a new tab.';
 export const RATE_UNAVAILABLE = 'This browser has no store page to rate the app on.';
+/** Said when the phone could not show its rating prompt or open the store. */
+export const RATE_FAILED = 'The store could not be opened to rate Lumetra. Please try again.';
 
 /** What "Share App" shares, by the device's platform name; any other name shares nothing. */
 export const SHARE_BY_PLATFORM: Readonly<Record<string, { setting: ShareSetting; anchored: boolean }>> = {
@@ -146,7 +148,7 @@ export function createAppActions(deps: AppActionDeps): AppActions {
         if (fallback === 'opened') deps.alerts.showMessage(RATE_OPENED);
         else if (fallback === 'unavailable') deps.alerts.showMessage(RATE_UNAVAILABLE);
       })
-      .catch(() => undefined);
+      .catch(() => deps.alerts.showMessage(RATE_FAILED, undefined, 'error'));
   }
 
   return { exit: () => void exitOrExplain(device, deps.alerts), confirmExit: () => void confirmExit(), logout, credentialEnded, share, rate };

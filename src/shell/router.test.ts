@@ -163,7 +163,8 @@ describe('screen frame', () => {
     const kit = await routerKit({ systemText });
     for (const s of SCREENS) kit.router.show(s.id);
     const exits = Array.from(kit.root.querySelectorAll<HTMLElement>('.app-header .exit'));
-    expect(exits).toHaveLength(20);
+    expect(exits).toHaveLength(SCREENS.filter((s) => s.left.kind !== 'none').length);
+    expect(section('tutorial1').querySelector('.exit')).toBeNull();
     expect(exits.every((b) => b.hidden === hidden)).toBe(true);
     expect(section('login').querySelector('h1')?.textContent).toBe('Login');
   });

@@ -8,7 +8,7 @@ import { runEntry, sendEntryRequests } from './entrySteps.ts';
 import { ENTRY_TABLE } from './entryTable.ts';
 import { menuFor, type MenuEntry } from './menuEntries.ts';
 import { SCREENS, screenSpec, type ScreenId, type ScreenSpec } from '../core/screenTable.ts';
-import { directEndpoint, formEndpoint, type DirectEndpoint } from '../core/endpoints.ts';
+import { directEndpoint, type DirectEndpoint } from '../core/endpoints.ts';
 
 type DirectAction = DirectEndpoint['action'];
 import type { Replies } from '../forms/requestTypes.ts';
@@ -121,18 +121,14 @@ export function createRouter(deps: RouterDeps): ScreenRouter {
       if (render) replies.onData(pageID, (reply) => render(viewOf(id), reply, ctx()));
     }
     const product = module.product;
-    if (product) replies.onProduct(product.staticContentFl, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
+    if (product) replies.onProduct({ staticContentFl: product.staticContentFl }, (reply, code) => product.render(viewOf(id), reply, code, ctx()));
     for (const [formID, branch] of Object.entries(module.success ?? {}) as [FormId, NonNullable<ScreenModule['success']>[FormId]][]) {
       if (!branch) continue;
-      replies.onSuccess(formEndpoint(formID).next, (reply, sent) => {
-        if (sent.formID === formID) branch(viewOf(id), reply, ctx());
-      });
+      replies.onSuccess(formID, (reply) => branch(viewOf(id), reply, ctx()));
     }
     for (const [action, branch] of Object.entries(module.direct ?? {}) as [DirectAction, NonNullable<ScreenModule['direct']>[DirectAction]][]) {
       if (!branch) continue;
-      replies.onSuccess(directEndpoint(action).next, (reply, sent) => {
-        if (sent.formID === null && sent.action === action) branch(viewOf(id), reply, ctx());
-      });
+      replies.onSuccess(directEndpoint(action).name, (reply) => branch(viewOf(id), reply, ctx()));
     }
   }
 

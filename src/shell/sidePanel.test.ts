@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { type MenuEntryName, SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { MENU_ENTRIES } from './menuEntries.ts';
 import { routerKit, type RouterKit } from '../testing/routerTestKit.ts';
 
 const ALL = [
@@ -35,6 +36,10 @@ async function signedInOn(screen: ScreenId): Promise<RouterKit> {
 }
 
 describe('side menus', () => {
+  test('the entries are these texts in this order', () => {
+    expect(MENU_ENTRIES.map((e) => e.text)).toEqual(ALL);
+  });
+
   const menus: [ScreenId, string, string[]][] = [
     ['editProfile', 'navEditProfile', ALL],
     ['viewWarrantyDetails', 'navViewWarrantyDetails', ALL],
@@ -57,19 +62,21 @@ describe('panels made when needed', () => {
     const kit = await routerKit();
     await kit.signIn();
     const withMenu = SCREENS.filter((s) => s.menu !== null);
-    expect(withMenu).toHaveLength(17);
+    expect(withMenu.map((s) => s.id)).toEqual(expect.arrayContaining(['dashboard', 'editProfile', 'QRScan']));
+    expect(withMenu.map((s) => s.id)).not.toContain('login');
     for (const spec of withMenu) {
       kit.router.show(spec.id);
       expect(entries(spec.menu as string)).toEqual([]);
       menuButton(spec.id).click();
       const buttons = entries(spec.menu as string);
-      expect(buttons.map((b) => b.textContent)).toEqual(ALL.filter((_, i) => !(spec.leftOut as readonly number[]).includes(i + 1)));
+      const leftOut: readonly MenuEntryName[] = spec.leftOut;
+      expect(buttons.map((b) => b.textContent)).toEqual(MENU_ENTRIES.filter((e) => !leftOut.includes(e.name)).map((e) => e.text));
       for (const b of buttons) expect(Array.from(b.children, (c) => c.tagName.toLowerCase())).toEqual(['svg', 'span']);
     }
     // Opened again, a panel keeps its one set of entries.
     kit.router.show('dashboard');
     menuButton('dashboard').click();
-    expect(entries('navDashboard')).toHaveLength(13);
+    expect(entries('navDashboard').map((b) => b.textContent)).toEqual(without('Dashboard'));
   });
 
   test('the welcome screens show before any other screen is made', async () => {

@@ -15,7 +15,7 @@ export function sidePanelShell(panelId: string): HTMLElement {
 export function fillSidePanel(panel: HTMLElement, entries: readonly MenuEntry[], onChoose: (entry: MenuEntry, control: HTMLButtonElement) => void): void {
   if (panel.firstChild) return;
   const items = entries.map((entry) => {
-    const button = h('button', { type: 'button', 'data-entry': entry.n }, icon(entry.icon), h('span', {}, entry.text));
+    const button = h('button', { type: 'button', 'data-entry': entry.name }, icon(entry.icon), h('span', {}, entry.text));
     button.addEventListener('click', () => onChoose(entry, button));
     return h('li', {}, button);
   });

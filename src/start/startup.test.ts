@@ -4,6 +4,8 @@ import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE, type StartupDeps } from './startup.ts';
+import { PlatformError } from '../platform/types.ts';
+import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../shell/permissions.ts';
 
 const SENDER = '123456789012';
 
@@ -11,7 +13,9 @@ function setUp(options: FakePlatformOptions = {}, waits: Pick<StartupDeps, 'star
   const fake = createFakePlatform(options);
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const shown: ScreenId[] = [];
-  const alerts: { message: string; title?: string; kind?: AlertKind }[] = [];
+  const alerts: { message: string; title?: string; kind?: AlertKind; buttons?: [string, string] }[] = [];
+  /** What the next two-button alert is answered. */
+  const answers: boolean[] = [];
   const confirmExit = vi.fn();
   /** What was built ahead, each with whether the vault's read had ended by then. */
   const prepared: [ScreenId, boolean][] = [];
@@ -21,7 +25,13 @@ function setUp(options: FakePlatformOptions = {}, waits: Pick<StartupDeps, 'star
   const app = createStartup({
     platform: fake.platform,
     store,
-    alerts: { showMessage: (message, title, kind) => void alerts.push({ message, title, kind }) },
+    alerts: {
+      showMessage: (message, title, kind) => void alerts.push({ message, title, kind }),
+      confirm: ({ message, title, kind, yes, no }) => {
+        alerts.push({ message, title, kind, buttons: [yes, no] });
+        return Promise.resolve(answers.shift() ?? false);
+      },
+    },
     router: () => ({ show: (id) => void shown.push(id) }),
     actions: { confirmExit },
     settings: { pushSenderId: SENDER },
@@ -29,7 +39,7 @@ function setUp(options: FakePlatformOptions = {}, waits: Pick<StartupDeps, 'star
     ...waits,
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { ...fake, store, app, shown, alerts, confirmExit, settle, prepared };
+  return { ...fake, store, app, shown, alerts, answers, confirmExit, settle, prepared };
 }
 
 describe('start', () => {
@@ -213,6 +223,33 @@ describe('platform events', () => {
     expect(t.alerts).toEqual([]);
     expect(t.store.get('AU_gcmRegId')).toBe(regId);
     expect(t.store.get('appVersion')).toBe('2.0');
+  });
+
+  test.each([
+    ['"Open Settings"', true, 1],
+    ['"Not Now"', false, 0],
+  ])('notifications refused just now on a phone, then %s: what to do, and the settings on request', async (_, yes, opened) => {
+    const t = setUp();
+    const openSettings = vi.fn(() => Promise.resolve());
+    t.device.openSettings = openSettings;
+    t.answers.push(yes);
+    await t.app.initialize();
+    t.device.fireReady();
+    t.push.emitError(new PlatformError('denied', 'Push notifications are not allowed'));
+    await t.settle();
+    expect(t.alerts).toEqual([
+      { message: PERMISSION_REFUSED.notifications, title: OPEN_SETTINGS.title, kind: 'warning', buttons: [OPEN_SETTINGS.yes, OPEN_SETTINGS.no] },
+    ]);
+    expect(openSettings).toHaveBeenCalledTimes(opened);
+  });
+
+  test('notifications refused where no settings can be opened (a browser): nothing is shown', async () => {
+    const t = setUp();
+    await t.app.initialize();
+    t.device.fireReady();
+    t.push.emitError(new PlatformError('denied', 'Push notifications are not allowed'));
+    await t.settle();
+    expect(t.alerts).toEqual([]);
   });
 
   test('a push service that throws at registration still lets the version be recorded', async () => {

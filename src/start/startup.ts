@@ -4,6 +4,7 @@ import type { AppActions } from '../shell/appActions.ts';
 import type { LocalStore } from '../shell/localStore.ts';
 import type { Router } from '../shell/screenModule.ts';
 import { DEFAULT_TITLE } from '../shell/alerts.ts';
+import { explainRefusal } from '../shell/permissions.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { StoreKey } from '../core/storeKeys.ts';
@@ -27,7 +28,7 @@ export function pushOptions(senderID: string): PushRegistrationOptions {
 export interface StartupDeps {
   platform: Pick<Platform, 'store' | 'vault' | 'push' | 'device'>;
   store: Pick<LocalStore, 'set'>;
-  alerts: Pick<Alerts, 'showMessage'>;
+  alerts: Pick<Alerts, 'showMessage' | 'confirm'>;
   /** Read when needed: the router is built after the start-up object. */
   router: () => Pick<Router, 'show'>;
   actions: Pick<AppActions, 'confirmExit'>;
@@ -81,8 +82,9 @@ export function createStartup(deps: StartupDeps): App {
       if (registrationId !== before) deps.pushIdChanged?.(registrationId);
     });
     push.onNotification(showNotification);
-    // Without push the app goes on; an earlier registration id stays as it was.
-    push.onError(() => undefined);
+    // Without push the app goes on; an earlier registration id stays as it was. Notifications
+    // refused just now are explained, with the way to the settings, where the phone has one.
+    push.onError((error) => void explainRefusal({ device: platform.device, alerts }, error, 'notifications'));
     try {
       const options = pushOptions(deps.settings.pushSenderId);
       push.register(deps.pushServerKey ? { ...options, web: { serverKey: deps.pushServerKey } } : options);
@@ -129,7 +131,7 @@ export function createStartup(deps: StartupDeps): App {
       const screen = await startScreen();
       await deps.styled;
       deps.router().show(screen);
-      if (!platform.store.lasting) alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error');
+      if (!platform.store.lasting) alerts.showMessage(platform.store.refusal ?? STORAGE_BLOCKED_MESSAGE, undefined, 'error');
     },
     bindEvents() {
       if (bound) return;

@@ -23,6 +23,8 @@ export class FakeDevice implements Device {
   /** How often `exitApp` and `hideSplash` were called. */
   exitCalls = 0;
   splashHides = 0;
+  /** A phone's way to its settings, where a test gives one; a browser has none. */
+  openSettings?: () => Promise<void>;
   private readonly readyListeners = new Listeners();
   private readonly backListeners = new Listeners();
 

@@ -5,8 +5,11 @@ import { createNativeDevice, type AppLike, type NativeDeviceDeps } from './devic
 
 const IOS_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
-function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}) {
-  const events = new FakePluginEvents();
+function fakeDeps(platform: 'android' | 'ios', events: FakePluginEvents): NativeDeviceDeps {
+  return fakeDevice(platform, {}, events).deps;
+}
+
+function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}, events = new FakePluginEvents()) {
   const exitApp = vi.fn(() => Promise.resolve());
   const hide = vi.fn(() => Promise.resolve());
   const deps: NativeDeviceDeps = {
@@ -21,7 +24,7 @@ function fakeDevice(platform: 'android' | 'ios', app: Partial<AppLike> = {}) {
     splash: { hide },
     doc: document,
   };
-  return { device: createNativeDevice(deps), events, exitApp, hide };
+  return { device: createNativeDevice(deps), deps, events, exitApp, hide };
 }
 
 describe('native device', () => {
@@ -57,6 +60,23 @@ describe('native device', () => {
     expect(hide).toHaveBeenCalledTimes(1);
     // The page's own layer goes too, or it would hide the screen the platform's splash uncovers.
     expect(document.getElementById('splash')).toBeNull();
+  });
+
+  test('a back key press something else takes (an open scan) reaches no listener', async () => {
+    let taken = true;
+    const events = new FakePluginEvents();
+    const device = createNativeDevice({
+      ...fakeDeps('android', events),
+      backKeyTaken: () => taken,
+    });
+    const back = vi.fn();
+    device.onBackKey(back);
+    await settle();
+    events.fire('backButton', { canGoBack: false });
+    expect(back).not.toHaveBeenCalled();
+    taken = false;
+    events.fire('backButton', { canGoBack: false });
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   test('a back listener removed before its handle arrives is still removed', async () => {

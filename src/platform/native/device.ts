@@ -19,10 +19,14 @@ export interface NativeDeviceDeps {
   splash: SplashLike;
   /** The page, whose own splash layer leaves with the platform's. */
   doc: Document;
+  /** Takes a back key press before the app's listeners (an open scan ends); true when it did. */
+  backKeyTaken?: () => boolean;
+  /** Opens this app's page of the system settings, where its permissions are turned on. */
+  openSettings?: () => Promise<void>;
 }
 
 /** The phone as a device: the app's version, the hardware back key and exit from the App plugin. */
-export function createNativeDevice({ info, userAgent, app, splash, doc }: NativeDeviceDeps): Device {
+export function createNativeDevice({ info, userAgent, app, splash, doc, backKeyTaken, openSettings }: NativeDeviceDeps): Device {
   const systemText = userAgent || `${info.operatingSystem} ${info.osVersion} (${info.model})`;
   return {
     platformName: () => PLATFORM_NAMES[info.platform],
@@ -38,13 +42,20 @@ export function createNativeDevice({ info, userAgent, app, splash, doc }: Native
       return { remove: () => undefined };
     },
     // While a listener is registered, Android's back key no longer leaves the app by itself.
-    onBackKey: (listener) => pluginSubscription(app.addListener('backButton', () => listener())),
+    // The camera of a scan covers the app: the back key closes it instead of asking about exit.
+    onBackKey: (listener) =>
+      pluginSubscription(
+        app.addListener('backButton', () => {
+          if (!backKeyTaken?.()) listener();
+        }),
+      ),
     exitApp() {
       // iOS gives an app no way to close itself.
       if (info.platform !== 'android') return false;
       void app.exitApp().catch(() => undefined);
       return true;
     },
+    ...(openSettings ? { openSettings } : {}),
     hideSplash() {
       removePageSplash(doc);
       void splash.hide().catch(() => undefined);

@@ -20,7 +20,7 @@ import { createNativeCamera } from './camera.ts';
 import { createNativeDevice } from './device.ts';
 import { createNativeInAppBrowser, createNativeMaps, createNativeMessageBox, createNativeRate, createNativeShare } from './links.ts';
 import { createNativeNetwork } from './network.ts';
-import { createNativePush } from './push.ts';
+import { createNativePush, onPushTap } from './push.ts';
 import { createNativeScanner } from './scanner.ts';
 import { loadNativeStore } from './store.ts';
 import { createNativeVault } from './vault.ts';
@@ -36,16 +36,26 @@ export async function createNativePlatform(): Promise<Platform> {
     Device.getInfo(),
   ]);
   const platform = info.platform === 'ios' ? 'ios' : 'android';
+  const scanner = createNativeScanner(BarcodeScanner, document);
   return {
     store,
     vault: createNativeVault(SecureStorage),
-    push: createNativePush(PushNotifications, platform),
-    device: createNativeDevice({ info, userAgent: navigator.userAgent, app: App, splash: SplashScreen, doc: document }),
+    push: createNativePush(PushNotifications, platform, { configured: __LUMETRA_ANDROID_PUSH__ }),
+    device: createNativeDevice({
+      info,
+      userAgent: navigator.userAgent,
+      app: App,
+      splash: SplashScreen,
+      doc: document,
+      backKeyTaken: () => scanner.endScan(),
+      // The scanner plugin opens the app's own page of the system settings, camera and notifications alike.
+      openSettings: () => BarcodeScanner.openSettings(),
+    }),
     network: createNativeNetwork(Network),
-    camera: createNativeCamera(Camera),
+    camera: createNativeCamera(Camera, { store, app: App }),
     // Android's web view offers its system picker for <input type=file>, with the camera as a source.
     imagePicker: createWebImagePicker(createFileChooser(document)),
-    scanner: createNativeScanner(BarcodeScanner, document),
+    scanner,
     messageBox: createNativeMessageBox(Dialog),
     inAppBrowser: createNativeInAppBrowser(Browser),
     share: createNativeShare(Share),
@@ -58,4 +68,9 @@ export async function createNativePlatform(): Promise<Platform> {
 /** App links ("lumetra://open#payment") hand their fragment to `open`. */
 export function onNativeAppLink(open: (fragment: string) => void): Subscription {
   return onAppLink(App, open);
+}
+
+/** Each notification tapped in the tray hands its data to `open`. */
+export function onNativePushTap(open: (data: unknown) => void): Subscription {
+  return onPushTap(PushNotifications, open);
 }

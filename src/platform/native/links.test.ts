@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from 'vitest';
-import { settle } from '../../testing/fakePluginEvents.ts';
 import { createNativeInAppBrowser, createNativeMaps, createNativeMessageBox, createNativeRate, createNativeShare, RATE_PROMPT } from './links.ts';
 
 const STORE_URLS = { ios: 'itms-apps://itunes.apple.com/app/id1', android: 'market://details?id=app.lumetra.warranty', windows: 'ms-windows-store://x' };
@@ -47,19 +46,28 @@ describe('native links', () => {
     expect(openUrl.mock.calls.map(([o]) => o.url)).toEqual(opened ? [opened] : []);
   });
 
-  test('a rating prompt or store the platform refuses reports nothing', async () => {
-    await expect(createNativeRate({ confirm: refuse }, { openUrl: refuse }, 'ios').prompt(STORE_URLS)).resolves.toBeUndefined();
-    const confirm = () => Promise.resolve({ value: true });
+  test('"No, Thanks" is no failure', async () => {
+    const confirm = () => Promise.resolve({ value: false });
     await expect(createNativeRate({ confirm }, { openUrl: refuse }, 'android').prompt(STORE_URLS)).resolves.toBeUndefined();
   });
 
-  test('the message box is the native alert; a refusal does not escape', async () => {
+  const yes = () => Promise.resolve({ value: true });
+  const notCompleted = () => Promise.resolve({ completed: false });
+  test.each([
+    ['the rating prompt', () => createNativeRate({ confirm: refuse }, { openUrl: refuse }, 'ios').prompt(STORE_URLS), 'refused'],
+    ['the store', () => createNativeRate({ confirm: yes }, { openUrl: refuse }, 'android').prompt(STORE_URLS), 'refused'],
+    ['a store no app takes', () => createNativeRate({ confirm: yes }, { openUrl: notCompleted }, 'android').prompt(STORE_URLS), 'The store could not open'],
+    ['the message box', () => createNativeMessageBox({ alert: refuse }).show('x'), 'refused'],
+    ['the payment page', () => createNativeInAppBrowser({ open: refuse }).open('https://x.example/'), 'refused'],
+    ['the map', () => createNativeMaps({ openUrl: refuse }).openLink('geo:0,0'), 'refused'],
+    ['a map no app takes', () => createNativeMaps({ openUrl: notCompleted }).openLink('geo:0,0'), 'No app could open the map'],
+  ])('%s refused by the phone: the hand-off rejects with its reason', async (_, handOff, message) => {
+    await expect(handOff()).rejects.toThrow(message);
+  });
+
+  test('the message box is the native alert', async () => {
     const alert = vi.fn((_: unknown) => Promise.resolve());
-    createNativeMessageBox({ alert }).show('Result: LUM1001');
+    await createNativeMessageBox({ alert }).show('Result: LUM1001');
     expect(alert).toHaveBeenCalledWith({ message: 'Result: LUM1001' });
-    createNativeMessageBox({ alert: refuse }).show('x');
-    createNativeInAppBrowser({ open: refuse }).open('https://x.example/');
-    createNativeMaps({ openUrl: refuse }).openLink('geo:0,0');
-    await settle();
   });
 });

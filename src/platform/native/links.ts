@@ -3,6 +3,7 @@ import type { BrowserPlugin } from '@capacitor/browser';
 import type { DialogPlugin } from '@capacitor/dialog';
 import type { SharePlugin } from '@capacitor/share';
 import type { InAppBrowser, Maps, MessageBox, RatePrompt, ShareSheet } from '../types.ts';
+import { toPlatformError } from './errors.ts';
 
 /** Only map links are handed to the system this way. */
 export const MAP_LINK = /^(geo:|maps:\/\/)/;
@@ -12,14 +13,26 @@ export const MAP_LINK = /^(geo:|maps:\/\/)/;
  * SFSafariViewController on iOS): a separate view that cannot reach the app's page or its storage.
  */
 export function createNativeInAppBrowser(browser: Pick<BrowserPlugin, 'open'>): InAppBrowser {
-  return { open: (url) => void browser.open({ url }).catch(() => undefined) };
+  return {
+    open: (url) =>
+      browser.open({ url }).catch((error: unknown) => {
+        throw toPlatformError(error, 'The browser could not open the page');
+      }),
+  };
 }
 
-/** Map links go to the phone's map app; a phone without one does nothing. */
+/** Map links go to the phone's map app; one the phone has no app for, or refuses, rejects. */
 export function createNativeMaps(launcher: Pick<AppLauncherPlugin, 'openUrl'>): Maps {
   return {
-    openLink(url) {
-      if (MAP_LINK.test(url)) void launcher.openUrl({ url }).catch(() => undefined);
+    async openLink(url) {
+      if (!MAP_LINK.test(url)) return;
+      let completed: boolean;
+      try {
+        ({ completed } = await launcher.openUrl({ url }));
+      } catch (error) {
+        throw toPlatformError(error, 'No app could open the map');
+      }
+      if (!completed) throw toPlatformError(null, 'No app could open the map');
     },
   };
 }
@@ -53,24 +66,37 @@ export const RATE_PROMPT = {
 /**
  * The rating prompt, shown at once however often the app was used: a native dialog whose "Rate It
  * Now" opens this platform's store address. The store's own review sheets were not used because
- * they may decide to show nothing. A prompt or store the platform refuses reports nothing.
+ * they may decide to show nothing. A prompt or store the platform refuses rejects; "No, Thanks" does not.
  */
 export function createNativeRate(dialog: Pick<DialogPlugin, 'confirm'>, launcher: Pick<AppLauncherPlugin, 'openUrl'>, platform: 'android' | 'ios'): RatePrompt {
   return {
     async prompt(urls) {
       const url = urls[RATE_URL_BY_PLATFORM[platform]];
       if (!url) return;
+      let value: boolean;
       try {
-        const { value } = await dialog.confirm(RATE_PROMPT);
-        if (value) await launcher.openUrl({ url });
-      } catch {
-        // Nothing to tell the user.
+        ({ value } = await dialog.confirm(RATE_PROMPT));
+      } catch (error) {
+        throw toPlatformError(error, 'The rating prompt could not open');
       }
+      if (!value) return;
+      let completed: boolean;
+      try {
+        ({ completed } = await launcher.openUrl({ url }));
+      } catch (error) {
+        throw toPlatformError(error, 'The store could not open');
+      }
+      if (!completed) throw toPlatformError(null, 'The store could not open');
     },
   };
 }
 
 /** The platform's own message box with one button. */
 export function createNativeMessageBox(dialog: Pick<DialogPlugin, 'alert'>): MessageBox {
-  return { show: (message) => void dialog.alert({ message }).catch(() => undefined) };
+  return {
+    show: (message) =>
+      dialog.alert({ message }).catch((error: unknown) => {
+        throw toPlatformError(error, 'The message box could not open');
+      }),
+  };
 }

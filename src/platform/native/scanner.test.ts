@@ -51,6 +51,18 @@ describe('native scanner', () => {
     expect(events.count('barcodesScanned')).toBe(0);
   });
 
+  test('the back key ends an open scan as Cancel does; with none open it is not taken', async () => {
+    const { scanner, stopScan } = fakeBarcodeScanner();
+    expect(scanner.endScan()).toBe(false);
+    const scanning = scanner.scan({ prompt: PROMPT });
+    await settle();
+    expect(scanner.endScan()).toBe(true);
+    expect(await scanning).toEqual({ text: '', format: '' });
+    expect(stopScan).toHaveBeenCalledTimes(1);
+    expectPageRestored();
+    expect(scanner.endScan()).toBe(false);
+  });
+
   test('Cancel gives an empty text and format', async () => {
     const { scanner, stopScan } = fakeBarcodeScanner();
     const scanning = scanner.scan({ prompt: PROMPT });

@@ -5,6 +5,12 @@ import { toPlatformError } from './errors.ts';
 
 export type BarcodeScannerLike = Pick<BarcodeScannerPlugin, 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener'>;
 
+/** The scanner, plus a way out of an open scan for the back key. */
+export interface NativeScanner extends Scanner {
+  /** Ends the scan on view as Cancel does; false when none is open. */
+  endScan(): boolean;
+}
+
 const CANCELLED: ScanResult = { text: '', format: '' };
 
 /** Marks the page while the camera shows through it; the scan view stays visible. */
@@ -63,9 +69,15 @@ function openScanView(doc: Document, prompt: string, onCancel: () => void): () =
 }
 
 /** The barcode scanner: ML Kit with its default formats, the prompt shown, free to turn with the phone. */
-export function createNativeScanner(plugin: BarcodeScannerLike, doc: Document): Scanner {
+export function createNativeScanner(plugin: BarcodeScannerLike, doc: Document): NativeScanner {
   let busy = false;
+  let cancelOpen: (() => void) | null = null;
   return {
+    endScan() {
+      if (!cancelOpen) return false;
+      cancelOpen();
+      return true;
+    },
     async scan({ prompt }) {
       if (busy) throw new PlatformError('failed', 'A scan is already running');
       busy = true;
@@ -79,15 +91,18 @@ export function createNativeScanner(plugin: BarcodeScannerLike, doc: Document): 
         if (permission.camera !== 'granted' && permission.camera !== 'limited') {
           throw new PlatformError('denied', 'Camera permission was denied');
         }
-        return await runScan(plugin, doc, prompt);
+        return await runScan(plugin, doc, prompt, (cancel) => {
+          cancelOpen = cancel;
+        });
       } finally {
         busy = false;
+        cancelOpen = null;
       }
     },
   };
 }
 
-function runScan(plugin: BarcodeScannerLike, doc: Document, prompt: string): Promise<ScanResult> {
+function runScan(plugin: BarcodeScannerLike, doc: Document, prompt: string, opened: (cancel: () => void) => void): Promise<ScanResult> {
   return new Promise<ScanResult>((resolve, reject) => {
     let done = false;
     const handles: Promise<PluginListenerHandle>[] = [];
@@ -103,7 +118,9 @@ function runScan(plugin: BarcodeScannerLike, doc: Document, prompt: string): Pro
       void plugin.stopScan().catch(() => undefined);
       outcome();
     };
-    const closeView = openScanView(doc, prompt, () => finish(() => resolve(CANCELLED)));
+    const cancel = (): void => finish(() => resolve(CANCELLED));
+    const closeView = openScanView(doc, prompt, cancel);
+    opened(cancel);
     handles.push(
       plugin.addListener('barcodesScanned', ({ barcodes }) => {
         const first = barcodes[0];

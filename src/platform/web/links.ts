@@ -5,7 +5,11 @@ import type { Device, InAppBrowser, Maps, RatePrompt, ShareSheet } from '../type
  * and leads back to it. A page in the tab cannot reach anything a web page could not.
  */
 export function createWebInAppBrowser(win: Window = window): InAppBrowser {
-  return { open: (url) => win.location.assign(url) };
+  return {
+    async open(url) {
+      win.location.assign(url);
+    },
+  };
 }
 
 /**
@@ -60,7 +64,7 @@ export const MAP_LINK = /^(geo:|maps:\/\/)/;
 
 export function createWebMaps(win: Window = window): Maps {
   return {
-    openLink(url) {
+    async openLink(url) {
       if (MAP_LINK.test(url)) win.location.assign(url);
     },
   };

@@ -116,7 +116,7 @@ export const extendWarrantyScreen = defineScreen<ExtendWarrantyView>({
     // The form was just cleared, the signature field with it: the drawing goes too.
     [EXTEND_FORM_ID]: (view, reply, ctx) => {
       view.signature.followField();
-      openPaymentPage(reply, ctx.platform.inAppBrowser);
+      openPaymentPage(reply, ctx.platform.inAppBrowser, ctx.alerts);
     },
   },
 });

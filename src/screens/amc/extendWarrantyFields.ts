@@ -6,6 +6,7 @@ import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
 import { AMC_PAYMENT_FIELDS } from './paymentFields.ts';
 import { AMOUNT_MAX_LENGTH } from './price.ts';
 import { NO_PRODUCT } from '../product/productChoices.ts';
+import { CONTRACT_STATUSES } from '../../core/paymentCodes.ts';
 
 export const EXTEND_FORM_ID = 'extendWarrantyForm';
 
@@ -35,7 +36,7 @@ export const PRICE_OUTPUTS = { discount: 'AMCS_Disc_Amt', payable: ['AMCS_Pay_Am
 
 const first = 'extendWarranty1';
 const text = (name: string, label: string): FieldSpec => ({ name, kind: 'text', tab: first, label, placeholder: label });
-const amount = (name: string, label: string, maxLength: number, readOnly = false): FieldSpec => ({
+const amount = (name: string, label: string, maxLength: number, { readOnly }: { readOnly: boolean } = { readOnly: false }): FieldSpec => ({
   name,
   kind: 'tel',
   tab: first,
@@ -46,11 +47,7 @@ const amount = (name: string, label: string, maxLength: number, readOnly = false
   readOnly,
 });
 
-const STATUSES: readonly Option[] = [
-  { value: 'ACTIVE', text: 'Active' },
-  { value: 'CANCELED', text: 'Cancelled' },
-  { value: 'NOTINOFFER', text: 'Not in Offer' },
-];
+const STATUSES: readonly Option[] = CONTRACT_STATUSES;
 
 /**
  * The fields in form order, which is their order on the wire. The category select stands before
@@ -67,9 +64,9 @@ export const EXTEND_FIELDS: readonly FieldSpec[] = [
   text('AMCS_City', 'City'),
   amount(PRICE_INPUTS.price, 'Price', AMOUNT_MAX_LENGTH),
   amount(PRICE_INPUTS.percent, 'Discount Percentage', 3),
-  amount(PRICE_OUTPUTS.discount, 'Discount Amount', AMOUNT_MAX_LENGTH, true),
+  amount(PRICE_OUTPUTS.discount, 'Discount Amount', AMOUNT_MAX_LENGTH, { readOnly: true }),
   amount(PRICE_INPUTS.tax, 'Tax', AMOUNT_MAX_LENGTH),
-  amount('AMCS_Pay_Amt', 'Payable Amount', AMOUNT_MAX_LENGTH, true),
+  amount('AMCS_Pay_Amt', 'Payable Amount', AMOUNT_MAX_LENGTH, { readOnly: true }),
   { name: SIGNATURE_FIELD, kind: 'hidden', tab: first, label: SIGNATURE_LABEL, rules: ['required'] },
   ...AMC_PAYMENT_FIELDS.map((f) => ({ ...f, tab: 'extendWarranty3' })),
 ];

@@ -23,6 +23,6 @@ export const paymentScreen = defineScreen({
     main.append(...elements);
   },
   success: {
-    [PAYMENT_FORM_ID]: (_view, reply, ctx) => openPaymentPage(reply, ctx.platform.inAppBrowser),
+    [PAYMENT_FORM_ID]: (_view, reply, ctx) => openPaymentPage(reply, ctx.platform.inAppBrowser, ctx.alerts),
   },
 });

@@ -2,15 +2,15 @@
  * The payment fields that the contract form and the payment form share: what the payment is for,
  * amount, remark, mode, the details of each mode and, on the payment form, the payer.
  */
-import { placeholder, type FieldSpec, type Option, type RuleClass } from '../../ui/fields.ts';
+import { placeholder, type FieldSpec, type RuleClass } from '../../ui/fields.ts';
 import { AMOUNT_MAX_LENGTH } from './price.ts';
+import { CARD_TYPES, FOR_OTHERS, PAYMENT_MODES, PAYMENT_PURPOSES } from '../../core/paymentCodes.ts';
 
 /** The section that holds the details of every mode; a change of mode empties it. */
 export const PAYMENT_DETAILS = 'payment-details';
 /** The payer's own details, shown on the payment form while the payment is for others. */
 export const PAYER_SECTION = 'payment-other-details';
-/** The purpose that shows the payer's details. */
-export const FOR_OTHERS = 'OTHERS';
+export { FOR_OTHERS, PAYMENT_PURPOSES };
 
 /** Keypad fields are text fields that open the number keypad; their text is checked by their rules only. */
 interface KeypadExtras {
@@ -29,30 +29,6 @@ const keypad = (name: string, label: string, maxLength: number, inputMode: 'nume
 });
 
 const text = (name: string, label: string): FieldSpec => ({ name, kind: 'text', label, placeholder: label });
-
-const PAYMENT_MODES: readonly Option[] = [
-  { value: 'CHEQUE', text: 'Cheque' },
-  { value: 'CASH', text: 'Cash' },
-  { value: 'NETBANKING', text: 'Netbanking' },
-  { value: 'CREDITCARD', text: 'Credit Card' },
-  { value: 'DEBITCARD', text: 'Debit Card' },
-  { value: 'EWALLET', text: 'E-Wallet' },
-];
-
-const CARD_TYPES: readonly Option[] = [
-  { value: 'MASTER', text: 'MasterCard' },
-  { value: 'VISA', text: 'Visa' },
-  { value: 'OTHERS', text: 'Others' },
-];
-
-export const PAYMENT_PURPOSES: readonly Option[] = [
-  { value: 'SERVICE', text: 'Service' },
-  { value: 'AMC', text: 'AMC' },
-  { value: 'ACCESSORIES', text: 'Accessories' },
-  { value: 'NEWPRODUCT', text: 'New Product' },
-  { value: 'EXTENDWARRANTY', text: 'Extend Warranty' },
-  { value: FOR_OTHERS, text: 'Others' },
-];
 
 export const CARD_NUMBER_FIELD = 'CPR_Card_No';
 export const CARD_EXPIRY_FIELD = 'CPR_Card_Expiry_Date';

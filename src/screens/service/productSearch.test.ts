@@ -129,6 +129,16 @@ describe('the QR scan screen', () => {
     expect(v.app.transport.requests).toEqual([]);
   });
 
+  test("a result the phone's own box cannot show is shown in the app's alert", async () => {
+    const v = verify();
+    v.app.ctx.router.show('QRScan');
+    v.app.messageBox.failure = 'No window';
+    v.app.scanner.scanned('LUM1001');
+    v.scanButton('QRScan').click();
+    await v.app.settle();
+    expect(v.app.alert()?.message).toBe('Result: LUM1001');
+  });
+
   test('the text stays after a visit elsewhere; a cancelled scan empties it and shows "Result: " alone', async () => {
     const v = verify();
     v.app.ctx.router.show('QRScan');

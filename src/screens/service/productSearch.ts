@@ -25,10 +25,10 @@ export const productSearchScreen = defineScreen({
     const form = buildForm(FORM_ID, PRODUCT_SEARCH_FIELDS);
     const code = controlOf(form, CODE_FIELD, HTMLInputElement);
     // A change is taken when the field is left after an edit, or at the enter key.
-    code.addEventListener('change', () => ctx.api.getProduct(code.value, true));
+    code.addEventListener('change', () => ctx.api.getProduct(code.value, { staticContentFl: true }));
     const scan = h('button', { type: 'button', class: 'secondary scan' }, icon('camera'), 'Scan Barcode/QR Code');
     // The scanned code is looked up as it is, and the field keeps what was typed.
-    scan.addEventListener('click', () => scanCode(ctx, (result) => ctx.api.getProduct(result.text, true)));
+    scan.addEventListener('click', () => scanCode(ctx, (result) => ctx.api.getProduct(result.text, { staticContentFl: true })));
     const details = buildProductDetails();
     form.append(scan, details);
     main.appendChild(form);

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { click, screenApp } from '../../testing/screenTestApp.ts';
 import { controlNames, labelText } from '../../testing/formProbe.ts';
 import { serviceCenterScreen } from './serviceCenter.ts';
-import { serviceCenterLocationScreen } from './serviceCenterLocation.ts';
+import { MAP_FAILED, serviceCenterLocationScreen } from './serviceCenterLocation.ts';
 import { serviceRequestScreen } from './serviceRequest.ts';
 import { formBody } from '../../testing/formBodies.ts';
 
@@ -187,6 +187,17 @@ describe('the center and its map link', () => {
     await openCenter(c, CENTRAL);
     click(c.location().querySelector('#geoLink'));
     expect(c.app.maps.links).toEqual(['maps://?t=m&z=18&q=Central%20Care&ll=12.5,77.25']);
+    expect(c.app.alert()).toBeNull();
+  });
+
+  test('a map link the phone has no app for is an error alert; the screen stays', async () => {
+    const c = centers({ platformName: 'Android' });
+    await openCenter(c, CENTRAL);
+    c.app.maps.failure = 'No Activity found to handle Intent';
+    click(c.location().querySelector('#geoLink'));
+    await c.app.settle();
+    expect(c.app.alert()).toMatchObject({ message: MAP_FAILED, kind: 'error' });
+    expect(c.app.shown.at(-1)).toBe('serviceCenterLocation');
   });
 
   test('a refused center request keeps the list screen and the last center', async () => {

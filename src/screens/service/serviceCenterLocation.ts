@@ -5,6 +5,9 @@ import { h } from '../../ui/dom.ts';
 import { detailLine } from '../../ui/namedTexts.ts';
 import { mapLink, NO_CENTER_LINK } from './mapLink.ts';
 
+/** Said when the phone has no map app that takes the link. */
+export const MAP_FAILED = 'The map could not be opened: this phone has no map app that takes the link.';
+
 export const CENTER_LINES = [
   { field: 'centerName', label: 'Service Center Name:' },
   { field: 'centerAddress', label: 'Address:' },
@@ -43,7 +46,7 @@ export const serviceCenterLocationScreen = defineScreen({
     // The phone's map app takes the link, and the page stays where it is.
     link.addEventListener('click', (event) => {
       event.preventDefault();
-      ctx.platform.maps.openLink(link.getAttribute('href') ?? NO_CENTER_LINK);
+      ctx.platform.maps.openLink(link.getAttribute('href') ?? NO_CENTER_LINK).catch(() => ctx.alerts.showMessage(MAP_FAILED, undefined, 'error'));
     });
     main.append(h('div', { class: 'details' }, lines), link);
     return { texts, link };

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { fakePickedFile } from '../../platform/fake/index.ts';
-import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED } from './attachments.ts';
+import { acceptsPickedFile, MAX_PICKED_BYTES, PICKED_FILE_REFUSED, restorePhoto } from './attachments.ts';
 import { registerWarrantyScreen } from './registerWarranty.ts';
 import { uploadBillScreen } from './uploadBill.ts';
 import { controlOf } from '../../testing/formProbe.ts';
 import { screenApp } from '../../testing/screenTestApp.ts';
 import { button, isOpen, pictureOf, popupButton } from '../../testing/warrantyFormTestApp.ts';
 import { clearForm } from '../../forms/formClear.ts';
+import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../shell/permissions.ts';
 
 describe('the file check of an Android pick', () => {
   const cases: [string, { type: string; size: number } | null, boolean][] = [
@@ -36,7 +37,7 @@ describe('Camera', () => {
     app.camera.answer('SlBFRw==');
     button(bill, 'Camera').click();
     await app.settle();
-    expect(app.camera.calls).toEqual([[{ source: 'camera', quality: 50 }]]);
+    expect(app.camera.calls).toEqual([[{ source: 'camera', quality: 50, purpose: 'scanBill' }]]);
     expect(isOpen('billCopyPopup')).toBe(true);
     expect(pictureOf('billCopyPopup').getAttribute('src')).toBe('data:image/jpeg;base64,SlBFRw==');
     expect(pictureOf('billCopyPopup').alt).toBe('Scanned Bill Copy');
@@ -82,6 +83,40 @@ describe('Camera', () => {
     expect(app.alert()).toMatchObject({ message: 'Failed because: Camera unavailable', kind: 'error' });
     expect(isOpen('billCopyPopup')).toBe(false);
     expect(billCopy()).toBe('');
+  });
+
+  test('a refused camera on a phone says what to do and opens the settings on "Open Settings"', async () => {
+    const { app, bill, billCopy } = openOn('Android');
+    const opened: string[] = [];
+    app.ctx.platform.device.openSettings = () => Promise.resolve(void opened.push('settings'));
+    app.camera.failWith('denied', 'User denied access to camera');
+    button(bill, 'Camera').click();
+    await app.settle();
+    expect(app.alert()).toMatchObject({ title: OPEN_SETTINGS.title, message: PERMISSION_REFUSED.camera, kind: 'warning' });
+    const buttons = [...app.doc.querySelectorAll<HTMLButtonElement>('[role=alertdialog] button')];
+    expect(buttons.map((b) => b.textContent)).toEqual([OPEN_SETTINGS.yes, OPEN_SETTINGS.no]);
+    buttons[0]?.click();
+    await app.settle();
+    expect([opened, app.alert(), isOpen('billCopyPopup'), billCopy()]).toEqual([['settings'], null, false, '']);
+  });
+
+  test('a photo handed back after the phone ended the app opens on its form, for Confirm', async () => {
+    const app = screenApp([registerWarrantyScreen, uploadBillScreen], { platformName: 'Android' });
+    app.ctx.router.show('dashboard');
+    const shown: string[] = [];
+    const show = (screen: string) => {
+      shown.push(screen);
+      app.ctx.router.show(screen as 'uploadBill');
+      return true;
+    };
+    expect(restorePhoto(app.ctx, show, 'scanUploadAMC', 'Nw==')).toBe(true);
+    expect([shown, isOpen('uploadBillAMCCopyPopup')]).toEqual([['uploadBill'], true]);
+    popupButton('uploadBillAMCCopyPopup', 'Confirm').click();
+    expect(controlOf(app.form('uploadBillForm'), 'uploadBillAMCCopy').value).toBe('data:image/jpeg;base64,Nw==');
+    // A purpose no attachment has, or a screen that may not be shown (nobody signed in), takes nothing.
+    expect(restorePhoto(app.ctx, show, 'elsewhere', 'Nw==')).toBe(false);
+    expect(restorePhoto(app.ctx, () => false, 'scanBill', 'Nw==')).toBe(false);
+    expect(isOpen('billCopyPopup')).toBe(false);
   });
 
   test('backing out of the camera is reported as a failure; nothing is stored', async () => {
@@ -188,7 +223,7 @@ describe('Gallery', () => {
     app.camera.answer('TElC');
     button(bill, 'Gallery').click();
     await app.settle();
-    expect(app.camera.calls).toEqual([[{ source: 'photos', quality: 50 }]]);
+    expect(app.camera.calls).toEqual([[{ source: 'photos', quality: 50, purpose: 'scanBill' }]]);
     expect(pictureOf('billCopyPopup').getAttribute('src')).toBe('data:image/jpeg;base64,TElC');
   });
 

@@ -4,13 +4,16 @@
  */
 import { photoFields } from '../../core/endpoints.ts';
 import type { FormId } from '../../core/endpoints.ts';
+import type { ScreenId } from '../../core/screenTable.ts';
 import { messageOf, type PickedFile } from '../../platform/types.ts';
+import { explainRefusal } from '../../shell/permissions.ts';
 import type { AppContext } from '../../shell/screenModule.ts';
 import type { PhotoPopupId } from '../product/photoFit.ts';
 import { h } from '../../ui/dom.ts';
 import { createAttachmentPreview } from '../../ui/attachmentPreview.ts';
 import { FORM_CLEARED_EVENT } from '../../ui/controls.ts';
 import { fieldElement, ROW_CLASS } from '../../ui/form.ts';
+import { holdForWrite } from '../../ui/pendingWrites.ts';
 import { createPicturePopup, type PicturePopup } from '../product/picturePopups.ts';
 
 type AttachmentForm = 'warrantyRegisterForm' | 'uploadBillForm';
@@ -42,6 +45,25 @@ export const ATTACHMENTS = [
   { form: 'uploadBillForm', ...BILL, camera: 'scanUploadBill', popup: 'uploadBillPopup', field: photoField('uploadBillForm', 0) },
   { form: 'uploadBillForm', ...CONTRACT, camera: 'scanUploadAMC', popup: 'uploadBillAMCCopyPopup', field: photoField('uploadBillForm', 1) },
 ] as const satisfies readonly AttachmentSpec[];
+
+/** The screen each attachment form is on. */
+const FORM_SCREENS = { warrantyRegisterForm: 'registerWarranty', uploadBillForm: 'uploadBill' } as const satisfies Record<AttachmentForm, ScreenId>;
+
+/** Per app, each built attachment's way to show a picture in its pop-up, by its "Camera" button's id. */
+const restoreTargets = new WeakMap<AppContext, Map<string, (dataURL: string) => void>>();
+
+/**
+ * A camera picture handed back after the phone ended the app behind the camera: the screen of the
+ * attachment that asked for it is shown (`show` says whether it may be) and the picture waits in
+ * that attachment's pop-up for Confirm, as if the camera had just answered. True when delivered.
+ */
+export function restorePhoto(ctx: AppContext, show: (screen: ScreenId) => boolean, purpose: string, base64: string): boolean {
+  const spec = ATTACHMENTS.find((a) => a.camera === purpose);
+  if (!spec || !show(FORM_SCREENS[spec.form])) return false;
+  const target = restoreTargets.get(ctx)?.get(purpose);
+  target?.(JPEG_PREFIX + base64);
+  return target !== undefined;
+}
 
 export function attachmentsOf(form: FormId): AttachmentSpec[] {
   return ATTACHMENTS.filter((a) => a.form === form);
@@ -89,11 +111,14 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
         return;
       }
       // The field holds the data URL read while the pop-up showed the file; the thumbnail and the
-      // large view are drawn from the file itself.
-      picked.dataURL.then((dataURL) => {
-        field.value = dataURL;
-        preview.showFile(picked.file, natural);
-      }, failed);
+      // large view are drawn from the file itself. A sending made before the read ends waits for it.
+      holdForWrite(
+        form,
+        picked.dataURL.then((dataURL) => {
+          field.value = dataURL;
+          preview.showFile(picked.file, natural);
+        }, failed),
+      );
     },
     onCancel: () => {
       shown = null;
@@ -105,10 +130,15 @@ export function buildAttachment(ctx: AppContext, form: HTMLFormElement, spec: At
   let shown: { file: Blob; dataURL: Promise<string> } | null = null;
 
   // A picture backed out of is reported like a failure, in the facility's own words.
-  const failed = (error: unknown): void => ctx.alerts.onFail(messageOf(error));
-  const takePicture = (source: 'camera' | 'photos'): void => {
-    ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
+  const failed = (error: unknown): void => {
+    if (!explainRefusal({ device: ctx.platform.device, alerts: ctx.alerts }, error, 'camera')) ctx.alerts.onFail(messageOf(error));
   };
+  const takePicture = (source: 'camera' | 'photos'): void => {
+    ctx.platform.camera.getPicture({ source, quality: PHOTO_QUALITY, purpose: spec.camera }).then((base64) => popup.show(JPEG_PREFIX + base64), failed);
+  };
+  let targets = restoreTargets.get(ctx);
+  if (!targets) restoreTargets.set(ctx, (targets = new Map()));
+  targets.set(spec.camera, (dataURL) => popup.show(dataURL));
   const pickFile = (): void => {
     ctx.platform.imagePicker
       .pickFile(IMAGE_TYPES)

@@ -38,7 +38,7 @@ function scanIntoForm(ctx: AppContext, form: HTMLFormElement): void {
     input(form, 'productBarcode').value = result.text;
     input(form, CODE_FIELD).value = result.text;
     input(form, 'productBarcodeFormat').value = result.format;
-    ctx.api.getProduct(result.text, false);
+    ctx.api.getProduct(result.text, { staticContentFl: false });
   });
 }
 
@@ -68,7 +68,7 @@ export const registerWarrantyScreen = defineScreen({
 
     // A change event is the user's own edit, taken when the field loses focus.
     const code = input(form, CODE_FIELD);
-    code.addEventListener('change', () => ctx.api.getProduct(code.value, false));
+    code.addEventListener('change', () => ctx.api.getProduct(code.value, { staticContentFl: false }));
     scan.addEventListener('click', () => scanIntoForm(ctx, form));
 
     const popup = createProductPopup(doc, form, ctx.settings.serverURL);

@@ -92,6 +92,28 @@ describe('uploadBillForm', () => {
     expect([sent.get('imageData1'), sent.get('imageData2')]).toEqual(['data:image/png;base64,QklMTA==', 'data:image/png;base64,QU1D']);
   });
 
+  test('sent right after a picked file is confirmed, while its data URL is still read: the sending waits, under the loader, and carries it', async () => {
+    const app = screenApp([uploadBillScreen], { platformName: 'Android' });
+    app.ctx.router.show('uploadBill');
+    let finishRead: (dataURL: string) => void = () => undefined;
+    const file = fakePickedFile({ type: 'image/png', blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }) });
+    file.readAsDataURL = () => new Promise((resolve) => (finishRead = resolve));
+    app.imagePicker.answer(file);
+    app.form(FORM).querySelectorAll<HTMLElement>('.attachment')[0]?.querySelectorAll('button')[1]?.click();
+    await app.settle();
+    popupButton('uploadBillPopup', 'Confirm').click();
+    app.transport.reply({ status: true, message: 'Uploaded' }).reply({ status: true, data: {} });
+    app.submit(FORM);
+    await app.settle();
+    expect([app.transport.requests.length, app.ctx.loader.isShown()]).toEqual([0, true]);
+
+    finishRead('data:image/png;base64,QklMTA==');
+    await app.settle();
+    const upload = app.transport.requests.find((r) => r.params.get('action') === 'uploadBill');
+    expect(upload?.params.get('imageData1')).toBe('data:image/png;base64,QklMTA==');
+    expect(app.transport.requests.filter((r) => r.params.get('action') === 'uploadBill')).toHaveLength(1);
+  });
+
   test('nothing filled in: sent with an empty remark and two empty images', async () => {
     const sent = await send(open());
     expect(sent.get('formData')).toBe('&&uploadBillRemark=' + IDENTITY_TAIL);

@@ -2,6 +2,7 @@
 import { placeholder, type FieldSpec, type Option } from '../../ui/fields.ts';
 import type { TabSpec } from '../../ui/tabs.ts';
 import { IDENTITY_HIDDEN_FIELDS } from '../identityFields.ts';
+import { PURCHASE_TYPES } from '../../core/purchaseTypes.ts';
 import { WARRANTY_UNITS } from '../../core/warrantyUnits.ts';
 
 export const WARRANTY_TABS = [
@@ -10,12 +11,6 @@ export const WARRANTY_TABS = [
 ] as const satisfies readonly TabSpec[];
 
 export const WARRANTY_TAB_SET = 'warranty-tabs';
-
-const PURCHASE_TYPES = [
-  { value: '01', text: 'Initial' },
-  { value: '02', text: 'Extented' },
-  { value: '03', text: 'AMC' },
-] as const satisfies readonly Option[];
 
 const COUNTS: Option[] = Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), text: String(i + 1) }));
 
