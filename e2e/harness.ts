@@ -181,3 +181,12 @@ export async function closeAlert(page: Page, message: string): Promise<void> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached', timeout: 5000 });
 }
+
+/**
+ * Resolves once the page has drawn a frame and run the task after it: whatever the page's own
+ * handlers do with an event already fired (a fragment change, a tap) has been done by then. For
+ * checking that something does not happen, instead of waiting a fixed time.
+ */
+export async function afterPageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}

@@ -3,10 +3,10 @@
  * bridge with a scripted native side (e2e/nativeShell/). Each journey checks, at every screen it
  * shows, that no layer covers the screen.
  */
-import { afterAll, beforeAll, describe, test } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { expectScreen, startHarness, type Harness } from './harness.ts';
 import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
-import type { NativePlatform } from './nativeShell/shell.ts';
+import { expectNothingCovers, newPhone, startApp, type NativePlatform } from './nativeShell/shell.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -14,6 +14,20 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await harness?.close();
+});
+
+test('the cover check sees a layer over the screen, also one that lets taps through', async () => {
+  const shell = await startApp(harness, await newPhone(harness, 'android'));
+  await expectScreen(shell.page, 'tutorial1');
+  await expectNothingCovers(shell.page);
+  await shell.page.evaluate(() => {
+    const layer = document.createElement('div');
+    layer.id = 'veil';
+    layer.style.cssText = 'position:fixed;inset:0;z-index:5;background:#0b6fa4;pointer-events:none';
+    document.body.append(layer);
+  });
+  await expect(expectNothingCovers(shell.page)).rejects.toThrow(/div#veil at 206,458/);
+  await shell.page.close();
 });
 
 describe.each(['android', 'ios'] as NativePlatform[])('on %s', (platform) => {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   actionOf,
   closeAlert,
+  afterPageTurn,
   expectScreen,
   formOf,
   isAction,
@@ -434,9 +435,12 @@ describe('a long dashboard', () => {
     await page.reload();
     const rows = page.locator('#dashboard .warranty-row');
     await rows.first().waitFor();
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (window as unknown as { __filled: string[] }).__filled.includes('Product 1'));
+    await page.waitForFunction(() => document.querySelector('#dashboard .rings-at-rest') !== null);
     await rows.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(100);
+    // A ring that starts to fill does so in the frame that first shows it.
+    await afterPageTurn(page);
+    await afterPageTurn(page);
     const filled = await page.evaluate(() => (window as unknown as { __filled: string[] }).__filled);
     expect(filled).toContain('Product 1');
     expect(filled).not.toContain('Product 40');

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { localToday } from '../src/core/calendar.ts';
 import { openPreparedStore } from './db.ts';
 import { credentialDevice, DEFAULT_CREDENTIAL_DAYS } from './credentials.ts';
+import { DEFAULT_STORAGE_MB } from './limits.ts';
 import { namedCaller } from './identity.ts';
 import type { Senders } from './reminders/job.ts';
 import { type ReminderJob, startReminderJob } from './reminders/scheduler.ts';
@@ -58,6 +59,8 @@ export interface StartOptions {
   attemptLimits?: Partial<AttemptLimits>;
   /** Days a device's credential may go unused before it ends. */
   credentialDays?: number;
+  /** Megabytes a member's pictures (photos, signatures) may take in all. */
+  storageMegabytes?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where the certificate for https off the loopback is kept. */
   tlsDir?: string;
@@ -169,7 +172,11 @@ function shownName(name: string): string {
   return points.length > NAME_SHOWN ? `${points.slice(0, NAME_SHOWN).join('')}…` : name;
 }
 
-async function dispatch(fields: URLSearchParams, ctx: ServerContext, client: Pick<ActionRequest, 'address' | 'attempts' | 'credentialPolicy'>): Promise<Reply> {
+async function dispatch(
+  fields: URLSearchParams,
+  ctx: ServerContext,
+  client: Pick<ActionRequest, 'address' | 'attempts' | 'credentialPolicy' | 'storageBudgetBytes'>,
+): Promise<Reply> {
   const moduleName = fields.get('module') ?? '';
   const actionName = fields.get('action') ?? '';
   const module = MODULES.find((m) => m.name === moduleName);
@@ -199,7 +206,7 @@ async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: ServerContext,
-  client: { address: string; attempts: AttemptGuard; credentialPolicy: CredentialPolicy },
+  client: { address: string; attempts: AttemptGuard; credentialPolicy: CredentialPolicy; storageBudgetBytes: number },
   bodies: Omit<BodyBounds, 'limit'>,
 ): Promise<void> {
   allowShellOrigin(req, res);
@@ -293,6 +300,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   // Counted in the database, so a limit reached through one process holds at every other.
   const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
   const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
+  const storageBudgetBytes = (opts.storageMegabytes ?? DEFAULT_STORAGE_MB) * 1024 * 1024;
   const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
 
   const serverOptions = {
@@ -327,7 +335,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     }
     const work = async () => {
       if (url.pathname === API_PATH)
-        return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { address, attempts, credentialPolicy }, bodies);
+        return handleApi(req, res, contextOf(store, { today, origin, vapidPublicKey }), { address, attempts, credentialPolicy, storageBudgetBytes }, bodies);
       if (url.pathname === PAYMENT_PATH) return handlePayment(req, res, store.db, url, bodies);
       if (certificate && url.pathname === AUTHORITY_PATH) {
         // Public by nature: what a phone downloads to trust this server's authority.

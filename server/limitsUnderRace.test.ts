@@ -177,3 +177,53 @@ describe('failures counted per account and address', () => {
     expect((await postFrom(server.url, '127.0.0.4', login(right, credential))).reply.status).toBe(true);
   });
 });
+
+describe("a member's storage budget", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ storageMegabytes: 1 });
+  });
+  afterAll(() => server.close());
+  const member = DEMO_ACCOUNTS[1];
+  /** A JPEG data URL of about `kib` KiB. */
+  const jpeg = (kib: number) => {
+    const data = Buffer.alloc(kib * 1024, 0x41);
+    data.set([0xff, 0xd8, 0xff, 0xe0]);
+    return `data:image/jpeg;base64,${data.toString('base64')}`;
+  };
+  const upload = (photo: string) =>
+    server.post({
+      module: 'warranty',
+      action: 'uploadBill',
+      formData: formData({
+        loginEmail: member.email,
+        loginMemberid: member.memberId,
+        loginName: member.name,
+        loginPhone: member.phone,
+        loginType: member.type,
+        uploadBillRemark: '',
+      }),
+      imageData1: photo,
+      imageData2: '',
+    });
+
+  test('10 uploads of 300 KiB sent at once into 1 MB: those that fit are stored, the rest refused with what the budget is', async () => {
+    // Each takes 409,623 characters as a data URL: two fit in 1 MiB, a third does not.
+    await server.signIn(member);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(jpeg(300))));
+    expect(answers.filter((a) => a.reply.status === true)).toHaveLength(2);
+    expect(new Set(answers.filter((a) => a.reply.status !== true).map((a) => a.reply.message))).toEqual(
+      new Set(["Your account's storage is full: photos and signatures may take at most 1 MB in all. No more can be stored."]),
+    );
+    // Another member's budget is their own.
+    const other = DEMO_ACCOUNTS[2];
+    const theirs = await server.post({
+      module: 'warranty',
+      action: 'uploadBill',
+      formData: formData({ loginEmail: other.email, loginMemberid: other.memberId, loginName: other.name, loginPhone: other.phone, loginType: other.type }),
+      imageData1: jpeg(300),
+      imageData2: '',
+    });
+    expect(theirs.reply.status).toBe(true);
+  });
+});

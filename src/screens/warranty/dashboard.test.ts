@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { dashboardScreen, INTRO_TEXT, RINGS_AT_REST_CLASS } from './dashboard.ts';
 import { FILL_MS } from '../../ui/ring.ts';
 import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
@@ -116,30 +116,47 @@ describe('dashboard rows', () => {
 });
 
 describe('ring fill', () => {
-  const afterFill = () => new Promise((resolve) => setTimeout(resolve, FILL_MS + 150));
+  // The fill's time is the page's own timers, run here by hand: a frame, then FILL_MS.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const FRAME_MS = 20;
+  /** Enters with the list; the reply is rendered and its first frame drawn. */
+  const enter = async (d: ReturnType<typeof dashboard>, list: string) => {
+    const entered = d.enterWith(list);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    await entered;
+  };
   const atRest = (d: ReturnType<typeof dashboard>) => d.main().querySelector('.warranty-area')?.classList.contains(RINGS_AT_REST_CLASS);
 
   test('rings fill in the time after they are drawn; once it is over, rings seen later show at rest', async () => {
     const d = dashboard();
-    await d.enterWith(`{"1":${record('One', 45)}}`);
+    await enter(d, `{"1":${record('One', 45)}}`);
     expect(atRest(d)).toBe(false);
-    await afterFill();
+    await vi.advanceTimersByTimeAsync(FILL_MS - FRAME_MS - 1);
+    expect(atRest(d)).toBe(false);
+    await vi.advanceTimersByTimeAsync(FRAME_MS + 1);
     expect(atRest(d)).toBe(true);
   });
 
   test('a newer reply fills its rings again, and an older fill does not cut it short', async () => {
     const d = dashboard();
-    await d.enterWith(`{"1":${record('One', 45)}}`);
-    await new Promise((resolve) => setTimeout(resolve, FILL_MS / 2));
+    await enter(d, `{"1":${record('One', 45)}}`);
+    await vi.advanceTimersByTimeAsync(FILL_MS / 2);
     d.app.transport.reply(okReply(`{"warrantyList":{"2":${record('Two', 90)}}}`));
     d.app.ctx.router.show('QRScan');
     d.app.ctx.router.show('dashboard');
-    await d.app.settle();
+    const settled = d.app.settle();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    await settled;
     expect(d.names()).toEqual(['Two']);
     // The first fill's time is over now, the second's is not.
-    await new Promise((resolve) => setTimeout(resolve, FILL_MS / 2 + 100));
+    await vi.advanceTimersByTimeAsync(FILL_MS / 2);
     expect(atRest(d)).toBe(false);
-    await afterFill();
+    await vi.advanceTimersByTimeAsync(FILL_MS);
     expect(atRest(d)).toBe(true);
   });
 });
