@@ -57,6 +57,8 @@ export interface StartOptions {
   /** The base of picture and payment links (see publicBase); the listening address when not given. */
   publicUrl?: string;
   attemptLimits?: Partial<AttemptLimits>;
+  /** The time attempt windows and delays are counted in (milliseconds since 1970); the real one when not given. */
+  attemptClock?: () => number;
   /** Days a device's credential may go unused before it ends. */
   credentialDays?: number;
   /** Megabytes a member's pictures (photos, signatures) may take in all. */
@@ -298,7 +300,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     MODULES,
   );
   // Counted in the database, so a limit reached through one process holds at every other.
-  const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits }, opts.attemptClock);
   const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
   const storageBudgetBytes = (opts.storageMegabytes ?? DEFAULT_STORAGE_MB) * 1024 * 1024;
   const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
