@@ -5,7 +5,7 @@
  */
 import { CREDENTIAL_ENDED_MESSAGE } from '../core/credentialEnded.ts';
 import { dataEndpoint, noticeEndpoint, type NoticeEndpoint, type PageID, PRODUCT_ENDPOINT } from '../core/endpoints.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, JsonObject } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Network, Transport } from '../platform/types.ts';
 import { checkConnection } from './checkConnection.ts';
@@ -65,6 +65,8 @@ export interface Wire {
    * settles when the request has ended however it ended, or after `waitMs` at most.
    */
   notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void>;
+  /** A notice with its own form data, answered with the reply; null when none came in `waitMs` or it could not be read. */
+  ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null>;
   /** The renderer of a `getData` reply with status true. */
   onData(pageID: PageID, render: (reply: ApiReply) => void): void;
   /** The renderer of a product lookup reply, whatever its status; `code` is what was sent. */
@@ -149,12 +151,25 @@ export function createWire(deps: WireDeps): Wire {
     return exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs).then(() => undefined);
   }
 
+  async function ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null> {
+    const row = noticeEndpoint(action);
+    const fields: RequestFields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', ''],
+      ['formData', formData],
+    ];
+    const outcome = await exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs);
+    return outcome.kind === 'reply' ? outcome.reply : null;
+  }
+
   return {
     request,
     signed,
     getData,
     getProduct,
     notice,
+    ask,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: ({ staticContentFl }, render) => add(productRenderers, staticContentFl, render),
     holdLoaderFor: (pageID) => {

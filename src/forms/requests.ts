@@ -111,6 +111,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     submit,
     direct,
     notice: wire.notice,
+    ask: wire.ask,
     onData: wire.onData,
     onProduct: wire.onProduct,
     onSuccess: (answers, branch) => add(successBranches, answers, branch),
