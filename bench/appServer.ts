@@ -9,7 +9,9 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { credentialStored, logIn } from '../e2e/fixtures/journey.ts';
 import { startServer } from '../server/http.ts';
-import { builtApp } from './builtApp.ts';
+import type { DemoAccount } from '../server/modules/demoAccounts.ts';
+import { builtApp, PEER_PATH } from './builtApp.ts';
+import { PEER_SESSION_KEY, type PeerSession } from './peer/session.ts';
 import { phoneProfile, phoneTab } from './phone.ts';
 import { BENCH_PASSWORD, BENCH_TODAY, writeBenchDatabase } from './serverData.ts';
 
@@ -35,8 +37,9 @@ export async function benchAppServer(): Promise<AppServer> {
   };
 }
 
-/** The first warranty row of the dashboard. */
+/** The first warranty row of the dashboard, and of the peer's. */
 export const DASHBOARD_ROW = 'section#dashboard .warranty-row';
+export const PEER_ROW = 'ion-item.peer-row';
 
 /**
  * A phone profile signed in as `email` through the app, its offline worker at work, with its one
@@ -53,4 +56,24 @@ export async function signedInProfile(browser: Browser, appUrl: string, email: s
   await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
   await page.close();
   return context;
+}
+
+/** Signs `member` in over HTTP and stores the session where the peer's page (bench/peer/) reads it, in `context`. */
+export async function peerSignedIn(context: BrowserContext, appUrl: string, member: DemoAccount): Promise<void> {
+  const endpoint = new URL('mobileAPI.php', appUrl);
+  const login = await fetch(endpoint, {
+    method: 'POST',
+    body: new URLSearchParams({
+      module: 'user',
+      action: 'login',
+      formData: new URLSearchParams({ loginEmail: member.email, loginPassword: BENCH_PASSWORD }).toString(),
+    }),
+  });
+  const { loginPassword } = (await login.json()) as { loginPassword?: string };
+  if (!loginPassword) throw new Error(`the peer's sign-in of ${member.email} was refused`);
+  const session: PeerSession = { memberId: member.memberId, email: member.email, type: member.type, credential: loginPassword };
+  const { page } = await phoneTab(context);
+  await page.goto(new URL(PEER_PATH, appUrl).href);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [PEER_SESSION_KEY, JSON.stringify(session)] as const);
+  await page.close();
 }

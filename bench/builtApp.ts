@@ -2,10 +2,11 @@
  * The app as a phone gets it: built once per benchmark run with the project's own settings into a
  * folder of its own (so `dist/` and the end-to-end tests are left alone), and served by the
  * reference server with two pages beside it, the baselines of the start figures: a blank page, and
- * a page whose one button has a trivial handler. LUMETRA_BENCH_APP names a folder built before
+ * a page whose one button has a trivial handler, and the peer row (bench/peer/): the dashboard built
+ * with Ionic's web components, in its own folder. LUMETRA_BENCH_APP names a folder built before
  * (another version of the app, to compare) to serve instead.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +18,14 @@ const HEAD =
 /** A page with nothing to run: what the browser itself needs to show something from this server. */
 export const BLANK_PATH = '/bench-blank.html';
 const BLANK_PAGE = `${HEAD}</head><body><p id="blank">Lumetra</p></body></html>`;
+
+/**
+ * The peer row's page, its files in a folder of that name beside it: a page of its own name, as the
+ * offline worker of the app, whose scope holds it, answers addresses of folders and index.html
+ * with the app's own page.
+ */
+export const PEER_PATH = '/bench-peer.html';
+const PEER_FILES = '/bench-peer/';
 
 /** A page whose button, once tapped, shows the next screen: the least a first tap can cost. */
 export const TAP_PATH = '/bench-tap.html';
@@ -34,10 +43,14 @@ const TAP_SCRIPT = `document.getElementById('tap').addEventListener('click', () 
 let built: Promise<string> | null = null;
 const folders: string[] = [];
 
-function writeBaselines(dir: string): void {
+async function writeBaselines(dir: string): Promise<void> {
   writeFileSync(join(dir, BLANK_PATH.slice(1)), BLANK_PAGE);
   writeFileSync(join(dir, TAP_PATH.slice(1)), TAP_PAGE);
   writeFileSync(join(dir, TAP_SCRIPT_PATH.slice(1)), TAP_SCRIPT);
+  const peer = fileURLToPath(new URL('./peer/', import.meta.url));
+  const out = join(dir, PEER_FILES.slice(1));
+  await build({ root: peer, base: PEER_FILES, configFile: false, logLevel: 'warn', build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+  renameSync(join(out, 'index.html'), join(dir, PEER_PATH.slice(1)));
 }
 
 /** The folder of the built app, built on first use. */
@@ -46,21 +59,21 @@ export function builtApp(): Promise<string> {
     const given = process.env.LUMETRA_BENCH_APP;
     if (given) {
       const dir = resolve(given);
-      writeBaselines(dir);
+      await writeBaselines(dir);
       return dir;
     }
     const dir = mkdtempSync(join(tmpdir(), 'lumetra-bench-app-'));
     folders.push(dir);
     const root = fileURLToPath(new URL('..', import.meta.url));
     await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-    writeBaselines(dir);
+    await writeBaselines(dir);
     return dir;
   })();
   return built;
 }
 
-/** The files of the baselines, which are not the app's. */
-export const BASELINE_FILES: readonly string[] = [BLANK_PATH, TAP_PATH, TAP_SCRIPT_PATH];
+/** Whether a path of the folder is a baseline's or the peer's rather than the app's. */
+export const isBaselineFile = (path: string): boolean => path.startsWith('/bench-');
 
 export function removeBuiltApp(): void {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });

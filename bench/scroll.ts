@@ -16,13 +16,16 @@
  * jitter: a frame counts as later than 16.7 ms when its gap is over 1.5 beats (25 ms, one beat
  * missed) and later than 33 ms when over 2.5 beats (41.7 ms, two missed). A run's figures are the
  * shares of such gaps among all its gaps.
- * App and baseline runs alternate, which goes first switching every pair.
+ * The peer row (bench/peer/, the dashboard built with Ionic's web components, signed in as the same
+ * member in the same profile) is flung through the same way, beside its own rows as plain text.
+ * The four kinds of run take turns, the order switching every round.
  *
  *   npx tsx bench/main.ts scroll
  */
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { benchAppServer, signedInProfile } from './appServer.ts';
+import { benchAppServer, PEER_ROW, peerSignedIn, signedInProfile } from './appServer.ts';
+import { PEER_PATH } from './builtApp.ts';
 import { inTurns, sides, type Figure } from './figures.ts';
 import { phoneTab } from './phone.ts';
 import { memberWith } from './serverData.ts';
@@ -45,6 +48,17 @@ export interface ScrollRun {
   worstMs: number;
   frames: number;
 }
+
+/** A list to fling through: its row, how many rows it holds, and where its scrolling element is when it is no ancestor of the rows. */
+interface List {
+  ready: string;
+  count: number;
+  scroller?: string;
+}
+
+const APP_LIST: List = { ready: 'section#dashboard .warranty-row', count: ROWS };
+// Ionic's content scrolls an element of its own shadow tree.
+const PEER_LIST: List = { ready: PEER_ROW, count: ROWS, scroller: "document.querySelector('ion-content').shadowRoot.querySelector('.inner-scroll')" };
 
 /**
  * One flick of a finger: down at the lower part of the screen, up by FLICK_PX in FLICK_STEPS moves
@@ -74,17 +88,17 @@ export function lateShares(gaps: readonly number[]): ScrollRun {
  * frames, and returns the gaps between them. The page's own code is left as it is; only the
  * recorder is added, once the rows are all there.
  */
-export async function flingThrough(context: BrowserContext, url: string, ready: string, count: number, plain: boolean): Promise<ScrollRun> {
+export async function flingThrough(context: BrowserContext, url: string, list: List, plain: boolean): Promise<ScrollRun> {
+  const { ready, count } = list;
   const { page, cdp } = await phoneTab(context);
   try {
     await page.goto(url);
     await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length >= n, [ready, count] as const, { timeout: 60_000, polling: 200 });
     // Written as text: functions handed over as they stand would carry the TypeScript loader's helpers.
     await page.evaluate(`(() => {
-      const row = document.querySelector(${JSON.stringify(ready)});
-      let el = row;
+      let el = document.querySelector(${JSON.stringify(ready)});
       while (el && !(el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      const scroller = el ?? document.scrollingElement;
+      const scroller = ${list.scroller ?? 'el ?? document.scrollingElement'};
       if (${plain}) for (const ring of document.querySelectorAll('.warranty-chart, .peer-ring')) ring.replaceChildren('Days');
       scroller.scrollTop = 0;
       window.benchScroller = scroller;
@@ -152,15 +166,25 @@ export function scrollFiguresOf(label: string, app: readonly ScrollRun[], text: 
   ];
 }
 
-async function appScrolling(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await signedInProfile(browser, url, memberWith(ROWS).email);
+async function listScrolling(browser: Browser, url: string): Promise<Figure[]> {
+  const member = memberWith(ROWS);
+  const context = await signedInProfile(browser, url, member.email);
+  await peerSignedIn(context, url, member);
+  const peerUrl = new URL(PEER_PATH, url).href;
   try {
-    const row = 'section#dashboard .warranty-row';
-    const [rings = [], text = []] = await inTurns(RUNS, 1, [
-      () => flingThrough(context, url, row, ROWS, false),
-      () => flingThrough(context, url, row, ROWS, true),
+    const [rings = [], text = [], peer = [], peerText = []] = await inTurns(RUNS, 1, [
+      () => flingThrough(context, url, APP_LIST, false),
+      () => flingThrough(context, url, APP_LIST, true),
+      () => flingThrough(context, peerUrl, PEER_LIST, false),
+      () => flingThrough(context, peerUrl, PEER_LIST, true),
     ]);
-    return scrollFiguresOf(`the app's dashboard of ${ROWS.toLocaleString('en')} warranties`, rings, text);
+    const [late16, late33] = scrollFiguresOf(`the app's dashboard of ${ROWS.toLocaleString('en')} warranties`, rings, text);
+    const [peer16] = scrollFiguresOf(`the Ionic peer's dashboard of ${ROWS.toLocaleString('en')} warranties`, peer, peerText);
+    return [
+      late16 as Figure,
+      late33 as Figure,
+      { ...(peer16 as Figure), name: `Peer row, ${(peer16 as Figure).name}`, goal: { none: 'where the app stands: its own figure above' } },
+    ];
   } finally {
     await context.close();
   }
@@ -170,7 +194,7 @@ export async function scrollFigures(): Promise<Figure[]> {
   const server = await benchAppServer();
   const browser = await launch();
   try {
-    return await appScrolling(browser, server.url);
+    return await listScrolling(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

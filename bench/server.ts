@@ -28,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { BASELINE_FILES, builtApp } from './builtApp.ts';
+import { builtApp, isBaselineFile } from './builtApp.ts';
 import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { BENCH_PASSWORD, memberWith, SIZES, writeBenchDatabase } from './serverData.ts';
 
@@ -193,7 +193,7 @@ export async function serverFigures(): Promise<Figure[]> {
     const wire: string[] = [];
     const faults: string[] = [];
     let wasmKiB = Number.NaN;
-    for (const path of filesOf(dist).filter((p) => !BASELINE_FILES.includes(p))) {
+    for (const path of filesOf(dist).filter((p) => !isBaselineFile(p))) {
       const answer = await send(agent, new URL(path, child.url), 'GET', { 'Accept-Encoding': 'br, gzip' });
       const encoding = String(answer.headers['content-encoding'] ?? 'identity');
       const cache = String(answer.headers['cache-control'] ?? '');

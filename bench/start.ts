@@ -26,6 +26,10 @@
  *   1,000; each start opens the app in a new tab of that profile, as a launch of the installed app
  *   does, timed to the dashboard's first warranty row, and is paired with the blank page opened in
  *   a new tab of the same profile.
+ * - Peer row: the same dashboard built with Ionic's web components (bench/peer/), served by the
+ *   same server, measured in the same rounds: its welcome screen's cold start and first tap (its
+ *   "Skip" to a next screen), and its warm start with the 1,000 warranties in a new tab of the
+ *   same signed-in profile; with no goal of its own, it says where the app stands.
  * The measurements of a figure take turns, the order switching every round; a figure is the median
  * of the rounds' ratios, with their range.
  *
@@ -37,8 +41,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { benchAppServer, DASHBOARD_ROW, signedInProfile } from './appServer.ts';
-import { BLANK_PATH, TAP_PATH } from './builtApp.ts';
+import { benchAppServer, DASHBOARD_ROW, PEER_ROW, peerSignedIn, signedInProfile } from './appServer.ts';
+import { BLANK_PATH, PEER_PATH, TAP_PATH } from './builtApp.ts';
 import { inTurns, ratios, sides, type Figure } from './figures.ts';
 import { phoneProfile, phoneTab } from './phone.ts';
 import { memberWith } from './serverData.ts';
@@ -57,6 +61,8 @@ export const TUTORIAL: Ready = { usable: 'section#tutorial1 button', answered: '
 const DASHBOARD: Ready = { usable: DASHBOARD_ROW };
 const BLANK: Ready = { usable: '#blank' };
 const TAP: Ready = { usable: '#tap', answered: '#next button' };
+const PEER_WELCOME: Ready = { usable: 'ion-button.peer-skip', answered: 'ion-button.peer-next' };
+const PEER_DASHBOARD: Ready = { usable: PEER_ROW };
 
 /** What the probe writes to the console: a JSON record of the usable moment and the tap's target, then the tap's answer in ms. */
 const USABLE_MARK = 'lumetra-bench-usable ';
@@ -162,12 +168,17 @@ export async function startFigures(): Promise<Figure[]> {
     const blankUrl = new URL(BLANK_PATH, appUrl).href;
     const tapUrl = new URL(TAP_PATH, appUrl).href;
 
+    const peerUrl = new URL(PEER_PATH, appUrl).href;
+
     const scripts = new Set<string>();
-    const [app, blank, tap] = await inTurns(RUNS, WARMUP, [
+    const [app, blank, tap, peer] = await inTurns(RUNS, WARMUP, [
       () => coldStart(browser, appUrl, TUTORIAL, scripts),
       () => coldStart(browser, blankUrl, BLANK),
       () => coldStart(browser, tapUrl, TAP),
+      () => coldStart(browser, peerUrl, PEER_WELCOME),
     ]);
+    const coldPeer = (peer ?? []).map((r) => r.usableMs);
+    const tapPeer = (peer ?? []).map((r) => r.answeredMs);
     const coldApp = (app ?? []).map((r) => r.usableMs);
     const coldBlank = (blank ?? []).map((r) => r.usableMs);
     const tapApp = (app ?? []).map((r) => r.answeredMs);
@@ -175,13 +186,23 @@ export async function startFigures(): Promise<Figure[]> {
     const firstTapKiB = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0) / 1024;
 
     const warm: Figure[] = [];
-    for (const [count, email] of [
-      [5, DEMO_MEMBER.email],
-      [1000, memberWith(1000).email],
+    const byPath = { [new URL(BLANK_PATH, appUrl).pathname]: BLANK, [PEER_PATH]: PEER_DASHBOARD };
+    let peerWarm: { app: number[]; peer: number[]; blank: number[] } | null = null;
+    for (const [count, member] of [
+      [5, DEMO_MEMBER],
+      [1000, memberWith(1000)],
     ] as const) {
-      const context = await signedInProfile(browser, appUrl, email, probe({ [new URL(BLANK_PATH, appUrl).pathname]: BLANK }, DASHBOARD));
-      const [appWarm = [], blankWarm = []] = await inTurns(RUNS, WARMUP, [() => inNewTab(context, appUrl), () => inNewTab(context, blankUrl)]);
+      const context = await signedInProfile(browser, appUrl, member.email, probe(byPath, DASHBOARD));
+      // The peer, in the same profile, opens on its dashboard for the same member.
+      const withPeer = count >= 1000;
+      if (withPeer) await peerSignedIn(context, appUrl, member);
+      const [appWarm = [], blankWarm = [], peerTimes = []] = await inTurns(RUNS, WARMUP, [
+        () => inNewTab(context, appUrl),
+        () => inNewTab(context, blankUrl),
+        ...(withPeer ? [() => inNewTab(context, peerUrl)] : []),
+      ]);
       await context.close();
+      if (withPeer) peerWarm = { app: appWarm, peer: peerTimes, blank: blankWarm };
       warm.push({
         name: `Warm start to dashboard rows, ${count.toLocaleString('en')} warranties, new tab, vs a blank page`,
         unit: 'x',
@@ -214,6 +235,31 @@ export async function startFigures(): Promise<Figure[]> {
         detail: sides('app (welcome screen)', tapApp, 'trivial handler', tapTrivial),
       },
       ...warm,
+      {
+        name: 'Peer row, Ionic web components: cold start to a usable first screen, vs a blank page',
+        unit: 'x',
+        values: ratios(coldPeer, coldBlank),
+        goal: { none: 'where the app stands: its own figure above' },
+        detail: `${sides('peer', coldPeer, 'blank page', coldBlank)}; app vs peer ${sides('app', coldApp, 'peer', coldPeer)}`,
+      },
+      {
+        name: 'Peer row, Ionic web components: first tap made the moment its first screen shows, vs a trivial handler',
+        unit: 'x',
+        values: ratios(tapPeer, tapTrivial),
+        goal: { none: 'where the app stands: its own figure above' },
+        detail: `${sides('peer', tapPeer, 'trivial handler', tapTrivial)}; app vs peer ${sides('app', tapApp, 'peer', tapPeer)}`,
+      },
+      ...(peerWarm
+        ? [
+            {
+              name: 'Peer row, Ionic web components: warm start to dashboard rows, 1,000 warranties, new tab, vs a blank page',
+              unit: 'x',
+              values: ratios(peerWarm.peer, peerWarm.blank),
+              goal: { none: 'where the app stands: its own figure above' },
+              detail: `${sides('peer', peerWarm.peer, 'blank page', peerWarm.blank)}; app vs peer ${sides('app', peerWarm.app, 'peer', peerWarm.peer)}`,
+            } satisfies Figure,
+          ]
+        : []),
     ];
   } finally {
     await browser.close();
