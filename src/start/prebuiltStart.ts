@@ -12,7 +12,7 @@
  */
 import { pageScript } from '../core/pageScript.ts';
 import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
-import type { startKindOf } from './startScreen.ts';
+import type { startKindOf } from '../core/startKind.ts';
 
 /** The names of the page's that the inline script reads and writes. */
 export interface PrebuiltStartNames {
