@@ -7,6 +7,7 @@ import { androidPushConfigured } from './src/core/pushConfigCheck.ts';
 import { PUSH_SENDER_ID } from './src/core/pushSender.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
+import { pushWorker } from './vite.pushWorker.ts';
 import { firstScript, namedStyles, prebuiltStart } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -39,6 +40,7 @@ export default defineConfig({
     namedStyles(),
     firstScript(),
     offlineShell(),
+    pushWorker(),
     {
       name: 'lumetra-precompress',
       apply: 'build',

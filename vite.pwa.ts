@@ -1,4 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { PUSH_WORKER_FILE } from './vite.pushWorker.ts';
 
 /**
  * The installable web build: a manifest and a service worker that keeps the app shell and every
@@ -37,6 +38,8 @@ export function offlineShell() {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:[^?]*\/)?(?:index\.html)?(?:\?.*)?$/],
       runtimeCaching: [],
+      // Reminders: the worker takes pushes and notification taps (src/pushWorker.ts).
+      importScripts: [PUSH_WORKER_FILE],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

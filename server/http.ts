@@ -36,7 +36,7 @@ import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { clientKey, ForwardedRequests, guardConnections, requestAddress } from './connections.ts';
 import { BodiesTooMany, BodyMemory, BodyTooLarge, BodyTooSlow, readBody, type BodyBounds, type ReadBody } from './requestBodies.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
-import { scryptPool } from './passwordPool.ts';
+import { takeHandedConnections } from './processes.ts';
 import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
 import { AppFiles } from './staticFiles.ts';
 import { contextOf } from './context.ts';
@@ -70,6 +70,8 @@ export interface StartOptions {
   https?: boolean;
   /** Addresses of proxies whose X-Forwarded-For names the client; from anyone else that header is ignored. */
   trustedProxies?: readonly string[];
+  /** Serve the connections the first of several processes hands over, on `port`, instead of listening. */
+  handedConnections?: boolean;
   /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
   push?: PushOptions;
 }
@@ -310,7 +312,6 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
   };
-  scryptPool.warm();
   const trustedProxies = new Set((opts.trustedProxies ?? []).map(clientKey));
   const forwarded = new ForwardedRequests(limits);
   const bodies = { memory: new BodyMemory(limits.bodyMemory), rate: limits };
@@ -378,19 +379,23 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   guardConnections(server, limits, trustedProxies);
   server.setTimeout(limits.idleTimeoutMs);
 
+  // A worker of several processes serves what the first process hands it, on the port that one listens on.
+  const stopTaking = opts.handedConnections ? takeHandedConnections(server) : null;
   try {
-    await new Promise<void>((listening, fail) => {
-      server.once('error', fail);
-      server.listen(port, host, () => {
-        server.off('error', fail);
-        listening();
+    if (!stopTaking) {
+      await new Promise<void>((listening, fail) => {
+        server.once('error', fail);
+        server.listen(port, host, () => {
+          server.off('error', fail);
+          listening();
+        });
       });
-    });
+    }
   } catch (err) {
     await store.close();
     throw err;
   }
-  const address = server.address() as AddressInfo;
+  const address: Pick<AddressInfo, 'port'> = stopTaking ? { port } : (server.address() as AddressInfo);
   const job: ReminderJob | null = opts.push?.reminders
     ? startReminderJob(
         {
@@ -420,6 +425,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     close: () =>
       new Promise<void>((closed) => {
         const jobDone = job ? job.stop() : Promise.resolve();
+        stopTaking?.();
         server.close(() => {
           void jobDone.then(() => store.close()).then(closed);
         });

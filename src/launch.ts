@@ -8,6 +8,7 @@ import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
+import { onWebPushTap } from './platform/web/push.ts';
 import { createWebPlatform } from './platform/web/index.ts';
 import { registerOfflineShell } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
@@ -64,6 +65,11 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     });
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
+    // A reminder tapped in the system tray opens the screen its data names; any other keeps the one shown.
+    onWebPushTap((data) => {
+      const screen = pushScreen(data);
+      if (screen !== null) openScreenLink(screen);
+    });
     // The service worker is registered once the first screen has been drawn, so its check for an
     // update and its first caching do not compete with the start.
     requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));

@@ -1,5 +1,5 @@
 import type { AnsweredRequest, DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, JsonObject } from '../core/json.ts';
 
 /** Which renderers a product lookup's reply goes to: the display mode of the screen that asked. */
 export interface ProductMode {
@@ -20,6 +20,8 @@ export interface Api {
    * settles when the request has ended however it ended, or after `waitMs` at most.
    */
   notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void>;
+  /** A notice with its own form data, answered with the reply; null when none came in `waitMs` or it could not be read. */
+  ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null>;
 }
 
 export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;

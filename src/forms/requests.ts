@@ -1,7 +1,7 @@
 import type { Network, Transport } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
 import type { Api, ProductMode, Replies, SuccessBranch } from './requestTypes.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, JsonObject } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
@@ -201,6 +201,18 @@ export function createApi(deps: ApiDeps): Api & Replies {
     return exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs).then(() => undefined);
   }
 
+  async function ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null> {
+    const row = noticeEndpoint(action);
+    const fields: Fields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['dataID', ''],
+      ['formData', formData],
+    ];
+    const outcome = await exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs);
+    return outcome.kind === 'reply' ? outcome.reply : null;
+  }
+
   const frameDeps = {
     alerts: deps.alerts,
     router: deps.router,
@@ -213,6 +225,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     submit,
     direct,
     notice,
+    ask,
     onData: (pageID, render) => add(dataRenderers, pageID, render),
     onProduct: ({ staticContentFl }, render) => add(productRenderers, staticContentFl, render),
     onSuccess: (answers, branch) => add(successBranches, answers, branch),
