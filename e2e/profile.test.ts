@@ -131,6 +131,39 @@ describe('registration', () => {
     await message.waitFor({ state: 'visible' });
     expect(await message.textContent()).toBe('This field is required.');
   });
+
+  test('errors waiting on "Basic" mark its tab, visibly and in its name, until they are mended; then the user registers', async () => {
+    const { page } = await harness.newPage();
+    await openApp(page, harness.url);
+    await openRegistration(page);
+    const user = newUser();
+    const form = page.locator('#userRegisterForm');
+    const tabs = page.locator('section#registerUser').getByRole('tab');
+    await form.locator('[name=Cust_Type]').selectOption(user.type);
+    await form.locator('[name=Cust_Email]').fill(user.email);
+    await form.locator('[name=Cust_Pass]').fill('short');
+    await form.locator('[name=confirmUserPassword]').fill('shorter');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.locator('[name=Cust_Name]').fill(user.name);
+    await form.locator('[name=Cust_Phone]').fill(user.phone);
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await closeAlert(page, REQUIRED_ALERT);
+    const marked = () => tabs.evaluateAll((all) => all.map((t) => t.querySelector('.tab-error-mark')?.checkVisibility() ?? false));
+    // What a screen reader hears: the title and, while it holds errors, that it does.
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
+    expect(await page.getByRole('tab', { name: 'Basic (has errors)' }).count()).toBe(1);
+    expect(await page.getByRole('tab', { name: 'Personal', exact: true }).count()).toBe(1);
+    expect(await marked()).toEqual([true, false]);
+
+    await tabs.nth(0).click();
+    await form.locator('[name=Cust_Pass]').fill(user.password);
+    await form.locator('[name=confirmUserPassword]').fill(user.password);
+    await expect.poll(() => page.getByRole('tab', { name: 'Basic', exact: true }).count()).toBe(1);
+    expect(await marked()).toEqual([false, false]);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expectScreen(page, 'dashboard');
+  });
 });
 
 describe('profile', () => {

@@ -85,6 +85,8 @@ export const TEXT_LIMIT = 2000;
 const CREDENTIAL_FIELD_LIMIT = 200;
 /** Form fields that carry a picture as a data URL, held to the photo limit instead. */
 const PICTURE_FIELDS: ReadonlySet<string> = new Set(['AMCS_Signature']);
+/** Megabytes a member's photos and signatures may take in all, unless set. */
+export const DEFAULT_STORAGE_MB = 100;
 /** A dashboard or warranty list reply stays bounded by this many rows. */
 export const WARRANTIES_PER_MEMBER = 1000;
 

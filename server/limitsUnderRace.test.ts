@@ -36,7 +36,6 @@ const registration = (n: number) => ({
   }),
 });
 const checked = (answers: readonly Answer[]) => answers.filter((a) => a.reply.message === LOGIN_REFUSED).length;
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('sign-in guesses sent at once', () => {
   let server: TestServer;
@@ -157,15 +156,16 @@ describe('failures counted per account and address', () => {
   let server: TestServer;
   const right = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: DEMO_PASSWORD };
   const wrong = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: 'wrong-password' };
+  let now = Date.now();
   beforeAll(async () => {
-    server = await startTestServer({ attemptLimits: { signInPerAddress: 4, signInDelaysMs: [20, 40, 80] } });
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 4, signInDelaysMs: [20, 40, 80] }, attemptClock: () => now });
   });
   afterAll(() => server.close());
 
   test("an attacker's wrong passwords at one address slow the account but do not shut the member out at another", async () => {
     // Spread over addresses, as a botnet's are, so no address reaches its own ceiling.
     for (let i = 0; i < 15; i++) await postFrom(server.url, `127.0.0.${20 + (i % 5)}`, login(wrong));
-    await sleep(100);
+    now += 100;
     expect((await postFrom(server.url, '127.0.0.3', login(right))).reply.status).toBe(true);
   });
 
@@ -175,5 +175,55 @@ describe('failures counted per account and address', () => {
     for (let n = 0; n < 6; n++) await postFrom(server.url, '127.0.0.4', login({ loginEmail: `guess${n}@example.com`, loginPassword: 'wrong' }));
     expect((await postFrom(server.url, '127.0.0.4', login(right))).reply.status).toBe(false);
     expect((await postFrom(server.url, '127.0.0.4', login(right, credential))).reply.status).toBe(true);
+  });
+});
+
+describe("a member's storage budget", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ storageMegabytes: 1 });
+  });
+  afterAll(() => server.close());
+  const member = DEMO_ACCOUNTS[1];
+  /** A JPEG data URL of about `kib` KiB. */
+  const jpeg = (kib: number) => {
+    const data = Buffer.alloc(kib * 1024, 0x41);
+    data.set([0xff, 0xd8, 0xff, 0xe0]);
+    return `data:image/jpeg;base64,${data.toString('base64')}`;
+  };
+  const upload = (photo: string) =>
+    server.post({
+      module: 'warranty',
+      action: 'uploadBill',
+      formData: formData({
+        loginEmail: member.email,
+        loginMemberid: member.memberId,
+        loginName: member.name,
+        loginPhone: member.phone,
+        loginType: member.type,
+        uploadBillRemark: '',
+      }),
+      imageData1: photo,
+      imageData2: '',
+    });
+
+  test('10 uploads of 300 KiB sent at once into 1 MB: those that fit are stored, the rest refused with what the budget is', async () => {
+    // Each takes 409,623 characters as a data URL: two fit in 1 MiB, a third does not.
+    await server.signIn(member);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => upload(jpeg(300))));
+    expect(answers.filter((a) => a.reply.status === true)).toHaveLength(2);
+    expect(new Set(answers.filter((a) => a.reply.status !== true).map((a) => a.reply.message))).toEqual(
+      new Set(["Your account's storage is full: photos and signatures may take at most 1 MB in all. No more can be stored."]),
+    );
+    // Another member's budget is their own.
+    const other = DEMO_ACCOUNTS[2];
+    const theirs = await server.post({
+      module: 'warranty',
+      action: 'uploadBill',
+      formData: formData({ loginEmail: other.email, loginMemberid: other.memberId, loginName: other.name, loginPhone: other.phone, loginType: other.type }),
+      imageData1: jpeg(300),
+      imageData2: '',
+    });
+    expect(theirs.reply.status).toBe(true);
   });
 });

@@ -43,6 +43,8 @@ export interface ActionRequest {
   device: Device | null;
   /** How long this server's credentials may go unused. */
   credentialPolicy: CredentialPolicy;
+  /** Bytes a member's pictures (photos, signatures) may take in all. */
+  storageBudgetBytes: number;
   /** The client's network address, for attempt limits. */
   address: string;
   /** This server's counts of sign-in and registration attempts. */

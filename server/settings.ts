@@ -20,6 +20,8 @@ export interface ServerSettings {
   publicUrl?: string;
   /** Days a device's credential may go unused before it ends. */
   credentialDays?: number;
+  /** Megabytes a member's pictures may take in all. */
+  storageMegabytes?: number;
   connectionLimits?: Partial<ConnectionLimits>;
   /** Proxies whose X-Forwarded-For names the client. */
   trustedProxies?: string[];
@@ -52,8 +54,14 @@ export function serverSettings(env: Env = process.env): ServerSettings {
     ...(env.LUMETRA_DEMO_PASSWORD ? { demoPassword: env.LUMETRA_DEMO_PASSWORD } : {}),
     ...(env.LUMETRA_PUBLIC_URL ? { publicUrl: publicBase(env.LUMETRA_PUBLIC_URL) } : {}),
     ...(env.LUMETRA_CREDENTIAL_DAYS ? { credentialDays: credentialDaysSetting(env.LUMETRA_CREDENTIAL_DAYS) } : {}),
+    ...(env.LUMETRA_STORAGE_MB ? { storageMegabytes: storageSetting(env.LUMETRA_STORAGE_MB) } : {}),
     ...connectionSettings(env),
   };
+}
+
+function storageSetting(text: string): number {
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1) throw new Error(`LUMETRA_STORAGE_MB must be a number of megabytes from 1 to 9999999, not "${text}"`);
+  return Number(text);
 }
 
 function credentialDaysSetting(text: string): number {

@@ -7,6 +7,7 @@ import { escapeHtml } from '../html.ts';
 import type { Db } from '../store/store.ts';
 import { CONTRACT_TEXT_COLUMNS, PAYMENT_TEXT_COLUMNS, type PaymentsTable } from '../store/tables.ts';
 import { isImageDataURL } from '../images.ts';
+import { spendStorage, storageFull } from '../store/memberStorage.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
 import { CARD_TYPES, type CodeChoice, CONTRACT_PURPOSE, CONTRACT_STATUSES, isChoice, PAYMENT_MODES, PAYMENT_PURPOSES } from '../../src/core/paymentCodes.ts';
@@ -258,14 +259,15 @@ const amcRequest: MemberAction = async (req, ctx) => {
     ...(Object.fromEntries(CONTRACT_TEXT_FIELDS.map((name) => [name, field(req.form, name)])) as Record<ContractFieldColumn, string>),
   };
   // Both rows or neither: a contract never lacks its payment.
-  await ctx.transaction(async (tx) => {
+  return ctx.transaction(async (tx) => {
+    if (!(await spendStorage(tx.db, caller.memberId, signature.length, req.storageBudgetBytes))) return refuse(storageFull(req.storageBudgetBytes));
     const paymentSeq = await insertPayment(tx, payment.row);
     await tx.db
       .insertInto('amc_contracts')
       .values({ ...contract, CPR_TabRow_Seq: paymentSeq })
       .execute();
+    return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
   });
-  return { status: true, message: 'Your AMC request has been recorded.', paymentURL: paymentURL(ctx, payment.row) };
 };
 
 const paymentRequest: MemberAction = async (req, ctx) => {

@@ -31,6 +31,7 @@ import { addDays, calendarDate, dayNumber } from '../../src/core/calendar.ts';
 import type { Db } from '../store/store.ts';
 import { rowKey } from '../store/keys.ts';
 import { holdMember } from '../store/memberLock.ts';
+import { spendStorage, storageFull } from '../store/memberStorage.ts';
 import { sameText } from '../store/match.ts';
 import { DETAIL_FIELDS, type DetailField } from '../store/tables.ts';
 import { optionalImage } from '../images.ts';
@@ -368,6 +369,9 @@ const register: MemberAction = async (req, ctx) => {
     if (w.code !== '' && (await codeTaken(tx.db, memberId, w.code))) {
       return refuse('This Lumetra code is already among your warranties: open it from the warranty list to renew it.');
     }
+    if (!(await spendStorage(tx.db, memberId, bill.value.length + amc.value.length, req.storageBudgetBytes))) {
+      return refuse(storageFull(req.storageBudgetBytes));
+    }
     const item = w.code === '' ? undefined : await findItem(tx, w.code);
     await insertWarranty(
       tx,
@@ -405,17 +409,23 @@ const uploadBill: MemberAction = async (req, ctx) => {
   const amc = optionalImage(req.imageData2);
   if (!bill.ok || !amc.ok) return refuse(PICTURE_REFUSED);
   if (bill.value === '' && amc.value === '') return refuse('Please attach the bill copy or the warranty copy.');
-  await ctx.db
-    .insertInto('warranty_uploads')
-    .values({
-      WU_Memberid: req.caller.memberId,
-      WU_Remark: req.form.get('uploadBillRemark') ?? '',
-      WU_BillCopy: bill.value,
-      WU_AMCCopy: amc.value,
-      WU_CreatedAt: new Date().toISOString(),
-    })
-    .execute();
-  return { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' };
+  const memberId = req.caller.memberId;
+  return ctx.transaction(async (tx) => {
+    if (!(await spendStorage(tx.db, memberId, bill.value.length + amc.value.length, req.storageBudgetBytes))) {
+      return refuse(storageFull(req.storageBudgetBytes));
+    }
+    await tx.db
+      .insertInto('warranty_uploads')
+      .values({
+        WU_Memberid: memberId,
+        WU_Remark: req.form.get('uploadBillRemark') ?? '',
+        WU_BillCopy: bill.value,
+        WU_AMCCopy: amc.value,
+        WU_CreatedAt: new Date().toISOString(),
+      })
+      .execute();
+    return { status: true, message: 'Thank you: your warranty copy has been received and will be added to your warranties.' };
+  });
 };
 
 /**

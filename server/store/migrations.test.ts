@@ -33,6 +33,7 @@ test('each step is applied once and recorded; a later start applies none again a
     '0008_attempt_pacing',
     '0009_credential_use',
     '0010_scheme_prices',
+    '0011_member_storage',
     '0013_device_push_ids',
     '0014_reminder_deliveries',
     '0015_warranties_by_expiry',
@@ -69,6 +70,6 @@ test('a database made before migrations were recorded is adopted: its tables and
   const later = await startTestStore(file);
   expect(await countOf(later, 'users')).toBe(users);
   expect(await later.db.selectFrom('users').select('Cust_Name').where('AU_Memberid', '=', 'LM5550000001').executeTakeFirst()).toEqual({ Cust_Name: 'Kept' });
-  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(13);
+  expect((await later.db.selectFrom('lumetra_migrations').select('name').execute()).length).toBe(14);
   await later.close();
 });

@@ -12,6 +12,7 @@ import { createReminderTables, indexExpiries } from '../reminders/claims.ts';
 import { addPushColumns } from '../reminders/devices.ts';
 import { upgradeCodeIndex } from '../modules/warrantyCodes.ts';
 import { addAttemptPacing, createAttemptTables } from './attemptWindows.ts';
+import { addMemberStorage } from './memberStorage.ts';
 import { createFirstTables } from './firstTables.ts';
 import { type SchemaKit, schemaKit } from './schemaKit.ts';
 import type { Store } from './store.ts';
@@ -54,6 +55,7 @@ const MIGRATIONS: readonly Migration[] = [
   { name: '0008_attempt_pacing', up: (db) => addAttemptPacing(db) },
   { name: '0009_credential_use', up: (db) => addCredentialUse(db) },
   { name: '0010_scheme_prices', up: (db) => addSchemePrices(db) },
+  { name: '0011_member_storage', up: (db) => addMemberStorage(db) },
   { name: '0013_device_push_ids', up: (db) => addPushColumns(db) },
   { name: '0014_reminder_deliveries', up: (db) => createReminderTables(db) },
   { name: '0015_warranties_by_expiry', up: (db) => indexExpiries(db) },

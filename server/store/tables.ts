@@ -31,6 +31,8 @@ export interface UsersTable {
   AU_gcmRegId: Text;
   appVersion: Text;
   createdAt: string;
+  /** Bytes the member's pictures take (photos, signatures), against the storage budget; added later. */
+  AU_StoredBytes: Generated<number>;
 }
 
 /** One row per device sign-in: the credential's selector, and the hash of its secret. */

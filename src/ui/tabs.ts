@@ -49,6 +49,33 @@ export function selectTab(panelId: string, root: ParentNode = document): boolean
   return true;
 }
 
+/** What a tab says, after its title, while its panel holds a field in error. */
+export const TAB_ERRORS_TEXT = '(has errors)';
+const TAB_ERRORS_CLASS = 'tab-errors';
+
+/**
+ * Marks each tab whose panel holds a field in error (one the validator set `aria-invalid` on),
+ * visibly and in its accessible name, for as long as one does, so that a message waiting on a
+ * tab out of view is not missed.
+ */
+export function markTabsInError(bar: HTMLElement, panels: Readonly<Record<string, HTMLElement>>): void {
+  for (const tab of bar.querySelectorAll<HTMLElement>('[role="tab"]')) {
+    const panel = panels[tab.getAttribute('aria-controls') ?? ''];
+    if (!panel) continue;
+    const mark = h(
+      'span',
+      { class: TAB_ERRORS_CLASS },
+      h('span', { class: 'tab-error-mark', 'aria-hidden': 'true' }, '!'),
+      h('span', { class: 'visually-hidden' }, ` ${TAB_ERRORS_TEXT}`),
+    );
+    const follow = (): void => {
+      if (panel.querySelector('[aria-invalid="true"]') === null) mark.remove();
+      else if (!mark.isConnected) tab.append(mark);
+    };
+    new MutationObserver(follow).observe(panel, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-invalid'] });
+  }
+}
+
 /** The tab list's own keys: arrows to the neighbour (wrapping), Home and End to the ends. */
 const MOVES: Readonly<Record<string, (i: number, n: number) => number>> = {
   ArrowRight: (i, n) => (i + 1) % n,

@@ -190,6 +190,37 @@ describe('sending a registration', () => {
     expect(app.transport.requests).toHaveLength(0);
   });
 
+  test('a tab holding a field in error is marked, visibly and in what it says, until the errors are mended', async () => {
+    const { app } = openRegistration();
+    const tabs = () =>
+      Array.from(app.section('registerUser').querySelectorAll('[role=tab]'), (t) => [
+        t.textContent,
+        t.querySelector('.tab-error-mark')?.getAttribute('aria-hidden') ?? null,
+      ]);
+    fill(app, [...VALID, ['Cust_Pass', 'short'], ['confirmUserPassword', 'other']]);
+    app.section('registerUser').querySelector<HTMLButtonElement>('button.next')?.click();
+    app.submit('userRegisterForm');
+    await Promise.resolve();
+    expect(tabs()).toEqual([
+      ['Basic! (has errors)', 'true'],
+      ['Personal', null],
+    ]);
+    app.type('userRegisterForm', 'Cust_Pass', 'long enough');
+    await Promise.resolve();
+    expect(tabs()[0]).toEqual(['Basic! (has errors)', 'true']);
+    app.type('userRegisterForm', 'confirmUserPassword', 'long enough');
+    await Promise.resolve();
+    expect(tabs()).toEqual([
+      ['Basic', null],
+      ['Personal', null],
+    ]);
+    // A field of the other tab in error marks that one alone.
+    app.type('userRegisterForm', 'Cust_Name', '');
+    app.submit('userRegisterForm');
+    await Promise.resolve();
+    expect(tabs().map(([text]) => text)).toEqual(['Basic', 'Personal! (has errors)']);
+  });
+
   test.each([
     ['Cust_Email', 'new.user@', EMAIL],
     ['Cust_Phone', '919876543210', 'Please enter valid contact no.'],

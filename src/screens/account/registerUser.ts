@@ -2,7 +2,7 @@ import { h } from '../../ui/dom.ts';
 import { formScreen } from '../../ui/formScreen.ts';
 import { DEVICE_HIDDEN_FIELDS } from '../identityFields.ts';
 import { placeholder, type FieldSpec } from '../../ui/fields.ts';
-import type { TabSpec } from '../../ui/tabs.ts';
+import { markTabsInError, type TabSpec } from '../../ui/tabs.ts';
 import { defineScreen } from '../../shell/screenModule.ts';
 import { USER_TYPES } from '../../core/userTypes.ts';
 import { signInFromReply } from './signIn.ts';
@@ -56,6 +56,7 @@ export const registerUserScreen = defineScreen({
   build(_ctx, main, section) {
     const screen = formScreen({ section, form: REGISTER_FORM, tabs: REGISTER_TABS });
     screen.submit.before(h('p', { class: 'note' }, REGISTER_NOTE));
+    if (screen.bar) markTabsInError(screen.bar, screen.panels);
     main.append(...screen.elements);
   },
 });

@@ -3,10 +3,10 @@ import { describe, expect, test } from 'vitest';
 import type SignaturePad from 'signature_pad';
 import { buildSignatureArea, PAD_HEIGHT, PAD_WIDTH } from './signature.ts';
 
-/** A pad that draws nothing: its picture says how many strokes it holds. */
+/** A pad that draws nothing: its picture says how many points each stroke it holds has. */
 class FakePad extends EventTarget {
   static made: FakePad[] = [];
-  strokes = 0;
+  data: { points: unknown[] }[] = [];
   options: unknown;
   constructor(_canvas: HTMLCanvasElement, options: unknown) {
     super();
@@ -14,16 +14,23 @@ class FakePad extends EventTarget {
     FakePad.made.push(this);
   }
   clear(): void {
-    this.strokes = 0;
+    this.data = [];
   }
   isEmpty(): boolean {
-    return this.strokes === 0;
+    return this.data.length === 0;
+  }
+  toData(): { points: unknown[] }[] {
+    return this.data;
+  }
+  fromData(groups: { points: unknown[] }[]): void {
+    this.data = [...groups];
   }
   toDataURL(type: string): string {
-    return `data:${type};base64,${btoa(`strokes:${this.strokes}`)}`;
+    return `data:${type};base64,${btoa(`strokes:${this.data.map((g) => g.points.length).join(',')}`)}`;
   }
-  stroke(): void {
-    this.strokes += 1;
+  /** A touch that moves through `points` points; one is a touch that never moved, which draws a dot. */
+  stroke(points = 5): void {
+    this.data.push({ points: Array.from({ length: points }, (_, i) => ({ x: i, y: i })) });
     this.dispatchEvent(new CustomEvent('endStroke'));
   }
 }
@@ -53,10 +60,19 @@ describe('signature area', () => {
     expect(field.value).toBe('');
     pad.stroke();
     pad.stroke();
-    expect(field.value).toBe(`data:image/png;base64,${btoa('strokes:2')}`);
+    expect(field.value).toBe(`data:image/png;base64,${btoa('strokes:5,5')}`);
     sig.clear();
     expect(field.value).toBe('');
     expect(pad.isEmpty()).toBe(true);
+  });
+
+  test('a touch without drawing stores the picture of the area as it was, without a dot', async () => {
+    const { field, pad } = await area(1);
+    pad.stroke(1);
+    expect([field.value, pad.isEmpty()]).toEqual([`data:image/png;base64,${btoa('strokes:')}`, true]);
+    pad.stroke(2);
+    pad.stroke(1);
+    expect(field.value).toBe(`data:image/png;base64,${btoa('strokes:2')}`);
   });
 
   test('a field emptied by the form empties the area too; a filled one keeps it', async () => {

@@ -1,6 +1,6 @@
 /**
  * The signature: a drawing area whose picture goes into a hidden field as a PNG data URL at the
- * end of every stroke. The pad library is loaded when the area is built, in a chunk of its own.
+ * end of every touch; a touch without drawing adds nothing to the picture. The pad library is loaded when the area is built, in a chunk of its own.
  */
 import type SignaturePad from 'signature_pad';
 
@@ -47,6 +47,10 @@ export function buildSignatureArea(canvas: HTMLCanvasElement, field: HTMLInputEl
       return;
     }
     made.addEventListener('endStroke', () => {
+      // A touch that never moved drew only the dot a stroke starts with: taken away, so that the
+      // picture is the area as it was (an empty area, when nothing was drawn yet).
+      const strokes = made.toData();
+      if (strokes.at(-1)?.points.length === 1) made.fromData(strokes.slice(0, -1));
       field.value = made.toDataURL('image/png');
       // Heard like a typed change, so a "required" message standing at the pad is brought up to date.
       field.dispatchEvent(new Event('change', { bubbles: true }));
