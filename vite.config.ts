@@ -7,7 +7,8 @@ import { androidPushConfigured } from './src/core/pushConfigCheck.ts';
 import { PUSH_SENDER_ID } from './src/core/pushSender.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
-import { firstScript, namedStyles, prebuiltStart } from './vite.start.ts';
+import { pushWorker } from './vite.pushWorker.ts';
+import { firstScript, prebuiltStart, preloadedStyles } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -36,9 +37,10 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
     prebuiltStart(),
-    namedStyles(),
+    preloadedStyles(),
     firstScript(),
     offlineShell(),
+    pushWorker(),
     {
       name: 'lumetra-precompress',
       apply: 'build',

@@ -5,7 +5,18 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, expectScreen, formOf, nextRequest, routeEndpoint, startHarness, topAlert, type Harness, type RoutedAnswer } from './harness.ts';
+import {
+  afterPageTurn,
+  closeAlert,
+  expectScreen,
+  formOf,
+  nextRequest,
+  routeEndpoint,
+  startHarness,
+  topAlert,
+  type Harness,
+  type RoutedAnswer,
+} from './harness.ts';
 import { signedInUser, watchHosts } from './fixtures/journey.ts';
 import { HOSTILE_HOST, HOSTILE_TERMS } from './fixtures/hostileTerms.ts';
 
@@ -32,7 +43,7 @@ async function goTo(page: Page, id: string): Promise<void> {
       window.location.hash = '';
     });
     await page.waitForFunction(() => window.location.hash === '');
-    await page.waitForTimeout(50);
+    await afterPageTurn(page);
   }
   await page.evaluate((to) => {
     window.location.hash = to;
@@ -94,7 +105,7 @@ describe('screens reached by the address fragment', () => {
     await page.evaluate(() => {
       window.location.hash = '#extendWarranty';
     });
-    await page.waitForTimeout(200);
+    await afterPageTurn(page);
     expect(await page.locator('section#extendWarranty').isVisible()).toBe(false);
     await expectScreen(page, 'preLogin');
   });
@@ -106,7 +117,7 @@ describe('screens reached by the address fragment', () => {
     await page.evaluate(() => {
       window.location.hash = '#nowhere';
     });
-    await page.waitForTimeout(200);
+    await afterPageTurn(page);
     await expectScreen(page, 'extendWarranty');
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
@@ -114,7 +125,7 @@ describe('screens reached by the address fragment', () => {
     await page.goBack();
     expect((await topAlert(page)).message).toBe('No worries, your saved data are intact');
     await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
-    await page.waitForTimeout(200);
+    await afterPageTurn(page);
     await expectScreen(page, 'extendWarranty');
     expect(new URL(page.url()).hash).toBe('#nowhere');
 
@@ -420,7 +431,7 @@ describe('terms written to attack the page', () => {
         const el = terms.locator('*').nth(n);
         if (await el.isVisible()) await el.click({ force: true, timeout: 1000 }).catch(() => undefined);
       }
-      await page.waitForTimeout(50);
+      await afterPageTurn(page);
       expect([what, await page.evaluate(() => (window as unknown as { hit?: unknown }).hit)]).toEqual([what, undefined]);
       expect([what, new URL(page.url()).pathname]).toEqual([what, '/']);
       const box = await menu.boundingBox();

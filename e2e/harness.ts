@@ -4,7 +4,7 @@
  * /mobileAPI.php themselves and record what was sent.
  */
 import type { BrowserContext, Page, Request, Route } from 'playwright-core';
-import { startServer, type StartedServer } from '../server/http.ts';
+import { type PushOptions, startServer, type StartedServer } from '../server/http.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { launch, phoneContext, type PhoneOptions } from './browser.ts';
 
@@ -28,6 +28,8 @@ export interface HarnessOptions {
   https?: boolean;
   /** Arguments for the browser worked out from the started server (say, to trust its certificate). */
   browserArgsFor?: (server: StartedServer) => string[];
+  /** Push: the server's senders and Web Push key. */
+  push?: PushOptions;
 }
 
 /**
@@ -44,6 +46,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...(options.today ? { today: options.today } : {}),
     ...(options.tlsDir ? { tlsDir: options.tlsDir } : {}),
     ...(options.https ? { https: true } : {}),
+    ...(options.push ? { push: options.push } : {}),
   });
   const browser = await launch([...(options.browserArgs ?? []), ...(options.browserArgsFor?.(server) ?? [])]);
   const contexts: BrowserContext[] = [];
@@ -177,4 +180,13 @@ export async function closeAlert(page: Page, message: string): Promise<void> {
   await alert.getByText(message).waitFor({ timeout: 5000 });
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/**
+ * Resolves once the page has drawn a frame and run the task after it: whatever the page's own
+ * handlers do with an event already fired (a fragment change, a tap) has been done by then. For
+ * checking that something does not happen, instead of waiting a fixed time.
+ */
+export async function afterPageTurn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }

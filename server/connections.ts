@@ -62,7 +62,8 @@ export type ConnectionRules = Pick<ConnectionLimits, 'maxConnections' | 'perAddr
  * its own cap, and in the reserved last share of the slots only while it holds few.
  */
 export function mayConnect(rules: ConnectionRules, total: number, held: number): boolean {
-  if (held >= rules.perAddress) return false;
+  // Node holds a listening server to its total itself; connections handed over by another process are counted here.
+  if (held >= rules.perAddress || total >= rules.maxConnections) return false;
   const open = rules.maxConnections - Math.floor(rules.maxConnections * rules.reservedShare);
   return total < open || held < rules.fewPerAddress;
 }

@@ -36,7 +36,8 @@ import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { clientKey, ForwardedRequests, guardConnections, requestAddress } from './connections.ts';
 import { BodiesTooMany, BodyMemory, BodyTooLarge, BodyTooSlow, readBody, type BodyBounds, type ReadBody } from './requestBodies.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
-import { scryptPool } from './passwordPool.ts';
+import { FaultLog } from './faultLog.ts';
+import { takeHandedConnections } from './processes.ts';
 import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
 import { AppFiles } from './staticFiles.ts';
 import { contextOf } from './context.ts';
@@ -57,6 +58,8 @@ export interface StartOptions {
   /** The base of picture and payment links (see publicBase); the listening address when not given. */
   publicUrl?: string;
   attemptLimits?: Partial<AttemptLimits>;
+  /** The time attempt windows and delays are counted in (milliseconds since 1970); the real one when not given. */
+  attemptClock?: () => number;
   /** Days a device's credential may go unused before it ends. */
   credentialDays?: number;
   /** Megabytes a member's pictures (photos, signatures) may take in all. */
@@ -68,6 +71,8 @@ export interface StartOptions {
   https?: boolean;
   /** Addresses of proxies whose X-Forwarded-For names the client; from anyone else that header is ignored. */
   trustedProxies?: readonly string[];
+  /** Serve the connections the first of several processes hands over, on `port`, instead of listening. */
+  handedConnections?: boolean;
   /** Push: the senders, the public VAPID key the app subscribes with, and the reminder job's settings (none: no job). */
   push?: PushOptions;
 }
@@ -162,7 +167,8 @@ function closeAfter(res: ServerResponse): void {
 
 /** A client that went away mid-request: worth one line in the log, not a stack trace. */
 function isAbort(err: unknown): boolean {
-  return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
+  // Node's own words for a request stream the client broke off; a database's reset says more.
+  return err instanceof Error && err.message === 'aborted';
 }
 
 /** The most of a module or action name a refusal repeats: enough to recognise a typo, never the whole of a huge one. */
@@ -298,7 +304,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     MODULES,
   );
   // Counted in the database, so a limit reached through one process holds at every other.
-  const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits });
+  const attempts = attemptGuard(store.db, { ...ATTEMPT_LIMITS, ...opts.attemptLimits }, opts.attemptClock);
   const credentialPolicy: CredentialPolicy = { idleMs: (opts.credentialDays ?? DEFAULT_CREDENTIAL_DAYS) * 24 * 60 * 60 * 1000 };
   const storageBudgetBytes = (opts.storageMegabytes ?? DEFAULT_STORAGE_MB) * 1024 * 1024;
   const vapidPublicKey = opts.push?.vapidPublicKey ?? '';
@@ -308,7 +314,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
   };
-  scryptPool.warm();
+  const faults = new FaultLog();
   const trustedProxies = new Set((opts.trustedProxies ?? []).map(clientKey));
   const forwarded = new ForwardedRequests(limits);
   const bodies = { memory: new BodyMemory(limits.bodyMemory), rate: limits };
@@ -357,16 +363,22 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       }
       return handleStatic(req, res, files, url.pathname);
     };
-    work().catch((err: unknown) => {
-      if (isAbort(err)) {
-        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${address || 'unknown'}`);
-        res.destroy();
-        return;
-      }
-      console.error('Request failed:', err);
-      if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
-      else res.destroy();
-    });
+    work().then(
+      () => {
+        if (url.pathname === API_PATH) faults.answered();
+      },
+      (err: unknown) => {
+        const what = `${req.method ?? ''} ${url.pathname} from ${address || 'unknown'}`;
+        if (isAbort(err)) {
+          console.warn(`Request aborted by the client: ${what}`);
+          res.destroy();
+          return;
+        }
+        faults.failed(err, what);
+        if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
+        else res.destroy();
+      },
+    );
   };
   const server = certificate
     ? createSecureServer({ ...serverOptions, key: certificate.key, cert: certificate.cert }, handle)
@@ -376,19 +388,23 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
   guardConnections(server, limits, trustedProxies);
   server.setTimeout(limits.idleTimeoutMs);
 
+  // A worker of several processes serves what the first process hands it, on the port that one listens on.
+  const stopTaking = opts.handedConnections ? takeHandedConnections(server) : null;
   try {
-    await new Promise<void>((listening, fail) => {
-      server.once('error', fail);
-      server.listen(port, host, () => {
-        server.off('error', fail);
-        listening();
+    if (!stopTaking) {
+      await new Promise<void>((listening, fail) => {
+        server.once('error', fail);
+        server.listen(port, host, () => {
+          server.off('error', fail);
+          listening();
+        });
       });
-    });
+    }
   } catch (err) {
     await store.close();
     throw err;
   }
-  const address = server.address() as AddressInfo;
+  const address: Pick<AddressInfo, 'port'> = stopTaking ? { port } : (server.address() as AddressInfo);
   const job: ReminderJob | null = opts.push?.reminders
     ? startReminderJob(
         {
@@ -418,6 +434,8 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     close: () =>
       new Promise<void>((closed) => {
         const jobDone = job ? job.stop() : Promise.resolve();
+        stopTaking?.();
+        faults.close();
         server.close(() => {
           void jobDone.then(() => store.close()).then(closed);
         });

@@ -62,20 +62,24 @@ const warranty = (fields: Record<string, string> = {}, images: { bill?: string; 
 
 describe('sign-in attempts', () => {
   let server: TestServer;
+  // The server's attempt clock, moved by the tests: waits do not depend on how long a hash takes.
+  let now = Date.now();
+  const advance = (ms: number) => {
+    now += ms;
+  };
   beforeAll(async () => {
-    server = await startTestServer({ attemptLimits: { signInDelaysMs: [200, 60_000] } });
+    server = await startTestServer({ attemptLimits: { signInDelaysMs: [200, 60_000] }, attemptClock: () => now });
   });
   afterAll(() => server.close());
   const FREE = 5;
   const wrong = (account: Record<string, string>) => server.post(login({ ...account, loginPassword: 'wrong-password' }));
-  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
   test('failures for an account let the first few through, then each next attempt waits longer', async () => {
     const [, retailer] = DEMO_ACCOUNTS;
     for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
     const slowed = await server.post(login({ loginEmail: retailer.email, loginPassword: DEMO_PASSWORD }));
     expect(slowed.reply).toEqual({ status: false, message: 'Too many sign-in attempts: please try again in 1 second.' });
-    await sleep(200);
+    advance(200);
     expect((await wrong({ loginEmail: retailer.email })).reply.message).toMatch(/^Invalid login: the/);
     expect((await wrong({ loginEmail: retailer.email })).reply.message).toBe('Too many sign-in attempts: please try again in 1 minute.');
   });
@@ -83,7 +87,7 @@ describe('sign-in attempts', () => {
   test('the right password, once the wait is over, ends the delays', async () => {
     const provider = DEMO_ACCOUNTS[4];
     for (let i = 0; i < FREE; i++) await wrong({ loginEmail: provider.email });
-    await sleep(200);
+    advance(200);
     expect((await server.post(login({ loginEmail: provider.email, loginPassword: DEMO_PASSWORD }))).reply.status).toBe(true);
     for (let i = 0; i < FREE; i++) expect((await wrong({ loginEmail: provider.email })).reply.message).toMatch(/^Invalid login: the/);
   });

@@ -36,7 +36,6 @@ const registration = (n: number) => ({
   }),
 });
 const checked = (answers: readonly Answer[]) => answers.filter((a) => a.reply.message === LOGIN_REFUSED).length;
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('sign-in guesses sent at once', () => {
   let server: TestServer;
@@ -157,15 +156,16 @@ describe('failures counted per account and address', () => {
   let server: TestServer;
   const right = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: DEMO_PASSWORD };
   const wrong = { loginEmail: DEMO_ACCOUNTS[2].email, loginPassword: 'wrong-password' };
+  let now = Date.now();
   beforeAll(async () => {
-    server = await startTestServer({ attemptLimits: { signInPerAddress: 4, signInDelaysMs: [20, 40, 80] } });
+    server = await startTestServer({ attemptLimits: { signInPerAddress: 4, signInDelaysMs: [20, 40, 80] }, attemptClock: () => now });
   });
   afterAll(() => server.close());
 
   test("an attacker's wrong passwords at one address slow the account but do not shut the member out at another", async () => {
     // Spread over addresses, as a botnet's are, so no address reaches its own ceiling.
     for (let i = 0; i < 15; i++) await postFrom(server.url, `127.0.0.${20 + (i % 5)}`, login(wrong));
-    await sleep(100);
+    now += 100;
     expect((await postFrom(server.url, '127.0.0.3', login(right))).reply.status).toBe(true);
   });
 

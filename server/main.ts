@@ -2,7 +2,7 @@
 import { isLoopbackHost, reachableHosts } from './addresses.ts';
 import { startServer } from './http.ts';
 import { phoneNotice } from './phoneNotice.ts';
-import { isWorker, reportListening, superviseWorkers, type Certificate } from './processes.ts';
+import { isWorker, reportListening, superviseWorkers, takesHandedConnections, type Certificate } from './processes.ts';
 import { DEFAULT_TLS_DIR, serverSettings, shownDatabaseUrl } from './settings.ts';
 import { serverCertificate } from './tls.ts';
 import { pushSetup, reminderSettings } from './reminders/settings.ts';
@@ -30,12 +30,15 @@ const announce = (url: string, certificate: Certificate | null) => {
 if (processes > 1 && !isWorker()) {
   // Made once, before the workers start, so that every one of them serves the same certificate.
   const made = isLoopbackHost(settings.host) ? null : await serverCertificate(DEFAULT_TLS_DIR, reachableHosts(settings.host));
-  superviseWorkers(processes, (url, certificate) => announce(url, certificate && made && { ...certificate, created: made.authority.created }));
+  await superviseWorkers(processes, { host: settings.host, port: settings.port, secure: made !== null }, (url, certificate) =>
+    announce(url, certificate && made && { ...certificate, created: made.authority.created }),
+  );
 } else {
   const reminders = reminderSettings();
   const push = pushSetup();
   const server = await startServer({
     ...settings,
+    handedConnections: takesHandedConnections(),
     push: { ...push, ...(reminders.enabled ? { reminders: { hour: reminders.hour, days: reminders.days, timeZone: serverTimeZone() } } : {}) },
   });
   const authority = server.certificate && { fingerprint: server.certificate.authority.fingerprint, created: server.certificate.authority.created };

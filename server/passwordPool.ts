@@ -2,8 +2,8 @@
  * Worker threads of their own for scrypt, one per core the machine offers but one (the request
  * thread's), so that a flood of
  * sign-ins neither stalls the request thread nor takes libuv's small thread pool from the file and
- * DNS work that shares it. The workers start with the server (or on first use) and do not keep the
- * process alive.
+ * DNS work that shares it. A worker is started when every one running is busy, up to the pool's
+ * size, and none keeps the process alive.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -51,11 +51,6 @@ export class ScryptPool {
   private nextId = 1;
 
   constructor(readonly size: number) {}
-
-  /** Starts every worker now, so that their start (several milliseconds of the calling thread each) is not paid by the first sign-ins. */
-  warm(): void {
-    while (this.started < this.size) this.idle.push(this.spawn());
-  }
 
   run(job: ScryptJob): Promise<Buffer> {
     return new Promise((done, fail) => {

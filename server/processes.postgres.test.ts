@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { connect } from 'node:net';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ATTEMPT_LIMITS } from './limits.ts';
@@ -149,5 +150,37 @@ describe('LUMETRA_PROCESSES=2: two processes on one port', () => {
     expect(after).toHaveLength(2);
     expect(after).not.toContain(before[0]);
     expect(server.output()).toMatch(/Server process \d+ ended \(SIGKILL\); starting another\./);
+  }, 30_000);
+
+  test('requests in flight when a worker dies are answered or closed, none left hanging', async () => {
+    await expect.poll(workers, { timeout: 10_000 }).toHaveLength(2);
+    const [victim] = await workers();
+    const { hostname, port } = new URL(server.url);
+    // A burst of new connections, one worker killed in its midst: some are on their way to it.
+    const outcomes = Array.from(
+      { length: 300 },
+      (_, n) =>
+        new Promise<string>((done) => {
+          setTimeout(() => {
+            const socket = connect(Number(port), hostname);
+            let text = '';
+            const timer = setTimeout(() => {
+              socket.destroy();
+              done('hung');
+            }, 5000);
+            socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+            socket.on('error', () => {});
+            socket.on('close', () => {
+              clearTimeout(timer);
+              done(text.split('\r\n')[0] || 'closed');
+            });
+            socket.end('GET /mobileAPI.php HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+          }, n / 10);
+        }),
+    );
+    setTimeout(() => process.kill(victim ?? 0, 'SIGKILL'), 15);
+    const seen = await Promise.all(outcomes);
+    expect(seen.filter((o) => o === 'hung')).toEqual([]);
+    expect(seen.filter((o) => !['HTTP/1.1 405 Method Not Allowed', 'HTTP/1.1 503 Service Unavailable', 'closed'].includes(o))).toEqual([]);
   }, 30_000);
 });

@@ -77,6 +77,16 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     actions,
     settings,
     prepare: (id) => router.prepare(id),
+    pushServerKey: async () => {
+      const reply = await api.ask('pushKey', '', settings.dataTimeoutMs);
+      if (reply?.status !== true || typeof reply.data !== 'string') throw new Error('The server offers no Web Push');
+      return reply.data;
+    },
+    // A push id that comes while signed in (a browser subscribes after the sign-in) goes to the server;
+    // otherwise the next sign-in carries it.
+    pushIdChanged: (id) => {
+      if (store.signedIn()) void api.ask('pushId', new URLSearchParams({ AU_gcmRegId: id }).toString(), settings.dataTimeoutMs);
+    },
     ...(options.startAnswers ? { startAnswers: options.startAnswers } : {}),
     ...(options.styled ? { styled: options.styled } : {}),
   });

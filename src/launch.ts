@@ -8,8 +8,9 @@ import { settings } from './core/settings.ts';
 import { inNativeShell, pickPlatform } from './platform/pick.ts';
 import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
+import { onWebPushTap } from './platform/web/push.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { registerOfflineShell } from './platform/web/offline.ts';
+import { registerWhenIdle } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { restorePhoto } from './screens/warranty/attachments.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
@@ -64,9 +65,14 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     });
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
-    // The service worker is registered once the first screen has been drawn, so its check for an
-    // update and its first caching do not compete with the start.
-    requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
+    // A reminder tapped in the system tray opens the screen its data names; any other keeps the one shown.
+    onWebPushTap((data) => {
+      const screen = pushScreen(data);
+      if (screen !== null) openScreenLink(screen);
+    });
+    // The service worker is registered once the first screen has been drawn and the page is idle,
+    // so its check for an update and its first caching do not compete with the start.
+    requestAnimationFrame(() => registerWhenIdle(window));
     return;
   }
   // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's

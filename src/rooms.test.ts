@@ -1,6 +1,6 @@
 /**
  * Rooms import only downward: core <- platform, api, ui <- forms <- shell <- screens <- start <-
- * app.ts, launch.ts, main.ts and startWorker.ts. The server shares core/ and nothing else of the app. Tests and test kits
+ * app.ts, launch.ts, main.ts, startWorker.ts and pushWorker.ts. The server shares core/ and nothing else of the app. Tests and test kits
  * may reach anything; a platform implementation is chosen by the composition root alone, but for
  * the browser's own facilities that start/ uses before any platform is picked.
  */
@@ -14,7 +14,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RANK: Readonly<Record<string, number>> = { core: 0, platform: 1, api: 1, ui: 1, forms: 2, shell: 3, screens: 4, start: 5, root: 6 };
 /** The interfaces every room above core may program against; the implementations stay behind them. */
 const PLATFORM_CONTRACT = 'src/platform/types.ts';
-const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts', 'src/startWorker.ts']);
+const COMPOSITION_ROOTS: ReadonlySet<string> = new Set(['src/app.ts', 'src/main.ts', 'src/launch.ts', 'src/startWorker.ts', 'src/pushWorker.ts']);
 /** The browser's facilities, which a browser's start reads before the app has picked its platform, and the test of which it is. */
 const WEB_PLATFORM = 'src/platform/web/';
 const PLATFORM_PICK = 'src/platform/pick.ts';

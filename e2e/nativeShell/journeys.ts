@@ -9,6 +9,9 @@ import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../../server/testing/testServer.ts';
 import { PUSH_SCREEN_KEY } from '../../src/core/push.ts';
+import { reminderMessage } from '../../server/reminders/message.ts';
+import { apnsPayload } from '../../server/reminders/senders/apns.ts';
+import { fcmMessage } from '../../server/reminders/senders/fcm.ts';
 import { VAULT_DATABASE } from '../../src/start/vaultStart.ts';
 import { PAYMENT_PAGE_FAILED } from '../../src/screens/amc/paymentPage.ts';
 import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts';
@@ -332,6 +335,26 @@ const pushes: Journey = {
   },
 };
 
+/**
+ * A reminder as the server sends it, tapped in the tray: Android hands the app the FCM message's
+ * data, iOS the whole APNs payload (the screen beside "aps").
+ */
+const reminderTapped: Journey = {
+  name: "a reminder from the server's sender tapped in the tray",
+  platforms: BOTH,
+  async run(run) {
+    const shell = await signedIn(run);
+    const message = reminderMessage({ today: '2027-01-03', expiry: '2027-01-10', product: 'LED TV', hasScheme: true, renewable: true });
+    const sent = run.platform === 'android' ? (fcmMessage('token', message) as { message: { data: object } }).message.data : apnsPayload(message);
+    await shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 'r1', title: message.title, body: message.body, data: sent },
+    });
+    await expectScreen(shell.page, 'extendWarranty');
+    await run.stop(shell, 'tapped reminder: extended warranty');
+  },
+};
+
 const handOffs: Journey = {
   name: 'payment page, map link, share and rate',
   platforms: BOTH,
@@ -515,6 +538,7 @@ export const JOURNEYS: readonly Journey[] = [
   backKey,
   appLinks,
   pushes,
+  reminderTapped,
   handOffs,
   restoredPhoto,
   refusals,

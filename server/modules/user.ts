@@ -18,7 +18,7 @@ import { USER_TYPES } from '../../src/core/userTypes.ts';
 import { credentialSelector, issueCredential, revokeCredential, revokeOtherCredentials } from '../credentials.ts';
 import type { AttemptWindows } from '../store/attemptWindows.ts';
 import { keepPushId } from '../reminders/devices.ts';
-import { PUSH_REQUESTS } from '../../src/core/push.ts';
+import { noticeEndpoint } from '../../src/core/endpoints.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -384,7 +384,7 @@ export const userModule: ServerModule = {
     editProfile: memberAction(editProfile),
     logout: deviceAction(logout),
     changePassword: memberAction(changePassword),
-    [PUSH_REQUESTS.serverKey.action]: publicAction(pushKey),
-    [PUSH_REQUESTS.pushId.action]: deviceAction(pushId),
+    [noticeEndpoint('pushKey').action]: publicAction(pushKey),
+    [noticeEndpoint('pushId').action]: deviceAction(pushId),
   },
 };

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { endpointRow } from '../../src/core/endpoints.ts';
-import { PUSH_REQUESTS } from '../../src/core/push.ts';
+import { endpointRow, noticeEndpoint } from '../../src/core/endpoints.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../modules/demoAccounts.ts';
 import { storedRows } from '../testing/engines.ts';
 import { DEMO_PASSWORD, formData, startTestServer } from '../testing/testServer.ts';
@@ -63,7 +62,7 @@ describe('the push id of each signed-in device', () => {
       expect((await rows())[0]).toEqual([DEMO_MEMBER.memberId, '', '']);
 
       // The browser subscribes after its sign-in and tells the server.
-      const { module, action } = PUSH_REQUESTS.pushId;
+      const { module, action } = noticeEndpoint('pushId');
       const said = await server.post({ module, action, formData: formData({ AU_gcmRegId: SUBSCRIPTION }), credential: String(browser.loginPassword) });
       expect(said.reply).toMatchObject({ status: true });
       expect((await rows())[1]).toEqual([DEMO_ACCOUNTS[1].memberId, SUBSCRIPTION, 'webpush']);
@@ -79,7 +78,7 @@ describe('the push id of each signed-in device', () => {
   });
 
   test('the VAPID public key is given to anyone; a server without Web Push says so', async () => {
-    const { module, action } = PUSH_REQUESTS.serverKey;
+    const { module, action } = noticeEndpoint('pushKey');
     const withKey = await startTestServer({ push: { senders: {}, vapidPublicKey: 'BPubKey' } });
     const without = await startTestServer();
     try {

@@ -4,11 +4,15 @@ import { dataEndpoint, ENDPOINTS, endpointNamed, formDeclaration, type FormEndpo
 
 const forms = ENDPOINTS.filter((r): r is FormEndpoint => r.kind === 'form');
 
-test('the rows are numbered from 1 in order and named once each, the last the logout notice', () => {
+test('the rows are numbered from 1 in order and named once each, the last the notices of logout and push', () => {
   expect(ENDPOINTS.map((r) => r.n)).toEqual(ENDPOINTS.map((_, i) => i + 1));
   expect(new Set(ENDPOINTS.map((r) => r.name)).size).toBe(ENDPOINTS.length);
   for (const row of ENDPOINTS) expect(endpointNamed(row.name)).toBe(row);
-  expect(ENDPOINTS.at(-1)).toMatchObject({ name: 'logout', kind: 'notice', module: 'user', action: 'logout' });
+  expect(ENDPOINTS.slice(-3)).toMatchObject([
+    { name: 'logout', kind: 'notice', module: 'user', action: 'logout' },
+    { name: 'pushId', kind: 'notice', module: 'user', action: 'pushId' },
+    { name: 'pushKey', kind: 'notice', module: 'user', action: 'pushKey' },
+  ]);
   expect(endpointNamed('dashboard')).toMatchObject({ n: 1, kind: 'data', module: 'dashboard', action: 'viewList' });
   expect(endpointNamed('viewCenter')).toMatchObject({ kind: 'direct', module: 'serviceCenter', action: 'viewCenter' });
 });

@@ -281,6 +281,10 @@ export const ENDPOINTS = [
   },
   // The server ends the device's credential; logout goes on whatever the answer, offline too.
   { n: 28, name: 'logout', kind: 'notice', trigger: 'Logout', module: 'user', action: 'logout' },
+  // Push: the device's push id, when the push service hands one over while someone is signed in
+  // (the installed web build subscribes after the first sign-in), and the server's Web Push key.
+  { n: 29, name: 'pushId', kind: 'notice', trigger: 'a push id while signed in', module: 'user', action: 'pushId' },
+  { n: 30, name: 'pushKey', kind: 'notice', trigger: 'subscribing to Web Push', module: 'user', action: 'pushKey' },
 ] as const satisfies readonly EndpointRow[];
 
 export type Endpoint = (typeof ENDPOINTS)[number];

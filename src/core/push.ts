@@ -1,7 +1,6 @@
 /**
  * What a push carries beside its title and text, for the app and the server alike: the data member
- * naming the screen a tapped notification opens, and the two requests a device makes about push
- * beside the screens' own (the server's public key for Web Push, this device's push id).
+ * naming the screen a tapped notification opens.
  */
 import { isScreenId, type ScreenId } from './screenTable.ts';
 
@@ -15,10 +14,5 @@ export function pushScreen(data: unknown): ScreenId | null {
   return typeof value === 'string' && isScreenId(value) ? value : null;
 }
 
-/** module / action of the device's push requests, read by the server to name its actions. */
-export const PUSH_REQUESTS = {
-  /** Public: the server's VAPID public key, as base64url, in the reply's `data`. */
-  serverKey: { module: 'user', action: 'pushKey' },
-  /** For a signed-in device: its push id in `formData` as `AU_gcmRegId`, kept beside its credential. */
-  pushId: { module: 'user', action: 'pushId' },
-} as const;
+/** What the installed web build's service worker posts to a page of the app: a push to show, a tapped one to open. */
+export const WORKER_MESSAGES = { push: 'lumetra-push', open: 'lumetra-push-open' } as const;

@@ -1,11 +1,8 @@
 import type { AnsweredRequest, DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, JsonObject } from '../core/json.ts';
+import type { ProductMode } from '../api/requests.ts';
 
-/** Which renderers a product lookup's reply goes to: the display mode of the screen that asked. */
-export interface ProductMode {
-  /** True where the product is shown (the verify screen), false where it fills a form (registration). */
-  staticContentFl: boolean;
-}
+export type { ProductMode } from '../api/requests.ts';
 
 export interface Api {
   /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
@@ -20,6 +17,8 @@ export interface Api {
    * settles when the request has ended however it ended, or after `waitMs` at most.
    */
   notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void>;
+  /** A notice with its own form data, answered with the reply; null when none came in `waitMs` or it could not be read. */
+  ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null>;
 }
 
 export type SuccessBranch = (reply: ApiReply, sent: { formID: FormId | null; action: string }) => void;

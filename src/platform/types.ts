@@ -68,6 +68,8 @@ export interface CredentialVault {
 export interface PushRegistrationOptions {
   android: { senderID: string; sound: boolean; vibrate: boolean; forceShow: boolean };
   ios: { alert: boolean; badge: boolean; sound: boolean };
+  /** A browser's Web Push: the server's public key to subscribe with. */
+  web?: { serverKey: () => Promise<string> };
 }
 
 export interface PushNotification {
@@ -83,6 +85,12 @@ export interface Push {
   onError(listener: (error: Error) => void): Subscription;
   /** Tells the push service that a notification has been handled. */
   finish(id: string): Promise<void>;
+  /**
+   * Where the user is asked only upon an action of theirs (a browser): asks once whether
+   * notifications may be shown and, allowed, registers with the options last given to `register`.
+   * A refusal, or a question left unanswered, is kept and not asked again.
+   */
+  askPermission?(): void;
 }
 
 export interface Device {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { h } from '../ui/dom.ts';
 import { buildTabs, nextButton } from '../ui/tabs.ts';
 import { buildForm } from '../ui/form.ts';
@@ -396,7 +396,6 @@ describe('"Next" buttons', () => {
     s.scrollTop = 300;
     s.querySelector<HTMLButtonElement>('button.next')?.click();
     expect(selectedTab(s)).toBe('warranty2');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(s.scrollTop).toBe(0);
+    await vi.waitFor(() => expect(s.scrollTop).toBe(0));
   });
 });

@@ -8,6 +8,7 @@ import { MemoryRecords } from '../platform/web/vaultRecords.ts';
 import { runStartJob, tellingInTurns } from './startJob.ts';
 import { START_ANSWER_WAIT_MS } from './startRequests.ts';
 import {
+  BEGUN_START_WORKER,
   beginStartWorker,
   type StartJob,
   type StartMessage,
@@ -303,7 +304,9 @@ describe('a worker begun by the page before any of the app has loaded', () => {
     const worker = FakeDomWorker.made[0] as FakeDomWorker;
     const late = worker.wire.defer();
     await until(() => worker.wire.requests.length > 0);
-    await new Promise((r) => setTimeout(r, 10));
+    // What it told so far (the credential, the request sent) has reached the page.
+    const told = () => (Reflect.get(scope, BEGUN_START_WORKER) as { told: StartMessage[] }).told.flat();
+    await until(() => told().some((news) => news.kind === 'sent'));
 
     const taken = takeBegunStartWorker(scope) as StartWorker;
     expect(takeBegunStartWorker(scope)).toBeNull();

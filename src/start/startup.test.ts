@@ -3,7 +3,7 @@ import { createFakePlatform, type FakePlatformOptions } from '../platform/fake/i
 import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE } from './startup.ts';
+import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE, type StartupDeps } from './startup.ts';
 import { type KeyValueStore, PlatformError } from '../platform/types.ts';
 import { createWebStore } from '../platform/web/store.ts';
 import { fullStorage } from '../platform/fake/fullStorage.ts';
@@ -11,7 +11,10 @@ import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../shell/permissions.ts';
 
 const SENDER = '123456789012';
 
-function setUp(options: FakePlatformOptions & { kv?: KeyValueStore } = {}, waits: { startAnswers?: Promise<void>; styled?: Promise<void> } = {}) {
+function setUp(
+  options: FakePlatformOptions & { kv?: KeyValueStore } = {},
+  waits: Pick<StartupDeps, 'startAnswers' | 'styled' | 'pushServerKey' | 'pushIdChanged'> = {},
+) {
   const fake = createFakePlatform(options);
   if (options.kv) fake.platform.store = options.kv;
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
@@ -206,6 +209,27 @@ describe('platform events', () => {
     const t = setUp({ ready: true });
     await t.app.initialize();
     expect(t.push.registrations).toHaveLength(1);
+  });
+
+  test('a push id that differs from the stored one is stored, then told; the same one again is not', async () => {
+    const told: string[] = [];
+    const t = setUp({ store: { AU_gcmRegId: 'old-id' } }, { pushIdChanged: (id) => void told.push(id) });
+    await t.app.initialize();
+    t.device.fireReady();
+    t.push.emitRegistration('old-id');
+    t.push.emitRegistration('new-id');
+    t.push.emitRegistration('new-id');
+    expect(told).toEqual(['new-id']);
+    expect(t.store.get('AU_gcmRegId')).toBe('new-id');
+  });
+
+  test("a browser registers with the way to the server's Web Push key", async () => {
+    const key = async () => 'BKey';
+    const t = setUp({}, { pushServerKey: key });
+    await t.app.initialize();
+    t.device.fireReady();
+    await t.settle();
+    expect(t.push.registrations[0]?.web?.serverKey).toBe(key);
   });
 
   test('the registration id replaces the stored one', async () => {

@@ -33,6 +33,10 @@ export interface StartupDeps {
   router: () => Pick<Router, 'show'>;
   actions: Pick<AppActions, 'confirmExit'>;
   settings: { pushSenderId: string };
+  /** The server's Web Push key, for a browser's subscription. */
+  pushServerKey?: () => Promise<string>;
+  /** Told of a push id that differs from the one stored, once it is stored. */
+  pushIdChanged?: (registrationId: string) => void;
   /** Builds a screen ahead of its showing (the router's `prepare`). */
   prepare?: (id: ScreenId) => void;
   /**
@@ -72,13 +76,18 @@ export function createStartup(deps: StartupDeps): App {
   const registerForPush = (): void => {
     const { push } = platform;
     // Listeners first, so an answer that comes at once is heard.
-    push.onRegistration((registrationId) => store.set('AU_gcmRegId', registrationId));
+    push.onRegistration((registrationId) => {
+      const before = platform.store.get('AU_gcmRegId');
+      store.set('AU_gcmRegId', registrationId);
+      if (registrationId !== before) deps.pushIdChanged?.(registrationId);
+    });
     push.onNotification(showNotification);
     // Without push the app goes on; an earlier registration id stays as it was. Notifications
     // refused just now are explained, with the way to the settings, where the phone has one.
     push.onError((error) => void explainRefusal({ device: platform.device, alerts }, error, 'notifications'));
     try {
-      push.register(pushOptions(deps.settings.pushSenderId));
+      const options = pushOptions(deps.settings.pushSenderId);
+      push.register(deps.pushServerKey ? { ...options, web: { serverKey: deps.pushServerKey } } : options);
     } catch {
       // A platform that refuses at once is the same as one that reports an error later.
     }

@@ -47,6 +47,10 @@ export async function routerKit(options: FakePlatformOptions = {}, modules: read
     submit: (...args) => void calls.push(['submit', ...args]),
     direct: (...args) => void calls.push(['direct', ...args]),
     notice: async (action) => void calls.push(['notice', action]),
+    ask: async (action) => {
+      calls.push(['notice', action]);
+      return null;
+    },
   };
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   // The router reads the context only when it first builds a screen, after the context exists.

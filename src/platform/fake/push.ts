@@ -5,6 +5,8 @@ import type { Push, PushNotification, PushRegistrationOptions, Subscription } fr
 export class FakePush implements Push {
   readonly registrations: PushRegistrationOptions[] = [];
   readonly finished: string[] = [];
+  /** Times the user was asked whether notifications may be shown. */
+  asked = 0;
   private readonly registered = new Listeners<[string]>();
   private readonly notified = new Listeners<[PushNotification]>();
   private readonly failed = new Listeners<[Error]>();
@@ -20,6 +22,9 @@ export class FakePush implements Push {
   }
   onError(listener: (error: Error) => void): Subscription {
     return this.failed.add(listener);
+  }
+  askPermission(): void {
+    this.asked += 1;
   }
   finish(id: string): Promise<void> {
     this.finished.push(id);

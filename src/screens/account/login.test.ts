@@ -226,6 +226,18 @@ describe('the login reply', () => {
     expect(app.ctx.router.current()).toBe('dashboard');
     expect(app.alert()).toMatchObject({ message: 'Welcome back', kind: 'success' });
     expect(controlNames(form).map((n) => inputOf(form, n).value)).toEqual(['', '', '', '', '', '']);
+    // Only now, on the user's own sign-in, may a browser ask to show notifications.
+    expect(app.push.asked).toBe(1);
+  });
+
+  test('refused: nobody is asked about notifications', async () => {
+    const { app } = openLogin();
+    app.type('loginForm', 'loginPhone', '9876543210');
+    app.type('loginForm', 'loginPassword', 'wrong');
+    app.transport.reply({ status: false, message: 'Invalid login' });
+    app.submit('loginForm');
+    await app.settle();
+    expect(app.push.asked).toBe(0);
   });
 
   test('signs in once, also when the registration screen, which signs in from its own form, is built', async () => {

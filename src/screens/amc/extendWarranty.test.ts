@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { controlOf, fieldMessages, inputOf, rowOf, selectOf } from '../../testing/formProbe.ts';
 import { dataBody, ELSEWHERE, screenApp, USER } from '../../testing/screenTestApp.ts';
 import type { TestApp } from '../../testing/testApp.ts';
@@ -134,8 +134,7 @@ describe('category, products and terms', () => {
     await withProducts(app);
     app.transport.reply('{"status":true,"data":"<p>Runs <b>one year</b></p>"}');
     app.type(FORM, 'PM_TabRow_Seq', '6');
-    await new Promise((r) => setTimeout(r, 50));
-    await app.settle();
+    await vi.waitFor(() => expect(section(app).querySelector('#amcDetails')?.textContent).toBe('Runs one year'));
     expect(app.requestsFor('amc', 'tnc').map((r) => r.body)).toEqual([dataBody(app, 'amc', 'tnc', '6')]);
     const terms = section(app).querySelector('#amcDetails');
     expect(terms?.textContent).toBe('Runs one year');
