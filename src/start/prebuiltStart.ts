@@ -13,7 +13,7 @@
  * stands, handed the names it reads.
  */
 import { pageScript } from '../core/pageScript.ts';
-import type { startKindOf } from './startScreen.ts';
+import type { startKindOf } from '../core/startKind.ts';
 
 /** The names of the page's that the inline script reads and writes. */
 export interface PrebuiltStartNames {
