@@ -36,6 +36,7 @@ import { pagePolicyOf, setSecurityHeaders } from './securityHeaders.ts';
 import { clientKey, ForwardedRequests, guardConnections, requestAddress } from './connections.ts';
 import { BodiesTooMany, BodyMemory, BodyTooLarge, BodyTooSlow, readBody, type BodyBounds, type ReadBody } from './requestBodies.ts';
 import { allowShellOrigin } from './shellOrigins.ts';
+import { FaultLog } from './faultLog.ts';
 import { takeHandedConnections } from './processes.ts';
 import { AUTHORITY_PATH, serverCertificate, type LocalAuthority, type ServerCertificate } from './tls.ts';
 import { AppFiles } from './staticFiles.ts';
@@ -166,7 +167,8 @@ function closeAfter(res: ServerResponse): void {
 
 /** A client that went away mid-request: worth one line in the log, not a stack trace. */
 function isAbort(err: unknown): boolean {
-  return err instanceof Error && ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted');
+  // Node's own words for a request stream the client broke off; a database's reset says more.
+  return err instanceof Error && err.message === 'aborted';
 }
 
 /** The most of a module or action name a refusal repeats: enough to recognise a typo, never the whole of a huge one. */
@@ -312,6 +314,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: Math.min(5_000, limits.headersTimeoutMs, limits.requestTimeoutMs),
   };
+  const faults = new FaultLog();
   const trustedProxies = new Set((opts.trustedProxies ?? []).map(clientKey));
   const forwarded = new ForwardedRequests(limits);
   const bodies = { memory: new BodyMemory(limits.bodyMemory), rate: limits };
@@ -360,16 +363,22 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       }
       return handleStatic(req, res, files, url.pathname);
     };
-    work().catch((err: unknown) => {
-      if (isAbort(err)) {
-        console.warn(`Request aborted by the client: ${req.method ?? ''} ${url.pathname} from ${address || 'unknown'}`);
-        res.destroy();
-        return;
-      }
-      console.error('Request failed:', err);
-      if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
-      else res.destroy();
-    });
+    work().then(
+      () => {
+        if (url.pathname === API_PATH) faults.answered();
+      },
+      (err: unknown) => {
+        const what = `${req.method ?? ''} ${url.pathname} from ${address || 'unknown'}`;
+        if (isAbort(err)) {
+          console.warn(`Request aborted by the client: ${what}`);
+          res.destroy();
+          return;
+        }
+        faults.failed(err, what);
+        if (!res.headersSent) sendJson(res, 500, { status: false, message: SERVER_FAULT });
+        else res.destroy();
+      },
+    );
   };
   const server = certificate
     ? createSecureServer({ ...serverOptions, key: certificate.key, cert: certificate.cert }, handle)
@@ -426,6 +435,7 @@ export async function startServer(opts: StartOptions = {}): Promise<StartedServe
       new Promise<void>((closed) => {
         const jobDone = job ? job.stop() : Promise.resolve();
         stopTaking?.();
+        faults.close();
         server.close(() => {
           void jobDone.then(() => store.close()).then(closed);
         });

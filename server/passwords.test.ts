@@ -43,13 +43,13 @@ describe('passwords', async () => {
     expect(ticks).toBeGreaterThan(elapsed / 10);
   });
 
-  test("hashing leaves libuv's thread pool to file work: a file is read while sixteen hashes are made", async () => {
+  test("hashing leaves libuv's thread pool to file work: a file is read while 32 hashes are made", async () => {
     await hashPassword('started');
     let hashed = 0;
-    const hashes = Array.from({ length: 16 }, (_, n) => hashPassword(`password ${n}`).then(() => hashed++));
-    // On libuv's pool the reads would queue behind every hash sent before them.
-    for (let i = 0; i < 4; i++) await readFile(fileURLToPath(import.meta.url));
-    expect(hashed).toBeLessThan(8);
+    const hashes = Array.from({ length: 32 }, (_, n) => hashPassword(`password ${n}`).then(() => hashed++));
+    // On libuv's pool of four the read would queue behind every hash sent before it: 29 would be done.
+    await readFile(fileURLToPath(import.meta.url));
+    expect(hashed).toBeLessThan(16);
     await Promise.all(hashes);
   });
 });

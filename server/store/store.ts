@@ -48,7 +48,7 @@ export function openStore(where: StoreLocation): Store {
   if (where.postgresUrl !== undefined) {
     const pool = new pg.Pool({ connectionString: where.postgresUrl, max: POOL_SIZE, types: pgTypes });
     // An idle connection the database ended must not end the process; the next query reconnects.
-    pool.on('error', (err) => console.error('PostgreSQL connection lost:', err.message));
+    pool.on('error', (err) => console.error(`PostgreSQL connection lost: ${err.message}`));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     const arrays = async <Row extends readonly unknown[]>(query: Compilable): Promise<Row[]> => {
       const { sql, parameters } = query.compile();

@@ -1,11 +1,8 @@
 import type { AnsweredRequest, DirectEndpoint, FormId, NoticeEndpoint, PageID } from '../core/endpoints.ts';
 import type { ApiReply, JsonObject } from '../core/json.ts';
+import type { ProductMode } from '../api/requests.ts';
 
-/** Which renderers a product lookup's reply goes to: the display mode of the screen that asked. */
-export interface ProductMode {
-  /** True where the product is shown (the verify screen), false where it fills a form (registration). */
-  staticContentFl: boolean;
-}
+export type { ProductMode } from '../api/requests.ts';
 
 export interface Api {
   /** A requester's data request; module, action and where its key comes from are in its endpoint row. */

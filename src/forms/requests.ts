@@ -1,53 +1,16 @@
-import type { Network, Transport } from '../platform/types.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
-import type { Api, ProductMode, Replies, SuccessBranch } from './requestTypes.ts';
-import type { ApiReply, JsonObject } from '../core/json.ts';
-import type { StoreReader } from '../core/storeKeys.ts';
+import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { checkConnection } from '../api/checkConnection.ts';
-import {
-  type AnsweredRequest,
-  dataEndpoint,
-  directEndpoint,
-  formEndpoint,
-  noticeEndpoint,
-  PRODUCT_ENDPOINT,
-  type DirectEndpoint,
-  type FormId,
-  type NoticeEndpoint,
-  type FormRow,
-  type PageID,
-} from '../core/endpoints.ts';
-import { exchange, type Outcome } from '../api/exchange.ts';
+import { type AnsweredRequest, directEndpoint, formEndpoint, type DirectEndpoint, type FormId, type FormRow } from '../core/endpoints.ts';
 import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
-import { identityString } from '../api/identity.ts';
-import { dataRequest, type RequestFields as Fields, withCredential } from '../api/dataRequest.ts';
+import type { RequestFields as Fields } from '../api/dataRequest.ts';
+import { createWire, type WireDeps } from '../api/requests.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
-import { CREDENTIAL_ENDED_MESSAGE } from '../core/credentialEnded.ts';
 
-/** Fields as they go out, the credential last. */
-type WireFields = ReturnType<typeof withCredential>;
+export type { RequestSettings, RequestStore } from '../api/requests.ts';
 
-export interface RequestSettings {
-  serverURL: string;
-  networkErrorMessage: string;
-  dataTimeoutMs: number;
-  formTimeoutMs: number;
-  photoFormTimeoutMs: number;
-}
-
-/** What requests read of the store: the identity keys, and the credential every request carries. */
-export interface RequestStore extends StoreReader {
-  /** Empty when none is stored. */
-  credential(): string;
-}
-
-export interface ApiDeps {
-  transport: Transport;
-  network: Network | null;
-  settings: RequestSettings;
-  store: RequestStore;
+export interface ApiDeps extends Pick<WireDeps, 'transport' | 'network' | 'settings' | 'store'> {
   alerts: Pick<Alerts, 'showMessage'>;
   loader: Pick<Loader, 'show' | 'hide'>;
   /** Read when a reply needs it: the router is built after the api. */
@@ -66,76 +29,25 @@ export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | nu
   };
 }
 
-/** The three request makers and the registry of what their replies show. */
+/**
+ * The request makers and the registry of what their replies show: the wire's requests without a
+ * form, and here the forms, sent through the submit pipeline, and the requests made without a
+ * form whose success runs the same frame (`direct`).
+ */
 export function createApi(deps: ApiDeps): Api & Replies {
-  const dataRenderers = new Map<PageID, ((reply: ApiReply) => void)[]>();
-  const productRenderers = new Map<boolean, ((reply: ApiReply, code: string) => void)[]>();
   const successBranches = new Map<AnsweredRequest, SuccessBranch[]>();
-  // Set while a photo form's success waits for the warranty list's request to take the loader over.
-  let heldFor: PageID | null = null;
-
-  const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
-  const networkError = () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
-  /** A request's fields with the credential, which every request carries last. */
-  const signed = (fields: Fields) => withCredential(fields, deps.store.credential());
-
-  /** The server's refusal of a stored credential it no longer takes; said once, as a form's refusal is. */
-  function ended(outcome: Outcome, sentWith: string): boolean {
-    if (outcome.kind !== 'reply' || outcome.reply['status'] === true || outcome.reply['message'] !== CREDENTIAL_ENDED_MESSAGE) return false;
-    // Sent signed out: a refusal like any other.
-    if (sentWith === '') return false;
-    // Only while still signed in with the credential sent: a later reply of the same kind does nothing more.
-    if (deps.store.credential() === sentWith) {
-      runRefusal(outcome.reply, deps);
+  const wire = createWire({
+    transport: deps.transport,
+    network: deps.network,
+    settings: deps.settings,
+    store: deps.store,
+    loader: deps.loader,
+    networkError: () => deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error'),
+    credentialEnded: (reply) => {
+      runRefusal(reply, deps);
       deps.credentialEnded();
-    }
-    return true;
-  }
-
-  /** Shows the loader, sends, handles the outcome, then hides the loader unless the handler keeps it. */
-  function request(fields: WireFields, timeoutMs: number, handle: (outcome: Outcome) => { keepLoader: boolean } | void): void {
-    deps.loader.show();
-    // The credential goes last.
-    const sentWith = fields.at(-1)?.[1] ?? '';
-    void exchange(deps.transport, deps.settings.serverURL, fields, timeoutMs).then((outcome) => {
-      let keep = false;
-      try {
-        if (ended(outcome, sentWith)) return;
-        keep = handle(outcome)?.keepLoader ?? false;
-      } finally {
-        if (!keep) deps.loader.hide();
-      }
-    });
-  }
-
-  function getData(pageID: PageID, dataID?: string | null): void {
-    const row = dataEndpoint(pageID);
-    const takesOverLoader = heldFor === pageID;
-    if (takesOverLoader) heldFor = null;
-    if (!checkConnection(deps.network)) {
-      if (takesOverLoader) deps.loader.hide();
-      return;
-    }
-    request(dataRequest(row, dataID, deps.store), deps.settings.dataTimeoutMs, (outcome) => {
-      if (outcome.kind === 'failed') return networkError();
-      // A refused data request is ignored, message and all.
-      if (outcome.reply['status'] !== true) return;
-      for (const render of dataRenderers.get(pageID) ?? []) render(outcome.reply);
-    });
-  }
-
-  function getProduct(barcode: string, { staticContentFl }: ProductMode): void {
-    const fields: Fields = [
-      ['module', PRODUCT_ENDPOINT.module],
-      ['action', PRODUCT_ENDPOINT.action],
-      ['dataID', barcode],
-      ['formData', identityString(deps.store)],
-    ];
-    request(signed(fields), deps.settings.dataTimeoutMs, (outcome) => {
-      if (outcome.kind === 'failed') return networkError();
-      for (const render of productRenderers.get(staticContentFl) ?? []) render(outcome.reply, barcode);
-    });
-  }
+    },
+  });
 
   /** A form goes as its row says; the form is serialised here, once. */
   function submit(formID: FormId): void {
@@ -172,45 +84,19 @@ export function createApi(deps: ApiDeps): Api & Replies {
       ['imageData1', body.imageData1],
       ['imageData2', body.imageData2],
     ];
-    request(signed(fields), timeoutMs, (outcome) => {
-      if (outcome.kind === 'failed') return networkError();
+    wire.request(wire.signed(fields), timeoutMs, (outcome) => {
+      if (outcome.kind === 'failed') return deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
       const reply = outcome.reply;
       if (reply['status'] !== true) return runRefusal(reply, deps);
-      if (handsLoaderTo !== null) heldFor = handsLoaderTo;
+      if (handsLoaderTo !== null) wire.holdLoaderFor(handsLoaderTo);
       try {
         runSuccessFrame(reply, { answers: row.kind === 'form' ? row.form : row.name, next, action: row.action, ...sent }, frameDeps);
       } finally {
         // No request took the loader over (none was made): hide it rather than spin for ever.
-        if (handsLoaderTo !== null && heldFor === handsLoaderTo) {
-          heldFor = null;
-          deps.loader.hide();
-        }
+        if (handsLoaderTo !== null) wire.releaseLoader(handsLoaderTo);
       }
       return { keepLoader: handsLoaderTo !== null };
     });
-  }
-
-  function notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void> {
-    const row = noticeEndpoint(action);
-    const fields: Fields = [
-      ['module', row.module],
-      ['action', row.action],
-      ['dataID', ''],
-      ['formData', identityString(deps.store)],
-    ];
-    return exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs).then(() => undefined);
-  }
-
-  async function ask(action: NoticeEndpoint['action'], formData: string, waitMs: number): Promise<JsonObject | null> {
-    const row = noticeEndpoint(action);
-    const fields: Fields = [
-      ['module', row.module],
-      ['action', row.action],
-      ['dataID', ''],
-      ['formData', formData],
-    ];
-    const outcome = await exchange(deps.transport, deps.settings.serverURL, signed(fields), waitMs);
-    return outcome.kind === 'reply' ? outcome.reply : null;
   }
 
   const frameDeps = {
@@ -220,14 +106,16 @@ export function createApi(deps: ApiDeps): Api & Replies {
   };
 
   return {
-    getData,
-    getProduct,
+    getData: wire.getData,
+    getProduct: wire.getProduct,
     submit,
     direct,
-    notice,
-    ask,
-    onData: (pageID, render) => add(dataRenderers, pageID, render),
-    onProduct: ({ staticContentFl }, render) => add(productRenderers, staticContentFl, render),
+    notice: wire.notice,
+    ask: wire.ask,
+    onData: wire.onData,
+    onProduct: wire.onProduct,
     onSuccess: (answers, branch) => add(successBranches, answers, branch),
   };
 }
+
+const add = <K, V>(map: Map<K, V[]>, key: K, value: V) => map.set(key, [...(map.get(key) ?? []), value]);
