@@ -197,8 +197,8 @@ async function deliver(deps: RunDeps, r: PlannedReminder, lease: string, attempt
   await recordOutcome(deps.db, r.key, lease, recorded);
 }
 
-/** Runs `work` over `items`, a few at a time. */
-async function eachOf<T>(items: readonly T[], work: (item: T) => Promise<void>, width = 8): Promise<void> {
+/** Runs `work` over `items`, a few at a time: a run leaves most of the database connections to requests. */
+async function eachOf<T>(items: readonly T[], work: (item: T) => Promise<void>, width = 4): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < items.length) await work(items[next++] as T);
