@@ -174,7 +174,6 @@ async function deliver(deps: RunDeps, r: PlannedReminder, lease: string, attempt
       break;
     case 'gone':
       recorded = { state: 'gone', attempts, nextTry: '', detail: outcome.detail };
-      await forgetPushId(deps.db, r.device.pushId);
       deps.log(`${about}: the service no longer knows the device (${outcome.detail}); its push id is forgotten.`);
       break;
     case 'failed':
@@ -194,7 +193,9 @@ async function deliver(deps: RunDeps, r: PlannedReminder, lease: string, attempt
     }
   }
   report[recorded.state === 'dropped' ? 'failed' : recorded.state] += 1;
+  // The outcome first: a claim left open would be sent again.
   await recordOutcome(deps.db, r.key, lease, recorded);
+  if (recorded.state === 'gone') await forgetPushId(deps.db, r.device.pushId);
 }
 
 /** Runs `work` over `items`, a few at a time: a run leaves most of the database connections to requests. */
