@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { tutorialContent } from './src/screens/account/tutorialContent.ts';
 import { inlineStartScripts } from './src/start/inlineScripts.ts';
-import { APP_SCRIPT_META, APP_STYLES_META, FIRST_SCRIPT_META } from './src/start/prebuiltStart.ts';
+import { FIRST_SCRIPT_META } from './src/start/prebuiltStart.ts';
+import { APP_STYLES_ATTRIBUTE } from './src/start/appStyles.ts';
 import { START_WORKER_META } from './src/start/startWork.ts';
 import { FIRST_SCREEN } from './src/start/startScreen.ts';
-import { treeMarkup } from './src/ui/elementTree.ts';
+import { type ElementTree, treeMarkup } from './src/ui/elementTree.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
 export const START_MARK = '<!-- prebuilt start -->';
@@ -46,7 +47,7 @@ const APP_SOURCE = '/src/launch.ts';
 export function prebuiltStartPage(html: string): string {
   for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK, STYLES_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
-  const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
+  const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' }).map(lazyPictures);
   // The frame the router gives a screen without a header.
   const section = treeMarkup([
     'section',
@@ -64,22 +65,35 @@ export function prebuiltStartPage(html: string): string {
 }
 
 /**
- * The built page's stylesheet named in a meta element instead of linked: it no longer holds the
- * first frame back (the page carries that frame's own styles). The inline script preloads it with
- * the first script, after the tutorial's first frame or at once, and the app applies it before it
- * shows a screen (`applyAppStyles`).
+ * The tree with its pictures loaded lazily: hidden, they are not fetched, so a start that removes
+ * the tutorial's markup never asks for them. The inline script asks for them where it keeps it.
  */
-export function namedStylesPage(html: string): string {
-  return html.replace(BUILT_STYLESHEET, (_link, href: string) => `<meta name="${APP_STYLES_META}" content="${href}">`);
+function lazyPictures([tag, attrs, ...children]: ElementTree): ElementTree {
+  const kids = children.map((child) => (typeof child === 'string' ? child : lazyPictures(child)));
+  return [tag, tag === 'img' ? { ...attrs, loading: 'lazy' } : attrs, ...kids];
+}
+
+/**
+ * The built page's stylesheet preloaded from the head instead of linked: fetched from the start,
+ * it no longer holds the first frame back (the page carries that frame's own styles). The app
+ * applies it before it shows a screen (`applyAppStyles`), in the preload's request mode.
+ */
+export function preloadedStylesPage(html: string): string {
+  return html.replace(
+    BUILT_STYLESHEET,
+    (_link, href: string) => `<link rel="preload" as="style" crossorigin="anonymous" href="${href}" ${APP_STYLES_ATTRIBUTE}>`,
+  );
 }
 
 /**
  * The app's first script named in a meta element of the page's head instead of being loaded by
- * the page: the inline script loads it, so that the page decides what starts first. A first start
- * has its tutorial on view before any code is fetched, a signed-in start its worker at work before
- * it. A build names beside it the rest of the app's code, which every start but the tutorial's
- * fetches at once, and the start's worker; the development server has no files of them to name.
- * The names go where the head's script that reads them can find them already parsed.
+ * the page: the inline script runs it, so that the page decides what starts first. A first start
+ * has its tutorial on view before any code runs, a signed-in start its worker at work before it.
+ * A build preloads beside it the first script and the rest of the app's code it imports, which
+ * every start runs (the tutorial's right after its first frame, when its first tap may come), so
+ * that neither waits for the other's fetch; it names the start's worker too. The development
+ * server has no files of them to name. The names go where the head's script that reads them can
+ * find them already parsed.
  */
 export function firstScriptPage(html: string, built: BuiltStartFiles | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
@@ -88,7 +102,11 @@ export function firstScriptPage(html: string, built: BuiltStartFiles | null): st
   if (!html.includes(FILES_MARK)) throw new Error(`index.html lacks ${FILES_MARK}`);
   const metas = [`<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}">`];
   if (built !== null)
-    metas.push(`<meta name="${APP_SCRIPT_META}" content="${built.app}">`, `<meta name="${START_WORKER_META}" content="${built.startWorker}">`);
+    metas.push(
+      `<meta name="${START_WORKER_META}" content="${built.startWorker}">`,
+      `<link rel="modulepreload" href="${entry[1]}">`,
+      `<link rel="modulepreload" href="${built.app}">`,
+    );
   return html.replace(entry[0], '').replace(FILES_MARK, () => metas.join(''));
 }
 
@@ -140,10 +158,10 @@ export function firstScript(): Plugin {
   };
 }
 
-export function namedStyles(): Plugin {
+export function preloadedStyles(): Plugin {
   return {
-    name: 'lumetra-named-styles',
+    name: 'lumetra-preloaded-styles',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: namedStylesPage },
+    transformIndexHtml: { order: 'post', handler: preloadedStylesPage },
   };
 }

@@ -102,3 +102,19 @@ export async function alternate(
   }
   return times;
 }
+
+/**
+ * Runs several measurements in rounds, `runs` times after `warmup` unrecorded rounds, turning the
+ * order over each round (forwards, then backwards) so that none always meets a warmer or a colder
+ * machine. Returns each measurement's values in the order given.
+ */
+export async function inTurns<T>(runs: number, warmup: number, measures: readonly (() => Promise<T>)[]): Promise<T[][]> {
+  const values = measures.map(() => [] as T[]);
+  for (let i = 0; i < warmup + runs; i++) {
+    const order = measures.map((_, k) => (i % 2 === 0 ? k : measures.length - 1 - k));
+    const round: T[] = new Array(measures.length);
+    for (const k of order) round[k] = await (measures[k] as () => Promise<T>)();
+    if (i >= warmup) round.forEach((v, k) => values[k]?.push(v));
+  }
+  return values;
+}

@@ -7,7 +7,10 @@
  * screen's empty area; it runs in Debian's Chromium at 4x CPU slowdown with Android phone emulation.
  * One measurement empties the area, waits for a frame, hands the text to one way and stops in the
  * first task after the next frame, so reply parsing, building, style, layout and the frame count,
- * and nothing is forced. Both ways are first checked to build the same markup.
+ * and nothing is forced. Both ways are first checked to build the same markup (the app's once it
+ * has drawn every row). The app's dashboard draws the first screenful of rows before that frame and
+ * the rest in the frames after it, so its figure is the wait for the first rows a user sees, while
+ * the bare fragment holds all 1,000 by then.
  * - First render: each measurement in a fresh profile and page, so the app's code runs for the
  *   first time, as it does on a phone when the reply comes in; app and bare pages alternate.
  * - Warm render: one page, a few unrecorded pairs, then app and bare alternating, which goes first

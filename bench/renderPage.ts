@@ -235,8 +235,8 @@ declare global {
     renderOnce(name: CaseName, way: Way, rows: number): Promise<number>;
     /** Reads one reply one way, without rendering: the app's reader or JSON.parse; milliseconds. */
     readOnce(name: CaseName, way: Way, rows: number): number;
-    /** Throws unless both ways build the same rows. */
-    checkSameRows(name: CaseName, rows: number): void;
+    /** Rejects unless both ways build the same rows, once the app has drawn them all. */
+    checkSameRows(name: CaseName, rows: number): Promise<void>;
   }
 }
 
@@ -250,9 +250,11 @@ window.readOnce = (name, way, rows) => {
   return performance.now() - t0;
 };
 
-window.checkSameRows = (name, rows) => {
+window.checkSameRows = async (name, rows) => {
   const c = benchCase(name, rows);
   c.app(c.text);
+  // The dashboard draws the rows past the first screenful in the frames after it.
+  while (c.container.querySelectorAll('.warranty-row, tbody tr').length < rows) await nextFrame();
   const appHTML = c.container.innerHTML;
   c.bare(c.text);
   if (c.container.innerHTML !== appHTML) throw new Error(`the bare ${name} rows differ from the rendered rows`);

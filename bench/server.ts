@@ -1,26 +1,26 @@
 /**
- * Server benchmark: the dashboard request over HTTP against the bare SELECT of the same rows, and
+ * Server benchmark: the dashboard request over HTTP against a baseline doing the same work, and
  * whether the static files go out compressed.
  *
  * Method. One SQLite file holds members with 10, 100, 1,000 and 10,000 warranties. The reference
- * server runs on it in a child process (bench/serverProcess.ts); this process is the client, on a
- * keep-alive connection pool of node:http, and times the bare SELECT (the dashboard's own SQL text,
- * rows as objects, through better-sqlite3 on a read-only connection to the same file) in between.
- * - Sequential: one request, answered and read to its end, then one bare SELECT, alternating which
- *   goes first; a figure is the median of the pairs' ratios, for each size.
+ * server runs on it in a child process (bench/serverProcess.ts), and beside it, in the same process,
+ * the baseline (bench/bareDashboard.ts): the same HTTP exchange on plain node:http, the same rows
+ * read with the dashboard's own SQL text, the same reply bytes written, and nothing else (no
+ * routing, credential check or data layer). This process is the client, on keep-alive connection
+ * pools of node:http, one per server; both answers are first checked to be the same bytes.
+ * - Sequential: one request to each, answered and read to its end, alternating which goes first; a
+ *   figure is the median of the pairs' ratios, for each size.
  * - 20 connections: 20 requests in flight at all times until 100 are answered, the wall time per
- *   answer, paired with 100 bare SELECTs' time per SELECT.
+ *   answer, paired with the same batch sent to the baseline, alternating which goes first.
  * - Static files: every file of the built app asked for with "Accept-Encoding: br, gzip", checked
  *   for a compressed body where compression pays (text and wasm) and a year-long immutable cache
  *   lifetime for the hashed files under assets/; the wasm's size on the wire is the value.
- * Both paths are checked to see the same rows, then warmed with WARMUP requests and SELECTs per
- * size before any is timed: a server that has been up a while, whose handlers the JavaScript
+ * Both are warmed with WARMUP requests each per size before any is timed: a server that has been up a while, whose handlers the JavaScript
  * engine has compiled to optimised code (it does so after a few hundred calls; timing the first
  * ones measures the compiler, and a phone's user rarely meets a server that young).
  *
  *   npx tsx bench/main.ts server
  */
-import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -28,11 +28,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { Kysely, SqliteDialect } from 'kysely';
-import { dashboardQuery } from '../server/modules/dashboard.ts';
-import type { Tables } from '../server/store/tables.ts';
-import { BLANK_PATH, builtApp } from './builtApp.ts';
-import { ratios, sides, type Figure } from './figures.ts';
+import { BASELINE_FILES, builtApp } from './builtApp.ts';
+import { alternate, ratios, sides, type Figure } from './figures.ts';
 import { BENCH_PASSWORD, memberWith, SIZES, writeBenchDatabase } from './serverData.ts';
 
 const GOAL = 1.5;
@@ -44,6 +41,7 @@ const BATCHES = 9;
 
 interface Child {
   url: string;
+  bareUrl: string;
   stop(): void;
 }
 
@@ -51,11 +49,11 @@ async function startChild(db: string, dist: string): Promise<Child> {
   const script = fileURLToPath(new URL('./serverProcess.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', script, db, dist], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
+  const urls = await new Promise<{ url: string; bareUrl: string }>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server process ended with ${code}`)));
-    lines.once('line', (line) => resolve((JSON.parse(line) as { url: string }).url));
+    lines.once('line', (line) => resolve(JSON.parse(line) as { url: string; bareUrl: string }));
   });
-  return { url, stop: () => child.stdin.end() };
+  return { ...urls, stop: () => child.stdin.end() };
 }
 
 interface Answer {
@@ -106,27 +104,20 @@ export async function serverFigures(): Promise<Figure[]> {
   await writeBenchDatabase({ sqlite: file });
   const child = await startChild(file, dist);
   const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const reader = new Database(file, { readonly: true });
-  // The very SELECT the handler sends, compiled by the data layer, run on its own for each member.
-  const compiler = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reader }) });
-  const selects = new Map(
-    SIZES.map((size) => {
-      const compiled = dashboardQuery(compiler, memberWith(size).memberId).compile();
-      const statement = reader.prepare(compiled.sql);
-      return [memberWith(size).memberId, () => statement.all(...compiled.parameters)];
-    }),
-  );
-  const select = { all: (id: string) => (selects.get(id) ?? (() => []))() };
+  const bareAgent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const endpoint = new URL('mobileAPI.php', child.url);
+  const bareEndpoint = new URL('mobileAPI.php', child.bareUrl);
   const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
   try {
     const figures: Figure[] = [];
-    const dashboard = async (body: string) => {
-      const answer = await send(agent, endpoint, 'POST', form, body);
+    const exchange = (pool: Agent, url: URL) => async (body: string) => {
+      const answer = await send(pool, url, 'POST', form, body);
       if (answer.status !== 200 || !answer.body.subarray(0, 14).equals(Buffer.from('{"status":true')))
         throw new Error(`dashboard refused: ${answer.body.toString('utf8', 0, 120)}`);
       return answer.body;
     };
+    const dashboard = exchange(agent, endpoint);
+    const bare = exchange(bareAgent, bareEndpoint);
     // Each member signs in once, as the app does, and sends its credential with every request.
     const credentials = new Map<(typeof SIZES)[number], string>();
     for (const size of SIZES) {
@@ -146,78 +137,63 @@ export async function serverFigures(): Promise<Figure[]> {
       if (!loginPassword) throw new Error(`sign-in of ${member.email} refused: ${login.body.toString('utf8', 0, 120)}`);
       credentials.set(size, loginPassword);
     }
+    const timed = async (work: () => Promise<unknown>) => {
+      const t = process.hrtime.bigint();
+      await work();
+      return ms(t);
+    };
     for (const size of SIZES) {
       const body = dashboardBody(size, credentials.get(size) ?? '');
-      const id = memberWith(size).memberId;
-      const rows = select.all(id).length;
-      const listed = Object.keys((JSON.parse((await dashboard(body)).toString('utf8')) as { data: { warrantyList: object } }).data.warrantyList).length;
-      if (rows !== size || listed !== size) throw new Error(`expected ${size} rows, got ${rows} and ${listed}`);
+      const [app, baseline] = [await dashboard(body), await bare(body)];
+      const listed = Object.keys((JSON.parse(app.toString('utf8')) as { data: { warrantyList: object } }).data.warrantyList).length;
+      if (listed !== size) throw new Error(`expected ${size} rows, got ${listed}`);
+      if (!app.equals(baseline)) throw new Error(`the baseline's reply for ${size} rows differs from the server's`);
       for (let i = 0; i < WARMUP; i++) {
         await dashboard(body);
-        select.all(id);
+        await bare(body);
       }
-      const req: number[] = [];
-      const sel: number[] = [];
-      for (let i = 0; i < ROUNDS[size]; i++) {
-        const timeRequest = async () => {
-          const t = process.hrtime.bigint();
-          await dashboard(body);
-          req.push(ms(t));
-        };
-        const timeSelect = () => {
-          const t = process.hrtime.bigint();
-          select.all(id);
-          sel.push(ms(t));
-        };
-        if (i % 2 === 0) {
-          await timeRequest();
-          timeSelect();
-        } else {
-          timeSelect();
-          await timeRequest();
-        }
-      }
+      const { app: req, base } = await alternate(
+        ROUNDS[size],
+        0,
+        () => timed(() => dashboard(body)),
+        () => timed(() => bare(body)),
+      );
       figures.push({
-        name: `Server dashboard of ${size.toLocaleString('en')} warranties over HTTP, one at a time, vs the bare SELECT`,
+        name: `Server dashboard of ${size.toLocaleString('en')} warranties over HTTP, one at a time, vs the same exchange on bare node:http`,
         unit: 'x',
-        values: ratios(req, sel),
-        goal: size >= 1000 ? { atMost: GOAL } : { none: 'none: the fixed cost of an HTTP exchange outweighs so few rows' },
-        detail: sides('request', req, 'SELECT', sel),
+        values: ratios(req, base),
+        goal: size >= 1000 ? { atMost: GOAL } : { none: 'none: the fixed cost of the layers outweighs so few rows' },
+        detail: sides('server', req, 'bare node:http', base),
       });
     }
 
     const body = dashboardBody(1000, credentials.get(1000) ?? '');
-    const id = memberWith(1000).memberId;
-    const perRequest: number[] = [];
-    const perSelect: number[] = [];
-    for (let b = 0; b < BATCHES; b++) {
+    const batch = (send: (body: string) => Promise<Buffer>) => async () => {
       let left = BATCH;
       const t = process.hrtime.bigint();
       await Promise.all(
         Array.from({ length: CONNECTIONS }, async () => {
           while (left > 0) {
             left--;
-            await dashboard(body);
+            await send(body);
           }
         }),
       );
-      perRequest.push(ms(t) / BATCH);
-      const s = process.hrtime.bigint();
-      for (let i = 0; i < BATCH; i++) select.all(id);
-      perSelect.push(ms(s) / BATCH);
-    }
+      return ms(t) / BATCH;
+    };
+    const batches = await alternate(BATCHES, 1, batch(dashboard), batch(bare));
     figures.push({
-      name: `Server dashboard of 1,000 warranties, ${CONNECTIONS} connections, time per answer vs the bare SELECT`,
+      name: `Server dashboard of 1,000 warranties, ${CONNECTIONS} connections, time per answer vs the same on bare node:http`,
       unit: 'x',
-      values: ratios(perRequest, perSelect),
+      values: ratios(batches.app, batches.base),
       goal: { atMost: GOAL },
-      detail: sides('per answer', perRequest, 'per SELECT', perSelect),
+      detail: sides('server per answer', batches.app, 'bare node:http per answer', batches.base),
     });
 
     const wire: string[] = [];
     const faults: string[] = [];
     let wasmKiB = Number.NaN;
-    for (const path of filesOf(dist).filter((p) => p !== BLANK_PATH)) {
+    for (const path of filesOf(dist).filter((p) => !BASELINE_FILES.includes(p))) {
       const answer = await send(agent, new URL(path, child.url), 'GET', { 'Accept-Encoding': 'br, gzip' });
       const encoding = String(answer.headers['content-encoding'] ?? 'identity');
       const cache = String(answer.headers['cache-control'] ?? '');
@@ -238,7 +214,7 @@ export async function serverFigures(): Promise<Figure[]> {
     return figures;
   } finally {
     agent.destroy();
-    reader.close();
+    bareAgent.destroy();
     child.stop();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,60 +1,83 @@
 /**
- * Start-up benchmark: how long a phone user waits for a first screen they can use, against a blank
- * page from the same server, and how much JavaScript that first screen needs.
+ * Start-up benchmark: how long a phone user waits for a first screen they can use and for the
+ * answer to their first tap on it, against pages from the same server that do the least, and how
+ * much JavaScript that first tap needs.
  *
- * Method. The app is built as shipped and served by the reference server (in-memory demo database)
- * beside a blank page. Every run loads a page in Debian's Chromium at 4x CPU slowdown with Android
- * phone emulation (bench/phone.ts). A script injected before the page's own code checks every frame
- * for the element that makes the screen usable; once it is visible (on view, no splash over it, and
- * the element that a tap at its middle reaches), the next task after that frame
- * stamps the time since navigation began, so the figure covers loading, running, the frame that
- * shows it and a free main thread, the same way for the app and for the blank page. The stamp
- * reaches the benchmark through the console; nothing of the driver's runs in the page while it loads.
- * - First-screen JavaScript: the scripts the browser fetched until the cold start was usable,
- *   gzipped at level 9, in KiB.
- * - Cold start: a fresh profile per load (empty cache and storage), the app's first screen being the
- *   tutorial; each app load is paired with a blank page load in its own fresh profile.
- * - Warm start: one profile signed in as the demo consumer; each reload of the app, timed to the
- *   dashboard's first warranty row, is paired with a load of the blank page in the same profile.
- * Pairs alternate which side goes first; a figure is the median of the pairs' ratios, with their range.
+ * Method. The app is built as shipped and served by the reference server (a database file with the
+ * demo members, one of them holding 1,000 warranties) beside a blank page and a page with one
+ * button and a trivial handler. Every run loads a page in Debian's Chromium at 4x CPU slowdown with
+ * Android phone emulation at 412 by 915 CSS px, pixel ratio 2.625 (bench/phone.ts). A script
+ * injected before the page's own code checks every frame for the element that makes the screen
+ * usable; once it is visible (on view, no splash over it, and the element that a tap at its middle
+ * reaches), the next task after that frame stamps the time since navigation began, so the figure
+ * covers loading, running, the frame that shows it and a free main thread, the same way for the app
+ * and for the baselines. The stamps reach the benchmark through the console; nothing of the
+ * driver's runs in the page while it loads.
+ * - Cold start, tutorial usable: a fresh profile per load (empty cache and storage), the app's
+ *   first screen being the tutorial, against the blank page in a fresh profile of its own.
+ * - Cold start, first tap answered: in the same app loads, the moment the tutorial is usable the
+ *   driver taps its skip button (a touch through the DevTools protocol, at the button's middle);
+ *   the figure runs from the touch's pointerdown to the first task after the frame in which the
+ *   welcome screen is usable. Against the same tap, made the moment it shows, on the trivial page's
+ *   button, whose handler puts up a next screen; fresh profiles on both sides.
+ * - First-screen JavaScript: every script the app's cold loads fetched until their first tap was
+ *   answered, gzipped at level 9, in KiB.
+ * - Warm start: one profile signed in through the app, for a member with 5 warranties and one with
+ *   1,000; each start opens the app in a new tab of that profile, as a launch of the installed app
+ *   does, timed to the dashboard's first warranty row, and is paired with the blank page opened in
+ *   a new tab of the same profile.
+ * The measurements of a figure take turns, the order switching every round; a figure is the median
+ * of the rounds' ratios, with their range.
  *
  *   npx tsx bench/main.ts start
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from '../e2e/browser.ts';
-import { credentialStored, logIn } from '../e2e/fixtures/journey.ts';
-import { startServer } from '../server/http.ts';
-import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
-import { BLANK_PATH, builtApp } from './builtApp.ts';
-import { alternate, ratios, sides, type Figure } from './figures.ts';
-import { phonePage } from './phone.ts';
+import { benchAppServer, DASHBOARD_ROW, signedInProfile } from './appServer.ts';
+import { BLANK_PATH, TAP_PATH } from './builtApp.ts';
+import { inTurns, ratios, sides, type Figure } from './figures.ts';
+import { phoneProfile, phoneTab } from './phone.ts';
+import { memberWith } from './serverData.ts';
 
 // A start is short beside this host's noise: the blank page alone has read from 37 to 110 ms from one
-// run to the next, so a figure takes 31 pairs for its median to hold still.
-const RUNS = 31;
+// run to the next, so a figure takes 31 rounds for its median to hold still.
+const RUNS = Number(process.env.LUMETRA_BENCH_START_RUNS ?? 31);
 const WARMUP = 1;
 
-/** What makes each start usable: the tutorial's button, the dashboard's first row, the blank page's text. */
-const TUTORIAL_READY = 'section#tutorial1 button';
-const DASHBOARD_READY = 'section#dashboard .warranty-row';
-const BLANK_READY = '#blank';
+/** What each page shows when usable, and for the pages that are tapped, what shows once the tap is answered. */
+interface Ready {
+  usable: string;
+  answered?: string;
+}
+export const TUTORIAL: Ready = { usable: 'section#tutorial1 button', answered: 'section#preLogin .prelogin-button' };
+const DASHBOARD: Ready = { usable: DASHBOARD_ROW };
+const BLANK: Ready = { usable: '#blank' };
+const TAP: Ready = { usable: '#tap', answered: '#next button' };
 
-/** What the probe writes to the console, followed by the milliseconds since navigation began. */
+/** What the probe writes to the console: a JSON record of the usable moment and the tap's target, then the tap's answer in ms. */
 const USABLE_MARK = 'lumetra-bench-usable ';
+const ANSWERED_MARK = 'lumetra-bench-answered ';
+
+interface Usable {
+  ms: number;
+  x: number;
+  y: number;
+}
 
 /**
- * Writes USABLE_MARK and the milliseconds since navigation began to the console, in the first task
- * after the frame in which the element for this page's path is visible. The console reaches the
- * benchmark without anything of its own evaluated in the page: a polled wait would run the driver's
- * script in the page (20 ms at 4x slowdown) in the middle of the start it measures.
+ * Writes USABLE_MARK with the milliseconds since navigation began, in the first task after the frame
+ * in which the page's element is visible, and, once a pointer goes down, ANSWERED_MARK with the
+ * milliseconds from that event to the first task after the frame that shows the answer. The console
+ * reaches the benchmark without anything of its own evaluated in the page: a polled wait would run
+ * the driver's script in the page (20 ms at 4x slowdown) in the middle of the start it measures.
  */
-function usableProbe(byPath: Record<string, string>, fallback: string): string {
+function probe(byPath: Record<string, Ready>, fallback: Ready): string {
   return `(() => {
-    const selector = ${JSON.stringify(byPath)}[location.pathname] ?? ${JSON.stringify(fallback)};
+    const ready = ${JSON.stringify(byPath)}[location.pathname] ?? ${JSON.stringify(fallback)};
     // On view, not under the splash, and the element a tap at its middle reaches.
     const usable = (el) => {
       if (!el.checkVisibility() || document.getElementById('splash')) return false;
@@ -62,87 +85,135 @@ function usableProbe(byPath: Record<string, string>, fallback: string): string {
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return hit !== null && el.contains(hit);
     };
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => console.debug(${JSON.stringify(USABLE_MARK)} + performance.now());
-    const check = () => {
-      const el = document.querySelector(selector);
-      if (el && usable(el)) channel.port2.postMessage(0);
-      else requestAnimationFrame(check);
+    const watch = (selector, mark) => {
+      const check = () => {
+        const el = document.querySelector(selector);
+        if (el && usable(el)) channel.port2.postMessage(mark);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    let tapAt = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = ({ data }) => {
+      if (data === 'answered') return console.debug(${JSON.stringify(ANSWERED_MARK)} + (performance.now() - tapAt));
+      const box = document.querySelector(ready.usable).getBoundingClientRect();
+      console.debug(${JSON.stringify(USABLE_MARK)} + JSON.stringify({ ms: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+    };
+    watch(ready.usable, 'usable');
+    if (ready.answered) {
+      addEventListener('pointerdown', (event) => {
+        tapAt = event.timeStamp;
+        watch(ready.answered, 'answered');
+      }, { capture: true, once: true });
+    }
   })();`;
 }
 
-async function usableAfter(page: Page, url: string): Promise<number> {
-  const usable = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(USABLE_MARK), timeout: 60_000 });
+const marked = (page: Page, mark: string) =>
+  page.waitForEvent('console', { predicate: (m) => m.text().startsWith(mark), timeout: 60_000 }).then((m) => m.text().slice(mark.length));
+
+async function usableAfter(page: Page, url: string): Promise<Usable> {
+  const usable = marked(page, USABLE_MARK);
   await page.goto(url, { waitUntil: 'commit' });
-  return Number((await usable).text().slice(USABLE_MARK.length));
+  return JSON.parse(await usable) as Usable;
 }
 
-async function coldStart(browser: Browser, url: string, ready: string, scripts?: Set<string>): Promise<number> {
-  const { context, page } = await phonePage(browser, usableProbe({}, ready));
-  if (scripts) page.on('request', (r) => r.resourceType() === 'script' && scripts.add(new URL(r.url()).pathname));
+interface ColdRun {
+  usableMs: number;
+  answeredMs: number;
+}
+
+/** A load in a fresh profile; with `tap`, the usable element tapped the moment it is usable. */
+export async function coldStart(browser: Browser, url: string, ready: Ready, scripts?: Set<string>): Promise<ColdRun> {
+  const context = await phoneProfile(browser, probe({}, ready));
+  const { page } = await phoneTab(context);
+  let answered = false;
+  if (scripts) page.on('request', (r) => !answered && r.resourceType() === 'script' && scripts.add(new URL(r.url()).pathname));
   try {
-    return await usableAfter(page, url);
+    const answer = ready.answered ? marked(page, ANSWERED_MARK) : null;
+    const usable = await usableAfter(page, url);
+    if (!answer) return { usableMs: usable.ms, answeredMs: Number.NaN };
+    await page.touchscreen.tap(usable.x, usable.y);
+    const answeredMs = Number(await answer);
+    answered = true;
+    return { usableMs: usable.ms, answeredMs };
   } finally {
     await context.close();
   }
 }
 
+/** Opens `url` in a new tab of the profile, as a launch does, and closes the tab once usable. */
+async function inNewTab(context: BrowserContext, url: string): Promise<number> {
+  const { page } = await phoneTab(context);
+  try {
+    return (await usableAfter(page, url)).ms;
+  } finally {
+    await page.close();
+  }
+}
+
 export async function startFigures(): Promise<Figure[]> {
-  const dist = await builtApp();
-  const server = await startServer({ db: ':memory:', port: 0, distDir: dist, demoPassword: DEMO_PASSWORD });
+  const server = await benchAppServer();
+  const { dist } = server;
   const browser = await launch();
   try {
     const appUrl = server.url;
-    const blankUrl = new URL(BLANK_PATH, server.url).href;
+    const blankUrl = new URL(BLANK_PATH, appUrl).href;
+    const tapUrl = new URL(TAP_PATH, appUrl).href;
 
     const scripts = new Set<string>();
-    const cold = await alternate(
-      RUNS,
-      WARMUP,
-      () => coldStart(browser, appUrl, TUTORIAL_READY, scripts),
-      () => coldStart(browser, blankUrl, BLANK_READY),
-    );
-    const firstScreenKiB = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0) / 1024;
+    const [app, blank, tap] = await inTurns(RUNS, WARMUP, [
+      () => coldStart(browser, appUrl, TUTORIAL, scripts),
+      () => coldStart(browser, blankUrl, BLANK),
+      () => coldStart(browser, tapUrl, TAP),
+    ]);
+    const coldApp = (app ?? []).map((r) => r.usableMs);
+    const coldBlank = (blank ?? []).map((r) => r.usableMs);
+    const tapApp = (app ?? []).map((r) => r.answeredMs);
+    const tapTrivial = (tap ?? []).map((r) => r.answeredMs);
+    const firstTapKiB = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0) / 1024;
 
-    // One profile, signed in once through the app, then started again and again.
-    const { context, page } = await phonePage(browser, usableProbe({ [new URL(BLANK_PATH, appUrl).pathname]: BLANK_READY }, DASHBOARD_READY));
-    await page.goto(appUrl);
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
-    await page.locator(DASHBOARD_READY).first().waitFor({ timeout: 30_000 });
-    await credentialStored(page);
-    const warm = await alternate(
-      RUNS,
-      WARMUP,
-      () => usableAfter(page, appUrl),
-      () => usableAfter(page, blankUrl),
-    );
-    await context.close();
+    const warm: Figure[] = [];
+    for (const [count, email] of [
+      [5, DEMO_MEMBER.email],
+      [1000, memberWith(1000).email],
+    ] as const) {
+      const context = await signedInProfile(browser, appUrl, email, probe({ [new URL(BLANK_PATH, appUrl).pathname]: BLANK }, DASHBOARD));
+      const [appWarm = [], blankWarm = []] = await inTurns(RUNS, WARMUP, [() => inNewTab(context, appUrl), () => inNewTab(context, blankUrl)]);
+      await context.close();
+      warm.push({
+        name: `Warm start to dashboard rows, ${count.toLocaleString('en')} warranties, new tab, vs a blank page`,
+        unit: 'x',
+        values: ratios(appWarm, blankWarm),
+        goal: { atMost: count >= 1000 ? 2.5 : 2 },
+        detail: sides('app (dashboard rows)', appWarm, 'blank page', blankWarm),
+      });
+    }
 
     return [
       {
-        name: 'First-screen JavaScript, gzip',
+        name: 'First-screen JavaScript, every script until the first tap is answered, gzip',
         unit: 'KB',
-        values: [firstScreenKiB],
+        values: [firstTapKiB],
         goal: { atMost: 40 },
-        detail: `scripts fetched before the tutorial was usable: ${[...scripts].join(', ')}`,
+        detail: `scripts fetched until the first tap was answered: ${[...scripts].join(', ')}`,
       },
       {
-        name: 'Cold start to a usable first screen, fresh profile, vs a blank page',
+        name: 'Cold start to a usable tutorial, fresh profile, vs a blank page',
         unit: 'x',
-        values: ratios(cold.app, cold.base),
+        values: ratios(coldApp, coldBlank),
         goal: { atMost: 1.3 },
-        detail: sides('app (tutorial)', cold.app, 'blank page', cold.base),
+        detail: sides('app (tutorial)', coldApp, 'blank page', coldBlank),
       },
       {
-        name: 'Warm start to dashboard rows, vs a blank page',
+        name: 'Cold start, first tap made the moment the tutorial shows, to the next screen, vs a trivial handler',
         unit: 'x',
-        values: ratios(warm.app, warm.base),
-        goal: { atMost: 2 },
-        detail: sides('app (dashboard rows)', warm.app, 'blank page', warm.base),
+        values: ratios(tapApp, tapTrivial),
+        goal: { atMost: 1.5 },
+        detail: sides('app (welcome screen)', tapApp, 'trivial handler', tapTrivial),
       },
+      ...warm,
     ];
   } finally {
     await browser.close();

@@ -418,6 +418,36 @@ const FAILURES: [string, RoutedAnswer][] = [
 ];
 
 describe('a long dashboard', () => {
+  test('its first frame shows the first rows at the height of the whole list; the rest follow in order, each opening its own warranty', async () => {
+    const count = 300;
+    const list = Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [String(count - i), { WD_ProdName: `Product ${count - i}`, balanceDays: 100 + i, totalDays: 365 }]),
+    );
+    const { page, sent } = await routedSignIn({ 'dashboard/viewList': { json: { status: true, data: { warrantyList: list } } } });
+    // From the next start on: the rows and the list's height at each frame until every row is there.
+    await page.addInitScript((all) => {
+      const frames: { rows: number; height: number }[] = [];
+      Object.assign(window, { dashboardFrames: frames });
+      const look = () => {
+        const screen = document.getElementById('dashboard');
+        const rows = screen?.querySelectorAll('.warranty-row').length ?? 0;
+        if (rows > 0) frames.push({ rows, height: screen?.scrollHeight ?? 0 });
+        if (rows < all) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, count);
+    await page.reload();
+    await expect.poll(() => page.locator('#dashboard .warranty-row').count()).toBe(count);
+    const frames = await page.evaluate(() => (window as unknown as { dashboardFrames: { rows: number; height: number }[] }).dashboardFrames);
+    expect(frames[0]?.rows).toBeLessThan(count);
+    expect(new Set(frames.map((f) => f.height))).toEqual(new Set([frames[0]?.height]));
+    const names = await page.locator('#dashboard .warranty-name').allTextContents();
+    expect(names).toEqual(Array.from({ length: count }, (_, i) => `Product ${i + 1}`));
+    await page.locator('#dashboard .warranty-row').last().locator('.warranty-chart').click();
+    const details = await waitForRequest(sent, 'warranty/warrantyDetails');
+    expect(details.params.get('dataID')).toBe(String(count));
+  });
+
   test('the rings on view fill once drawn; a ring scrolled to later shows its arc at rest, not filling', async () => {
     const list = Object.fromEntries(
       Array.from({ length: 40 }, (_, i) => [String(i + 1), { WD_ProdName: `Product ${i + 1}`, balanceDays: 100 + i, totalDays: 365 }]),

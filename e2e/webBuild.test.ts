@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
 import { closeAlert, expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
-import { logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
+import { credentialStored, logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 let harness: Harness;
 
@@ -71,6 +71,58 @@ test('the first screen loads none of the phone plugins', async () => {
     expect(script.url).not.toMatch(/\/native-[^/]*\.js$/);
     expect(await script.body).not.toContain('registerPlugin');
   }
+});
+
+test("a start fetches its first tap's code and stylesheet from the page's head, and a signed-in start none of the tutorial's pictures", async () => {
+  const { page } = await harness.newPage();
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto(harness.url);
+  // As served: the app turns the stylesheet's preload into its stylesheet once it runs.
+  const head = (await (await page.request.get(harness.url)).text()).split('</head>')[0] ?? '';
+  const preloads = Array.from(head.matchAll(/<link rel="(modulepreload|preload)"[^>]* href="([^"]+)"/g), (m) => `${m[1]} ${m[2]}`);
+  expect(preloads).toEqual([
+    expect.stringMatching(/^modulepreload \.\/assets\/index-[\w-]+\.js$/),
+    expect.stringMatching(/^modulepreload \.\/assets\/launch-[\w-]+\.js$/),
+    expect.stringMatching(/^preload \.\/assets\/index-[\w-]+\.css$/),
+  ]);
+  const pictures = () => asked.filter((path) => /\/assets\/(?:tutorial|next)-[\w-]+\.png$/.test(path));
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expectScreen(page, 'preLogin');
+  expect(pictures()).toHaveLength(2);
+
+  await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+  await expectScreen(page, 'dashboard');
+  await credentialStored(page);
+  // The offline worker's own caching is not the start's.
+  await offlineReady(page);
+  asked.length = 0;
+  await page.reload();
+  await expectScreen(page, 'dashboard');
+  await page.locator('#dashboard .warranty-row').first().waitFor();
+  expect(pictures()).toEqual([]);
+});
+
+test("the offline worker is registered once the page has loaded, and keeps the scanner's files only once used", async () => {
+  const { page } = await harness.newPage();
+  // When the page asks for the worker, noted beside the page's own timings.
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      Reflect.set(window, 'registeredAt', performance.now());
+      return register.apply(this, args);
+    };
+  });
+  await openApp(page, harness.url);
+  await offlineReady(page);
+  const [loaded, registered] = await page.evaluate(() => [
+    (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+    Number(Reflect.get(window, 'registeredAt')),
+  ]);
+  expect(registered).toBeGreaterThanOrEqual(loaded);
+  const cached = await cachedAddresses(page);
+  expect(cached.some((url) => /\/assets\/launch-[\w-]+\.js$/.test(url))).toBe(true);
+  expect(cached.filter((url) => /zxing/.test(url))).toEqual([]);
 });
 
 test('the web build installs: a valid manifest with its icons and an active service worker', async () => {

@@ -10,7 +10,7 @@ import { removePageSplash } from './platform/pageSplash.ts';
 import { watchFragment } from './platform/web/fragmentLinks.ts';
 import { onWebPushTap } from './platform/web/push.ts';
 import { createWebPlatform } from './platform/web/index.ts';
-import { registerOfflineShell } from './platform/web/offline.ts';
+import { registerWhenIdle } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { restorePhoto } from './screens/warranty/attachments.ts';
 import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
@@ -70,9 +70,9 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
       const screen = pushScreen(data);
       if (screen !== null) openScreenLink(screen);
     });
-    // The service worker is registered once the first screen has been drawn, so its check for an
-    // update and its first caching do not compete with the start.
-    requestAnimationFrame(() => setTimeout(registerOfflineShell, 0));
+    // The service worker is registered once the first screen has been drawn and the page is idle,
+    // so its check for an update and its first caching do not compete with the start.
+    requestAnimationFrame(() => registerWhenIdle(window));
     return;
   }
   // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's

@@ -98,6 +98,12 @@ export interface NativeShell {
   exited: boolean;
 }
 
+/**
+ * Every plugin call no default or test answered, across shells: the app calling a method these
+ * journeys do not expect shows here (it is answered as a shell answers a method it lacks).
+ */
+export const unscriptedCalls: NativeCall[] = [];
+
 /** A fresh phone: the app installed and never started. */
 export async function newPhone(harness: Harness, platform: NativePlatform, viewport = { width: 412, height: 915 }): Promise<PhoneState> {
   const { context } = await harness.newPage({ userAgent: platform === 'android' ? ANDROID_WEBVIEW_UA : IOS_WEBVIEW_UA, viewport, deviceScaleFactor: 1 });
@@ -220,6 +226,7 @@ export async function startApp(harness: Harness, phone: PhoneState, options: Sta
     const handler = handlers.get(`${plugin}.${method}`) ?? defaults[`${plugin}.${method}`];
     const base = { callbackId, pluginId: plugin, methodName: method };
     if (!handler) {
+      unscriptedCalls.push({ plugin, method, options: opts });
       await reply({ ...base, success: false, error: { message: `${plugin}.${method} is not scripted`, code: 'UNIMPLEMENTED' } });
       return;
     }

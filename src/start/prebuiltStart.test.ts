@@ -9,7 +9,7 @@ import {
   FILES_MARK,
   WORKER_CHOICE_MARK,
   firstScriptPage,
-  namedStylesPage,
+  preloadedStylesPage,
   prebuiltStartPage,
   START_MARK,
   STYLES_MARK,
@@ -20,8 +20,6 @@ import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
 import {
-  APP_SCRIPT_META,
-  APP_STYLES_META,
   FIRST_SCRIPT_META,
   followNotedMoves,
   type NotedMove,
@@ -30,7 +28,8 @@ import {
   prebuiltStartOf,
   revealPrebuiltStart,
 } from './prebuiltStart.ts';
-import { chooseStartScreen, startKindOf } from './startScreen.ts';
+import { startKindOf } from '../core/startKind.ts';
+import { chooseStartScreen } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 
@@ -39,7 +38,7 @@ const APP_STYLES = './assets/index-AbC_1.css';
 
 function pageWithPrebuilt(): void {
   document.head.innerHTML = `<meta name="${FIRST_SCRIPT_META}" content="${FIRST_SCRIPT}">`;
-  document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
+  document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><img src="./t.png" loading="lazy"><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
 }
 
 const reveal = (native = false) =>
@@ -51,14 +50,6 @@ const reveal = (native = false) =>
   });
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
-/** What the page has put in its head to fetch, in order: the stylesheets' preloads and the first script. */
-const fetches = () =>
-  [...document.head.querySelectorAll('link[rel=preload], script')].map((el) =>
-    el instanceof HTMLScriptElement
-      ? `script ${el.getAttribute('src')}`
-      : `${el.getAttribute('as')} ${el.getAttribute('href')} ${el.getAttribute('crossorigin')} ${el.hasAttribute(APP_STYLES_ATTRIBUTE)}`,
-  );
-const nameStyles = () => document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_STYLES_META}" content="${APP_STYLES}">`);
 
 // The test page loads no scripts or stylesheets; one it is asked to load counts as loaded, not as an error.
 type TestPageSettings = { handleDisabledFileLoadingAsSuccess: boolean; disableCSSFileLoading: boolean };
@@ -96,6 +87,8 @@ describe('the tutorial from the page file', () => {
     expect(document.querySelector('[data-prebuilt]') !== null).toBe(kept);
     // The splash gives way only to a tutorial that is there to see.
     expect(document.getElementById('splash') === null).toBe(kept);
+    // Its pictures, lazy while hidden, are asked for only where it stays.
+    expect([...document.querySelectorAll('[data-prebuilt] img')].map((img) => img.getAttribute('loading'))).toEqual(kept ? ['eager'] : []);
   });
 
   test.each<Stored>([{}, { tutorialFl: 'true' }, { tutorialFl: 'false' }, { tutorialFl: '' }])(
@@ -133,20 +126,6 @@ describe('the first script', () => {
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
-  test('is fetched with the rest of the app beside it by a start that does not keep the tutorial, where the page names it', () => {
-    const preloads = () => [...document.head.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'));
-    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js">`);
-    reveal();
-    expect(preloads()).toEqual([]);
-    vi.advanceTimersByTime(1000);
-    expect(preloads()).toEqual([]);
-    pageWithPrebuilt();
-    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js">`);
-    localStorage.setItem('loginEmail', 'a@b.in');
-    reveal();
-    expect(preloads()).toEqual(['./assets/launch-Qr_2.js']);
-  });
-
   test('is loaded after the first frame by a start that keeps it, and only once', () => {
     reveal();
     expect(firstScripts()).toEqual([]);
@@ -157,31 +136,6 @@ describe('the first script', () => {
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
     vi.advanceTimersByTime(1000);
     expect(firstScripts()).toHaveLength(1);
-  });
-
-  test.each<[string, Stored, number]>([
-    ['a start that does not keep the tutorial, at once', { tutorialFl: 'true' }, 0],
-    ['a start that keeps it, in the task after the first frame', {}, 17],
-  ])("comes after a preload of the app's stylesheet, marked for the app to apply, on %s", (_, stored, after) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    nameStyles();
-    reveal();
-    if (after > 0) {
-      expect(fetches()).toEqual([]);
-      vi.advanceTimersByTime(after);
-    }
-    expect(fetches()).toEqual([`style ${APP_STYLES} anonymous true`, `script ${FIRST_SCRIPT}`]);
-    // The app turns that preload into its stylesheet, in the same request mode.
-    void applyAppStyles(document);
-    const sheets = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
-    expect(sheets).toEqual([['stylesheet', new URL(APP_STYLES, document.baseURI).href, 'anonymous']]);
-  });
-
-  test('comes after no preload for a stylesheet named without an address', () => {
-    localStorage.setItem('tutorialFl', 'true');
-    document.head.insertAdjacentHTML('beforeend', `<meta name="${APP_STYLES_META}" content="">`);
-    reveal();
-    expect(fetches()).toEqual([`script ${FIRST_SCRIPT}`]);
   });
 
   test('is loaded even by a page that draws no frame', () => {
@@ -271,6 +225,10 @@ describe('the page file', () => {
   test('carries the hidden tutorial and its two inline scripts, allowed by their hashes alone', () => {
     for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK]) expect(page).not.toContain(mark);
     expect(page).toMatch(/<section id="tutorial1" class="screen" data-prebuilt hidden><main class="content"><img class="tutorial-picture"/);
+    // Hidden and lazy, they are fetched only once the inline script keeps the tutorial.
+    const pictures = page.match(/<img [^>]*>/g) ?? [];
+    expect(pictures).toHaveLength(2);
+    for (const picture of pictures) expect(picture).toContain('loading="lazy"');
     const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
     expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')};`);
@@ -284,13 +242,19 @@ describe('the page file', () => {
       expect(found, text).toBeGreaterThan(0);
       return found;
     };
-    const order = [`<meta name="${START_WORKER_META}"`, `<script>${workerScript}`, '<style>', '<link rel="stylesheet"', '<body>'].map(at);
+    const order = [
+      `<meta name="${START_WORKER_META}"`,
+      '<link rel="modulepreload"',
+      `<script>${workerScript}`,
+      '<style>',
+      '<link rel="stylesheet"',
+      '<body>',
+    ].map(at);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(at(`http-equiv="Content-Security-Policy"`)).toBeLessThan(order[1] ?? 0);
   });
 
   test('its inline script works as written into the page, using nothing from outside', () => {
-    nameStyles();
     new Function(script)();
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
@@ -303,7 +267,7 @@ describe('the page file', () => {
     document.body.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, clientY: 300, pointerId: 2, bubbles: true }));
     expect(answered).toEqual(['skip', 'left']);
     vi.advanceTimersByTime(1000);
-    expect(fetches()).toEqual([`style ${APP_STYLES} anonymous true`, `script ${FIRST_SCRIPT}`]);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
   test("its head's script begins a signed-in start's worker as written into the page, for the first script to take", () => {
@@ -377,14 +341,15 @@ describe("the page's first script", () => {
     expect(() => firstScriptPage(page('', '', '<script type="module" src="./a.js"></script>'), null)).toThrow(/lacks/);
   });
 
-  test("is named with the rest of the build's app code and its start worker beside it", () => {
+  test("is named, and preloaded with the build's app code it imports, its start worker named beside it", () => {
     const built = firstScriptPage(page(FILES_MARK, '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), {
       app: './assets/launch-Qr_2.js',
       startWorker: './assets/startWorker-Xy_9.js',
     });
     expect(built).toBe(
       page(
-        `${meta}<meta name="${APP_SCRIPT_META}" content="./assets/launch-Qr_2.js"><meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`,
+        `${meta}<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">` +
+          '<link rel="modulepreload" href="./assets/index-AbC_1.js"><link rel="modulepreload" href="./assets/launch-Qr_2.js">',
         '',
         '',
       ),
@@ -418,18 +383,25 @@ describe("the build's files the page names", () => {
 });
 
 describe("the built page's stylesheet", () => {
-  test('is only named, for the inline script to preload; other links stay as they are', () => {
+  test('is preloaded from the head, marked for the app to apply; other links stay as they are', () => {
     const built = [
       '<link rel="icon" href="./favicon.ico">',
       `<link rel="stylesheet" crossorigin href="${APP_STYLES}">`,
       '<link rel="manifest" href="./manifest.webmanifest">',
     ].join('');
-    expect(namedStylesPage(built)).toBe(
+    expect(preloadedStylesPage(built)).toBe(
       [
         '<link rel="icon" href="./favicon.ico">',
-        `<meta name="${APP_STYLES_META}" content="${APP_STYLES}">`,
+        `<link rel="preload" as="style" crossorigin="anonymous" href="${APP_STYLES}" ${APP_STYLES_ATTRIBUTE}>`,
         '<link rel="manifest" href="./manifest.webmanifest">',
       ].join(''),
     );
+  });
+
+  test('becomes the stylesheet the app applies, in the request mode of the preload', () => {
+    document.head.innerHTML = preloadedStylesPage(`<link rel="stylesheet" crossorigin href="${APP_STYLES}">`);
+    void applyAppStyles(document);
+    const sheets = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
+    expect(sheets).toEqual([['stylesheet', new URL(APP_STYLES, document.baseURI).href, 'anonymous']]);
   });
 });

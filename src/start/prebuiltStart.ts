@@ -4,26 +4,21 @@
  * right after it, before the first paint. It keeps the markup only where the app will open the
  * tutorial as well (in a browser, a start of the kind `tutorial` by `startKindOf`, the one decision
  * the app makes too) and takes the splash away; everywhere else it removes the markup and the
- * app starts as it always does. It also loads the page's first script, with a preload of the app's
- * stylesheet ahead of it: at once for every other start (a browser's signed-in start has begun its
- * worker from the head), with the rest of the app's code fetched beside it, and after the first
- * frame for the tutorial, whose moves it notes meanwhile, in order, for the app to answer; that
- * frame needs none of them. Its text goes into the page as it stands, handed the names it reads.
+ * app starts as it always does. It also runs the page's first script, whose code, the rest of the
+ * app's and its stylesheet the head has begun to fetch: at once for every other start (a browser's
+ * signed-in start has begun its worker from the head), and after the first frame for the tutorial,
+ * whose moves it notes meanwhile, in order, for the app to answer; that frame needs none of them.
+ * The tutorial's pictures are marked to load lazily, so that a start that removes the markup never
+ * fetches them; a start that keeps it asks for them at once. Its text goes into the page as it
+ * stands, handed the names it reads.
  */
 import { pageScript } from '../core/pageScript.ts';
-import { APP_STYLES_ATTRIBUTE } from './appStyles.ts';
-import type { startKindOf } from './startScreen.ts';
+import type { startKindOf } from '../core/startKind.ts';
 
 /** The names of the page's that the inline script reads and writes. */
 export interface PrebuiltStartNames {
   /** The meta element that names the first script. */
   firstScriptMeta: string;
-  /** The meta element that names the app's code after the first script, in a build. */
-  appScriptMeta: string;
-  /** The meta elements that name the app's stylesheets, in a build. */
-  appStylesMeta: string;
-  /** The attribute that marks a stylesheet's preload for the app to apply (`applyAppStyles`). */
-  appStylesAttribute: string;
   /** The event the tutorial fires on itself each time it notes a move. */
   notedMoveEvent: string;
 }
@@ -40,41 +35,21 @@ export interface PrebuiltStartParts {
 
 /** The page's meta element that names the first script, which the inline script loads. */
 export const FIRST_SCRIPT_META = 'lumetra-first-script';
-/** The page's meta element that names the app's code after the first script, in a build. */
-export const APP_SCRIPT_META = 'lumetra-app-script';
-/** The page's meta elements that name the app's stylesheets in a build, for the inline script to preload. */
-export const APP_STYLES_META = 'lumetra-app-styles';
 /** The event the page's tutorial fires on itself each time it notes a move. */
 export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
 
 export const PREBUILT_START_NAMES: PrebuiltStartNames = {
   firstScriptMeta: FIRST_SCRIPT_META,
-  appScriptMeta: APP_SCRIPT_META,
-  appStylesMeta: APP_STYLES_META,
-  appStylesAttribute: APP_STYLES_ATTRIBUTE,
   notedMoveEvent: NOTED_MOVE_EVENT,
 };
 
 export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
   const { names } = parts;
   const first = doc.querySelector(`meta[name="${names.firstScriptMeta}"]`)?.getAttribute('content');
-  const app = doc.querySelector(`meta[name="${names.appScriptMeta}"]`)?.getAttribute('content');
   let loaded = false;
   const loadFirstScript = () => {
     if (loaded || !first) return;
     loaded = true;
-    // Marked for the app to apply (`applyAppStyles`), in the mode of the stylesheet it then makes.
-    for (const named of doc.querySelectorAll(`meta[name="${names.appStylesMeta}"]`)) {
-      const href = named.getAttribute('content');
-      if (!href) continue;
-      const styles = doc.createElement('link');
-      styles.rel = 'preload';
-      styles.as = 'style';
-      styles.crossOrigin = 'anonymous';
-      styles.href = href;
-      styles.setAttribute(names.appStylesAttribute, '');
-      doc.head.append(styles);
-    }
     const script = doc.createElement('script');
     script.type = 'module';
     script.src = first;
@@ -91,15 +66,9 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   if (!prebuilt || !tutorial) {
     prebuilt?.remove();
     loadFirstScript();
-    // The first script would ask for the rest of the app's code only once it has run.
-    if (app) {
-      const link = doc.createElement('link');
-      link.rel = 'modulepreload';
-      link.href = app;
-      doc.head.append(link);
-    }
     return;
   }
+  for (const picture of prebuilt.querySelectorAll('img')) picture.loading = 'eager';
   prebuilt.hidden = false;
   doc.getElementById('splash')?.remove();
   // Every move made is noted on the tutorial itself, in order, for the app to answer each as it

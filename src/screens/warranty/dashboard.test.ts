@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { dashboardScreen, INTRO_TEXT, RINGS_AT_REST_CLASS } from './dashboard.ts';
+import { createDashboardCircles, dashboardScreen, FIRST_ROWS, INTRO_TEXT, RINGS_AT_REST_CLASS, warrantyArea } from './dashboard.ts';
 import { FILL_MS } from '../../ui/ring.ts';
 import { click, dataBody, ELSEWHERE, okReply, screenApp, USER } from '../../testing/screenTestApp.ts';
 
@@ -46,6 +46,7 @@ describe('dashboard rows', () => {
     const d = dashboard();
     const codes = Array.from({ length: 45 }, (_, i) => (i % 2 === 0 ? String(100 - i) : `C${i}`));
     await d.enterWith(`{${codes.map((c) => `"${c}":${record(`P${c}`, 5)}`).join(',')}}`);
+    await vi.waitFor(() => expect(d.rows()).toHaveLength(45), { timeout: 10_000 });
     const blocks = Array.from(d.main().querySelectorAll('.warranty-area > .warranty-block'));
     expect(blocks.map((b) => b.querySelectorAll(':scope > .warranty-row').length)).toEqual([10, 10, 10, 10, 5]);
     const shown = [...codes.filter((c) => /^\d+$/.test(c)).sort((a, b) => Number(a) - Number(b)), ...codes.filter((c) => !/^\d+$/.test(c))];
@@ -112,6 +113,62 @@ describe('dashboard rows', () => {
     await d.app.settle();
     expect(d.app.alert()?.kind).toBe('error');
     expect(d.names()).toEqual(['Fridge']);
+  });
+});
+
+describe('a long list drawn over several frames', () => {
+  // The page's frames and the tasks after them, run here by hand; a frame draws one block at least.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const frames = (n: number) => vi.advanceTimersByTimeAsync(20 * n);
+  /** A list of `n` warranties whose codes are named so that member order puts them last-first. */
+  const listOf = (n: number, name = 'P') =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [String(n - i), { WD_ProdName: `${name}${n - i}`, balanceDays: 5, totalDays: 365 }]));
+  function area() {
+    const opened: string[] = [];
+    const a = warrantyArea((code) => opened.push(code));
+    document.body.replaceChildren(a.element);
+    const names = () => Array.from(a.element.querySelectorAll('.warranty-name'), (n) => n.textContent);
+    const blocks = () => a.element.querySelectorAll(':scope > .warranty-block').length;
+    return { a, opened, names, blocks };
+  }
+  const inOrder = (n: number, name = 'P') => Array.from({ length: n }, (_, i) => `${name}${i + 1}`);
+
+  test('the first screenful is drawn at once with every block in place; the rest follow in order, each row opening its own warranty', async () => {
+    const t = area();
+    createDashboardCircles(t.a, { warrantyList: listOf(250) });
+    expect(t.names()).toEqual(inOrder(FIRST_ROWS));
+    expect(t.blocks()).toBe(25);
+    await frames(1);
+    expect(t.names().length).toBeGreaterThan(FIRST_ROWS);
+    await frames(25);
+    expect(t.names()).toEqual(inOrder(250));
+    expect(t.blocks()).toBe(25);
+    for (const index of [0, 137, 249]) (t.a.element.querySelectorAll('.warranty-chart')[index] as HTMLElement).click();
+    expect(t.opened).toEqual(['1', '138', '250']);
+  });
+
+  test.each([
+    ['a shorter list', { warrantyList: listOf(3, 'N') }, inOrder(3, 'N')],
+    ['an empty list', { warrantyList: {} }, []],
+  ])('%s arriving while the rows are drawn replaces them, and nothing of the older list follows', async (_, newer, shown) => {
+    const t = area();
+    createDashboardCircles(t.a, { warrantyList: listOf(250) });
+    createDashboardCircles(t.a, newer);
+    await frames(25);
+    expect(t.names()).toEqual(shown);
+    expect(t.a.element.querySelector('.dashboard-intro') !== null).toBe(shown.length === 0);
+  });
+
+  test('a tap on a row of the first screenful, while the rest are being drawn, opens it', () => {
+    const t = area();
+    createDashboardCircles(t.a, { warrantyList: listOf(250) });
+    (t.a.element.querySelector('.warranty-name') as HTMLElement).click();
+    expect(t.opened).toEqual(['1']);
   });
 });
 

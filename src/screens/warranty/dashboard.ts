@@ -14,7 +14,7 @@ export interface WarrantyArea {
   element: HTMLElement;
   /** The warranty code of each row, exactly as the reply gave it. */
   keys: WeakMap<Element, string>;
-  /** Counts the fills, so that only the latest one puts its rings at rest. */
+  /** Counts the replies drawn, so that only the latest one goes on drawing rows and puts its rings at rest. */
   fills: number;
 }
 
@@ -48,20 +48,58 @@ function warrantyRow(record: Json): HTMLElement {
 /** Rows per block: the browser skips a block off the screen as one, and checks one target per block. */
 export const ROWS_PER_BLOCK = 10;
 
-/** Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the intro text. */
+/**
+ * Rows drawn before the first frame: more than any phone's screen shows, since a row is at least
+ * as high as its ring (100 px). The rest follow in the frames after it.
+ */
+export const FIRST_ROWS = 2 * ROWS_PER_BLOCK;
+
+/** The time a frame gives to drawing further rows, in ms; a frame at 60 Hz is 16.7. */
+const FRAME_SHARE_MS = 6;
+
+/**
+ * Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the
+ * intro text. Every block is in place at once, so the list has its full height from the first
+ * frame; the first screenful of rows is drawn before that frame and the others in the frames after
+ * it, a few blocks per frame, in order. A newer reply stops the drawing of an older one.
+ */
 export function createDashboardCircles(area: WarrantyArea, data: Json | undefined): void {
+  const fill = ++area.fills;
   const list = replyEntries(isObject(data) ? data['warrantyList'] : undefined);
   if (list.length === 0) return showIntro(area.element);
-  const blocks = area.element.ownerDocument.createDocumentFragment();
-  let block: HTMLElement | null = null;
-  list.forEach(([code, record], i) => {
-    if (i % ROWS_PER_BLOCK === 0) block = blocks.appendChild(h('div', { class: 'warranty-block' }));
-    const row = warrantyRow(record);
-    area.keys.set(row, code);
-    block?.appendChild(row);
-  });
-  area.element.replaceChildren(blocks);
-  restRingsAfterFill(area);
+  const doc = area.element.ownerDocument;
+  const blocks = Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, () => h('div', { class: 'warranty-block' }));
+  const drawBlock = (index: number) => {
+    const block = blocks[index] as HTMLElement;
+    for (const [code, record] of list.slice(index * ROWS_PER_BLOCK, (index + 1) * ROWS_PER_BLOCK)) {
+      const row = warrantyRow(record);
+      area.keys.set(row, code);
+      block.appendChild(row);
+    }
+  };
+  const win = doc.defaultView;
+  const first = win ? FIRST_ROWS / ROWS_PER_BLOCK : blocks.length;
+  for (let i = 0; i < Math.min(first, blocks.length); i++) drawBlock(i);
+  const all = doc.createDocumentFragment();
+  all.append(...blocks);
+  area.element.replaceChildren(all);
+  restRingsAfterFill(area, fill);
+  if (win) drawInFrames(win, () => area.fills === fill, first, blocks.length, drawBlock);
+}
+
+/** Draws blocks `next` to `count`, in the task after each frame, while `current` holds. */
+function drawInFrames(win: Window, current: () => boolean, next: number, count: number, drawBlock: (index: number) => void): void {
+  if (next >= count) return;
+  win.requestAnimationFrame(() =>
+    win.setTimeout(() => {
+      if (!current()) return;
+      const until = win.performance.now() + FRAME_SHARE_MS;
+      let at = next;
+      do drawBlock(at++);
+      while (at < count && win.performance.now() < until);
+      drawInFrames(win, current, at, count, drawBlock);
+    }, 0),
+  );
 }
 
 /**
@@ -69,8 +107,7 @@ export function createDashboardCircles(area: WarrantyArea, data: Json | undefine
  * later shows its arc at rest, so a long list scrolls without starting two animations per ring.
  * The rings on view at the first frame have finished by then.
  */
-function restRingsAfterFill(area: WarrantyArea): void {
-  const fill = ++area.fills;
+function restRingsAfterFill(area: WarrantyArea, fill: number): void {
   area.element.classList.remove(RINGS_AT_REST_CLASS);
   const win = area.element.ownerDocument.defaultView;
   win?.requestAnimationFrame(() =>
