@@ -133,6 +133,8 @@ export function createStartup(deps: StartupDeps): App {
       await deps.styled;
       deps.router().show(screen);
       if (!platform.store.lasting) alerts.showMessage(platform.store.refusal ?? STORAGE_BLOCKED_MESSAGE, undefined, 'error');
+      // Storage that refuses a write from now on (its quota full) is said as one blocked from the start.
+      else platform.store.onStopsLasting?.(() => alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error'));
     },
     bindEvents() {
       if (bound) return;
