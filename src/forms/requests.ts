@@ -3,7 +3,7 @@ import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { type AnsweredRequest, directEndpoint, formEndpoint, type DirectEndpoint, type FormId, type FormRow } from '../core/endpoints.ts';
-import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
+import { runRefusal, runSuccessFrame, type SentForm, UNEXPLAINED_REFUSAL_MESSAGE } from './formReply.ts';
 import type { RequestFields as Fields } from '../api/dataRequest.ts';
 import { createWire, type WireDeps } from '../api/requests.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
@@ -87,7 +87,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     wire.request(wire.signed(fields), timeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
       const reply = outcome.reply;
-      if (reply['status'] !== true) return runRefusal(reply, deps);
+      if (reply['status'] !== true) return runRefusal(reply, deps, UNEXPLAINED_REFUSAL_MESSAGE);
       if (handsLoaderTo !== null) wire.holdLoaderFor(handsLoaderTo);
       try {
         runSuccessFrame(reply, { answers: row.kind === 'form' ? row.form : row.name, next, action: row.action, ...sent }, frameDeps);
