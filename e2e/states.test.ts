@@ -1,6 +1,7 @@
 /**
- * The states a user must be able to tell apart: the messages of an empty sign-in, a form refused with nothing to say, an attached
- * photo, locked fields, an empty list and a full one, and what "Share App" and "Rate Us" did.
+ * The states a user must be able to tell apart: the messages of an empty sign-in, a form refused
+ * with nothing to say, an attached photo, locked fields, an empty list and a full one, and what
+ * "Share App" and "Rate Us" did.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
