@@ -18,7 +18,18 @@ import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts'
 import { logIn, openMenuEntry } from '../fixtures/journey.ts';
 import { PHONE_STORAGE_FAILED } from '../../src/platform/pick.ts';
 import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../src/shell/permissions.ts';
-import { cameraJpeg, expectNothingCovers, newPhone, NativeRefusal, type NativePlatform, type NativeShell, type PhoneState, startApp } from './shell.ts';
+import {
+  cameraJpeg,
+  expectClearOfBars,
+  expectFieldOnView,
+  expectNothingCovers,
+  newPhone,
+  NativeRefusal,
+  type NativePlatform,
+  type NativeShell,
+  type PhoneState,
+  startApp,
+} from './shell.ts';
 
 /** Called at each screen on view; `over` names a layer that may stand over it there (an alert, a pop-up). */
 export type Stop = (shell: NativeShell, name: string, over?: string) => Promise<void>;
@@ -530,6 +541,46 @@ const storageFails: Journey = {
   },
 };
 
+const systemBars: Journey = {
+  name: 'system bars and the keyboard',
+  platforms: BOTH,
+  async run(run) {
+    // An edge-to-edge Android 15 (status bar, three-button navigation) and an iPhone (notch, home indicator).
+    const bars = run.platform === 'android' ? { top: 24, bottom: 48 } : { top: 59, bottom: 34 };
+    const phone = await newPhone(run.harness, run.platform);
+    const shell = await startApp(run.harness, phone, { bars });
+    const { page } = shell;
+    await expectScreen(page, 'tutorial1');
+    await expectClearOfBars(page, bars);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(page, 'preLogin');
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'welcome under the bars');
+    await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+    await expectScreen(page, 'dashboard');
+    await loaderGone(page);
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'dashboard under the bars');
+    await page.locator('section#dashboard header').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('nav.side-menu:not([hidden])').waitFor();
+    await expectClearOfBars(page, bars);
+    await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Register Warranty', exact: true }).click();
+    await expectScreen(page, 'registerWarranty');
+
+    // The keyboard takes the lower part of the web view; the field typed in stays on view above the footer.
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+    await page.setViewportSize({ width, height: height - 320 });
+    for (const field of ['[name=WD_Remarks]', '[name=WD_UnqSticNbr]']) {
+      await page.locator(`#warrantyRegisterForm ${field}`).focus();
+      await new Promise((r) => setTimeout(r, 150));
+      await expectFieldOnView(page, `#warrantyRegisterForm ${field}`);
+    }
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'typing with the keyboard up');
+    await page.setViewportSize({ width, height });
+  },
+};
+
 export const JOURNEYS: readonly Journey[] = [
   firstStart,
   signIn,
@@ -543,6 +594,7 @@ export const JOURNEYS: readonly Journey[] = [
   restoredPhoto,
   refusals,
   storageFails,
+  systemBars,
 ];
 
 /** Waits until no request keeps the loading indicator on view. */
