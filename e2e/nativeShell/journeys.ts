@@ -14,6 +14,8 @@ import { apnsPayload } from '../../server/reminders/senders/apns.ts';
 import { fcmMessage } from '../../server/reminders/senders/fcm.ts';
 import { VAULT_DATABASE } from '../../src/start/vaultStart.ts';
 import { PAYMENT_PAGE_FAILED } from '../../src/screens/amc/paymentPage.ts';
+import { MAP_FAILED } from '../../src/screens/service/serviceCenterLocation.ts';
+import { RATE_FAILED } from '../../src/shell/appActions.ts';
 import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts';
 import { logIn, openMenuEntry } from '../fixtures/journey.ts';
 import { PHONE_STORAGE_FAILED } from '../../src/platform/pick.ts';
@@ -408,6 +410,13 @@ const handOffs: Journey = {
     const map = await shell.waitForCall('AppLauncher', 'openUrl');
     assert.match(String(map.options.url), run.platform === 'android' ? /^geo:/ : /^maps:\/\//);
     await expectScreen(page, 'serviceCenterLocation');
+    // A phone with no app for the link says so.
+    shell.answer('AppLauncher', 'openUrl', () => ({ completed: false }));
+    await section(page, 'serviceCenterLocation').getByRole('link', { name: 'Show on Map' }).click();
+    await page.getByText(MAP_FAILED).waitFor();
+    await run.stop(shell, 'no map app', ALERT);
+    await closeAlerts(page);
+    shell.answer('AppLauncher', 'openUrl', () => ({ completed: true }));
 
     // Share and rate from the side menu.
     await page.locator('section#serviceCenterLocation header').getByRole('button', { name: 'Menu' }).click();
@@ -422,8 +431,14 @@ const handOffs: Journey = {
     shell.answer('Dialog', 'confirm', () => ({ value: true }));
     await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Rate Us', exact: true }).click();
     await shell.waitForCall('Dialog', 'confirm');
-    const store = await shell.waitForCall('AppLauncher', 'openUrl', 1);
+    const store = await shell.waitForCall('AppLauncher', 'openUrl', 2);
     assert.match(String(store.options.url), run.platform === 'android' ? /^market:\/\/details\?id=app\.lumetra\.warranty$/ : /^itms-apps:\/\//);
+    // A rating prompt the phone cannot show is said so.
+    shell.answer('Dialog', 'confirm', () => new NativeRefusal('Activity is finishing'));
+    await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Rate Us', exact: true }).click();
+    await page.getByText(RATE_FAILED).waitFor();
+    assert.equal((await topAlert(page)).kind, 'error');
+    await closeAlerts(page);
   },
 };
 
@@ -500,6 +515,15 @@ const refusals: Journey = {
     await shell.waitForCall('BarcodeScanner', 'openSettings');
     assert.equal(shell.callsOf('BarcodeScanner', 'startScan').length, 0);
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    // The camera plugin's own refusal, for a photo: the same words and the same way to the settings.
+    shell.answer('Camera', 'getPhoto', () => new NativeRefusal('User denied access to camera'));
+    await openMenuEntry(page, 'QRScan', 'Upload Warranty Copy');
+    await page.locator('#scanUploadBill').click();
+    await page.getByText(PERMISSION_REFUSED.camera).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: OPEN_SETTINGS.no }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    assert.equal(shell.callsOf('BarcodeScanner', 'openSettings').length, 1);
 
     if (run.platform === 'ios') {
       // Notifications refused when the phone asks, at a start: said once, with the way to the settings.

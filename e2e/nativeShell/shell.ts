@@ -109,7 +109,18 @@ export async function newPhone(harness: Harness, platform: NativePlatform, viewp
   const { context } = await harness.newPage({ userAgent: platform === 'android' ? ANDROID_WEBVIEW_UA : IOS_WEBVIEW_UA, viewport, deviceScaleFactor: 1 });
   // harness.newPage opened a page we do not use: the shell opens its own.
   for (const page of context.pages()) await page.close();
+  openPhones.push(context);
   return { platform, preferences: new Map(), secure: new Map(), context };
+}
+
+const openPhones: BrowserContext[] = [];
+
+/**
+ * Puts away every phone made so far, so that their pages hold no connections to the server (which
+ * limits how many one address may keep open) while later journeys run.
+ */
+export async function closePhones(): Promise<void> {
+  await Promise.allSettled(openPhones.splice(0).map((context) => context.close()));
 }
 
 function injected(platform: NativePlatform, origin: string): string {

@@ -3,7 +3,7 @@ import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { type AnsweredRequest, formEndpoint, type FormId, type FormRow } from '../core/endpoints.ts';
-import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
+import { runRefusal, runSuccessFrame, type SentForm, UNEXPLAINED_REFUSAL_MESSAGE } from './formReply.ts';
 import type { RequestFields as Fields } from '../api/dataRequest.ts';
 import { createWire, type WireDeps } from '../api/requests.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
@@ -47,7 +47,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
       runRefusal(reply, deps);
       deps.credentialEnded();
     },
-    refused: (reply) => runRefusal(reply, deps),
+    refused: (reply) => runRefusal(reply, deps, UNEXPLAINED_REFUSAL_MESSAGE),
     succeeded: (reply, row) =>
       runSuccessFrame(reply, { answers: row.name, next: row.next, action: row.action, formID: null, form: null, keepsForm: false }, frameDeps),
   });
@@ -85,7 +85,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     wire.request(wire.signed(fields), timeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
       const reply = outcome.reply;
-      if (reply['status'] !== true) return runRefusal(reply, deps);
+      if (reply['status'] !== true) return runRefusal(reply, deps, UNEXPLAINED_REFUSAL_MESSAGE);
       if (handsLoaderTo !== null) wire.holdLoaderFor(handsLoaderTo);
       try {
         runSuccessFrame(reply, { answers: row.form, next, action: row.action, ...sent }, frameDeps);
