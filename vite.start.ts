@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { tutorialContent } from './src/screens/account/tutorialContent.ts';
 import { inlineStartScripts } from './src/start/inlineScripts.ts';
-import { FIRST_SCRIPT_META } from './src/start/prebuiltStart.ts';
+import { FIRST_SCRIPT_META, PREBUILT_ATTRIBUTE } from './src/start/prebuiltStart.ts';
 import { APP_STYLES_ATTRIBUTE } from './src/start/appStyles.ts';
 import { START_WORKER_META } from './src/start/startWork.ts';
 import { FIRST_SCREEN } from './src/start/startScreen.ts';
@@ -51,7 +51,7 @@ export function prebuiltStartPage(html: string): string {
   // The frame the router gives a screen without a header.
   const section = treeMarkup([
     'section',
-    { id: FIRST_SCREEN, class: 'screen', 'data-prebuilt': true, hidden: true },
+    { id: FIRST_SCREEN, class: 'screen', [PREBUILT_ATTRIBUTE]: true, hidden: true },
     ['main', { class: 'content' }, ...content],
   ]);
   const { head: workerScript, body: script } = inlineStartScripts();

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { expectScreen, startHarness, type Harness } from './harness.ts';
 import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
-import { expectNothingCovers, newPhone, startApp, type NativePlatform } from './nativeShell/shell.ts';
+import { closePhones, expectNothingCovers, newPhone, startApp, type NativePlatform, unscriptedCalls } from './nativeShell/shell.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -33,6 +33,12 @@ test('the cover check sees a layer over the screen, also one that lets taps thro
 describe.each(['android', 'ios'] as NativePlatform[])('on %s', (platform) => {
   const journeys = JOURNEYS.filter((j) => j.platforms.includes(platform));
   test.each(journeys.map((j) => [j.name, j] as const))('%s', async (_, journey) => {
-    await journey.run({ harness, platform, stop: checkStop });
+    try {
+      await journey.run({ harness, platform, stop: checkStop });
+    } finally {
+      await closePhones();
+    }
+    // The app called no plugin method beyond those its shell is scripted for.
+    expect(unscriptedCalls.splice(0)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startHarness } from './harness.ts';
 import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
+import { closePhones } from './nativeShell/shell.ts';
 import { TOUR_BROWSER_ARGS, TOUR_TODAY, WALKS, walk, type WalkName } from './tour.ts';
 
 const OUT = resolve(process.env.LUMETRA_SCREENSHOTS ?? 'screenshots');
@@ -70,6 +71,7 @@ async function main(): Promise<void> {
             process.stdout.write(`${base}\n`);
           },
         });
+        await closePhones();
       }
     }
   } finally {

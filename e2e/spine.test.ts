@@ -159,6 +159,23 @@ describe('start-up', () => {
     expect(await page.locator('[data-prebuilt]').count()).toBe(0);
   });
 
+  test('a browser whose storage is full: the storage alert once, and Skip still leads to the welcome screen', async () => {
+    const { page } = await freshPage();
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto(harness.url);
+    await expectScreen(page, 'tutorial1');
+    // The start's first write (the app's version) is refused already.
+    await closeAlert(page, 'Storage error: this browser does not let the app keep its data, so nothing is kept once you leave.');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(page, 'preLogin');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await plainStore(page)).toEqual({});
+  });
+
   test('every move made before the app has loaded is answered in order: a skip, then a right swipe, leaves the tutorial', async () => {
     const { page } = await freshPage();
     const release = await holdAppCode(page, ALL_APP_CODE);
@@ -298,6 +315,8 @@ describe('a signed-in start', () => {
     expect(took).toBeLessThan(6000);
     expect(lists()).toHaveLength(1);
     expect(lists()[0]?.params.get('credential')).toBeTruthy();
+    // Nothing of this page stays at work behind the next tests.
+    await page.context().close();
   });
 });
 

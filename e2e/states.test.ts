@@ -1,6 +1,7 @@
 /**
- * The states a user must be able to tell apart: one message for an empty sign-in, an attached
- * photo, locked fields, an empty list and a full one, and what "Share App" and "Rate Us" did.
+ * The states a user must be able to tell apart: the messages of an empty sign-in, a form refused
+ * with nothing to say, an attached photo, locked fields, an empty list and a full one, and what
+ * "Share App" and "Rate Us" did.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -56,6 +57,27 @@ describe('sign-in with neither a mobile number nor an e-mail address', () => {
     await page.locator('#loginForm [name=loginEmail]').fill('a@b.in');
     expect(await page.locator('#loginForm .field-error').count()).toBe(0);
     expect(await page.locator('#loginForm [name=loginPhone]').getAttribute('aria-invalid')).toBeNull();
+  });
+});
+
+describe('a form refused with nothing to say', () => {
+  test.each<[string, object]>([
+    ['status false and no message', { status: false }],
+    ['no status and an empty message', { message: '' }],
+    ['status false and a message that is no text', { status: false, message: { text: 'x' } }],
+  ])('%s: the alert that it was not accepted, and the form keeps what was typed', async (_, reply) => {
+    const { page } = await harness.newPage();
+    await routeEndpoint(page, (params) => (params.get('action') === 'forgotpass' ? { json: reply } : { json: { status: true, data: {} } }));
+    await openApp(page, harness.url);
+    await page.getByRole('button', { name: 'Member Login' }).click();
+    await page.locator('section#login').getByRole('link', { name: 'here' }).click();
+    await expectScreen(page, 'forgotpassword');
+    await page.locator('#userForgotPass [name=Cust_Email]').fill('asha@example.com');
+    await page.locator('#userForgotPass').getByRole('button', { name: 'Submit' }).click();
+    expect(await topAlert(page)).toEqual({ message: 'The request was not accepted. Please try again.', kind: 'error' });
+    await closeAlert(page, 'The request was not accepted. Please try again.');
+    await expectScreen(page, 'forgotpassword');
+    expect(await page.locator('#userForgotPass [name=Cust_Email]').inputValue()).toBe('asha@example.com');
   });
 });
 

@@ -159,6 +159,20 @@ describe('credentials that end', () => {
     await page.reload();
     await expectScreen(page, 'preLogin');
   });
+
+  test('a signed-in start whose credential has ended meets the message and opens on the welcome screen, signed out', async () => {
+    const page = await signedInUser(harness);
+    const sent = recordRequests(page);
+    await openMenuEntry(page, 'dashboard', 'Profile');
+    const profile = await waitForRequest(sent, 'user/profile');
+    const logout = new URLSearchParams(profile.params);
+    logout.set('action', 'logout');
+    expect(await replay(logout)).toEqual({ status: true, message: '' });
+    await page.reload();
+    await closeAlert(page, 'Invalid login: please log in again.');
+    await expectScreen(page, 'preLogin');
+    expect(await plainStore(page)).toEqual({ tutorialFl: 'true', appVersion: expect.any(String) });
+  });
 });
 
 describe('the app where the browser refuses', () => {

@@ -132,6 +132,16 @@ describe('connections', () => {
     }
   });
 
+  test('a body sent where none is read ends its connection with the reply, at whatever pace it was coming', async () => {
+    server = await startTestServer({ connectionLimits: { bodyGraceMs: 60_000 } });
+    const socket = await open(server.url);
+    const closed = untilClosed(socket);
+    socket.write('POST /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 100000\r\n\r\nx');
+    const { text, ms } = await closed;
+    expect(text).toMatch(/^HTTP\/1.1 405/);
+    expect(ms).toBeLessThan(2000);
+  });
+
   test('a slow body above the floor rate is read whole', async () => {
     server = await startTestServer({ connectionLimits: { bodyGraceMs: 200, minBodyBytesPerSecond: 1024 } });
     const socket = await open(server.url);

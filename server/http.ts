@@ -217,6 +217,8 @@ async function handleApi(
 ): Promise<void> {
   allowShellOrigin(req, res);
   if (req.method !== 'POST') {
+    // A body sent along is not read: the connection ends with the reply rather than wait for it at any pace.
+    closeAfter(res);
     sendJson(res, 405, { status: false, message: 'Send requests to this address with POST.' });
     return;
   }
@@ -240,6 +242,7 @@ async function handleApi(
 
 function handleStatic(req: IncomingMessage, res: ServerResponse, files: AppFiles, pathname: string): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
+    closeAfter(res);
     sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     return;
   }

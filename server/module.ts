@@ -74,8 +74,10 @@ export interface ServerContext {
 
 /** What the demo data is written with, once, when the database is created. */
 export interface SeedContext extends ServerContext {
-  /** The demo accounts' password, when chosen; otherwise one is made up and written to its file. */
+  /** The demo accounts' password, when chosen; otherwise one is made up and handed to `madeUpPassword`. */
   demoPassword?: string;
+  /** Told the password made up for the demo accounts, to write down once the seeding has committed. */
+  madeUpPassword?: (password: string) => void;
 }
 
 export type Action = (req: ActionRequest, ctx: ServerContext) => Reply | Promise<Reply>;

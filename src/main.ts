@@ -11,7 +11,7 @@ import { inNativeShell } from './platform/pick.ts';
 import { createWebStore } from './platform/web/store.ts';
 import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './start/vaultStart.ts';
-import { startKindOf } from './start/startScreen.ts';
+import { startKindOf } from './core/startKind.ts';
 import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOfStore, startWorker, takeBegunStartWorker } from './start/startWork.ts';
 import { followNotedMoves, prebuiltStartOf } from './start/prebuiltStart.ts';
 

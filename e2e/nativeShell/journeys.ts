@@ -14,11 +14,24 @@ import { apnsPayload } from '../../server/reminders/senders/apns.ts';
 import { fcmMessage } from '../../server/reminders/senders/fcm.ts';
 import { VAULT_DATABASE } from '../../src/start/vaultStart.ts';
 import { PAYMENT_PAGE_FAILED } from '../../src/screens/amc/paymentPage.ts';
+import { MAP_FAILED } from '../../src/screens/service/serviceCenterLocation.ts';
+import { RATE_FAILED } from '../../src/shell/appActions.ts';
 import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts';
 import { logIn, openMenuEntry } from '../fixtures/journey.ts';
 import { PHONE_STORAGE_FAILED } from '../../src/platform/pick.ts';
 import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../src/shell/permissions.ts';
-import { cameraJpeg, expectNothingCovers, newPhone, NativeRefusal, type NativePlatform, type NativeShell, type PhoneState, startApp } from './shell.ts';
+import {
+  cameraJpeg,
+  expectClearOfBars,
+  expectFieldOnView,
+  expectNothingCovers,
+  newPhone,
+  NativeRefusal,
+  type NativePlatform,
+  type NativeShell,
+  type PhoneState,
+  startApp,
+} from './shell.ts';
 
 /** Called at each screen on view; `over` names a layer that may stand over it there (an alert, a pop-up). */
 export type Stop = (shell: NativeShell, name: string, over?: string) => Promise<void>;
@@ -397,6 +410,13 @@ const handOffs: Journey = {
     const map = await shell.waitForCall('AppLauncher', 'openUrl');
     assert.match(String(map.options.url), run.platform === 'android' ? /^geo:/ : /^maps:\/\//);
     await expectScreen(page, 'serviceCenterLocation');
+    // A phone with no app for the link says so.
+    shell.answer('AppLauncher', 'openUrl', () => ({ completed: false }));
+    await section(page, 'serviceCenterLocation').getByRole('link', { name: 'Show on Map' }).click();
+    await page.getByText(MAP_FAILED).waitFor();
+    await run.stop(shell, 'no map app', ALERT);
+    await closeAlerts(page);
+    shell.answer('AppLauncher', 'openUrl', () => ({ completed: true }));
 
     // Share and rate from the side menu.
     await page.locator('section#serviceCenterLocation header').getByRole('button', { name: 'Menu' }).click();
@@ -411,8 +431,14 @@ const handOffs: Journey = {
     shell.answer('Dialog', 'confirm', () => ({ value: true }));
     await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Rate Us', exact: true }).click();
     await shell.waitForCall('Dialog', 'confirm');
-    const store = await shell.waitForCall('AppLauncher', 'openUrl', 1);
+    const store = await shell.waitForCall('AppLauncher', 'openUrl', 2);
     assert.match(String(store.options.url), run.platform === 'android' ? /^market:\/\/details\?id=app\.lumetra\.warranty$/ : /^itms-apps:\/\//);
+    // A rating prompt the phone cannot show is said so.
+    shell.answer('Dialog', 'confirm', () => new NativeRefusal('Activity is finishing'));
+    await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Rate Us', exact: true }).click();
+    await page.getByText(RATE_FAILED).waitFor();
+    assert.equal((await topAlert(page)).kind, 'error');
+    await closeAlerts(page);
   },
 };
 
@@ -490,6 +516,15 @@ const refusals: Journey = {
     assert.equal(shell.callsOf('BarcodeScanner', 'startScan').length, 0);
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
+    // The camera plugin's own refusal, for a photo: the same words and the same way to the settings.
+    shell.answer('Camera', 'getPhoto', () => new NativeRefusal('User denied access to camera'));
+    await openMenuEntry(page, 'QRScan', 'Upload Warranty Copy');
+    await page.locator('#scanUploadBill').click();
+    await page.getByText(PERMISSION_REFUSED.camera).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: OPEN_SETTINGS.no }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    assert.equal(shell.callsOf('BarcodeScanner', 'openSettings').length, 1);
+
     if (run.platform === 'ios') {
       // Notifications refused when the phone asks, at a start: said once, with the way to the settings.
       const phone = shell.state;
@@ -530,6 +565,46 @@ const storageFails: Journey = {
   },
 };
 
+const systemBars: Journey = {
+  name: 'system bars and the keyboard',
+  platforms: BOTH,
+  async run(run) {
+    // An edge-to-edge Android 15 (status bar, three-button navigation) and an iPhone (notch, home indicator).
+    const bars = run.platform === 'android' ? { top: 24, bottom: 48 } : { top: 59, bottom: 34 };
+    const phone = await newPhone(run.harness, run.platform);
+    const shell = await startApp(run.harness, phone, { bars });
+    const { page } = shell;
+    await expectScreen(page, 'tutorial1');
+    await expectClearOfBars(page, bars);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expectScreen(page, 'preLogin');
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'welcome under the bars');
+    await logIn(page, { email: DEMO_MEMBER.email }, DEMO_PASSWORD);
+    await expectScreen(page, 'dashboard');
+    await loaderGone(page);
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'dashboard under the bars');
+    await page.locator('section#dashboard header').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('nav.side-menu:not([hidden])').waitFor();
+    await expectClearOfBars(page, bars);
+    await page.locator('nav.side-menu:not([hidden])').getByRole('button', { name: 'Register Warranty', exact: true }).click();
+    await expectScreen(page, 'registerWarranty');
+
+    // The keyboard takes the lower part of the web view; the field typed in stays on view above the footer.
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+    await page.setViewportSize({ width, height: height - 320 });
+    for (const field of ['[name=WD_Remarks]', '[name=WD_UnqSticNbr]']) {
+      await page.locator(`#warrantyRegisterForm ${field}`).focus();
+      await new Promise((r) => setTimeout(r, 150));
+      await expectFieldOnView(page, `#warrantyRegisterForm ${field}`);
+    }
+    await expectClearOfBars(page, bars);
+    await run.stop(shell, 'typing with the keyboard up');
+    await page.setViewportSize({ width, height });
+  },
+};
+
 export const JOURNEYS: readonly Journey[] = [
   firstStart,
   signIn,
@@ -543,6 +618,7 @@ export const JOURNEYS: readonly Journey[] = [
   restoredPhoto,
   refusals,
   storageFails,
+  systemBars,
 ];
 
 /** Waits until no request keeps the loading indicator on view. */

@@ -98,12 +98,29 @@ export interface NativeShell {
   exited: boolean;
 }
 
+/**
+ * Every plugin call no default or test answered, across shells: the app calling a method these
+ * journeys do not expect shows here (it is answered as a shell answers a method it lacks).
+ */
+export const unscriptedCalls: NativeCall[] = [];
+
 /** A fresh phone: the app installed and never started. */
 export async function newPhone(harness: Harness, platform: NativePlatform, viewport = { width: 412, height: 915 }): Promise<PhoneState> {
   const { context } = await harness.newPage({ userAgent: platform === 'android' ? ANDROID_WEBVIEW_UA : IOS_WEBVIEW_UA, viewport, deviceScaleFactor: 1 });
   // harness.newPage opened a page we do not use: the shell opens its own.
   for (const page of context.pages()) await page.close();
+  openPhones.push(context);
   return { platform, preferences: new Map(), secure: new Map(), context };
+}
+
+const openPhones: BrowserContext[] = [];
+
+/**
+ * Puts away every phone made so far, so that their pages hold no connections to the server (which
+ * limits how many one address may keep open) while later journeys run.
+ */
+export async function closePhones(): Promise<void> {
+  await Promise.allSettled(openPhones.splice(0).map((context) => context.close()));
 }
 
 function injected(platform: NativePlatform, origin: string): string {
@@ -131,6 +148,13 @@ export interface StartOptions {
   launchUrl?: string;
   /** Answers in place of the defaults from the very start, by "Plugin.method". */
   answers?: Record<string, NativeHandler>;
+  /** The system bars drawn over the web view (an edge-to-edge Android, an iPhone's notch and home indicator), in CSS pixels. */
+  bars?: SystemBars;
+}
+
+export interface SystemBars {
+  top: number;
+  bottom: number;
 }
 
 export async function startApp(harness: Harness, phone: PhoneState, options: StartOptions = {}): Promise<NativeShell> {
@@ -220,6 +244,7 @@ export async function startApp(harness: Harness, phone: PhoneState, options: Sta
     const handler = handlers.get(`${plugin}.${method}`) ?? defaults[`${plugin}.${method}`];
     const base = { callbackId, pluginId: plugin, methodName: method };
     if (!handler) {
+      unscriptedCalls.push({ plugin, method, options: opts });
       await reply({ ...base, success: false, error: { message: `${plugin}.${method} is not scripted`, code: 'UNIMPLEMENTED' } });
       return;
     }
@@ -241,6 +266,11 @@ export async function startApp(harness: Harness, phone: PhoneState, options: Sta
   page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
   const { launchAutoHide, launchShowDuration } = CONFIG.plugins.SplashScreen;
   if (launchAutoHide) setTimeout(() => splashDone?.('timer'), launchShowDuration);
+  if (options.bars) {
+    // What the web view reports to the page as env(safe-area-inset-*).
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: options.bars.top, bottom: options.bars.bottom, left: 0, right: 0 } });
+  }
   await page.goto(harness.url);
   return shell;
 }
@@ -353,4 +383,48 @@ export async function expectNothingCovers(page: Page, over: string | null = null
     return wrong;
   }, over);
   if (found.length > 0) throw new Error(`Something covers the screen: ${found.join('; ')}`);
+}
+
+/** What stays put on a screen while its content scrolls: header, footer, menu, alerts, and the two screens without a header. */
+const FIXED_PARTS = [
+  'section.screen:not([hidden]) header :is(button, h1, h2, span)',
+  'section.screen:not([hidden]) footer :is(button, a, span)',
+  'nav.side-menu:not([hidden]) button',
+  '[role=alertdialog] :is(button, h2, p)',
+  ':is(#tutorial1, #preLogin):not([hidden]) button',
+].join(', ');
+
+/** Fails when a part of the screen that stays put (controls, title, footer texts) reaches under the system bars. */
+export async function expectClearOfBars(page: Page, bars: SystemBars): Promise<void> {
+  const wrong = await page.evaluate(
+    ([selector, top, bottom]) => {
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.top < top - 0.5 || r.bottom > innerHeight - bottom + 0.5)
+          out.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" at ${Math.round(r.top)}..${Math.round(r.bottom)}`);
+      }
+      return out;
+    },
+    [FIXED_PARTS, bars.top, bars.bottom] as const,
+  );
+  if (wrong.length > 0) throw new Error(`Under the system bars: ${wrong.join('; ')}`);
+}
+
+/** Fails unless `field` is wholly on view between the shown screen's header and footer. */
+export async function expectFieldOnView(page: Page, field: string): Promise<void> {
+  const place = await page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    const section = document.querySelector('section.screen:not([hidden])');
+    if (!el || !section) return 'missing';
+    const r = el.getBoundingClientRect();
+    const top = section.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+    const bottom = section.querySelector('footer')?.getBoundingClientRect().top ?? innerHeight;
+    return r.top >= top - 0.5 && r.bottom <= bottom + 0.5
+      ? 'ok'
+      : `${Math.round(r.top)}..${Math.round(r.bottom)} outside ${Math.round(top)}..${Math.round(bottom)}`;
+  }, field);
+  if (place !== 'ok') throw new Error(`${field} is not on view: ${place}`);
 }

@@ -21,9 +21,7 @@ import { keepPushId } from '../reminders/devices.ts';
 import { noticeEndpoint } from '../../src/core/endpoints.ts';
 import { tooManyAttempts } from '../limits.ts';
 import { hashPassword, hashPasswordNow, spendPasswordCheck, verifyPassword } from '../passwords.ts';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { demoPassword, demoPasswordFile } from '../settings.ts';
+import { demoPassword } from '../settings.ts';
 import { DEMO_ACCOUNTS } from './demoAccounts.ts';
 import { field, refuse } from './formText.ts';
 import { isContact, isEmail, passwordProblem, phoneKey } from './userRules.ts';
@@ -362,16 +360,8 @@ async function seedAccounts(ctx: SeedContext): Promise<void> {
     )
     .execute();
   await ctx.db.updateTable('users').set(DEMO_PROFILE).where('AU_Memberid', '=', demo.memberId).execute();
-  if (!chosen) {
-    // Kept out of the console and its logs: a file only its owner can read.
-    const file = demoPasswordFile();
-    mkdirSync(dirname(file), { recursive: true });
-    // A new file every time, so an old one's looser mode or a link left in its place is not reused.
-    rmSync(file, { force: true });
-    writeFileSync(file, `${password}\n`, { mode: 0o600, flag: 'wx' });
-    console.log(`Demo accounts (${DEMO_ACCOUNTS.map((a) => a.email).join(', ')}): their password is in ${file}.`);
-    console.log('Set LUMETRA_DEMO_PASSWORD before the first start to choose it.');
-  }
+  // Written down by whoever opened the database, once the seeding has committed.
+  if (!chosen) ctx.madeUpPassword?.(password);
 }
 export const userModule: ServerModule = {
   name: 'user',

@@ -174,7 +174,6 @@ async function deliver(deps: RunDeps, r: PlannedReminder, lease: string, attempt
       break;
     case 'gone':
       recorded = { state: 'gone', attempts, nextTry: '', detail: outcome.detail };
-      await forgetPushId(deps.db, r.device.pushId);
       deps.log(`${about}: the service no longer knows the device (${outcome.detail}); its push id is forgotten.`);
       break;
     case 'failed':
@@ -194,11 +193,13 @@ async function deliver(deps: RunDeps, r: PlannedReminder, lease: string, attempt
     }
   }
   report[recorded.state === 'dropped' ? 'failed' : recorded.state] += 1;
+  // The outcome first: a claim left open would be sent again.
   await recordOutcome(deps.db, r.key, lease, recorded);
+  if (recorded.state === 'gone') await forgetPushId(deps.db, r.device.pushId);
 }
 
-/** Runs `work` over `items`, a few at a time. */
-async function eachOf<T>(items: readonly T[], work: (item: T) => Promise<void>, width = 8): Promise<void> {
+/** Runs `work` over `items`, a few at a time: a run leaves most of the database connections to requests. */
+async function eachOf<T>(items: readonly T[], work: (item: T) => Promise<void>, width = 4): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < items.length) await work(items[next++] as T);

@@ -71,3 +71,25 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     },
   };
 }
+
+/** Starts main.ts with `env` expecting it not to start: how it ended and what it printed. */
+export async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, LUMETRA_HOST: '127.0.0.1', LUMETRA_PORT: '0', LUMETRA_DB: ':memory:', LUMETRA_REMINDERS: 'off', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    // It started after all: end it, and let the caller see so.
+    if (STARTED.test(stdout)) child.kill('SIGKILL');
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  await exited(child);
+  clearTimeout(timer);
+  return { code: child.exitCode, stdout, stderr };
+}

@@ -1,10 +1,11 @@
 /**
- * The requests that carry no form: a requester's data request, the product lookup and the notices
- * told to the server, with what every request shares (the loader around it, the network error, a
- * stored credential the server no longer takes). Forms go through the submit pipeline on top.
+ * The requests that carry no form: a requester's data request, the product lookup, a request made
+ * without a form (`direct`) and the notices told to the server, with what every request shares (the
+ * loader around it, the network error, a stored credential the server no longer takes). Forms go
+ * through the submit pipeline on top, and so does what a `direct` request's success runs.
  */
 import { CREDENTIAL_ENDED_MESSAGE } from '../core/credentialEnded.ts';
-import { dataEndpoint, noticeEndpoint, type NoticeEndpoint, type PageID, PRODUCT_ENDPOINT } from '../core/endpoints.ts';
+import { type DirectEndpoint, dataEndpoint, directEndpoint, noticeEndpoint, type NoticeEndpoint, type PageID, PRODUCT_ENDPOINT } from '../core/endpoints.ts';
 import type { ApiReply, JsonObject } from '../core/json.ts';
 import type { StoreReader } from '../core/storeKeys.ts';
 import type { Network, Transport } from '../platform/types.ts';
@@ -47,6 +48,10 @@ export interface WireDeps {
   networkError(): void;
   /** The server no longer takes the stored credential: its refusal, told once while still signed in with it. */
   credentialEnded(reply: ApiReply): void;
+  /** A `direct` request refused: the server's message. */
+  refused(reply: ApiReply): void;
+  /** A `direct` request's success: the success frame of the row it went by. */
+  succeeded(reply: ApiReply, row: DirectEndpoint): void;
 }
 
 /** The handler of an outcome; it may keep the loader up for a request still to come. */
@@ -60,6 +65,8 @@ export interface Wire {
   /** A requester's data request; module, action and where its key comes from are in its endpoint row. */
   getData(pageID: PageID, dataID?: string | null): void;
   getProduct(barcode: string, mode: ProductMode): void;
+  /** A request made without a form, such as a tapped row: its row's module and action, this form data. */
+  direct(action: DirectEndpoint['action'], formData: string): void;
   /**
    * Tells the server, in a member request's envelope read from the store now, without the loader;
    * settles when the request has ended however it ended, or after `waitMs` at most.
@@ -140,6 +147,22 @@ export function createWire(deps: WireDeps): Wire {
     });
   }
 
+  function direct(action: DirectEndpoint['action'], formData: string): void {
+    const row = directEndpoint(action);
+    const fields: RequestFields = [
+      ['module', row.module],
+      ['action', row.action],
+      ['formData', formData],
+      ['imageData1', ''],
+      ['imageData2', ''],
+    ];
+    request(signed(fields), deps.settings.formTimeoutMs, (outcome) => {
+      if (outcome.kind === 'failed') return deps.networkError();
+      if (outcome.reply['status'] !== true) return deps.refused(outcome.reply);
+      deps.succeeded(outcome.reply, row);
+    });
+  }
+
   function notice(action: NoticeEndpoint['action'], waitMs: number): Promise<void> {
     const row = noticeEndpoint(action);
     const fields: RequestFields = [
@@ -168,6 +191,7 @@ export function createWire(deps: WireDeps): Wire {
     signed,
     getData,
     getProduct,
+    direct,
     notice,
     ask,
     onData: (pageID, render) => add(dataRenderers, pageID, render),

@@ -34,8 +34,19 @@ export function runSuccessFrame(reply: ApiReply, sent: SentForm, deps: FormReply
   deps.router().show(sent.next);
 }
 
-/** A refused form: the server's message, if any, and nothing else. */
-export function runRefusal(reply: ApiReply, deps: Pick<FormReplyDeps, 'alerts'>): void {
+/**
+ * Said when a form's reply is no success and carries no message in text (none, an empty one, or
+ * something else than text, with or without a status): what the user sent always ends in
+ * something seen.
+ */
+export const UNEXPLAINED_REFUSAL_MESSAGE = 'The request was not accepted. Please try again.';
+
+/**
+ * A refused form: the server's message and nothing else; without one, `unexplained` if given. A
+ * reply without `status` is refused too.
+ */
+export function runRefusal(reply: ApiReply, deps: Pick<FormReplyDeps, 'alerts'>, unexplained?: string): void {
   const message = asText(reply['message']);
   if (message !== '') deps.alerts.showMessage(message, undefined, 'success');
+  else if (unexplained !== undefined) deps.alerts.showMessage(unexplained, undefined, 'error');
 }

@@ -4,7 +4,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/index.ts
 import { createAlerts } from '../shell/alerts.ts';
 import type { Alerts, Loader } from '../ui/feedback.ts';
 import type { Api, Replies } from './requestTypes.ts';
-import type { ApiReply } from '../core/json.ts';
+import type { ApiReply, Json } from '../core/json.ts';
+import { UNEXPLAINED_REFUSAL_MESSAGE } from './formReply.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { FormId } from '../core/endpoints.ts';
@@ -490,7 +491,6 @@ describe('form replies', () => {
     ['one holding "error" shows as an error', 'Server error', 'error'],
     ['one without an error word shows as a success', 'Already registered', 'success'],
     ['"Failed" with a capital F keeps the success icon', 'Failed attempts: 2', 'success'],
-    ['an empty message shows nothing', '', null],
   ])('refusal: %s; the typed values stay and nothing else happens', async (_, message, kind) => {
     const form = typedProfile();
     const branch = vi.fn();
@@ -502,6 +502,43 @@ describe('form replies', () => {
     expect(typed(form)).toEqual(['9876543210', true, 'KA', 'Here']);
     expect(branch).not.toHaveBeenCalled();
     expect(h.log.filter((l) => l.startsWith('show') || l.startsWith('loader'))).toEqual(['loader show', 'loader hide']);
+  });
+
+  test.each<[string, Json]>([
+    ['status false, no message', { status: false }],
+    ['status false, an empty message', { status: false, message: '' }],
+    ['status false, a message that is no text', { status: false, message: { text: 'x' } }],
+    ['status false, a null message', { status: false, message: null }],
+    ['no status, no message', { data: {} }],
+    ['no status, an empty message', { message: '' }],
+    ['no status, a list for a message', { message: ['x'] }],
+    ['a status that is no boolean, no message', { status: 'true' }],
+  ])('a form refused with nothing to say (%s): the alert that it was not accepted; the form stays', async (_, reply) => {
+    const form = typedProfile();
+    h.fake.transport.reply(reply);
+    h.api.submit('profileEditForm');
+    await h.settle();
+    expect(h.topAlert()).toEqual({ title: 'Alert', message: UNEXPLAINED_REFUSAL_MESSAGE, kind: 'error' });
+    expect(typed(form)).toEqual(['9876543210', true, 'KA', 'Here']);
+    expect(h.log.filter((l) => l.startsWith('show') || l.startsWith('loader'))).toEqual(['loader show', 'loader hide']);
+  });
+
+  test.each<[string, Json]>([
+    ['no status and a message', { message: 'Try later' }],
+    ['a status that is no boolean and a message', { status: 1, message: 'Try later' }],
+  ])('a reply with %s is a refusal that says it', async (_, reply) => {
+    typedProfile();
+    h.fake.transport.reply(reply);
+    h.api.submit('profileEditForm');
+    await h.settle();
+    expect(h.topAlert()?.message).toBe('Try later');
+  });
+
+  test('a data request refused with nothing to say stays silent', async () => {
+    h.fake.transport.reply({ status: false });
+    h.api.getData('#dashboard', '7');
+    await h.settle();
+    expect(h.topAlert()).toBeNull();
   });
 
   test.each(FAILURES)('failure by %s: the network error alert; the form stays and the app does not move', async (_, script) => {

@@ -2,8 +2,8 @@ import type { Alerts, Loader } from '../ui/feedback.ts';
 import type { Api, Replies, SuccessBranch } from './requestTypes.ts';
 import type { Navigator } from '../core/screenTable.ts';
 import type { ScreenId } from '../core/screenTable.ts';
-import { type AnsweredRequest, directEndpoint, formEndpoint, type DirectEndpoint, type FormId, type FormRow } from '../core/endpoints.ts';
-import { runRefusal, runSuccessFrame, type SentForm } from './formReply.ts';
+import { type AnsweredRequest, formEndpoint, type FormId, type FormRow } from '../core/endpoints.ts';
+import { runRefusal, runSuccessFrame, type SentForm, UNEXPLAINED_REFUSAL_MESSAGE } from './formReply.ts';
 import type { RequestFields as Fields } from '../api/dataRequest.ts';
 import { createWire, type WireDeps } from '../api/requests.ts';
 import { serialiseForm, serialiseSplit } from './serialise.ts';
@@ -31,8 +31,8 @@ export function formsIn(doc: Document): (formID: FormId) => HTMLFormElement | nu
 
 /**
  * The request makers and the registry of what their replies show: the wire's requests without a
- * form, and here the forms, sent through the submit pipeline, and the requests made without a
- * form whose success runs the same frame (`direct`).
+ * form, and here the forms, sent through the submit pipeline, and the success frame that a form's
+ * success and a request made without a form (`direct`) both run.
  */
 export function createApi(deps: ApiDeps): Api & Replies {
   const successBranches = new Map<AnsweredRequest, SuccessBranch[]>();
@@ -47,6 +47,9 @@ export function createApi(deps: ApiDeps): Api & Replies {
       runRefusal(reply, deps);
       deps.credentialEnded();
     },
+    refused: (reply) => runRefusal(reply, deps, UNEXPLAINED_REFUSAL_MESSAGE),
+    succeeded: (reply, row) =>
+      runSuccessFrame(reply, { answers: row.name, next: row.next, action: row.action, formID: null, form: null, keepsForm: false }, frameDeps),
   });
 
   /** A form goes as its row says; the form is serialised here, once. */
@@ -64,19 +67,14 @@ export function createApi(deps: ApiDeps): Api & Replies {
     sendForm(row, body, timeoutMs, { formID, form, keepsForm: row.keepsForm === true });
   }
 
-  function direct(action: DirectEndpoint['action'], formData: string): void {
-    const row = directEndpoint(action);
-    sendForm(row, { formData, imageData1: '', imageData2: '' }, deps.settings.formTimeoutMs, { formID: null, form: null, keepsForm: false });
-  }
-
   function sendForm(
-    row: FormRow | DirectEndpoint,
+    row: FormRow,
     body: { formData: string; imageData1: string; imageData2: string },
     timeoutMs: number,
     sent: Pick<SentForm, 'formID' | 'form' | 'keepsForm'>,
   ): void {
     const next: ScreenId = row.next;
-    const handsLoaderTo = row.kind === 'form' ? (row.handsLoaderTo ?? null) : null;
+    const handsLoaderTo = row.handsLoaderTo ?? null;
     const fields: Fields = [
       ['module', row.module],
       ['action', row.action],
@@ -87,10 +85,10 @@ export function createApi(deps: ApiDeps): Api & Replies {
     wire.request(wire.signed(fields), timeoutMs, (outcome) => {
       if (outcome.kind === 'failed') return deps.alerts.showMessage(deps.settings.networkErrorMessage, undefined, 'error');
       const reply = outcome.reply;
-      if (reply['status'] !== true) return runRefusal(reply, deps);
+      if (reply['status'] !== true) return runRefusal(reply, deps, UNEXPLAINED_REFUSAL_MESSAGE);
       if (handsLoaderTo !== null) wire.holdLoaderFor(handsLoaderTo);
       try {
-        runSuccessFrame(reply, { answers: row.kind === 'form' ? row.form : row.name, next, action: row.action, ...sent }, frameDeps);
+        runSuccessFrame(reply, { answers: row.form, next, action: row.action, ...sent }, frameDeps);
       } finally {
         // No request took the loader over (none was made): hide it rather than spin for ever.
         if (handsLoaderTo !== null) wire.releaseLoader(handsLoaderTo);
@@ -109,7 +107,7 @@ export function createApi(deps: ApiDeps): Api & Replies {
     getData: wire.getData,
     getProduct: wire.getProduct,
     submit,
-    direct,
+    direct: wire.direct,
     notice: wire.notice,
     ask: wire.ask,
     onData: wire.onData,

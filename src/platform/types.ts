@@ -40,6 +40,8 @@ export interface KeyValueStore {
   readonly lasting: boolean;
   /** Where it does not, why, in the user's words, when the platform says more than a browser would. */
   readonly refusal?: string;
+  /** Calls `listener` when a store that lasted stops lasting in the middle of the run (its storage refused a write). */
+  onStopsLasting?(listener: () => void): void;
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;

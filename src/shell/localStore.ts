@@ -1,6 +1,7 @@
 import { asText, type JsonObject } from '../core/json.ts';
 import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import { DEVICE_KEYS, SIGN_IN_KEYS, type StoreKey } from '../core/storeKeys.ts';
+import { credentialState, isSignedIn, startKindOf } from '../core/startKind.ts';
 
 /** The signed-in identity and the device facts kept between runs. */
 export interface LocalStore {
@@ -27,7 +28,7 @@ export function createLocalStore(kv: KeyValueStore, vault: CredentialVault): Loc
   return {
     get: (key) => kv.get(key),
     set: (key, value) => kv.set(key, value),
-    signedIn: () => kv.get('loginEmail') !== null && vault.has(),
+    signedIn: () => isSignedIn(startKindOf((key) => kv.get(key), credentialState(vault))),
     credential: () => vault.read() ?? '',
     signIn(reply) {
       // A member the reply lacks is stored empty, so the record is always complete.

@@ -6,6 +6,7 @@ import { buildForm } from '../ui/form.ts';
 import type { FieldSpec } from '../ui/fields.ts';
 import { defineScreen, type ScreenModule } from './screenModule.ts';
 import { SCREENS, type ScreenId } from '../core/screenTable.ts';
+import { ENTRY_TABLE } from './entryTable.ts';
 import { routerKit } from '../testing/routerTestKit.ts';
 import { settings } from '../core/settings.ts';
 
@@ -287,7 +288,10 @@ describe('entry actions', () => {
   test('screens without a request send none', async () => {
     const kit = await routerKit({ store: STORE });
     for (const s of SCREENS) kit.router.show(s.id);
-    expect(kit.calls.map((c) => c[1])).toEqual(['#dashboard', '#viewProfile', '#editProfile', '#viewWarranty', '#addServiceRequest']);
+    const requested = SCREENS.flatMap((spec) => ENTRY_TABLE[spec.id].flatMap((step) => (step.do === 'request' ? [step.pageID] : [])));
+    expect(kit.calls.map((c) => c[1])).toEqual(requested);
+    expect(requested).toEqual(expect.arrayContaining(['#dashboard', '#viewWarranty']));
+    expect(requested).not.toContain('#amc');
   });
 
   test('login: the device fields are filled, its member id is not', async () => {

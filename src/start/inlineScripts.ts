@@ -11,7 +11,7 @@ import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
 import { PREBUILT_START_NAMES, revealPrebuiltStart } from './prebuiltStart.ts';
-import { startKindOf } from './startScreen.ts';
+import { startKindOf } from '../core/startKind.ts';
 import { BEGUN_START_WORKER, beginStartWorker, START_WORKER_META, startJobName, startJobOf } from './startWork.ts';
 
 export interface InlineStartScripts {

@@ -28,7 +28,8 @@ import {
   prebuiltStartOf,
   revealPrebuiltStart,
 } from './prebuiltStart.ts';
-import { chooseStartScreen, startKindOf } from './startScreen.ts';
+import { startKindOf } from '../core/startKind.ts';
+import { chooseStartScreen } from './startScreen.ts';
 
 const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
 

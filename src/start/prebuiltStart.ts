@@ -13,7 +13,7 @@
  * stands, handed the names it reads.
  */
 import { pageScript } from '../core/pageScript.ts';
-import type { startKindOf } from './startScreen.ts';
+import type { startKindOf } from '../core/startKind.ts';
 
 /** The names of the page's that the inline script reads and writes. */
 export interface PrebuiltStartNames {
@@ -21,6 +21,10 @@ export interface PrebuiltStartNames {
   firstScriptMeta: string;
   /** The event the tutorial fires on itself each time it notes a move. */
   notedMoveEvent: string;
+  /** The attribute that marks the tutorial's markup in the page. */
+  prebuiltAttribute: string;
+  /** The id of the page's splash. */
+  splashId: string;
 }
 
 /** What the page's inline script is given beside the document. */
@@ -37,10 +41,16 @@ export interface PrebuiltStartParts {
 export const FIRST_SCRIPT_META = 'lumetra-first-script';
 /** The event the page's tutorial fires on itself each time it notes a move. */
 export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
+/** Marks the tutorial's markup that the page carries. */
+export const PREBUILT_ATTRIBUTE = 'data-prebuilt';
+/** The page's splash, on view until a first screen or the page's tutorial takes its place. */
+export const SPLASH_ID = 'splash';
 
 export const PREBUILT_START_NAMES: PrebuiltStartNames = {
   firstScriptMeta: FIRST_SCRIPT_META,
   notedMoveEvent: NOTED_MOVE_EVENT,
+  prebuiltAttribute: PREBUILT_ATTRIBUTE,
+  splashId: SPLASH_ID,
 };
 
 export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: Document, native: boolean, parts: PrebuiltStartParts): void {
@@ -55,7 +65,7 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
     script.src = first;
     doc.head.append(script);
   };
-  const prebuilt = doc.querySelector<HTMLElement>('[data-prebuilt]');
+  const prebuilt = doc.querySelector<HTMLElement>(`[${names.prebuiltAttribute}]`);
   let tutorial = false;
   try {
     const storage = doc.defaultView?.localStorage;
@@ -70,7 +80,7 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   }
   for (const picture of prebuilt.querySelectorAll('img')) picture.loading = 'eager';
   prebuilt.hidden = false;
-  doc.getElementById('splash')?.remove();
+  doc.getElementById(names.splashId)?.remove();
   // Every move made is noted on the tutorial itself, in order, for the app to answer each as it
   // would have; a swipe that ends after the app took over is noted then, and the app told.
   const note = (move: string) => {
@@ -87,7 +97,7 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
 
 /** The prebuilt start the page kept on view, if any. */
 export function prebuiltStartOf(doc: Document): HTMLElement | null {
-  return doc.querySelector<HTMLElement>('[data-prebuilt]:not([hidden])');
+  return doc.querySelector<HTMLElement>(`[${PREBUILT_ATTRIBUTE}]:not([hidden])`);
 }
 
 export type NotedMove = 'skip' | 'left' | 'right';

@@ -7,7 +7,8 @@ import type { CredentialVault, KeyValueStore } from '../platform/types.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
 import { ENTRY_TABLE } from '../shell/entryTable.ts';
 import { createLocalStore } from '../shell/localStore.ts';
-import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
+import { credentialState, startKindOf } from '../core/startKind.ts';
+import { START_SCREENS } from './startScreen.ts';
 
 /**
  * How long a signed-in start keeps its splash up for its first replies, so that its screen first

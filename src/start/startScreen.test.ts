@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { FakeVault } from '../platform/fake/index.ts';
-import { chooseStartScreen, credentialState, type CredentialState } from './startScreen.ts';
+import { type CredentialState, credentialState } from '../core/startKind.ts';
+import { chooseStartScreen } from './startScreen.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 
 describe('start-screen choice', () => {

@@ -11,7 +11,7 @@ import { STORE_KEYS, type StoreKey } from '../core/storeKeys.ts';
 import { type KeyValueStore, TransportTimeoutError, type TransportReply } from '../platform/types.ts';
 import { pageScript } from '../core/pageScript.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
-import { startKindOf } from './startScreen.ts';
+import { startKindOf } from '../core/startKind.ts';
 
 /** What the page tells the worker: its plain store as it stands. Where the requests go the worker knows from its own settings. */
 export interface StartJob {

@@ -4,13 +4,19 @@ import type { AlertKind } from '../ui/feedback.ts';
 import { createLocalStore } from '../shell/localStore.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import { createStartup, NOTIFICATION_HANDLED_ID, STORAGE_BLOCKED_MESSAGE, type StartupDeps } from './startup.ts';
-import { PlatformError } from '../platform/types.ts';
+import { type KeyValueStore, PlatformError } from '../platform/types.ts';
+import { createWebStore } from '../platform/web/store.ts';
+import { fullStorage } from '../platform/fake/fullStorage.ts';
 import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../shell/permissions.ts';
 
 const SENDER = '123456789012';
 
-function setUp(options: FakePlatformOptions = {}, waits: Pick<StartupDeps, 'startAnswers' | 'styled' | 'pushServerKey' | 'pushIdChanged'> = {}) {
+function setUp(
+  options: FakePlatformOptions & { kv?: KeyValueStore } = {},
+  waits: Pick<StartupDeps, 'startAnswers' | 'styled' | 'pushServerKey' | 'pushIdChanged'> = {},
+) {
   const fake = createFakePlatform(options);
+  if (options.kv) fake.platform.store = options.kv;
   const store = createLocalStore(fake.platform.store, fake.platform.vault);
   const shown: ScreenId[] = [];
   const alerts: { message: string; title?: string; kind?: AlertKind; buttons?: [string, string] }[] = [];
@@ -142,6 +148,29 @@ describe('a browser that blocks storage', () => {
     await t.app.initialize();
     expect(t.shown).toEqual(['tutorial1']);
     expect(t.alerts).toEqual(expected);
+  });
+
+  test('storage that refuses a write later (its quota full): the write is kept in memory, with the same alert, once', async () => {
+    const full = fullStorage({ AU_gcmRegId: 'reg-1' });
+    const t = setUp({ kv: createWebStore(full) });
+    await t.app.initialize();
+    expect([t.shown, t.alerts]).toEqual([['tutorial1'], []]);
+    t.store.set('tutorialFl', 'true');
+    t.store.set('appVersion', '2.0');
+    expect(t.alerts).toEqual([{ message: STORAGE_BLOCKED_MESSAGE, title: undefined, kind: 'error' }]);
+    expect([t.store.get('tutorialFl'), t.store.get('AU_gcmRegId'), t.platform.store.lasting]).toEqual(['true', 'reg-1', false]);
+  });
+
+  test('a write refused while the start is under way: the one alert once the start screen is on view', async () => {
+    let release: () => void = () => undefined;
+    const t = setUp({ kv: createWebStore(fullStorage()) }, { styled: new Promise<void>((r) => (release = r)) });
+    const started = t.app.initialize();
+    t.store.set('appVersion', '2.0');
+    expect(t.alerts).toEqual([]);
+    release();
+    await started;
+    t.store.set('tutorialFl', 'true');
+    expect([t.shown, t.alerts]).toEqual([['tutorial1'], [{ message: STORAGE_BLOCKED_MESSAGE, title: undefined, kind: 'error' }]]);
   });
 });
 

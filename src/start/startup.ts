@@ -8,7 +8,8 @@ import { explainRefusal } from '../shell/permissions.ts';
 import { carryCredentialOver } from './credentialMigration.ts';
 import type { ScreenId } from '../core/screenTable.ts';
 import type { StoreKey } from '../core/storeKeys.ts';
-import { credentialState, START_SCREENS, startKindOf } from './startScreen.ts';
+import { credentialState, startKindOf } from '../core/startKind.ts';
+import { START_SCREENS } from './startScreen.ts';
 
 /** The identifier the push service is told a notification was handled with. */
 export const NOTIFICATION_HANDLED_ID = 'jtig-9';
@@ -132,6 +133,8 @@ export function createStartup(deps: StartupDeps): App {
       await deps.styled;
       deps.router().show(screen);
       if (!platform.store.lasting) alerts.showMessage(platform.store.refusal ?? STORAGE_BLOCKED_MESSAGE, undefined, 'error');
+      // Storage that refuses a write from now on (its quota full) is said as one blocked from the start.
+      else platform.store.onStopsLasting?.(() => alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error'));
     },
     bindEvents() {
       if (bound) return;

@@ -2,7 +2,7 @@ import type { CredentialVault } from '../platform/types.ts';
 import { pageStorage } from '../platform/web/store.ts';
 import { createWebVault } from '../platform/web/vault.ts';
 import { indexedDbRecords } from '../platform/web/vaultRecords.ts';
-import { startKindOf } from './startScreen.ts';
+import { startKindOf } from '../core/startKind.ts';
 
 /** The IndexedDB database that holds the credential's key and ciphertext. */
 export const VAULT_DATABASE = 'lumetra-vault';

@@ -131,6 +131,7 @@ describe('web scanner', () => {
   });
 
   test('Cancel resolves as a cancelled scan and stops looking', async () => {
+    vi.useFakeTimers();
     const { stream, stopped } = fakeStream();
     const decoder = decoderFinding();
     const scanner = createWebScanner({
@@ -145,7 +146,8 @@ describe('web scanner', () => {
     button('Cancel').click();
     expect(await result).toEqual({ text: '', format: '' });
     const looks = vi.mocked(decoder.decode).mock.calls.length;
-    await new Promise((r) => setTimeout(r, 20));
+    // Twenty times the scanner's interval, on its own clock.
+    await vi.advanceTimersByTimeAsync(20);
     expect(vi.mocked(decoder.decode).mock.calls.length).toBe(looks);
     expect([overlay(), stopped()]).toEqual([null, true]);
   });

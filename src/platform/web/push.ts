@@ -74,7 +74,10 @@ export function createWebPush(deps: WebPushDeps = browserPushDeps()): Push {
   const subscribe = async (): Promise<void> => {
     const serverKey = options?.web?.serverKey;
     if (!container || !serverKey) throw new Error(NO_WEB_PUSH);
-    const [worker, key] = await Promise.all([container.ready, serverKey().then(keyBytes)]);
+    // The worker is registered once the first screen is drawn; the key is asked for after, so a
+    // start sends nothing more before its first screen.
+    const worker = await container.ready;
+    const key = keyBytes(await serverKey());
     let subscription = await worker.pushManager.getSubscription();
     // A subscription made for another key (the server's pair made anew) cannot be sent to.
     if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { fullStorage } from '../fake/fullStorage.ts';
 import { createWebStore, pageStorage } from './store.ts';
 import { indexedDbRecords } from './vaultRecords.ts';
 
@@ -42,6 +43,21 @@ describe('the web store', () => {
     expect(store.get('tutorialFl')).toBe('true');
     store.clear();
     expect(store.get('tutorialFl')).toBeNull();
+  });
+
+  test('a write localStorage refuses moves the store into memory, with all it held, and says so once', () => {
+    const full = fullStorage({ AU_gcmRegId: 'reg-1' });
+    const store = createWebStore(full);
+    const stopped = vi.fn();
+    store.onStopsLasting?.(stopped);
+    expect(store.lasting).toBe(true);
+    expect(() => store.set('tutorialFl', 'true')).not.toThrow();
+    store.set('appVersion', '2.0');
+    store.remove('AU_gcmRegId');
+    expect([store.lasting, stopped.mock.calls.length]).toEqual([false, 1]);
+    expect([store.get('tutorialFl'), store.get('appVersion'), store.get('AU_gcmRegId')]).toEqual(['true', '2.0', null]);
+    // What localStorage held is left as it was.
+    expect([...full.held]).toEqual([['AU_gcmRegId', 'reg-1']]);
   });
 
   test('where IndexedDB throws, the vault records are kept for the run', async () => {

@@ -14,23 +14,44 @@ export function pageStorage(): Storage | null {
   }
 }
 
-/** The plain store on the page's localStorage, keys exactly as named; in memory where it is blocked. */
+/**
+ * The plain store on the page's localStorage, keys exactly as named; in memory where it is blocked.
+ * A write that localStorage refuses (its quota is full) moves the store into memory for the rest
+ * of the run, holding what localStorage held and the write itself, and tells `onStopsLasting`.
+ */
 export function createWebStore(storage: Storage | null = pageStorage()): KeyValueStore {
-  if (!storage) {
+  let memory: Map<string, string> | null = storage ? null : new Map<string, string>();
+  const listeners = new Set<() => void>();
+  const intoMemory = (from: Storage): Map<string, string> => {
     const entries = new Map<string, string>();
-    return {
-      lasting: false,
-      get: (key) => entries.get(key) ?? null,
-      set: (key, value) => void entries.set(key, value),
-      remove: (key) => void entries.delete(key),
-      clear: () => entries.clear(),
-    };
-  }
+    for (let i = 0; i < from.length; i++) {
+      const key = from.key(i);
+      const value = key === null ? null : from.getItem(key);
+      if (key !== null && value !== null) entries.set(key, value);
+    }
+    memory = entries;
+    for (const listener of listeners) listener();
+    return entries;
+  };
   return {
-    lasting: true,
-    get: (key) => storage.getItem(key),
-    set: (key, value) => storage.setItem(key, value),
-    remove: (key) => storage.removeItem(key),
-    clear: () => storage.clear(),
+    get lasting() {
+      return memory === null;
+    },
+    get: (key) => (memory ? (memory.get(key) ?? null) : (storage?.getItem(key) ?? null)),
+    set(key, value) {
+      if (memory === null && storage) {
+        try {
+          storage.setItem(key, value);
+          return;
+        } catch {
+          intoMemory(storage).set(key, value);
+          return;
+        }
+      }
+      memory?.set(key, value);
+    },
+    remove: (key) => (memory ? void memory.delete(key) : storage?.removeItem(key)),
+    clear: () => (memory ? memory.clear() : storage?.clear()),
+    onStopsLasting: (listener) => void listeners.add(listener),
   };
 }
