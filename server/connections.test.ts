@@ -101,6 +101,21 @@ describe('connections', () => {
     expect(await ask(server.url, '127.0.0.1')).toBe('HTTP/1.1 405 Method Not Allowed');
   });
 
+  test('an address at its cap gets a new connection in place of one it keeps idle, never in place of one at work', async () => {
+    server = await startTestServer({ connectionLimits: { maxConnections: 200, perAddress: 4 } });
+    const idle = await openMany(server.url, 4, '127.0.0.2');
+    await kept(idle, 4);
+    expect(await ask(server.url, '127.0.0.2')).toBe('HTTP/1.1 405 Method Not Allowed');
+    expect(idle.filter((s) => s.destroyed)).toHaveLength(1);
+
+    const working = await openMany(server.url, 4, '127.0.0.3');
+    for (const s of working) s.write(TRICKLE_HEAD);
+    // Until the server has read their requests' heads, which is what puts them at work.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await ask(server.url, '127.0.0.3')).toBe('closed');
+    expect(working.every((s) => !s.destroyed)).toBe(true);
+  });
+
   test('the last share of the slots is kept for addresses that hold few', async () => {
     // Ten open to anyone, ten more only to an address holding fewer than two.
     server = await startTestServer({ connectionLimits: { maxConnections: 20, perAddress: 8, reservedShare: 0.5, fewPerAddress: 2 } });
@@ -176,7 +191,10 @@ describe('connections', () => {
 
   test('from an address no setting names, X-Forwarded-For changes nothing', async () => {
     server = await startTestServer({ connectionLimits: { perAddress: 2 } });
-    await kept(await openMany(server.url, 6, '127.0.0.9'), 2);
+    const held = await openMany(server.url, 6, '127.0.0.9');
+    await kept(held, 2);
+    for (const s of held.filter((s) => !s.destroyed)) s.write(TRICKLE_HEAD);
+    await new Promise((r) => setTimeout(r, 200));
     expect(await ask(server.url, '127.0.0.9', 3000, 'X-Forwarded-For: 198.51.100.1\r\n')).toBe('closed');
   });
 

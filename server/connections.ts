@@ -5,7 +5,7 @@
  * a proxy the rules apply to the client address the proxy forwards, but only for a proxy the
  * settings name: anyone else could write that header.
  */
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP, type Socket } from 'node:net';
 import type { ConnectionLimits } from './limits.ts';
 
@@ -70,24 +70,64 @@ export function mayConnect(rules: ConnectionRules, total: number, held: number):
 
 /**
  * Watches the server's connections: one that breaks the rules is closed as it arrives, as one past
- * the total cap is. Connections from a trusted proxy carry many clients and are counted per request
- * instead (see `admitRequest`).
+ * the total cap is, unless its address holds a connection waiting for a request (kept alive after
+ * its last reply, or never used), which is closed in its place: a browser keeps such connections
+ * and opens new ones as it pleases, and it is the idle ones an address can best spare. Connections
+ * from a trusted proxy carry many clients and are counted per request instead (see `admitRequest`).
  */
 export function guardConnections(
-  server: { prependListener(event: 'connection', listener: (socket: Socket) => void): unknown },
+  server: {
+    prependListener(event: 'connection', listener: (socket: Socket) => void): unknown;
+    prependListener(event: 'request', listener: (req: IncomingMessage, res: ServerResponse) => void): unknown;
+  },
   rules: ConnectionRules,
   trustedProxies: ReadonlySet<string>,
 ): AddressCounts {
   const counts = new AddressCounts();
+  // By the connection's two ends: over TLS a request's socket is not the one the server was given.
+  const open = new Map<string, { socket: Socket; busy: number }>();
+  const idleOf = new Map<string, Set<Socket>>();
+  const endsOf = (s: { remoteAddress?: string; remotePort?: number }) => `${s.remoteAddress ?? ''} ${s.remotePort ?? ''}`;
+  const setIdle = (key: string, socket: Socket, idle: boolean) => {
+    const set = idleOf.get(key) ?? new Set<Socket>();
+    if (idle) set.add(socket);
+    else set.delete(socket);
+    if (set.size > 0) idleOf.set(key, set);
+    else idleOf.delete(key);
+  };
   server.prependListener('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
     if (trustedProxies.has(key)) return;
     if (!mayConnect(rules, counts.total, counts.count(key))) {
-      socket.destroy();
-      return;
+      const spare = idleOf.get(key)?.values().next().value;
+      if (spare === undefined) {
+        socket.destroy();
+        return;
+      }
+      // Its slot comes free as it closes; this connection takes it meanwhile.
+      setIdle(key, spare, false);
+      spare.destroy();
     }
     counts.take(key);
-    socket.once('close', () => counts.give(key));
+    const ends = endsOf(socket);
+    open.set(ends, { socket, busy: 0 });
+    setIdle(key, socket, true);
+    socket.once('close', () => {
+      if (open.get(ends)?.socket === socket) open.delete(ends);
+      setIdle(key, socket, false);
+      counts.give(key);
+    });
+  });
+  server.prependListener('request', (req, res) => {
+    const entry = open.get(endsOf(req.socket));
+    if (!entry) return;
+    const key = clientKey(entry.socket.remoteAddress);
+    entry.busy++;
+    setIdle(key, entry.socket, false);
+    res.once('close', () => {
+      entry.busy--;
+      if (entry.busy === 0 && !entry.socket.destroyed) setIdle(key, entry.socket, true);
+    });
   });
   return counts;
 }
