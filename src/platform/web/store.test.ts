@@ -56,8 +56,16 @@ describe('the web store', () => {
     store.remove('AU_gcmRegId');
     expect([store.lasting, stopped.mock.calls.length]).toEqual([false, 1]);
     expect([store.get('tutorialFl'), store.get('appVersion'), store.get('AU_gcmRegId')]).toEqual(['true', '2.0', null]);
-    // What localStorage held is left as it was.
-    expect([...full.held]).toEqual([['AU_gcmRegId', 'reg-1']]);
+    // A removal reaches localStorage too; what it refused to take never got there.
+    expect([...full.held]).toEqual([]);
+  });
+
+  test('once in memory, clearing the store empties localStorage too, so a logout is not undone at the next start', () => {
+    const full = fullStorage({ loginEmail: 'a@b.in', loginName: 'Asha' });
+    const store = createWebStore(full);
+    store.set('appVersion', '2.0');
+    store.clear();
+    expect([store.lasting, store.get('loginEmail'), [...full.held]]).toEqual([false, null, []]);
   });
 
   test('where IndexedDB throws, the vault records are kept for the run', async () => {

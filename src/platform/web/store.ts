@@ -50,8 +50,16 @@ export function createWebStore(storage: Storage | null = pageStorage()): KeyValu
       }
       memory?.set(key, value);
     },
-    remove: (key) => (memory ? void memory.delete(key) : storage?.removeItem(key)),
-    clear: () => (memory ? memory.clear() : storage?.clear()),
+    // Removals reach localStorage even once the store is in memory, so that what logout empties is
+    // not found again at the next start; freeing space is never refused.
+    remove(key) {
+      memory?.delete(key);
+      storage?.removeItem(key);
+    },
+    clear() {
+      memory?.clear();
+      storage?.clear();
+    },
     onStopsLasting: (listener) => void listeners.add(listener),
   };
 }
