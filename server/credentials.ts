@@ -4,7 +4,7 @@
  * compared in constant time, so neither the table nor the time a check takes gives a credential away.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { CredentialPolicy, Device, Member } from './module.ts';
+import type { CredentialPolicy, Device } from './module.ts';
 import { sql } from 'kysely';
 import type { Db } from './store/store.ts';
 
@@ -129,9 +129,4 @@ export async function credentialDevice(db: Db, credential: string, policy: Crede
   }
   const { hash: _hash, usedAt: _usedAt, ...member } = row;
   return { member, selector };
-}
-
-/** The member a credential was issued to, or null when it is not one we issued or it has ended. */
-export async function credentialOwner(db: Db, credential: string, policy: CredentialPolicy = DEFAULT_CREDENTIAL_POLICY): Promise<Member | null> {
-  return (await credentialDevice(db, credential, policy))?.member ?? null;
 }

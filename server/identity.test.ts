@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Store } from './db.ts';
-import { issueCredential } from './credentials.ts';
-import { resolveCaller } from './identity.ts';
+import { credentialDevice, issueCredential } from './credentials.ts';
+import { namedCaller } from './identity.ts';
 import { startTestStore } from './testing/testServer.ts';
 
 let store: Store;
@@ -28,6 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => store.close());
 
+/** The caller as dispatch finds it: the credential's device, then the identity fields. */
+async function resolveCaller(form: URLSearchParams, text: string, credential: string) {
+  return namedCaller((await credentialDevice(store.db, credential))?.member ?? null, form, text);
+}
+
 const shop = { memberId: 'LM1234567890', email: 'a+b&c@Example.com', type: '02', name: 'Shop', phone: '9876500000' };
 
 test.each([
@@ -42,7 +47,7 @@ test.each([
   ['an unknown member id', 'loginEmail=a%2Bb%26c%40example.com&loginType=02&loginMemberid=LM0000000000', null],
   ['a member id that tries SQL', "loginEmail=a%40b.c&loginType=02&loginMemberid=' OR '1'='1", null],
 ])('%s', async (_name, formData, caller) => {
-  expect(await resolveCaller(store.db, new URLSearchParams(formData), formData, credential)).toEqual(caller);
+  expect(await resolveCaller(new URLSearchParams(formData), formData, credential)).toEqual(caller);
 });
 
 const wrong = (text: string) => `${text.slice(0, -1)}${text.endsWith('A') ? 'B' : 'A'}`;
@@ -57,18 +62,18 @@ describe('the credential names the caller', () => {
     ['one a character short', () => credential.slice(0, -1), null],
     ['the right one with blanks around it', () => ` ${credential} `, null],
   ])('%s', async (_name, given, caller) => {
-    expect(await resolveCaller(store.db, new URLSearchParams(formData), formData, given())).toEqual(caller);
+    expect(await resolveCaller(new URLSearchParams(formData), formData, given())).toEqual(caller);
   });
 
   test('a form without identity fields acts for the owner of the credential', async () => {
-    expect(await resolveCaller(store.db, new URLSearchParams('renewalYear=1'), 'renewalYear=1', credential)).toEqual(shop);
-    expect(await resolveCaller(store.db, new URLSearchParams('renewalYear=1'), 'renewalYear=1', '')).toBeNull();
+    expect(await resolveCaller(new URLSearchParams('renewalYear=1'), 'renewalYear=1', credential)).toEqual(shop);
+    expect(await resolveCaller(new URLSearchParams('renewalYear=1'), 'renewalYear=1', '')).toBeNull();
   });
 
   test('every device sign-in gets a credential of its own, and the earlier ones stay valid', async () => {
     const second = await issueCredential(store.db, 'LM1234567890');
     expect(second).not.toBe(credential);
-    for (const c of [credential, second]) expect(await resolveCaller(store.db, new URLSearchParams(formData), formData, c)).toEqual(shop);
+    for (const c of [credential, second]) expect(await resolveCaller(new URLSearchParams(formData), formData, c)).toEqual(shop);
   });
 
   test('only a hash of the secret is stored', async () => {

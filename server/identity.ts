@@ -2,23 +2,17 @@
  * Who is asking: the member whose credential the request carries. The identity fields, when a
  * request names a member, must name that same member, so a credential acts for its owner only.
  */
-import { credentialOwner } from './credentials.ts';
 import type { Member } from './module.ts';
-import type { Db } from './store/store.ts';
 
 /** A value the app sends for an absent store key. */
 const absent = (value: string) => value === '' || value === 'null';
 
 /**
- * `text` is the formData as received. A client that writes the address into the identity text
- * without encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds
- * the address whole, between "loginEmail=" and "&loginType=".
+ * The credential's owner `row`, when the identity fields (if any) name that same member. `text` is
+ * the formData as received. A client that writes the address into the identity text without
+ * encoding it turns a "+" into a blank and ends the value at an "&"; the text still holds the
+ * address whole, between "loginEmail=" and "&loginType=".
  */
-export async function resolveCaller(db: Db, form: URLSearchParams, text: string, credential: string): Promise<Member | null> {
-  return namedCaller(await credentialOwner(db, credential), form, text);
-}
-
-/** The credential's owner `row`, when the identity fields (if any) name that same member. */
 export function namedCaller(row: Member | null, form: URLSearchParams, text: string): Member | null {
   if (!row) return null;
   // A form without identity fields (the renewal) acts for the credential's owner.

@@ -11,7 +11,7 @@ import { spendStorage, storageFull } from '../store/memberStorage.ts';
 import { PAYMENT_PATH } from '../payment.ts';
 import { calendarDate } from '../../src/core/calendar.ts';
 import { CARD_TYPES, type CodeChoice, CONTRACT_PURPOSE, CONTRACT_STATUSES, isChoice, PAYMENT_MODES, PAYMENT_PURPOSES } from '../../src/core/paymentCodes.ts';
-import { contractPrice, isAmount, sameAmount, scaled } from './contractAmounts.ts';
+import { compareAmounts, contractPrice, isAmount, sameAmount } from './contractAmounts.ts';
 import { field, refuse } from './formText.ts';
 import { productCategory, productForTerms } from './peerTables.ts';
 import { pictureLink } from './warranty.ts';
@@ -215,7 +215,7 @@ function contractAmountsProblem(form: URLSearchParams, schemePrice: string): str
   }
   const price = field(form, 'AMCS_Price');
   const percent = field(form, 'AMCS_Disc_Perc');
-  if (scaled(percent) > scaled('100')) return 'Invalid discount percentage: at most 100.';
+  if (compareAmounts(percent, '100') > 0) return 'Invalid discount percentage: at most 100.';
   if (schemePrice !== '' && !sameAmount(price, schemePrice)) return `Invalid price: this product's AMC costs ${schemePrice}.`;
   const computed = contractPrice(price, percent, field(form, 'AMCS_Tax'));
   const discount = field(form, 'AMCS_Disc_Amt');

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { amountText, contractPrice, isAmount, sameAmount, scaled } from './contractAmounts.ts';
+import { amountOf, amountText, contractPrice, isAmount, sameAmount } from './contractAmounts.ts';
 
 test.each([
   ['100', '10', '', '10', '90'],
@@ -19,8 +19,8 @@ test.each(['1', '0', '12.5', '.5', '5.', '007'])('%j is an amount', (text) => ex
 test.each(['', '-1', '+5', 'NaN', 'Infinity', '1e309', '1,5', '<b>1</b>', ' 1', '1.2.3', '.'])('%j is not', (text) => expect(isAmount(text)).toBe(false));
 
 test('texts are shortest and compare by value', () => {
-  expect(amountText(scaled('90.500'))).toBe('90.5');
-  expect(amountText(scaled('007'))).toBe('7');
+  expect(amountText(amountOf('90.500'))).toBe('90.5');
+  expect(amountText(amountOf('007'))).toBe('7');
   expect(sameAmount('90', '90.00')).toBe(true);
   expect(sameAmount('90', '90.01')).toBe(false);
 });

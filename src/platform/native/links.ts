@@ -21,18 +21,22 @@ export function createNativeInAppBrowser(browser: Pick<BrowserPlugin, 'open'>): 
   };
 }
 
+/** Opens `url` in the phone's app for it; one the phone has no app for, or refuses, rejects with `failure`. */
+async function launch(launcher: Pick<AppLauncherPlugin, 'openUrl'>, url: string, failure: string): Promise<void> {
+  let completed: boolean;
+  try {
+    ({ completed } = await launcher.openUrl({ url }));
+  } catch (error) {
+    throw toPlatformError(error, failure);
+  }
+  if (!completed) throw toPlatformError(null, failure);
+}
+
 /** Map links go to the phone's map app; one the phone has no app for, or refuses, rejects. */
 export function createNativeMaps(launcher: Pick<AppLauncherPlugin, 'openUrl'>): Maps {
   return {
     async openLink(url) {
-      if (!MAP_LINK.test(url)) return;
-      let completed: boolean;
-      try {
-        ({ completed } = await launcher.openUrl({ url }));
-      } catch (error) {
-        throw toPlatformError(error, 'No app could open the map');
-      }
-      if (!completed) throw toPlatformError(null, 'No app could open the map');
+      if (MAP_LINK.test(url)) await launch(launcher, url, 'No app could open the map');
     },
   };
 }
@@ -79,14 +83,7 @@ export function createNativeRate(dialog: Pick<DialogPlugin, 'confirm'>, launcher
       } catch (error) {
         throw toPlatformError(error, 'The rating prompt could not open');
       }
-      if (!value) return;
-      let completed: boolean;
-      try {
-        ({ completed } = await launcher.openUrl({ url }));
-      } catch (error) {
-        throw toPlatformError(error, 'The store could not open');
-      }
-      if (!completed) throw toPlatformError(null, 'The store could not open');
+      if (value) await launch(launcher, url, 'The store could not open');
     },
   };
 }

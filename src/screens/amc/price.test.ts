@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { decimalOf, decimalText } from './decimal.ts';
+import { decimalOf, decimalText } from '../../core/decimal.ts';
 import { computePrice, leadingDecimal, resultsFit } from './price.ts';
 
 describe('price computation', () => {

@@ -2,7 +2,7 @@
  * The contract's price computation: discount and payable amount from price, discount percentage
  * and tax, read and written as text and computed exactly in decimals.
  */
-import { add, type Decimal, decimalOf, decimalText, multiply, shifted, subtract, ZERO } from './decimal.ts';
+import { add, type Decimal, decimalOf, decimalText, multiply, shifted, subtract, ZERO } from '../../core/decimal.ts';
 
 /** Optional sign, digits with an optional point and fraction (or a fraction alone), optional exponent. */
 const LEADING_NUMBER = /^\s*([+-]?)(?:(\d+)\.?(\d*)|\.(\d+))(?:[eE]([+-]?\d+))?/;
