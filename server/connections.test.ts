@@ -55,6 +55,25 @@ function ask(url: string, from: string, ms = 3000, headers = ''): Promise<string
 
 const TRICKLE_HEAD = 'POST /mobileAPI.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nmodule=';
 
+/**
+ * Writes a request head that asks for 100 Continue, and resolves once that has come: the server
+ * sends it as it begins the request, in the same turn as its request listeners run, so from then
+ * on the connection is at work.
+ */
+function atWork(socket: Socket, head: string = TRICKLE_HEAD): Promise<void> {
+  return new Promise((done) => {
+    let text = '';
+    const hear = (d: Buffer) => {
+      text += d.toString('latin1');
+      if (!text.includes(' 100 Continue\r\n')) return;
+      socket.off('data', hear);
+      done();
+    };
+    socket.on('data', hear);
+    socket.write(head.replace('\r\n\r\n', '\r\nExpect: 100-continue\r\n\r\n'));
+  });
+}
+
 /** What the server sends before it closes the socket, and how long that took. */
 function untilClosed(socket: Socket): Promise<{ text: string; ms: number }> {
   const started = Date.now();
@@ -109,9 +128,7 @@ describe('connections', () => {
     expect(idle.filter((s) => s.destroyed)).toHaveLength(1);
 
     const working = await openMany(server.url, 4, '127.0.0.3');
-    for (const s of working) s.write(TRICKLE_HEAD);
-    // Until the server has read their requests' heads, which is what puts them at work.
-    await new Promise((r) => setTimeout(r, 200));
+    await Promise.all(working.map((s) => atWork(s)));
     expect(await ask(server.url, '127.0.0.3')).toBe('closed');
     expect(working.every((s) => !s.destroyed)).toBe(true);
   });
@@ -179,12 +196,11 @@ describe('connections', () => {
     await kept(await openMany(server.url, 6, '127.0.0.9'), 6);
     const hold = async (forwardedFor: string) => {
       const socket = await open(server!.url, '127.0.0.9');
-      socket.write(`POST /mobileAPI.php HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${forwardedFor}\r\nContent-Length: 100\r\n\r\nmod`);
+      await atWork(socket, `POST /mobileAPI.php HTTP/1.1\r\nHost: x\r\nX-Forwarded-For: ${forwardedFor}\r\nContent-Length: 100\r\n\r\nmod`);
       return socket;
     };
     await hold('198.51.100.1');
     await hold('203.0.113.7, 198.51.100.1');
-    await new Promise((r) => setTimeout(r, 100));
     expect(await ask(server.url, '127.0.0.9', 3000, 'X-Forwarded-For: 198.51.100.1\r\n')).toBe('HTTP/1.1 429 Too Many Requests');
     expect(await ask(server.url, '127.0.0.9', 3000, 'X-Forwarded-For: 198.51.100.2\r\n')).toBe('HTTP/1.1 405 Method Not Allowed');
   });
@@ -193,8 +209,7 @@ describe('connections', () => {
     server = await startTestServer({ connectionLimits: { perAddress: 2 } });
     const held = await openMany(server.url, 6, '127.0.0.9');
     await kept(held, 2);
-    for (const s of held.filter((s) => !s.destroyed)) s.write(TRICKLE_HEAD);
-    await new Promise((r) => setTimeout(r, 200));
+    await Promise.all(held.filter((s) => !s.destroyed).map((s) => atWork(s)));
     expect(await ask(server.url, '127.0.0.9', 3000, 'X-Forwarded-For: 198.51.100.1\r\n')).toBe('closed');
   });
 

@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
-import { DEMO_PASSWORD, PICTURES, formData, startTestServer, startTestStore, TEST_TODAY, type TestServer } from './testing/testServer.ts';
+import { DEMO_PASSWORD, PICTURES, formData, startServerNearCap, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
 function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
@@ -220,42 +217,11 @@ describe('sizes', () => {
 });
 
 describe('warranties per member', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'lumetra-limit-'));
-  const file = join(dir, 'lumetra.db');
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ db: file });
-    const store = await startTestStore(file);
-    const held = Number(
-      (
-        await store.db
-          .selectFrom('warranties')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-    const fillers = Array.from({ length: WARRANTIES_PER_MEMBER - 1 - held }, (_, n) => ({
-      WD_Memberid: DEMO_MEMBER.memberId,
-      WD_UnqSticNbr: `FILL-${held + n}`,
-      WD_ProdName: 'Filler',
-      WD_ExpiryDt: '2027-01-01',
-      WD_RenewRef: `ref-${held + n}`,
-      WD_CreatedAt: 'now',
-    }));
-    await store.db.transaction().execute(async (db) => {
-      for (let i = 0; i < fillers.length; i += 100)
-        await db
-          .insertInto('warranties')
-          .values(fillers.slice(i, i + 100))
-          .execute();
-    });
-    await store.close();
+    server = await startServerNearCap(1);
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   test('the last one that fits is registered, the one after is refused', async () => {
     expect((await server.post(warranty({ WD_ProdName: 'The last one' }))).reply.status).toBe(true);

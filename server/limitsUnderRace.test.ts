@@ -3,12 +3,9 @@
  * are those of an attack scaled down to stay fast; each would pass an unguarded read-then-write.
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { DEMO_PASSWORD, formData, postFrom, startTestServer, startTestStore, type Answer, type TestServer } from './testing/testServer.ts';
+import { DEMO_PASSWORD, formData, postFrom, startServerNearCap, startTestServer, startTestStore, type Answer, type TestServer } from './testing/testServer.ts';
 
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
@@ -71,42 +68,11 @@ test('60 registrations from one address at once: exactly the limit of 20 succeed
 });
 
 describe('warranties registered at once by a member near the cap', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'lumetra-race-'));
-  const file = join(dir, 'lumetra.db');
-  let server: TestServer;
+  let server: TestServer & { file: string };
   beforeAll(async () => {
-    server = await startTestServer({ db: file });
-    const store = await startTestStore(file);
-    const held = Number(
-      (
-        await store.db
-          .selectFrom('warranties')
-          .select((eb) => eb.fn.countAll().as('n'))
-          .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-    const fillers = Array.from({ length: WARRANTIES_PER_MEMBER - 5 - held }, (_, n) => ({
-      WD_Memberid: DEMO_MEMBER.memberId,
-      WD_UnqSticNbr: `FILL-${n}`,
-      WD_ProdName: 'Filler',
-      WD_ExpiryDt: '2027-01-01',
-      WD_RenewRef: `race-ref-${n}`,
-      WD_CreatedAt: 'now',
-    }));
-    await store.db.transaction().execute(async (db) => {
-      for (let i = 0; i < fillers.length; i += 100)
-        await db
-          .insertInto('warranties')
-          .values(fillers.slice(i, i + 100))
-          .execute();
-    });
-    await store.close();
+    server = await startServerNearCap(5);
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   test('30 at once with room for 5: the member ends at the cap', async () => {
     const member = {
@@ -138,7 +104,7 @@ describe('warranties registered at once by a member near the cap', () => {
     });
     const answers = await Promise.all(Array.from({ length: 30 }, (_, n) => server.post(warranty(n))));
     expect(answers.filter((a) => a.reply.status === true)).toHaveLength(5);
-    const store = await startTestStore(file);
+    const store = await startTestStore(server.file);
     try {
       const row = await store.db
         .selectFrom('warranties')

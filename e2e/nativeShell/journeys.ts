@@ -303,9 +303,9 @@ const appLinks: Journey = {
     await cold.emit('App', 'appUrlOpen', { url: 'lumetra://open#serviceRequest' });
     await expectScreen(cold.page, 'serviceRequest');
     await run.stop(cold, 'service requests from a warm link');
-    // A link naming no screen leaves the screen as it is.
+    // A link naming no screen leaves the screen as it is. The bridge runs the app's listener within
+    // the emit, so the link has been dealt with once it resolves.
     await cold.emit('App', 'appUrlOpen', { url: 'lumetra://open#nowhere' });
-    await new Promise((r) => setTimeout(r, 100));
     await expectScreen(cold.page, 'serviceRequest');
   },
 };
@@ -334,9 +334,8 @@ const pushes: Journey = {
     await shell.emit('PushNotifications', 'pushNotificationActionPerformed', tapped('viewWarranty'));
     await expectScreen(shell.page, 'viewWarranty');
     await run.stop(shell, 'tapped push: warranty list');
-    // One naming no screen leaves the current one.
+    // One naming no screen leaves the current one (dealt with within the emit, as links are).
     await shell.emit('PushNotifications', 'pushNotificationActionPerformed', tapped('nowhere'));
-    await new Promise((r) => setTimeout(r, 100));
     await expectScreen(shell.page, 'viewWarranty');
 
     // Tapped while the app was closed: the shell keeps the tap until the app listens.

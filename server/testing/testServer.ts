@@ -1,10 +1,14 @@
 /** Test support: a reference server on a free port with a fresh in-memory database, and a client for it. */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { readReply } from '../../src/api/replyReader.ts';
 import { memberNames } from '../../src/core/members.ts';
 import { arrivalOrder, recordArrivalOrders } from './arrivalOrder.ts';
 import { isObject, type Json, type JsonObject } from '../../src/core/json.ts';
 import { openPreparedStore, type Store } from '../db.ts';
+import { WARRANTIES_PER_MEMBER } from '../limits.ts';
 import { startServer, type StartOptions } from '../http.ts';
 import { MODULES } from '../modules/index.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from '../modules/demoAccounts.ts';
@@ -183,4 +187,48 @@ export function raw(url: string, method: string, path: string, body?: Buffer | s
     req.on('error', fail);
     req.end(body);
   });
+}
+
+/**
+ * A test server on a database of its own in which the demo member holds all but `room` of the
+ * warranties a member may hold, kept in `file`; closing the server also removes that database.
+ */
+export async function startServerNearCap(room: number): Promise<TestServer & { file: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumetra-cap-'));
+  const file = join(dir, 'lumetra.db');
+  const server = await startTestServer({ db: file });
+  const store = await startTestStore(file);
+  const held = Number(
+    (
+      await store.db
+        .selectFrom('warranties')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('WD_Memberid', '=', DEMO_MEMBER.memberId)
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+  const fillers = Array.from({ length: WARRANTIES_PER_MEMBER - room - held }, (_, n) => ({
+    WD_Memberid: DEMO_MEMBER.memberId,
+    WD_UnqSticNbr: `FILL-${held + n}`,
+    WD_ProdName: 'Filler',
+    WD_ExpiryDt: '2027-01-01',
+    WD_RenewRef: `ref-${held + n}`,
+    WD_CreatedAt: 'now',
+  }));
+  await store.db.transaction().execute(async (db) => {
+    for (let i = 0; i < fillers.length; i += 100)
+      await db
+        .insertInto('warranties')
+        .values(fillers.slice(i, i + 100))
+        .execute();
+  });
+  await store.close();
+  return {
+    ...server,
+    file,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
