@@ -1,15 +1,12 @@
 import { settings } from '../../core/settings.ts';
-import type { CredentialVault, Platform, Transport } from '../types.ts';
-import { createWebCamera } from './camera.ts';
-import { browserOpenStream } from './cameraStream.ts';
+import type { Camera, CredentialVault, Platform, Scanner, Transport } from '../types.ts';
 import { createWebDevice } from './device.ts';
-import { createFileChooser } from './filePicker.ts';
+import { createFileChooser, type ChooseFile } from './filePicker.ts';
 import { createWebImagePicker } from './imagePicker.ts';
 import { createWebMessageBox } from './messageBox.ts';
 import { createWebInAppBrowser, createWebMaps, createWebRate, createWebShare } from './links.ts';
 import { createWebNetwork } from './network.ts';
 import { createWebPush } from './push.ts';
-import { createWebScanner } from './scanner.ts';
 import { createWebStore } from './store.ts';
 import { createWebTransport } from './transport.ts';
 
@@ -20,10 +17,46 @@ export interface WebPlatformOptions {
   transport?: Transport;
 }
 
+/** Loads once at the first call; a load that failed is tried again at the next. */
+function onDemand<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+const cameraStream = onDemand(() => import('./cameraStream.ts').then((m) => m.browserOpenStream(navigator)));
+
+/**
+ * The camera's capture view and the scanner are fetched at their first use, not with the first
+ * screen. The photo library's chooser still opens within the caller's tap: only what follows the
+ * choice waits for the module.
+ */
+function cameraOnDemand(doc: Document, chooseFile: ChooseFile): Camera {
+  const module = onDemand(() => import('./camera.ts'));
+  return {
+    getPicture: (options) => {
+      const chosen = options.source === 'photos' ? chooseFile('image/*') : null;
+      return Promise.all([module(), cameraStream()]).then(([m, openStream]) =>
+        m.createWebCamera({ doc, openStream, chooseFile: chosen ? () => chosen : chooseFile }).getPicture(options),
+      );
+    },
+  };
+}
+
+function scannerOnDemand(doc: Document): Scanner {
+  // One scanner for the run, so that its decoder is loaded once.
+  const scanner = onDemand(() => Promise.all([import('./scanner.ts'), cameraStream()]).then(([m, openStream]) => m.createWebScanner({ doc, openStream })));
+  return { scan: (options) => scanner().then((s) => s.scan(options)) };
+}
+
 /** The browser's own facilities behind the platform interfaces. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const chooseFile = createFileChooser(document);
-  const openStream = browserOpenStream(navigator);
   const device = createWebDevice({ appVersion: settings.appVersion });
   return {
     store: createWebStore(),
@@ -31,9 +64,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     push: createWebPush(),
     device,
     network: createWebNetwork(),
-    camera: createWebCamera({ doc: document, openStream, chooseFile }),
+    camera: cameraOnDemand(document, chooseFile),
     imagePicker: createWebImagePicker(chooseFile),
-    scanner: createWebScanner({ doc: document, openStream }),
+    scanner: scannerOnDemand(document),
     messageBox: createWebMessageBox(),
     inAppBrowser: createWebInAppBrowser(),
     share: createWebShare(),

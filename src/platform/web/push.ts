@@ -27,12 +27,6 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
-  if (!a || a.byteLength !== b.length) return false;
-  const view = new Uint8Array(a);
-  return view.every((byte, i) => byte === b[i]);
-}
-
 interface WorkerMessage {
   type?: unknown;
   title?: unknown;
@@ -78,14 +72,9 @@ export function createWebPush(deps: WebPushDeps = browserPushDeps()): Push {
     // start sends nothing more before its first screen.
     const worker = await container.ready;
     const key = keyBytes(await serverKey());
-    let subscription = await worker.pushManager.getSubscription();
-    // A subscription made for another key (the server's pair made anew) cannot be sent to.
-    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
-      await subscription.unsubscribe();
-      subscription = null;
-    }
-    subscription ??= await worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-    registration.emit(JSON.stringify(subscription));
+    // Fetched only once notifications are allowed: most starts never subscribe.
+    const { subscriptionFor } = await import('./pushSubscription.ts');
+    registration.emit(JSON.stringify(await subscriptionFor(worker.pushManager, key)));
   };
 
   // One subscription at a time: a sign-in while the start's is under way makes no second one.
