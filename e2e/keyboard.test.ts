@@ -129,7 +129,8 @@ describe('the keyboard alone', () => {
     expect(await isFocused(photo.getByRole('button', { name: 'Confirm' }))).toBe(true);
     await page.keyboard.press('Enter');
     await photo.waitFor({ state: 'hidden' });
-    expect(await form.locator('[name=billCopy]').inputValue()).toMatch(/^data:image\/png;base64,/);
+    // A confirmed photo is stored once its reading ends, which may come after the pop-up closes.
+    await expect.poll(() => form.locator('[name=billCopy]').inputValue()).toMatch(/^data:image\/png;base64,/);
 
     await press(page, form.getByRole('button', { name: 'Submit' }));
     await answerAlert(page, 'Warranty registered successfully.');

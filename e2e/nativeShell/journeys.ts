@@ -205,6 +205,8 @@ const warrantyWithPhoto: Journey = {
     await popup.waitFor({ state: 'visible' });
     await run.stop(shell, 'bill photo', '#billCopyPopup');
     await popup.getByRole('button', { name: 'Confirm' }).click();
+    // A confirmed photo is stored once its reading ends, which may come after the pop-up closes.
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('#warrantyRegisterForm [name=billCopy]')?.value ?? '') !== '');
     const billCopy = await form.locator('[name=billCopy]').inputValue();
     assert.match(billCopy, /^data:image\/jpeg;base64,\/9j\//);
 
