@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
-import { DEMO_PASSWORD, PICTURES, formData, startServerNearCap, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
+import { DEMO_PASSWORD, PICTURES, formData, registrationForm, startServerNearCap, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
 function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
@@ -20,23 +20,7 @@ const login = (fields: Record<string, string>) =>
   row('loginForm', {
     formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
   });
-const registration = (n: number, fields: Record<string, string> = {}) =>
-  row('userRegisterForm', {
-    formData: formData({
-      AU_gcmRegId: '',
-      appVersion: '',
-      Cust_Type: '01',
-      Cust_Email: `member${n}@example.com`,
-      Cust_Pass: 'secret-pass',
-      confirmUserPassword: 'secret-pass',
-      Cust_Name: `Member ${n}`,
-      Cust_Phone: `91000${String(n).padStart(5, '0')}`,
-      Ref_AU_Memberid: '',
-      Cust_Sec_Ans: '',
-      Cust_Sec_Q: '',
-      ...fields,
-    }),
-  });
+const registration = (n: number, fields: Record<string, string> = {}) => row('userRegisterForm', { formData: registrationForm(n, fields) });
 const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) =>
   row('warrantyRegisterForm', {
     formData: formData({

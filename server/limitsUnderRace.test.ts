@@ -5,7 +5,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { WARRANTIES_PER_MEMBER } from './limits.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER } from './modules/demoAccounts.ts';
-import { DEMO_PASSWORD, formData, postFrom, startServerNearCap, startTestServer, startTestStore, type Answer, type TestServer } from './testing/testServer.ts';
+import {
+  DEMO_PASSWORD,
+  formData,
+  postFrom,
+  registrationForm,
+  startServerNearCap,
+  startTestServer,
+  startTestStore,
+  type Answer,
+  type TestServer,
+} from './testing/testServer.ts';
 
 const LOGIN_REFUSED = 'Invalid login: the e-mail address or mobile number and the password do not match.';
 
@@ -15,23 +25,7 @@ const login = (fields: Record<string, string>, credential = '') => ({
   formData: formData({ AU_gcmRegId: '', appVersion: '', loginMemberid: '', loginPhone: '', loginEmail: '', loginPassword: '', ...fields }),
   credential,
 });
-const registration = (n: number) => ({
-  module: 'user',
-  action: 'register',
-  formData: formData({
-    AU_gcmRegId: '',
-    appVersion: '',
-    Cust_Type: '01',
-    Cust_Email: `racer${n}@example.com`,
-    Cust_Pass: 'secret-pass',
-    confirmUserPassword: 'secret-pass',
-    Cust_Name: `Racer ${n}`,
-    Cust_Phone: `92000${String(n).padStart(5, '0')}`,
-    Ref_AU_Memberid: '',
-    Cust_Sec_Ans: '',
-    Cust_Sec_Q: '',
-  }),
-});
+const registration = (n: number) => ({ module: 'user', action: 'register', formData: registrationForm(n) });
 const checked = (answers: readonly Answer[]) => answers.filter((a) => a.reply.message === LOGIN_REFUSED).length;
 
 describe('sign-in guesses sent at once', () => {

@@ -148,6 +148,23 @@ export function identity(member: { email: string; memberId: string; type: string
 /** A form's fields as formData. */
 export const formData = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
 
+/** A new member's registration form, the `n`th of a test: its e-mail address and mobile number are its own. */
+export const registrationForm = (n: number, fields: Record<string, string> = {}): string =>
+  formData({
+    AU_gcmRegId: '',
+    appVersion: '',
+    Cust_Type: '01',
+    Cust_Email: `member${n}@example.com`,
+    Cust_Pass: 'secret-pass',
+    confirmUserPassword: 'secret-pass',
+    Cust_Name: `Member ${n}`,
+    Cust_Phone: `91000${String(n).padStart(5, '0')}`,
+    Ref_AU_Memberid: '',
+    Cust_Sec_Ans: '',
+    Cust_Sec_Q: '',
+    ...fields,
+  });
+
 /** Member names of an object as the reply listed them. */
 export function namesOf(value: Json | undefined): readonly string[] {
   if (!isObject(value)) throw new Error(`not an object: ${JSON.stringify(value)}`);
