@@ -17,7 +17,7 @@ import {
   type Harness,
   type RoutedAnswer,
 } from './harness.ts';
-import { signedInUser, watchHosts } from './fixtures/journey.ts';
+import { fillPaymentForOthers, OTHERS_PAYER, signedInUser, watchHosts } from './fixtures/journey.ts';
 import { HOSTILE_HOST, HOSTILE_TERMS } from './fixtures/hostileTerms.ts';
 
 let harness: Harness;
@@ -303,26 +303,12 @@ describe('the payment screen', () => {
     const page = await signedInUser(harness);
     await goTo(page, 'payment');
     const form = paymentForm(page);
-    await form.locator('[name=CPR_For]').selectOption('OTHERS');
-    const payer: [string, string][] = [
-      ['CPR_Name', 'Ravi Kumar'],
-      ['CPR_Addr', '12 MG Road'],
-      ['CPR_Area', 'Camp'],
-      ['CPR_City', 'Pune'],
-      ['CPR_State', 'MH'],
-      ['CPR_Country', 'India'],
-      ['CPR_Pincode', '411001'],
-      ['CPR_Contact', '+91-9876543210'],
-      ['CPR_Email', 'ravi@example.com'],
-    ];
-    for (const [name, value] of payer) await form.locator(`[name=${name}]`).fill(value);
-    await form.locator('[name=CPR_Amt]').fill('1500');
-    await form.locator('[name=CPR_Paymode]').selectOption('DEBITCARD');
+    await fillPaymentForOthers(form);
     await typeKeyByKey(page, form.locator('[name=CPR_Card_No]'), '5500000000000004');
     const sent = nextRequest(page, 'amc/paymentRequest');
     await form.getByRole('button', { name: 'Submit' }).click();
     const fields = formOf(await sent);
-    expect(payer.map(([name]) => [name, fields.get(name)])).toEqual(payer);
+    expect(OTHERS_PAYER.map(([name]) => [name, fields.get(name)])).toEqual(OTHERS_PAYER);
     expect(fields.get('CPR_Card_No')).toBe('5500-0000-0000-0004');
     await page.waitForURL(/\/payment\.html\?ref=/);
     expect(await page.locator('main').textContent()).toContain('1500');

@@ -17,7 +17,7 @@ import { PAYMENT_PAGE_FAILED } from '../../src/screens/amc/paymentPage.ts';
 import { MAP_FAILED } from '../../src/screens/service/serviceCenterLocation.ts';
 import { RATE_FAILED } from '../../src/shell/appActions.ts';
 import { closeAlert, expectScreen, topAlert, type Harness } from '../harness.ts';
-import { logIn, openMenuEntry } from '../fixtures/journey.ts';
+import { fillPaymentForOthers, logIn, openMenuEntry } from '../fixtures/journey.ts';
 import { PHONE_STORAGE_FAILED } from '../../src/platform/pick.ts';
 import { OPEN_SETTINGS, PERMISSION_REFUSED } from '../../src/shell/permissions.ts';
 import {
@@ -453,21 +453,7 @@ async function closeAlerts(page: Page): Promise<void> {
 
 async function fillPayment(page: Page): Promise<void> {
   const form = page.locator('#paymentForm');
-  await form.locator('[name=CPR_For]').selectOption('OTHERS');
-  const payer: [string, string][] = [
-    ['CPR_Name', 'Ravi Kumar'],
-    ['CPR_Addr', '12 MG Road'],
-    ['CPR_Area', 'Camp'],
-    ['CPR_City', 'Pune'],
-    ['CPR_State', 'MH'],
-    ['CPR_Country', 'India'],
-    ['CPR_Pincode', '411001'],
-    ['CPR_Contact', '+91-9876543210'],
-    ['CPR_Email', 'ravi@example.com'],
-  ];
-  for (const [name, value] of payer) await form.locator(`[name=${name}]`).fill(value);
-  await form.locator('[name=CPR_Amt]').fill('1500');
-  await form.locator('[name=CPR_Paymode]').selectOption('DEBITCARD');
+  await fillPaymentForOthers(form);
   await form.locator('[name=CPR_Card_No]').pressSequentially('5500000000000004');
 }
 
