@@ -51,7 +51,7 @@ import { memberWith } from './serverData.ts';
 // run to the next, so a figure takes 31 rounds for its median to hold still.
 const RUNS = Number(process.env.LUMETRA_BENCH_START_RUNS ?? 31);
 const WARMUP = 1;
-/** `warm` runs only the warm-start figures, for quicker turns on them; the default run is whole. */
+/** `warm` runs only the app's warm-start figures (no peer), for quicker turns on them; the default run is whole. */
 const ONLY = process.env.LUMETRA_BENCH_START_ONLY;
 
 /** What each page shows when usable, and for the pages that are tapped, what shows once the tap is answered. */
@@ -197,7 +197,7 @@ export async function startFigures(): Promise<Figure[]> {
     ] as const) {
       const context = await signedInProfile(browser, appUrl, member.email, probe(byPath, DASHBOARD));
       // The peer, in the same profile, opens on its dashboard for the same member.
-      const withPeer = count >= 1000;
+      const withPeer = cold && count >= 1000;
       if (withPeer) await peerSignedIn(context, appUrl, member);
       const [appWarm = [], blankWarm = [], peerTimes = []] = await inTurns(RUNS, WARMUP, [
         () => inNewTab(context, appUrl),
