@@ -86,7 +86,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     });
     // The service worker is registered once the first screen has been drawn and the page is idle,
     // so its check for an update and its first caching do not compete with the start.
-    requestAnimationFrame(() => registerWhenIdle(window));
+    afterFrame(() => registerWhenIdle(window));
     return;
   }
   // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's
