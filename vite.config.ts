@@ -8,7 +8,7 @@ import { PUSH_SENDER_ID } from './src/core/pushSender.ts';
 import { precompressFolder } from './server/precompress.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { pushWorker } from './vite.pushWorker.ts';
-import { firstScript, prebuiltStart, preloadedStyles } from './vite.start.ts';
+import { firstScript, prebuiltStart } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -37,7 +37,6 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
     prebuiltStart(),
-    preloadedStyles(),
     firstScript(),
     offlineShell(),
     pushWorker(),
