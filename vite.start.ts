@@ -51,10 +51,11 @@ export function prebuiltStartPage(html: string): string {
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
   const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
   const welcome = preLoginContent({
-    logo: '/src/assets/img/logo.svg',
-    member: '/src/assets/img/member.svg',
-    service: '/src/assets/img/service.svg',
-    compare: '/src/assets/img/compare.svg',
+    logo: '/src/assets/img/logo.png',
+    logoDark: '/src/assets/img/logo-dark.png',
+    member: '/src/assets/img/member.png',
+    service: '/src/assets/img/service.png',
+    compare: '/src/assets/img/compare.png',
   });
   // The frame the router gives a screen without a header.
   const frame = (id: string, ...children: ElementTree[]) =>

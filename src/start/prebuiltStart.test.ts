@@ -154,6 +154,7 @@ describe('the first script', () => {
     // The task after that frame's.
     vi.advanceTimersByTime(1);
     expect([firstScripts(), startFiles()]).toEqual([[['module', FIRST_SCRIPT]], ALL_START_FILES]);
+    expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
     vi.advanceTimersByTime(1000);
     expect(firstScripts()).toHaveLength(1);
     fetchStartFiles(document, PREBUILT_START_NAMES);
@@ -204,7 +205,7 @@ describe('moves made on the tutorial before the app has loaded', () => {
     reveal();
     move();
     expect(onView()).toEqual(shown);
-    // The welcome screen's pictures follow its frame, as lazy pictures on view do.
+    // The welcome screen's pictures are asked for after the tutorial's first frame, not by the move.
     expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy', 'lazy']);
   });
 
@@ -281,7 +282,7 @@ describe('the page file', () => {
     for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK]) expect(page).not.toContain(mark);
     expect(page).toMatch(/<section id="tutorial1" class="screen" data-prebuilt hidden><main class="content"><img class="tutorial-picture"/);
     expect(page).toMatch(
-      /<\/section><section id="preLogin" class="screen" data-prebuilt hidden><main class="content"><img class="prelogin-logo"[^>]*>(<button type="button" class="prelogin-button" data-opens="\w+">.*?<\/button>){3}<\/main><footer class="prelogin-footer">/,
+      /<\/section><section id="preLogin" class="screen" data-prebuilt hidden><main class="content"><picture>.*?<img class="prelogin-logo"[^>]*><\/picture>(<button type="button" class="prelogin-button" data-opens="\w+">.*?<\/button>){3}<\/main><footer class="prelogin-footer">/,
     );
     // Hidden and lazy, they are fetched only once the inline script shows their screen.
     const pictures = page.match(/<img [^>]*>/g) ?? [];

@@ -128,7 +128,6 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   const move = (made: string) => {
     note(made);
     if (!welcome || !parts.welcomeMoves.includes(made) || !tutorial.isConnected || tutorial.hidden) return;
-    // Its pictures follow its frame: visible, they load as lazy pictures do.
     tutorial.hidden = true;
     welcome.hidden = false;
   };
@@ -137,8 +136,14 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   for (const button of welcome?.querySelectorAll(`[${parts.welcomeTargetAttribute}]`) ?? []) {
     button.addEventListener('click', () => note(button.getAttribute(parts.welcomeTargetAttribute) ?? ''));
   }
-  // The app's code is fetched and run after the frame that shows the tutorial; a page that draws
-  // no frame (one opened in the background) loads it anyway.
-  requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
+  // The app's code is fetched and run after the frame that shows the tutorial, and the welcome
+  // screen's pictures fetched with it, so that they are in before a tap shows it; a page that
+  // draws no frame (one opened in the background) loads it anyway.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const picture of welcome?.querySelectorAll('img') ?? []) picture.loading = 'eager';
+      loadFirstScript();
+    }, 0),
+  );
   setTimeout(loadFirstScript, 1000);
 });

@@ -3,6 +3,8 @@ import type { ElementTree } from '../../ui/elementTree.ts';
 
 export interface WelcomePictures {
   logo: string;
+  /** The logo drawn for the dark scheme. */
+  logoDark: string;
   member: string;
   service: string;
   compare: string;
@@ -33,7 +35,13 @@ export const isWelcomeTarget = (text: string): text is WelcomeTarget => WELCOME_
 export function preLoginContent(pictures: WelcomePictures): { main: readonly ElementTree[]; footer: ElementTree } {
   return {
     main: [
-      ['img', { class: 'prelogin-logo', src: pictures.logo, alt: 'Lumetra' }],
+      // Sized before it arrives, so that the buttons never move once they show.
+      [
+        'picture',
+        {},
+        ['source', { media: '(prefers-color-scheme: dark)', srcset: pictures.logoDark }],
+        ['img', { class: 'prelogin-logo', src: pictures.logo, alt: 'Lumetra', width: 240, height: 80 }],
+      ],
       ...WELCOME_BUTTONS.map(
         (b): ElementTree => [
           'button',
