@@ -6,6 +6,7 @@ import { checkServerURL } from './src/core/settingsCheck.ts';
 import { androidPushConfigured } from './src/core/pushConfigCheck.ts';
 import { PUSH_SENDER_ID } from './src/core/pushSender.ts';
 import { precompressFolder } from './server/precompress.ts';
+import { compileHints } from './vite.compileHints.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { pushWorker } from './vite.pushWorker.ts';
 import { firstScript, prebuiltStart } from './vite.start.ts';
@@ -38,6 +39,7 @@ export default defineConfig({
     },
     prebuiltStart(),
     firstScript(),
+    compileHints(),
     offlineShell(),
     pushWorker(),
     {

@@ -51,6 +51,8 @@ import { memberWith } from './serverData.ts';
 // run to the next, so a figure takes 31 rounds for its median to hold still.
 const RUNS = Number(process.env.LUMETRA_BENCH_START_RUNS ?? 31);
 const WARMUP = 1;
+/** `warm` runs only the app's warm-start figures (no peer), for quicker turns on them; the default run is whole. */
+const ONLY = process.env.LUMETRA_BENCH_START_ONLY;
 
 /** What each page shows when usable, and for the pages that are tapped, what shows once the tap is answered. */
 interface Ready {
@@ -171,7 +173,8 @@ export async function startFigures(): Promise<Figure[]> {
     const peerUrl = new URL(PEER_PATH, appUrl).href;
 
     const scripts = new Set<string>();
-    const [app, blank, tap, peer] = await inTurns(RUNS, WARMUP, [
+    const cold = ONLY !== 'warm';
+    const [app, blank, tap, peer] = await inTurns(cold ? RUNS : 0, cold ? WARMUP : 0, [
       () => coldStart(browser, appUrl, TUTORIAL, scripts),
       () => coldStart(browser, blankUrl, BLANK),
       () => coldStart(browser, tapUrl, TAP),
@@ -194,7 +197,7 @@ export async function startFigures(): Promise<Figure[]> {
     ] as const) {
       const context = await signedInProfile(browser, appUrl, member.email, probe(byPath, DASHBOARD));
       // The peer, in the same profile, opens on its dashboard for the same member.
-      const withPeer = count >= 1000;
+      const withPeer = cold && count >= 1000;
       if (withPeer) await peerSignedIn(context, appUrl, member);
       const [appWarm = [], blankWarm = [], peerTimes = []] = await inTurns(RUNS, WARMUP, [
         () => inNewTab(context, appUrl),
@@ -212,6 +215,18 @@ export async function startFigures(): Promise<Figure[]> {
       });
     }
 
+    const peerWarmFigure: Figure[] = peerWarm
+      ? [
+          {
+            name: 'Peer row, Ionic web components: warm start to dashboard rows, 1,000 warranties, new tab, vs a blank page',
+            unit: 'x',
+            values: ratios(peerWarm.peer, peerWarm.blank),
+            goal: { none: 'where the app stands: its own figure above' },
+            detail: `${sides('peer', peerWarm.peer, 'blank page', peerWarm.blank)}; app vs peer ${sides('app', peerWarm.app, 'peer', peerWarm.peer)}`,
+          },
+        ]
+      : [];
+    if (!cold) return [...warm, ...peerWarmFigure];
     return [
       {
         name: 'First-screen JavaScript, every script until the first tap is answered, gzip',
@@ -249,17 +264,7 @@ export async function startFigures(): Promise<Figure[]> {
         goal: { none: 'where the app stands: its own figure above' },
         detail: `${sides('peer', tapPeer, 'trivial handler', tapTrivial)}; app vs peer ${sides('app', tapApp, 'peer', tapPeer)}`,
       },
-      ...(peerWarm
-        ? [
-            {
-              name: 'Peer row, Ionic web components: warm start to dashboard rows, 1,000 warranties, new tab, vs a blank page',
-              unit: 'x',
-              values: ratios(peerWarm.peer, peerWarm.blank),
-              goal: { none: 'where the app stands: its own figure above' },
-              detail: `${sides('peer', peerWarm.peer, 'blank page', peerWarm.blank)}; app vs peer ${sides('app', peerWarm.app, 'peer', peerWarm.peer)}`,
-            } satisfies Figure,
-          ]
-        : []),
+      ...peerWarmFigure,
     ];
   } finally {
     await browser.close();

@@ -2,14 +2,19 @@
  * The web build as a browser sees it: its security policy, a first screen without the phone's
  * plugins, installation, and an offline start.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/modules/demoAccounts.ts';
 import { DEMO_PASSWORD } from '../server/testing/testServer.ts';
+import { EAGER_COMPILE_HINT } from '../vite.compileHints.ts';
 import { closeAlert, expectScreen, startHarness, topAlert, type Harness } from './harness.ts';
 import { credentialStored, logIn, openApp, openMenuEntry } from './fixtures/journey.ts';
 
 let harness: Harness;
+/** The build the harness serves. */
+const DIST = 'dist';
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -127,6 +132,16 @@ test("the start's code and stylesheet are fetched from the head by a signed-in s
       .map((e) => e.startTime < (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive),
   );
   expect(before).toEqual([true, true, true]);
+});
+
+test("the start's two scripts ask to be compiled while they stream in, and no other script does", async () => {
+  const { page } = await harness.newPage();
+  const head = (await (await page.request.get(harness.url)).text()).split('</head>')[0] ?? '';
+  const start = Array.from(head.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g), (m) => m[1] ?? '');
+  expect(start).toHaveLength(2);
+  const scripts = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js'));
+  const hinted = scripts.filter((name) => readFileSync(join(DIST, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT)).map((name) => `assets/${name}`);
+  expect(hinted.sort()).toEqual([...start].sort());
 });
 
 test("the offline worker is registered once the page has loaded, and keeps the scanner's files only once used", async () => {

@@ -49,10 +49,11 @@ function warrantyRow(record: Json): HTMLElement {
 export const ROWS_PER_BLOCK = 10;
 
 /**
- * Rows drawn before the first frame: more than any phone's screen shows, since a row is at least
- * as high as its ring (100 px). The rest follow in the frames after it.
+ * Rows drawn before the first frame: one block, more than any phone's screen shows below the
+ * header, since a row is at least as high as its ring (100 px). The rest follow in the frames
+ * after it.
  */
-export const FIRST_ROWS = 2 * ROWS_PER_BLOCK;
+export const FIRST_ROWS = ROWS_PER_BLOCK;
 
 /** The time a frame gives to drawing further rows, in ms; a frame at 60 Hz is 16.7. */
 const FRAME_SHARE_MS = 6;
