@@ -137,7 +137,7 @@ test("the start's code and stylesheet are fetched from the head by a signed-in s
 test("the start's two scripts ask to be compiled while they stream in, and no other script does", async () => {
   const { page } = await harness.newPage();
   const head = (await (await page.request.get(harness.url)).text()).split('</head>')[0] ?? '';
-  const start = Array.from(head.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g), (m) => m[1] ?? '');
+  const start = Array.from(head.matchAll(/<meta name="lumetra-start-code" content="\.\/([^"]+)"/g), (m) => m[1] ?? '');
   expect(start).toHaveLength(2);
   const scripts = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js'));
   const hinted = scripts.filter((name) => readFileSync(join(DIST, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT)).map((name) => `assets/${name}`);
