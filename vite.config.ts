@@ -9,7 +9,7 @@ import { precompressFolder } from './server/precompress.ts';
 import { compileHints } from './vite.compileHints.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { pushWorker } from './vite.pushWorker.ts';
-import { firstScript, prebuiltStart, preloadedStyles } from './vite.start.ts';
+import { firstScript, prebuiltStart } from './vite.start.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -38,7 +38,6 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replaceAll('%LUMETRA_SERVER_ORIGIN%', serverOrigin),
     },
     prebuiltStart(),
-    preloadedStyles(),
     firstScript(),
     compileHints(),
     offlineShell(),

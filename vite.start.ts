@@ -4,11 +4,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { tutorialContent } from './src/screens/account/tutorialContent.ts';
+import { preLoginContent } from './src/screens/account/preLoginContent.ts';
 import { inlineStartScripts } from './src/start/inlineScripts.ts';
-import { FIRST_SCRIPT_META, PREBUILT_ATTRIBUTE } from './src/start/prebuiltStart.ts';
-import { APP_STYLES_ATTRIBUTE } from './src/start/appStyles.ts';
+import { FIRST_SCRIPT_META, PREBUILT_ATTRIBUTE, START_CODE_META, START_STYLES_META } from './src/start/prebuiltStart.ts';
 import { START_WORKER_META } from './src/start/startWork.ts';
-import { FIRST_SCREEN } from './src/start/startScreen.ts';
+import { FIRST_SCREEN, START_SCREENS } from './src/start/startScreen.ts';
 import { type ElementTree, treeMarkup } from './src/ui/elementTree.ts';
 
 /** Where index.html takes the tutorial's markup, and the script that keeps or removes it. */
@@ -24,6 +24,8 @@ export const WORKER_CHOICE_MARK = '<!-- start worker choice -->';
 /** Where index.html takes the styles of the first frame, and the file they come from. */
 export const STYLES_MARK = '<!-- start styles -->';
 export const START_STYLES = '/src/assets/start.css';
+/** The welcome screen, whose markup the page carries beside the tutorial's. */
+const WELCOME_SCREEN = START_SCREENS.welcome;
 /** A stylesheet link of the built page: Vite's, for the app's bundled styles. */
 const BUILT_STYLESHEET = /<link rel="stylesheet" crossorigin href="([^"]+\.css)">/g;
 /** The policy's script directive, which gains the inline script's hash at its end. */
@@ -47,13 +49,19 @@ const APP_SOURCE = '/src/launch.ts';
 export function prebuiltStartPage(html: string): string {
   for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK, STYLES_MARK]) if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
   if (!SCRIPT_POLICY.test(html)) throw new Error("index.html's policy has no script-src");
-  const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' }).map(lazyPictures);
+  const content = tutorialContent({ picture: '/src/assets/img/tutorial.png', skip: '/src/assets/img/next.png' });
+  const welcome = preLoginContent({
+    logo: '/src/assets/img/logo.png',
+    logoDark: '/src/assets/img/logo-dark.png',
+    member: '/src/assets/img/member.png',
+    service: '/src/assets/img/service.png',
+    compare: '/src/assets/img/compare.png',
+  });
   // The frame the router gives a screen without a header.
-  const section = treeMarkup([
-    'section',
-    { id: FIRST_SCREEN, class: 'screen', [PREBUILT_ATTRIBUTE]: true, hidden: true },
-    ['main', { class: 'content' }, ...content],
-  ]);
+  const frame = (id: string, ...children: ElementTree[]) =>
+    treeMarkup(['section', { id, class: 'screen', [PREBUILT_ATTRIBUTE]: true, hidden: true }, ...children.map(lazyPictures)]);
+  const section =
+    frame(FIRST_SCREEN, ['main', { class: 'content' }, ...content]) + frame(WELCOME_SCREEN, ['main', { class: 'content' }, ...welcome.main], welcome.footer);
   const { head: workerScript, body: script } = inlineStartScripts();
   const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
   return html
@@ -74,26 +82,17 @@ function lazyPictures([tag, attrs, ...children]: ElementTree): ElementTree {
 }
 
 /**
- * The built page's stylesheet preloaded from the head instead of linked: fetched from the start,
- * it no longer holds the first frame back (the page carries that frame's own styles). The app
- * applies it before it shows a screen (`applyAppStyles`), in the preload's request mode.
- */
-export function preloadedStylesPage(html: string): string {
-  return html.replace(
-    BUILT_STYLESHEET,
-    (_link, href: string) => `<link rel="preload" as="style" crossorigin="anonymous" href="${href}" ${APP_STYLES_ATTRIBUTE}>`,
-  );
-}
-
-/**
  * The app's first script named in a meta element of the page's head instead of being loaded by
  * the page: the inline script runs it, so that the page decides what starts first. A first start
  * has its tutorial on view before any code runs, a signed-in start its worker at work before it.
- * A build preloads beside it the first script and the rest of the app's code it imports, which
- * every start runs (the tutorial's right after its first frame, when its first tap may come), so
- * that neither waits for the other's fetch; it names the start's worker too. The development
- * server has no files of them to name. The names go where the head's script that reads them can
- * find them already parsed.
+ * A build names beside it the start's code (the first script and the rest of the app's code it
+ * imports, which every start runs) and the app's stylesheet, instead of linking it: the head's
+ * script fetches them at once for every start but the tutorial's, whose first frame needs none of
+ * them and whose body script fetches them after that frame; fetched together, neither waits for
+ * the other's fetch, and the stylesheet no longer holds the first frame back (the page carries
+ * that frame's own styles). The app applies it before it shows a screen (`applyAppStyles`). It
+ * names the start's worker too. The development server has no files of them to name. The names
+ * go where the head's script that reads them can find them already parsed.
  */
 export function firstScriptPage(html: string, built: BuiltStartFiles | null): string {
   const entries = [...html.matchAll(MODULE_SCRIPT)].filter(([, src]) => !src?.startsWith(DEV_CLIENT));
@@ -101,13 +100,14 @@ export function firstScriptPage(html: string, built: BuiltStartFiles | null): st
   if (!entry || others.length > 0) throw new Error(`index.html has ${entries.length} first scripts, not one`);
   if (!html.includes(FILES_MARK)) throw new Error(`index.html lacks ${FILES_MARK}`);
   const metas = [`<meta name="${FIRST_SCRIPT_META}" content="${entry[1]}">`];
-  if (built !== null)
-    metas.push(
-      `<meta name="${START_WORKER_META}" content="${built.startWorker}">`,
-      `<link rel="modulepreload" href="${entry[1]}">`,
-      `<link rel="modulepreload" href="${built.app}">`,
-    );
-  return html.replace(entry[0], '').replace(FILES_MARK, () => metas.join(''));
+  if (built === null) return html.replace(entry[0], '').replace(FILES_MARK, () => metas.join(''));
+  const styles = [...html.matchAll(BUILT_STYLESHEET)];
+  metas.push(
+    `<meta name="${START_WORKER_META}" content="${built.startWorker}">`,
+    ...[entry[1], built.app].map((href) => `<meta name="${START_CODE_META}" content="${href}">`),
+    ...styles.map(([, href]) => `<meta name="${START_STYLES_META}" content="${href}">`),
+  );
+  return styles.reduce((page, [link]) => page.replace(link, ''), html.replace(entry[0], '')).replace(FILES_MARK, () => metas.join(''));
 }
 
 /** The built files the page names beside its first script, as the page addresses them. */
@@ -155,13 +155,5 @@ export function firstScript(): Plugin {
       order: 'post',
       handler: (html, ctx) => firstScriptPage(html, ctx.bundle ? builtStartFiles(Object.values(ctx.bundle)) : null),
     },
-  };
-}
-
-export function preloadedStyles(): Plugin {
-  return {
-    name: 'lumetra-preloaded-styles',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: preloadedStylesPage },
   };
 }

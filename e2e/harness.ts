@@ -159,9 +159,9 @@ export async function plainStore(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** Waits for the screen `id` to be on view. */
+/** Waits for the app's screen `id` to be on view (not the page's own copy of it, shown before the app has loaded). */
 export async function expectScreen(page: Page, id: string): Promise<void> {
-  await page.locator(`section#${id}`).waitFor({ state: 'visible', timeout: 5000 });
+  await page.locator(`section#${id}:not([data-prebuilt])`).waitFor({ state: 'visible', timeout: 5000 });
 }
 
 /** The alert on top: message and kind. */

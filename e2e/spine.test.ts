@@ -176,16 +176,80 @@ describe('start-up', () => {
     expect(await plainStore(page)).toEqual({});
   });
 
-  test('every move made before the app has loaded is answered in order: a skip, then a right swipe, leaves the tutorial', async () => {
+  /** A tap on the welcome button whose caption begins with `caption`, on whichever welcome screen is on view. */
+  const welcomeButton = (caption: string) => (page: Page) => page.locator('#preLogin:not([hidden]) .prelogin-button', { hasText: caption }).click();
+  const skip = (page: Page) => page.getByRole('button', { name: 'Skip' }).click();
+
+  test.each<[string, ((page: Page) => Promise<void>)[], ScreenId]>([
+    ['a right swipe, then a skip', [(page) => swipe(page, '#tutorial1 main', 'right'), skip], 'preLogin'],
+    ['a skip, then "Member Login"', [skip, welcomeButton('Member')], 'login'],
+    ['a left swipe, then "Service Centers"', [(page) => swipeLeft(page, '#tutorial1 main'), welcomeButton('Service')], 'serviceCenter'],
+    ['a skip, then "Compare/ See Rating", then "Member Login"', [skip, welcomeButton('Compare'), welcomeButton('Member')], 'productComparator'],
+  ])('every move made before the app has loaded is answered in order: %s', async (_, moves, screen) => {
     const { page } = await freshPage();
     const release = await holdAppCode(page, ALL_APP_CODE);
     await page.goto(harness.url, { waitUntil: 'commit' });
     await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Skip' }).click();
-    await swipe(page, '#tutorial1 main', 'right');
+    for (const move of moves) await move(page);
+    // The page itself has answered what leads to the welcome screen; the store waits for the app.
+    expect(await page.locator('section#preLogin[data-prebuilt]').isVisible()).toBe(true);
+    expect(await plainStore(page)).toEqual({});
     release();
-    await expectScreen(page, 'preLogin');
+    await expectScreen(page, screen);
     expect((await plainStore(page))['tutorialFl']).toEqual('true');
+    expect(await page.locator('[data-prebuilt]').count()).toBe(0);
+  });
+
+  test("once the page's welcome screen answered a skip, the app's takes its place without a frame of the tutorial", async () => {
+    const { page } = await freshPage();
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await skip(page);
+    await page.locator('section#preLogin[data-prebuilt]').waitFor({ state: 'visible' });
+    // Every frame from now on, the screens on view as it is drawn.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      Reflect.set(window, 'framesSeen', frames);
+      const look = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('section.screen')].filter((s) => s.checkVisibility());
+        frames.push(shown.map((s) => `${s.id}${s.hasAttribute('data-prebuilt') ? ' (page)' : ''}`).join(', '));
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    release();
+    await page.locator('section#preLogin:not([data-prebuilt])').waitFor({ state: 'visible' });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const frames = [...new Set((await page.evaluate(() => Reflect.get(window, 'framesSeen'))) as string[])];
+    expect(frames).toEqual(['preLogin (page)', 'preLogin']);
+    expect((await plainStore(page))['tutorialFl']).toEqual('true');
+  });
+
+  test.each(['light', 'dark'] as const)("the page's welcome screen looks as the app's does, in the %s scheme", async (scheme) => {
+    const { page } = await freshPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    const release = await holdAppCode(page, ALL_APP_CODE);
+    await page.goto(harness.url, { waitUntil: 'commit' });
+    await page.locator('section#tutorial1[data-prebuilt]').waitFor({ state: 'visible' });
+    await skip(page);
+    /** Each element of the welcome screen on view, its box and what its look is made of, its pictures loaded. */
+    const look = async (selector: string) => {
+      await page.locator(selector).waitFor({ state: 'visible' });
+      return page.locator(selector).evaluate(async (section) => {
+        await Promise.all([...section.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+        const props = ['color', 'background-color', 'font', 'padding', 'margin', 'border', 'border-radius', 'display', 'gap', 'text-align'];
+        return [section, ...section.querySelectorAll('*')].map((el) => {
+          const style = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          return [el.tagName, el.className, [box.x, box.y, box.width, box.height].map(Math.round).join(' '), ...props.map((p) => style.getPropertyValue(p))];
+        });
+      });
+    };
+    const pageLook = await look('section#preLogin[data-prebuilt]');
+    release();
+    const appLook = await look('section#preLogin:not([data-prebuilt])');
+    expect(pageLook).toEqual(appLook);
   });
 
   test("a swipe begun on the page's tutorial and ended once the app has taken its place is one swipe", async () => {

@@ -78,19 +78,36 @@ test('the first screen loads none of the phone plugins', async () => {
   }
 });
 
-test("a start fetches its first tap's code and stylesheet from the page's head, and a signed-in start none of the tutorial's pictures", async () => {
+test("the start's code and stylesheet are fetched from the head by a signed-in start, after the tutorial's first frame by a first one, and a signed-in start fetches none of the tutorial's pictures", async () => {
   const { page } = await harness.newPage();
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-  await page.goto(harness.url);
-  // As served: the app turns the stylesheet's preload into its stylesheet once it runs.
+  // As served: the head names the files; its script asks for them, as the start's kind says.
   const head = (await (await page.request.get(harness.url)).text()).split('</head>')[0] ?? '';
-  const preloads = Array.from(head.matchAll(/<link rel="(modulepreload|preload)"[^>]* href="([^"]+)"/g), (m) => `${m[1]} ${m[2]}`);
-  expect(preloads).toEqual([
-    expect.stringMatching(/^modulepreload \.\/assets\/index-[\w-]+\.js$/),
-    expect.stringMatching(/^modulepreload \.\/assets\/launch-[\w-]+\.js$/),
-    expect.stringMatching(/^preload \.\/assets\/index-[\w-]+\.css$/),
+  expect(head).not.toMatch(/<link rel="(?:modulepreload|preload|stylesheet)"/);
+  const named = Array.from(head.matchAll(/<meta name="lumetra-start-(code|styles)" content="([^"]+)">/g), (m) => `${m[1]} ${m[2]}`);
+  expect(named).toEqual([
+    expect.stringMatching(/^code \.\/assets\/index-[\w-]+\.js$/),
+    expect.stringMatching(/^code \.\/assets\/launch-[\w-]+\.js$/),
+    expect.stringMatching(/^styles \.\/assets\/index-[\w-]+\.css$/),
   ]);
+  const startFiles = (path: string) => /\/assets\/(?:index|launch)-[\w-]+\.(?:js|css)$/.test(path);
+  // A first start: the tutorial's first frame is drawn before any of them is asked for.
+  await page.addInitScript(() => {
+    const firstFrame = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+    Reflect.set(window, 'firstFrame', firstFrame);
+  });
+  await page.goto(harness.url);
+  await expectScreen(page, 'tutorial1');
+  const [frame, fetched] = await page.evaluate(async () => [
+    await (Reflect.get(window, 'firstFrame') as Promise<number>),
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(?:index|launch)-[\w-]+\.(?:js|css)$/.test(e.name))
+      .map((e) => e.startTime),
+  ]);
+  expect(fetched).toHaveLength(3);
+  for (const at of fetched) expect(at).toBeGreaterThan(frame);
   const pictures = () => asked.filter((path) => /\/assets\/(?:tutorial|next)-[\w-]+\.png$/.test(path));
   await page.getByRole('button', { name: 'Skip' }).click();
   await expectScreen(page, 'preLogin');
@@ -106,12 +123,21 @@ test("a start fetches its first tap's code and stylesheet from the page's head, 
   await expectScreen(page, 'dashboard');
   await page.locator('#dashboard .warranty-row').first().waitFor();
   expect(pictures()).toEqual([]);
+  expect(asked.filter(startFiles)).toHaveLength(3);
+  // Asked for by the head, before the page's body was parsed.
+  const before = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(?:index|launch)-[\w-]+\.(?:js|css)$/.test(e.name))
+      .map((e) => e.startTime < (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive),
+  );
+  expect(before).toEqual([true, true, true]);
 });
 
 test("the start's two scripts ask to be compiled while they stream in, and no other script does", async () => {
   const { page } = await harness.newPage();
   const head = (await (await page.request.get(harness.url)).text()).split('</head>')[0] ?? '';
-  const start = Array.from(head.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g), (m) => m[1] ?? '');
+  const start = Array.from(head.matchAll(/<meta name="lumetra-start-code" content="\.\/([^"]+)"/g), (m) => m[1] ?? '');
   expect(start).toHaveLength(2);
   const scripts = readdirSync(join(DIST, 'assets')).filter((name) => name.endsWith('.js'));
   const hinted = scripts.filter((name) => readFileSync(join(DIST, 'assets', name), 'utf8').startsWith(EAGER_COMPILE_HINT)).map((name) => `assets/${name}`);

@@ -13,15 +13,16 @@ import { createWebPlatform } from './platform/web/index.ts';
 import { registerWhenIdle } from './platform/web/offline.ts';
 import type { CredentialVault, Transport } from './platform/types.ts';
 import { restorePhoto } from './screens/warranty/attachments.ts';
-import { moveTutorial, TUTORIAL_PAGES, type TutorialMove } from './screens/account/tutorial.ts';
 import { applyAppStyles } from './start/appStyles.ts';
 import { startWebVault } from './start/vaultStart.ts';
+import { answerNotedMove } from './start/notedMoves.ts';
+import type { NotedMove } from './start/prebuiltStart.ts';
 
 export interface PrebuiltStart {
-  /** The tutorial's markup from the page, on view until the app shows its first screen. */
-  element: HTMLElement;
-  /** Answers the moves made on it before the app was ready, in order, and any noted later. */
-  followMoves(answer: (move: TutorialMove) => void): void;
+  /** Takes the page's screens away, once the app shows its own first screen. */
+  remove(): void;
+  /** Answers the moves made on them before the app was ready, in order, and any noted later. */
+  followMoves(answer: (move: NotedMove) => void): void;
 }
 
 /** What the page's first script began in a browser: the vault's read, and the start's worker with its requests sent ahead. */
@@ -65,18 +66,16 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled, drawn: afterFrame });
   if (prebuilt) {
     // Taken away in the same task as the first screen is put on view, so nothing blinks.
-    router.onShown(() => prebuilt.element.remove());
+    router.onShown(() => prebuilt.remove());
   }
   if (!native) {
     // A browser has no splash timing of its own: the splash goes once the first screen is on view,
     // wherever the start leads (the welcome screen takes it away itself). The address fragment then
     // names a screen to show, at once and whenever it changes.
     await app.initialize();
-    // Each move is answered on the screen it would have met: a swipe after a skip meets the welcome screen.
-    prebuilt?.followMoves((move) => {
-      const page = TUTORIAL_PAGES.find((p) => p.id === router.current());
-      if (page) moveTutorial(ctx, page, move);
-    });
+    // Each move is answered on the screen it would have met, in the task that shows the first
+    // screen, so that nothing blinks: a skip shows the welcome screen, and a tap noted there its button's screen.
+    prebuilt?.followMoves((move) => answerNotedMove(ctx, move));
     platform.device.hideSplash();
     watchFragment(window, openScreenLink);
     // A reminder tapped in the system tray opens the screen its data names; any other keeps the one shown.

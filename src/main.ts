@@ -13,7 +13,7 @@ import { createWebTransport } from './platform/web/transport.ts';
 import { startWebVault } from './start/vaultStart.ts';
 import { startKindOf } from './core/startKind.ts';
 import { type StartJob, type StartWorker, startInWorker, startJobName, startJobOfStore, startWorker, takeBegunStartWorker } from './start/startWork.ts';
-import { followNotedMoves, prebuiltStartOf } from './start/prebuiltStart.ts';
+import { followNotedMoves, prebuiltScreensOf, prebuiltStartOf } from './start/prebuiltStart.ts';
 
 /** The start's worker, at work on `job` at once, or null where the browser cannot make one. */
 function openStartWorker(job: StartJob): StartWorker | null {
@@ -42,4 +42,13 @@ const web = inNativeShell() ? null : webStart();
 const load = (prebuilt: PrebuiltStart | null) => import('./launch.ts').then((m) => m.launch({ prebuilt, web }));
 
 const element = prebuiltStartOf(document);
-void load(element === null ? null : { element, followMoves: (answer) => followNotedMoves(element, answer) });
+void load(
+  element === null
+    ? null
+    : {
+        remove: () => {
+          for (const screen of prebuiltScreensOf(document)) screen.remove();
+        },
+        followMoves: (answer) => followNotedMoves(element, answer),
+      },
+);

@@ -1,5 +1,6 @@
 import type { ScreenModule } from '../shell/screenModule.ts';
-import { TUTORIAL_PAGES, tutorialScreen } from './account/tutorial.ts';
+import { tutorialScreen } from './account/tutorial.ts';
+import { TUTORIAL_PAGES } from './account/tutorialPages.ts';
 import { preLoginScreen } from './account/preLogin.ts';
 import { loginScreen } from './account/login.ts';
 import { forgotPasswordScreen } from './account/forgotPassword.ts';

@@ -4,21 +4,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import {
-  CHOICE_MARK,
-  FILES_MARK,
-  WORKER_CHOICE_MARK,
-  firstScriptPage,
-  preloadedStylesPage,
-  prebuiltStartPage,
-  START_MARK,
-  STYLES_MARK,
-  builtStartFiles,
-} from '../../vite.start.ts';
+import { CHOICE_MARK, FILES_MARK, WORKER_CHOICE_MARK, firstScriptPage, prebuiltStartPage, START_MARK, STYLES_MARK, builtStartFiles } from '../../vite.start.ts';
 import { START_WORKER_META, startJobFromName, takeBegunStartWorker } from './startWork.ts';
 import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
+import { WELCOME_TARGET_ATTRIBUTE } from '../screens/account/preLoginContent.ts';
 import { onSwipe, swipeOf } from '../ui/swipe.ts';
-import { APP_STYLES_ATTRIBUTE, applyAppStyles } from './appStyles.ts';
+import { applyAppStyles } from './appStyles.ts';
+import { fetchStartFiles, revealPrebuiltStart, tutorialStartOf } from './prebuiltStartScript.ts';
 import {
   FIRST_SCRIPT_META,
   followNotedMoves,
@@ -26,7 +18,8 @@ import {
   notedMovesOf,
   PREBUILT_START_NAMES,
   prebuiltStartOf,
-  revealPrebuiltStart,
+  START_CODE_META,
+  START_STYLES_META,
 } from './prebuiltStart.ts';
 import { startKindOf } from '../core/startKind.ts';
 import { chooseStartScreen } from './startScreen.ts';
@@ -36,18 +29,43 @@ const SOURCE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url))
 const FIRST_SCRIPT = './assets/index-AbC_1.js';
 const APP_STYLES = './assets/index-AbC_1.css';
 
+const APP_CODE = './assets/launch-Qr_2.js';
+
 function pageWithPrebuilt(): void {
-  document.head.innerHTML = `<meta name="${FIRST_SCRIPT_META}" content="${FIRST_SCRIPT}">`;
-  document.body.innerHTML = `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><img src="./t.png" loading="lazy"><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section></div>`;
+  document.head.innerHTML = [
+    `<meta name="${FIRST_SCRIPT_META}" content="${FIRST_SCRIPT}">`,
+    `<meta name="${START_CODE_META}" content="${FIRST_SCRIPT}">`,
+    `<meta name="${START_CODE_META}" content="${APP_CODE}">`,
+    `<meta name="${START_STYLES_META}" content="${APP_STYLES}">`,
+  ].join('');
+  const welcomeButton = (screen: string) =>
+    `<button class="prelogin-button" ${WELCOME_TARGET_ATTRIBUTE}="${screen}"><img src="./${screen}.svg" loading="lazy"></button>`;
+  document.body.innerHTML =
+    `<div id="splash"></div><div id="app"><section id="tutorial1" data-prebuilt hidden><img src="./t.png" loading="lazy"><button class="${TUTORIAL_SKIP_CLASS}">Skip</button></section>` +
+    `<section id="preLogin" data-prebuilt hidden>${['login', 'serviceCenter', 'productComparator'].map(welcomeButton).join('')}</section></div>`;
 }
 
 const reveal = (native = false) =>
   revealPrebuiltStart(document, native, {
     names: PREBUILT_START_NAMES,
-    startKindOf,
+    tutorialStart: () => tutorialStartOf(window, startKindOf),
+    fetchStartFiles: () => fetchStartFiles(document, PREBUILT_START_NAMES),
+    tutorialId: 'tutorial1',
+    welcomeId: 'preLogin',
+    welcomeMoves: ['skip', 'left'],
     skipClass: TUTORIAL_SKIP_CLASS,
+    welcomeTargetAttribute: WELCOME_TARGET_ATTRIBUTE,
     onSwipe: (el, note) => onSwipe(el, note, swipeOf, document),
   });
+/** The start's files the page has asked for, beside the first script. */
+const startFiles = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href') ?? '']);
+const ALL_START_FILES = [
+  ['modulepreload', FIRST_SCRIPT],
+  ['modulepreload', APP_CODE],
+  ['preload', APP_STYLES],
+];
+/** Which of the page's two screens is on view. */
+const onView = () => [...document.querySelectorAll<HTMLElement>('[data-prebuilt]')].filter((el) => !el.hidden).map((el) => el.id);
 /** The first scripts the page has put in itself to load. */
 const firstScripts = () => [...document.head.querySelectorAll('script')].map((s) => [s.type, s.getAttribute('src') ?? '']);
 
@@ -87,8 +105,9 @@ describe('the tutorial from the page file', () => {
     expect(document.querySelector('[data-prebuilt]') !== null).toBe(kept);
     // The splash gives way only to a tutorial that is there to see.
     expect(document.getElementById('splash') === null).toBe(kept);
-    // Its pictures, lazy while hidden, are asked for only where it stays.
-    expect([...document.querySelectorAll('[data-prebuilt] img')].map((img) => img.getAttribute('loading'))).toEqual(kept ? ['eager'] : []);
+    // Its pictures, lazy while hidden, are asked for only where it stays; the welcome screen's once it shows.
+    expect([...document.querySelectorAll('#tutorial1 img')].map((img) => img.getAttribute('loading'))).toEqual(kept ? ['eager'] : []);
+    expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(kept ? ['lazy', 'lazy', 'lazy'] : []);
   });
 
   test.each<Stored>([{}, { tutorialFl: 'true' }, { tutorialFl: 'false' }, { tutorialFl: '' }])(
@@ -120,22 +139,26 @@ describe('the tutorial from the page file', () => {
 });
 
 describe('the first script', () => {
-  test('is loaded at once by a start that does not keep the tutorial', () => {
+  test('is loaded at once by a start that does not keep the tutorial, with the rest of the start files', () => {
     localStorage.setItem('tutorialFl', 'true');
     reveal();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    expect(startFiles()).toEqual(ALL_START_FILES);
   });
 
-  test('is loaded after the first frame by a start that keeps it, and only once', () => {
+  test('is loaded after the first frame by a start that keeps it, with the start files fetched only then, and only once', () => {
     reveal();
-    expect(firstScripts()).toEqual([]);
+    expect([firstScripts(), startFiles()]).toEqual([[], []]);
     vi.advanceTimersToNextFrame();
     expect(firstScripts()).toEqual([]);
     // The task after that frame's.
     vi.advanceTimersByTime(1);
-    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    expect([firstScripts(), startFiles()]).toEqual([[['module', FIRST_SCRIPT]], ALL_START_FILES]);
+    expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
     vi.advanceTimersByTime(1000);
     expect(firstScripts()).toHaveLength(1);
+    fetchStartFiles(document, PREBUILT_START_NAMES);
+    expect(startFiles()).toEqual(ALL_START_FILES);
   });
 
   test('is loaded even by a page that draws no frame', () => {
@@ -168,9 +191,42 @@ describe('moves made on the tutorial before the app has loaded', () => {
     expect(notedMovesOf(tutorial())).toEqual(['skip', 'left', 'right']);
   });
 
-  test('a note the page did not write is no move', () => {
-    tutorial().dataset.moves = 'jump skip';
-    expect(notedMovesOf(tutorial())).toEqual(['skip']);
+  test('a note the page did not write is no move, nor a screen no welcome button shows', () => {
+    tutorial().dataset.moves = 'jump skip dashboard login preLogin';
+    expect(notedMovesOf(tutorial())).toEqual(['skip', 'login']);
+  });
+
+  test.each<[string, () => void, string[]]>([
+    ['a skip', () => skip(), ['preLogin']],
+    ['a left swipe', () => drag(tutorial(), -120), ['preLogin']],
+    ['a right swipe', () => drag(tutorial(), 120), ['tutorial1']],
+    ['a short drag', () => drag(tutorial(), -30), ['tutorial1']],
+  ])("%s is answered by the page's own screens at once", (_, move, shown) => {
+    reveal();
+    move();
+    expect(onView()).toEqual(shown);
+    // The welcome screen's pictures are asked for after the tutorial's first frame, not by the move.
+    expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy', 'lazy']);
+  });
+
+  test("the taps on the page's welcome buttons are noted after the skip, in order, by the screen each shows", () => {
+    reveal();
+    skip();
+    const tap = (screen: string) => (document.querySelector(`[${WELCOME_TARGET_ATTRIBUTE}="${screen}"]`) as HTMLElement).click();
+    tap('serviceCenter');
+    tap('login');
+    expect(notedMovesOf(tutorial())).toEqual(['skip', 'serviceCenter', 'login']);
+    expect(onView()).toEqual(['preLogin']);
+  });
+
+  test("once the app has taken the page's screens away, a swipe ended then shows nothing of them", () => {
+    reveal();
+    const page = tutorial();
+    press(page);
+    for (const el of document.querySelectorAll('[data-prebuilt]')) el.remove();
+    lift(document.body, 60);
+    expect(notedMovesOf(page)).toEqual(['left']);
+    expect(page.hidden).toBe(false);
   });
 
   test('the app answers each once, in order: those made before it followed, then later ones', () => {
@@ -222,12 +278,15 @@ describe('the page file', () => {
   };
   const nameWorker = () => document.head.insertAdjacentHTML('beforeend', `<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">`);
 
-  test('carries the hidden tutorial and its two inline scripts, allowed by their hashes alone', () => {
+  test('carries the hidden tutorial and welcome screen and its two inline scripts, allowed by their hashes alone', () => {
     for (const mark of [START_MARK, CHOICE_MARK, WORKER_CHOICE_MARK]) expect(page).not.toContain(mark);
     expect(page).toMatch(/<section id="tutorial1" class="screen" data-prebuilt hidden><main class="content"><img class="tutorial-picture"/);
-    // Hidden and lazy, they are fetched only once the inline script keeps the tutorial.
+    expect(page).toMatch(
+      /<\/section><section id="preLogin" class="screen" data-prebuilt hidden><main class="content"><picture>.*?<img class="prelogin-logo"[^>]*><\/picture>(<button type="button" class="prelogin-button" data-opens="\w+">.*?<\/button>){3}<\/main><footer class="prelogin-footer">/,
+    );
+    // Hidden and lazy, they are fetched only once the inline script shows their screen.
     const pictures = page.match(/<img [^>]*>/g) ?? [];
-    expect(pictures).toHaveLength(2);
+    expect(pictures).toHaveLength(6);
     for (const picture of pictures) expect(picture).toContain('loading="lazy"');
     const hashes = [workerScript, script].map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
@@ -244,7 +303,7 @@ describe('the page file', () => {
     };
     const order = [
       `<meta name="${START_WORKER_META}"`,
-      '<link rel="modulepreload"',
+      `<meta name="${START_CODE_META}"`,
       `<script>${workerScript}`,
       '<style>',
       '<link rel="stylesheet"',
@@ -258,16 +317,19 @@ describe('the page file', () => {
     new Function(script)();
     expect(prebuiltStartOf(document)).not.toBeNull();
     expect(document.getElementById('splash')).toBeNull();
-    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
-    const answered: NotedMove[] = [];
-    followNotedMoves(prebuiltStartOf(document) as HTMLElement, (move) => answered.push(move));
     const page = prebuiltStartOf(document) as HTMLElement;
     page.dispatchEvent(new PointerEvent('pointerdown', { clientX: 300, clientY: 300, pointerId: 2, bubbles: true }));
-    page.remove();
+    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
+    expect(onView()).toEqual(['preLogin']);
+    (document.querySelector(`[${WELCOME_TARGET_ATTRIBUTE}="productComparator"]`) as HTMLElement).click();
+    const answered: NotedMove[] = [];
+    followNotedMoves(page, (move) => answered.push(move));
+    for (const el of document.querySelectorAll('[data-prebuilt]')) el.remove();
     document.body.dispatchEvent(new PointerEvent('pointerup', { clientX: 100, clientY: 300, pointerId: 2, bubbles: true }));
-    expect(answered).toEqual(['skip', 'left']);
+    expect(answered).toEqual(['skip', 'productComparator', 'left']);
+    expect(startFiles()).toEqual([]);
     vi.advanceTimersByTime(1000);
-    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+    expect([firstScripts(), startFiles()]).toEqual([[['module', FIRST_SCRIPT]], ALL_START_FILES]);
   });
 
   test("its head's script begins a signed-in start's worker as written into the page, for the first script to take", () => {
@@ -279,22 +341,26 @@ describe('the page file', () => {
     expect(made.map((m) => [m.script, m.options.type, startJobFromName(m.options.name ?? '')])).toEqual([
       ['./assets/startWorker-Xy_9.js', 'module', { store: { loginEmail: 'a@b.in', loginPassword: '' } }],
     ]);
+    // Its code and stylesheet are asked for from the head too, beside the worker.
+    expect(startFiles()).toEqual(ALL_START_FILES);
     new Function(script)();
     expect(made).toHaveLength(1);
     expect(takeBegunStartWorker(window)).not.toBeNull();
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
-  test.each<[string, Stored, boolean]>([
-    ['a first start', {}, false],
-    ['the tutorial left, nobody signed in', { tutorialFl: 'true' }, false],
-    ["someone signed in, inside a phone's shell", { loginEmail: 'a@b.in' }, true],
-  ])("its head's script begins no worker for %s", (_, stored, native) => {
+  test.each<[string, Stored, boolean, boolean]>([
+    ['a first start', {}, false, false],
+    ['the tutorial left, nobody signed in', { tutorialFl: 'true' }, false, true],
+    ["someone signed in, inside a phone's shell", { loginEmail: 'a@b.in' }, true, true],
+    ["a first start inside a phone's shell", {}, true, true],
+  ])("its head's script begins no worker for %s; fetches the start's files: %s", (_, stored, native, fetched) => {
     const made = recordedWorkers();
     nameWorker();
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
     if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
     new Function(workerScript)();
+    expect(startFiles()).toEqual(fetched ? ALL_START_FILES : []);
     new Function(script)();
     expect(made).toEqual([]);
     expect(takeBegunStartWorker(window)).toBeNull();
@@ -341,16 +407,21 @@ describe("the page's first script", () => {
     expect(() => firstScriptPage(page('', '', '<script type="module" src="./a.js"></script>'), null)).toThrow(/lacks/);
   });
 
-  test("is named, and preloaded with the build's app code it imports, its start worker named beside it", () => {
-    const built = firstScriptPage(page(FILES_MARK, '<script type="module" crossorigin src="./assets/index-AbC_1.js"></script>', ''), {
-      app: './assets/launch-Qr_2.js',
-      startWorker: './assets/startWorker-Xy_9.js',
-    });
+  test("is named with the build's app code it imports and the build's stylesheet, no longer linked, its start worker beside them", () => {
+    const built = firstScriptPage(
+      page(
+        FILES_MARK,
+        `<link rel="icon" href="./favicon.ico"><script type="module" crossorigin src="./assets/index-AbC_1.js"></script><link rel="stylesheet" crossorigin href="${APP_STYLES}">`,
+        '',
+      ),
+      { app: './assets/launch-Qr_2.js', startWorker: './assets/startWorker-Xy_9.js' },
+    );
     expect(built).toBe(
       page(
         `${meta}<meta name="${START_WORKER_META}" content="./assets/startWorker-Xy_9.js">` +
-          '<link rel="modulepreload" href="./assets/index-AbC_1.js"><link rel="modulepreload" href="./assets/launch-Qr_2.js">',
-        '',
+          `<meta name="${START_CODE_META}" content="./assets/index-AbC_1.js"><meta name="${START_CODE_META}" content="./assets/launch-Qr_2.js">` +
+          `<meta name="${START_STYLES_META}" content="${APP_STYLES}">`,
+        '<link rel="icon" href="./favicon.ico">',
         '',
       ),
     );
@@ -383,25 +454,13 @@ describe("the build's files the page names", () => {
 });
 
 describe("the built page's stylesheet", () => {
-  test('is preloaded from the head, marked for the app to apply; other links stay as they are', () => {
-    const built = [
-      '<link rel="icon" href="./favicon.ico">',
-      `<link rel="stylesheet" crossorigin href="${APP_STYLES}">`,
-      '<link rel="manifest" href="./manifest.webmanifest">',
-    ].join('');
-    expect(preloadedStylesPage(built)).toBe(
-      [
-        '<link rel="icon" href="./favicon.ico">',
-        `<link rel="preload" as="style" crossorigin="anonymous" href="${APP_STYLES}" ${APP_STYLES_ATTRIBUTE}>`,
-        '<link rel="manifest" href="./manifest.webmanifest">',
-      ].join(''),
-    );
-  });
-
-  test('becomes the stylesheet the app applies, in the request mode of the preload', () => {
-    document.head.innerHTML = preloadedStylesPage(`<link rel="stylesheet" crossorigin href="${APP_STYLES}">`);
+  test('fetched by the page, becomes the stylesheet the app applies, in the request mode of its fetch', () => {
+    pageWithPrebuilt();
+    fetchStartFiles(document, PREBUILT_START_NAMES);
     void applyAppStyles(document);
-    const sheets = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
+    const sheets = [...document.head.querySelectorAll('link')]
+      .filter((l) => l.rel !== 'modulepreload')
+      .map((l) => [l.rel, l.getAttribute('href'), l.getAttribute('crossorigin')]);
     expect(sheets).toEqual([['stylesheet', new URL(APP_STYLES, document.baseURI).href, 'anonymous']]);
   });
 });

@@ -21,7 +21,7 @@ const captionLines = (b: HTMLButtonElement) =>
 test('the logo first, then the three buttons, each with a picture and a caption on two lines', () => {
   const { section } = openWelcome();
   const main = section.querySelector('main');
-  expect(main?.firstElementChild?.tagName).toBe('IMG');
+  expect([main?.firstElementChild?.tagName, main?.firstElementChild?.querySelector('img')?.alt]).toEqual(['PICTURE', 'Lumetra']);
   expect(buttons(section).map((b) => [captionLines(b), b.querySelector('img') !== null, b.querySelector('.caption br') !== null])).toEqual([
     [['Member', 'Login'], true, true],
     [['Service', 'Centers'], true, true],

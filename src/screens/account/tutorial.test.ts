@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { createTestApp, type TestApp } from '../../testing/testApp.ts';
 import { swipeOf, type Swipe } from '../../ui/swipe.ts';
-import { TUTORIAL_PAGES, tutorialScreen, type TutorialPage } from './tutorial.ts';
+import { tutorialScreen } from './tutorial.ts';
+import { TUTORIAL_PAGES, type TutorialPage } from './tutorialPages.ts';
 import { preLoginScreen } from './preLogin.ts';
 
 test.each<[number, number, Swipe]>([

@@ -5,27 +5,16 @@ import { onSwipe, swipeOf } from '../../ui/swipe.ts';
 import tutorialPicture from '../../assets/img/tutorial.png';
 import nextPicture from '../../assets/img/next.png';
 import { TUTORIAL_SKIP_CLASS, tutorialContent } from './tutorialContent.ts';
+import { type TutorialMove, type TutorialPage, tutorialTarget } from './tutorialPages.ts';
 
-export interface TutorialPage {
-  id: ScreenId;
-  previous: ScreenId | null;
-  next: ScreenId | null;
-}
-
-/** The tutorial chain; its last page leads to the welcome screen. */
-export const TUTORIAL_PAGES: readonly TutorialPage[] = [{ id: 'tutorial1', previous: null, next: 'preLogin' }];
-
-/** What a tutorial page answers: its skip button, or a swipe. */
-export type TutorialMove = 'skip' | 'left' | 'right';
-
-function leaveFor(ctx: AppContext, target: ScreenId): void {
+function leaveFor(ctx: Pick<AppContext, 'router' | 'store'>, target: ScreenId): void {
   if (target === 'preLogin') ctx.store.set('tutorialFl', 'true');
   ctx.router.show(target);
 }
 
 /** Answers a move made on a tutorial page: skip leads to the welcome screen, a swipe to the next or previous page. */
-export function moveTutorial(ctx: AppContext, page: TutorialPage, move: TutorialMove): void {
-  const target = move === 'skip' ? 'preLogin' : move === 'left' ? page.next : page.previous;
+export function moveTutorial(ctx: Pick<AppContext, 'router' | 'store'>, page: TutorialPage, move: TutorialMove): void {
+  const target = tutorialTarget(page, move);
   if (target) leaveFor(ctx, target);
 }
 
