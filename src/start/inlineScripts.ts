@@ -13,7 +13,7 @@ import { TUTORIAL_SKIP_CLASS } from '../screens/account/tutorialContent.ts';
 import { TUTORIAL_MOVES, TUTORIAL_PAGES, tutorialTarget } from '../screens/account/tutorialPages.ts';
 import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { OLD_CREDENTIAL_KEY } from './credentialMigration.ts';
-import { PREBUILT_START_NAMES } from './prebuiltStart.ts';
+import { APP_LOAD_QUIET_MS, PREBUILT_START_NAMES } from './prebuiltStart.ts';
 import { fetchStartFiles, revealPrebuiltStart, tutorialStartOf } from './prebuiltStartScript.ts';
 import { startKindOf } from '../core/startKind.ts';
 import { BEGUN_START_WORKER, beginStartWorker, START_WORKER_META, startJobName, startJobOf } from './startWork.ts';
@@ -57,6 +57,7 @@ export function inlineStartScripts(): InlineStartScripts {
     fetchStartFiles: fetchFiles,
     tutorialId: JSON.stringify(FIRST_SCREEN),
     welcomeId: JSON.stringify(welcome),
+    quietMs: String(APP_LOAD_QUIET_MS),
     welcomeMoves: JSON.stringify(TUTORIAL_MOVES.filter((move) => tutorialTarget(tutorial, move) === welcome)),
     skipClass: JSON.stringify(TUTORIAL_SKIP_CLASS),
     welcomeTargetAttribute: JSON.stringify(WELCOME_TARGET_ATTRIBUTE),

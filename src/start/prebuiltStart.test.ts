@@ -12,6 +12,7 @@ import { onSwipe, swipeOf } from '../ui/swipe.ts';
 import { applyAppStyles } from './appStyles.ts';
 import { fetchStartFiles, revealPrebuiltStart, tutorialStartOf } from './prebuiltStartScript.ts';
 import {
+  APP_LOAD_QUIET_MS,
   FIRST_SCRIPT_META,
   followNotedMoves,
   type NotedMove,
@@ -52,6 +53,7 @@ const reveal = (native = false) =>
     fetchStartFiles: () => fetchStartFiles(document, PREBUILT_START_NAMES),
     tutorialId: 'tutorial1',
     welcomeId: 'preLogin',
+    quietMs: APP_LOAD_QUIET_MS,
     welcomeMoves: ['skip', 'left'],
     skipClass: TUTORIAL_SKIP_CLASS,
     welcomeTargetAttribute: WELCOME_TARGET_ATTRIBUTE,
@@ -77,12 +79,14 @@ settings.disableCSSFileLoading = true;
 
 beforeEach(() => {
   // A frame or timer left by one test would otherwise load a script into the next one's page.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   localStorage.clear();
   pageWithPrebuilt();
 });
 
 afterEach(() => {
+  // The page of each test loads its script, and stops listening, before the next test's begins.
+  vi.advanceTimersByTime(1000);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -146,19 +150,55 @@ describe('the first script', () => {
     expect(startFiles()).toEqual(ALL_START_FILES);
   });
 
-  test('is loaded after the first frame by a start that keeps it, with the start files fetched only then, and only once', () => {
-    reveal();
-    expect([firstScripts(), startFiles()]).toEqual([[], []]);
+  const welcomePictures = () => [...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'));
+  /** The first frame, and the task after it. */
+  const firstFrame = () => {
     vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  };
+  const finger = (type: 'pointerdown' | 'pointerup') => document.body.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3 }));
+
+  test('is loaded by a start that keeps it after the first frame and a moment without a finger on the page, the start files fetched only then, and only once', () => {
+    reveal();
+    expect([firstScripts(), startFiles(), welcomePictures()]).toEqual([[], [], ['lazy', 'lazy', 'lazy']]);
+    firstFrame();
+    // The welcome screen's pictures are asked for at once, to be in when a tap shows it.
+    expect([firstScripts(), startFiles(), welcomePictures()]).toEqual([[], [], ['eager', 'eager', 'eager']]);
+    vi.advanceTimersByTime(APP_LOAD_QUIET_MS - 1);
     expect(firstScripts()).toEqual([]);
-    // The task after that frame's.
     vi.advanceTimersByTime(1);
     expect([firstScripts(), startFiles()]).toEqual([[['module', FIRST_SCRIPT]], ALL_START_FILES]);
-    expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager']);
     vi.advanceTimersByTime(1000);
+    finger('pointerdown');
+    finger('pointerup');
+    vi.advanceTimersByTime(APP_LOAD_QUIET_MS);
     expect(firstScripts()).toHaveLength(1);
     fetchStartFiles(document, PREBUILT_START_NAMES);
     expect(startFiles()).toEqual(ALL_START_FILES);
+  });
+
+  test('waits while a finger is on the page and a moment after it is lifted, a second at most', () => {
+    reveal();
+    firstFrame();
+    vi.advanceTimersByTime(APP_LOAD_QUIET_MS - 10);
+    finger('pointerdown');
+    vi.advanceTimersByTime(200);
+    expect(firstScripts()).toEqual([]);
+    finger('pointerup');
+    vi.advanceTimersByTime(APP_LOAD_QUIET_MS - 1);
+    expect(firstScripts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
+  test('loads it after a second with a finger that stays on the page', () => {
+    reveal();
+    firstFrame();
+    finger('pointerdown');
+    vi.advanceTimersByTime(1000 - 18);
+    expect(firstScripts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
   test('is loaded even by a page that draws no frame', () => {

@@ -18,6 +18,12 @@ export const NOTED_MOVE_EVENT = 'lumetra-noted-move';
 export const PREBUILT_ATTRIBUTE = 'data-prebuilt';
 /** The page's splash, on view until a first screen or the page's tutorial takes its place. */
 export const SPLASH_ID = 'splash';
+/**
+ * How long the page's tutorial waits, once drawn, with no finger on the page, before it loads the
+ * app's code: longer than a tap and the frame that answers it take on a slow phone, short beside
+ * the time a person looks at the tutorial.
+ */
+export const APP_LOAD_QUIET_MS = 60;
 
 /** The tutorial the page kept on view (or left for its welcome screen), if any. */
 export function prebuiltStartOf(doc: Document): HTMLElement | null {

@@ -10,7 +10,8 @@
  * order, for the app to answer on the screen it meets once it has loaded.
  * It also runs the page's first script. The head fetches that script, the rest of the app's code
  * and its stylesheet from the start (`fetchStartFiles`) for every start but the tutorial's, whose
- * first frame needs none of them: there they are fetched, and the script run, after that frame.
+ * first frame needs none of them: there they are fetched, and the script run, after that frame
+ * and a moment without a finger on the page, so that they never hold a first tap's answer back.
  * The pictures are marked to load lazily, so that a start that removes the markup never fetches
  * them; a start that keeps it asks for those of the screen it shows. Its text goes into the page
  * as it stands, handed the names it reads.
@@ -48,6 +49,8 @@ export interface PrebuiltStartParts {
   /** The ids of the page's tutorial and welcome screens. */
   tutorialId: string;
   welcomeId: string;
+  /** How long no finger has to be on the page before its tutorial loads the app's code. */
+  quietMs: number;
   /** The moves on the page's tutorial that lead to the welcome screen. */
   welcomeMoves: readonly string[];
   /** The class of the tutorial's skip button. */
@@ -96,9 +99,12 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   const { names } = parts;
   const first = doc.querySelector(`meta[name="${names.firstScriptMeta}"]`)?.getAttribute('content');
   let loaded = false;
+  // The page's listeners that wait for a moment to load it, gone once it is loading.
+  const waiting = new AbortController();
   const loadFirstScript = () => {
     if (loaded || !first) return;
     loaded = true;
+    waiting.abort();
     parts.fetchStartFiles();
     const script = doc.createElement('script');
     script.type = 'module';
@@ -136,13 +142,23 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   for (const button of welcome?.querySelectorAll(`[${parts.welcomeTargetAttribute}]`) ?? []) {
     button.addEventListener('click', () => note(button.getAttribute(parts.welcomeTargetAttribute) ?? ''));
   }
-  // The app's code is fetched and run after the frame that shows the tutorial, and the welcome
-  // screen's pictures fetched with it, so that they are in before a tap shows it; a page that
-  // draws no frame (one opened in the background) loads it anyway.
+  // After the frame that shows the tutorial the welcome screen's pictures are fetched, to be in
+  // when a tap shows it, and the app's code once no finger has been on the page for a moment: a
+  // tap made as the tutorial shows, and the frame that answers it, have the main thread to
+  // themselves. A page that draws no frame (one opened in the background), or a finger that
+  // stays, has it loaded after a second all the same.
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const whenQuiet = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(loadFirstScript, parts.quietMs);
+  };
+  const listening = { capture: true, signal: waiting.signal };
+  doc.addEventListener('pointerdown', () => clearTimeout(quiet), listening);
+  for (const end of ['pointerup', 'pointercancel']) doc.addEventListener(end, whenQuiet, listening);
   requestAnimationFrame(() =>
     setTimeout(() => {
       for (const picture of welcome?.querySelectorAll('img') ?? []) picture.loading = 'eager';
-      loadFirstScript();
+      whenQuiet();
     }, 0),
   );
   setTimeout(loadFirstScript, 1000);
