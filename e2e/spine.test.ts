@@ -17,6 +17,7 @@ import {
 import { credentialStored, logIn, openMenu, openMenuEntry, tapMenuEntry } from './fixtures/journey.ts';
 import { type ScreenId, screenSpec } from '../src/core/screenTable.ts';
 import { MENU_ENTRIES, menuFor } from '../src/shell/menuEntries.ts';
+import { FIRST_ROWS } from '../src/screens/warranty/dashboard.ts';
 
 const SIGNED_IN = {
   status: true,
@@ -335,7 +336,8 @@ describe('a signed-in start', () => {
     await expectScreen(page, 'dashboard');
     await page.waitForFunction(() => (window as unknown as { startFrames: { onView: boolean }[] }).startFrames.some((f) => f.onView));
     const frames = await page.evaluate(() => (window as unknown as { startFrames: { onView: boolean; rows: number; tapReachesRow: boolean }[] }).startFrames);
-    expect(frames.at(-1)).toEqual({ onView: true, rows: 12, tapReachesRow: true });
+    // The first screenful of the twelve; the rest follow in the frames after it.
+    expect(frames.at(-1)).toEqual({ onView: true, rows: Math.min(12, FIRST_ROWS), tapReachesRow: true });
     expect(sent.slice(before).filter((r) => actionOf(r.params) === 'dashboard/viewList')).toHaveLength(1);
   });
 

@@ -23,6 +23,8 @@ export interface AppOptions {
   startAnswers?: Promise<void>;
   /** Settles once the app's stylesheet is in force; the first screen waits for it. */
   styled?: Promise<void>;
+  /** Runs its argument once the first screen has been drawn; the platform's events are bound then. */
+  drawn?: (then: () => void) => void;
 }
 
 export interface CreatedApp {
@@ -89,6 +91,7 @@ export function createApp(platform: Platform, doc: Document, settings: Settings,
     },
     ...(options.startAnswers ? { startAnswers: options.startAnswers } : {}),
     ...(options.styled ? { styled: options.styled } : {}),
+    ...(options.drawn ? { drawn: options.drawn } : {}),
   });
   router.onShown((id) => app.screenShown(id));
   for (const module of options.modules ?? SCREEN_MODULES) router.register(module);

@@ -39,6 +39,20 @@ export interface LaunchOptions {
   web: WebStart | null;
 }
 
+/**
+ * Runs `then` in the task after the next frame, once what was just put on view has been drawn; in
+ * a page that draws no frame (opened in the background), after a second.
+ */
+function afterFrame(then: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (!ran) then();
+    ran = true;
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 1000);
+}
+
 export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
   // The page drew its first frame with its own few styles; the app's screens need all of them.
   const styled = applyAppStyles(document);
@@ -49,7 +63,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     onNativeFailure: (error) => console.error("The phone's facilities could not start; the web view's are used, and nothing is stored", error),
   });
   // The signed-in screen is built while the stylesheet is still being applied; it is shown after.
-  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled });
+  const { app, ctx, router, openScreenLink } = createApp(platform, document, settings, { startAnswers: web?.startAnswers, styled, drawn: afterFrame });
   if (prebuilt) {
     // Taken away in the same task as the first screen is put on view, so nothing blinks.
     router.onShown(() => prebuilt.remove());
@@ -71,7 +85,7 @@ export async function launch({ prebuilt, web }: LaunchOptions): Promise<void> {
     });
     // The service worker is registered once the first screen has been drawn and the page is idle,
     // so its check for an update and its first caching do not compete with the start.
-    requestAnimationFrame(() => registerWhenIdle(window));
+    afterFrame(() => registerWhenIdle(window));
     return;
   }
   // The platform's splash keeps its own timing unless the welcome screen takes it away; the page's

@@ -13,7 +13,7 @@ const SENDER = '123456789012';
 
 function setUp(
   options: FakePlatformOptions & { kv?: KeyValueStore } = {},
-  waits: Pick<StartupDeps, 'startAnswers' | 'styled' | 'pushServerKey' | 'pushIdChanged'> = {},
+  waits: Pick<StartupDeps, 'startAnswers' | 'styled' | 'pushServerKey' | 'pushIdChanged' | 'drawn'> = {},
 ) {
   const fake = createFakePlatform(options);
   if (options.kv) fake.platform.store = options.kv;
@@ -209,6 +209,19 @@ describe('platform events', () => {
     const t = setUp({ ready: true });
     await t.app.initialize();
     expect(t.push.registrations).toHaveLength(1);
+  });
+
+  test('the events are bound once the start screen has been drawn: push and version after its frame, the back key heard from then', async () => {
+    let draw: () => void = () => undefined;
+    const t = setUp({ ready: true, appVersion: '2.3.1' }, { drawn: (then) => void (draw = then) });
+    await t.app.initialize();
+    expect(t.shown).toEqual(['tutorial1']);
+    expect([t.push.registrations.length, t.store.get('appVersion'), t.device.backListenerCount]).toEqual([0, null, 0]);
+    draw();
+    await t.settle();
+    expect([t.push.registrations.length, t.store.get('appVersion'), t.device.backListenerCount]).toEqual([1, '2.3.1', 1]);
+    t.device.pressBack();
+    expect(t.confirmExit).toHaveBeenCalledTimes(1);
   });
 
   test('a push id that differs from the stored one is stored, then told; the same one again is not', async () => {

@@ -47,11 +47,17 @@ export interface StartupDeps {
   startAnswers?: Promise<void>;
   /** Settles once the app's stylesheet is in force: the first screen is shown only then. Never rejects. */
   styled?: Promise<void>;
+  /**
+   * Runs `then` once the screen just shown has been drawn (at once by default). The platform's
+   * events are bound then: the push registration and the version record that its ready event
+   * starts, and the back key's listener, have nothing to do with the start screen's first frame.
+   */
+  drawn?: (then: () => void) => void;
 }
 
 /** The start-up object. */
 export interface App {
-  /** Runs once the code is loaded: binds the platform events, then opens the start screen. Resolves once it is shown. */
+  /** Runs once the code is loaded: opens the start screen, then binds the platform events. Resolves once the screen is shown. */
   initialize(): Promise<void>;
   /** Subscribes to the platform's ready event and to the hardware back key. */
   bindEvents(): void;
@@ -128,10 +134,10 @@ export function createStartup(deps: StartupDeps): App {
 
   const app: App = {
     async initialize() {
-      app.bindEvents();
       const screen = await startScreen();
       await deps.styled;
       deps.router().show(screen);
+      (deps.drawn ?? ((then) => then()))(() => app.bindEvents());
       if (!platform.store.lasting) alerts.showMessage(platform.store.refusal ?? STORAGE_BLOCKED_MESSAGE, undefined, 'error');
       // Storage that refuses a write from now on (its quota full) is said as one blocked from the start.
       else platform.store.onStopsLasting?.(() => alerts.showMessage(STORAGE_BLOCKED_MESSAGE, undefined, 'error'));

@@ -60,33 +60,40 @@ const FRAME_SHARE_MS = 6;
 
 /**
  * Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the
- * intro text. Every block is in place at once, so the list has its full height from the first
- * frame; the first screenful of rows is drawn before that frame and the others in the frames after
- * it, a few blocks per frame, in order. A newer reply stops the drawing of an older one.
+ * intro text. The list has its full height from the first frame: the first screenful of rows is
+ * drawn before that frame, and the blocks still to be drawn stand in as one plain box of their
+ * guessed height, which the frames after it fill, a few blocks per frame, in order. A newer reply
+ * stops the drawing of an older one.
  */
 export function createDashboardCircles(area: WarrantyArea, data: Json | undefined): void {
   const fill = ++area.fills;
   const list = replyEntries(isObject(data) ? data['warrantyList'] : undefined);
   if (list.length === 0) return showIntro(area.element);
   const doc = area.element.ownerDocument;
-  const blocks = Array.from({ length: Math.ceil(list.length / ROWS_PER_BLOCK) }, () => h('div', { class: 'warranty-block' }));
+  const count = Math.ceil(list.length / ROWS_PER_BLOCK);
+  const spacer = h('div', { class: 'warranty-spacer' });
   const drawBlock = (index: number) => {
-    const block = blocks[index] as HTMLElement;
+    const block = h('div', { class: 'warranty-block' });
     for (const [code, record] of list.slice(index * ROWS_PER_BLOCK, (index + 1) * ROWS_PER_BLOCK)) {
       const row = warrantyRow(record);
       area.keys.set(row, code);
       block.appendChild(row);
     }
+    spacer.before(block);
+    const left = count - index - 1;
+    if (left > 0) spacer.style.setProperty(SPACER_BLOCKS, String(left));
+    else spacer.remove();
   };
   const win = doc.defaultView;
-  const first = win ? FIRST_ROWS / ROWS_PER_BLOCK : blocks.length;
-  for (let i = 0; i < Math.min(first, blocks.length); i++) drawBlock(i);
-  const all = doc.createDocumentFragment();
-  all.append(...blocks);
-  area.element.replaceChildren(all);
+  const first = win ? FIRST_ROWS / ROWS_PER_BLOCK : count;
+  area.element.replaceChildren(spacer);
+  for (let i = 0; i < Math.min(first, count); i++) drawBlock(i);
   restRingsAfterFill(area, fill);
-  if (win) drawInFrames(win, () => area.fills === fill, first, blocks.length, drawBlock);
+  if (win) drawInFrames(win, () => area.fills === fill, first, count, drawBlock);
 }
+
+/** The property that tells the spacer how many blocks it stands for. */
+const SPACER_BLOCKS = '--blocks';
 
 /** Draws blocks `next` to `count`, in the task after each frame, while `current` holds. */
 function drawInFrames(win: Window, current: () => boolean, next: number, count: number, drawBlock: (index: number) => void): void {
