@@ -191,6 +191,16 @@ describe('the first script', () => {
     expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
   });
 
+  test("loads it once the page's welcome screen, which a skip showed, has been drawn", () => {
+    reveal();
+    firstFrame();
+    finger('pointerdown');
+    (document.querySelector(`.${TUTORIAL_SKIP_CLASS}`) as HTMLElement).click();
+    expect(firstScripts()).toEqual([]);
+    firstFrame();
+    expect(firstScripts()).toEqual([['module', FIRST_SCRIPT]]);
+  });
+
   test('loads it after a second with a finger that stays on the page', () => {
     reveal();
     firstFrame();

@@ -136,6 +136,8 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
     if (!welcome || !parts.welcomeMoves.includes(made) || !tutorial.isConnected || tutorial.hidden) return;
     tutorial.hidden = true;
     welcome.hidden = false;
+    // Its buttons are the app's to answer: its code loads once the frame that shows it is drawn.
+    requestAnimationFrame(() => setTimeout(loadFirstScript, 0));
   };
   tutorial.querySelector(`.${parts.skipClass}`)?.addEventListener('click', () => move('skip'));
   parts.onSwipe(tutorial, move);
@@ -143,10 +145,10 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
     button.addEventListener('click', () => note(button.getAttribute(parts.welcomeTargetAttribute) ?? ''));
   }
   // After the frame that shows the tutorial the welcome screen's pictures are fetched, to be in
-  // when a tap shows it, and the app's code once no finger has been on the page for a moment: a
-  // tap made as the tutorial shows, and the frame that answers it, have the main thread to
-  // themselves. A page that draws no frame (one opened in the background), or a finger that
-  // stays, has it loaded after a second all the same.
+  // when a tap shows it, and the app's code once no finger has been on the page for a moment or
+  // the page's welcome screen has been drawn: a tap made as the tutorial shows, and the frame that
+  // answers it, have the main thread to themselves. A page that draws no frame (one opened in the
+  // background), or a finger that stays, has it loaded after a second all the same.
   let quiet: ReturnType<typeof setTimeout> | undefined;
   const whenQuiet = () => {
     clearTimeout(quiet);
