@@ -134,23 +134,23 @@ describe('a long list drawn over several frames', () => {
     document.body.replaceChildren(a.element);
     const names = () => Array.from(a.element.querySelectorAll('.warranty-name'), (n) => n.textContent);
     const blocks = () => a.element.querySelectorAll(':scope > .warranty-block').length;
-    /** How many blocks still to be drawn the box after the drawn ones stands for, at their guessed height. */
+    /** How many rows still to be drawn the box after the drawn ones stands for, at their guessed height. */
     const standIns = () => {
-      const spacer = a.element.querySelector<HTMLElement>(':scope > .warranty-spacer');
-      return spacer && spacer === a.element.lastElementChild ? Number(spacer.style.getPropertyValue('--blocks')) : 0;
+      const box = a.element.querySelector<HTMLElement>(':scope > .warranty-stand-in');
+      return box && box === a.element.lastElementChild ? Number(box.style.getPropertyValue('--rows')) : 0;
     };
     return { a, opened, names, blocks, standIns };
   }
   const inOrder = (n: number, name = 'P') => Array.from({ length: n }, (_, i) => `${name}${i + 1}`);
 
-  test('the first screenful is drawn at once and every other block stands in at its guessed height; the rest follow in order, each row opening its own warranty', async () => {
+  test('the first screenful is drawn at once and every other row stands in at its guessed height; the rest follow in order, each row opening its own warranty', async () => {
     const t = area();
     createDashboardCircles(t.a, { warrantyList: listOf(250) });
     expect(t.names()).toEqual(inOrder(FIRST_ROWS));
-    expect(t.blocks() + t.standIns()).toBe(25);
+    expect(t.standIns()).toBe(250 - FIRST_ROWS);
     await frames(1);
     expect(t.names().length).toBeGreaterThan(FIRST_ROWS);
-    expect(t.blocks() + t.standIns()).toBe(25);
+    expect(t.names().length + t.standIns()).toBe(250);
     await frames(25);
     expect(t.names()).toEqual(inOrder(250));
     expect([t.blocks(), t.standIns()]).toEqual([25, 0]);

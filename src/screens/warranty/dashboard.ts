@@ -49,19 +49,22 @@ function warrantyRow(record: Json): HTMLElement {
 export const ROWS_PER_BLOCK = 10;
 
 /**
- * Rows drawn before the first frame: one block, more than any phone's screen shows below the
- * header, since a row is at least as high as its ring (100 px). The rest follow in the frames
+ * Rows drawn before the first frame: more than any phone's screen shows below the header, since
+ * a row is at least as high as its ring and its padding (113 px). The rest follow in the frames
  * after it.
  */
-export const FIRST_ROWS = ROWS_PER_BLOCK;
+export const FIRST_ROWS = 8;
 
 /** The time a frame gives to drawing further rows, in ms; a frame at 60 Hz is 16.7. */
 const FRAME_SHARE_MS = 6;
 
+/** The property that tells the stand-in box how many rows it stands for. */
+const STAND_IN_ROWS = '--rows';
+
 /**
  * Rebuilds the area from a dashboard reply's `data`: one row per warranty in member order, or the
  * intro text. The list has its full height from the first frame: the first screenful of rows is
- * drawn before that frame, and the blocks still to be drawn stand in as one plain box of their
+ * drawn before that frame, and the rows still to be drawn stand in as one plain box of their
  * guessed height, which the frames after it fill, a few blocks per frame, in order. A newer reply
  * stops the drawing of an older one.
  */
@@ -69,43 +72,44 @@ export function createDashboardCircles(area: WarrantyArea, data: Json | undefine
   const fill = ++area.fills;
   const list = replyEntries(isObject(data) ? data['warrantyList'] : undefined);
   if (list.length === 0) return showIntro(area.element);
-  const doc = area.element.ownerDocument;
-  const count = Math.ceil(list.length / ROWS_PER_BLOCK);
-  const spacer = h('div', { class: 'warranty-spacer' });
-  const drawBlock = (index: number) => {
-    const block = h('div', { class: 'warranty-block' });
-    for (const [code, record] of list.slice(index * ROWS_PER_BLOCK, (index + 1) * ROWS_PER_BLOCK)) {
+  const standIn = h('div', { class: 'warranty-stand-in' });
+  let block: HTMLElement | null = null;
+  let drawn = 0;
+  /** Draws the rows up to `end`, each block's in a box of its own; true while rows are left. */
+  const drawUpTo = (end: number): boolean => {
+    for (; drawn < Math.min(end, list.length); drawn++) {
+      if (drawn % ROWS_PER_BLOCK === 0 || !block) {
+        block = h('div', { class: 'warranty-block' });
+        standIn.before(block);
+      }
+      const [code, record] = list[drawn] as [string, Json];
       const row = warrantyRow(record);
       area.keys.set(row, code);
       block.appendChild(row);
     }
-    spacer.before(block);
-    const left = count - index - 1;
-    if (left > 0) spacer.style.setProperty(SPACER_BLOCKS, String(left));
-    else spacer.remove();
+    const left = list.length - drawn;
+    if (left > 0) standIn.style.setProperty(STAND_IN_ROWS, String(left));
+    else standIn.remove();
+    return left > 0;
   };
-  const win = doc.defaultView;
-  const first = win ? FIRST_ROWS / ROWS_PER_BLOCK : count;
-  area.element.replaceChildren(spacer);
-  for (let i = 0; i < Math.min(first, count); i++) drawBlock(i);
+  area.element.replaceChildren(standIn);
+  const win = area.element.ownerDocument.defaultView;
+  const left = drawUpTo(win ? FIRST_ROWS : list.length);
   restRingsAfterFill(area, fill);
-  if (win) drawInFrames(win, () => area.fills === fill, first, count, drawBlock);
+  // Then to the end of each block, as many blocks as a frame's share holds.
+  const nextBlock = () => drawUpTo((Math.floor(drawn / ROWS_PER_BLOCK) + 1) * ROWS_PER_BLOCK);
+  if (win && left) drawInFrames(win, () => area.fills === fill, nextBlock);
 }
 
-/** The property that tells the spacer how many blocks it stands for. */
-const SPACER_BLOCKS = '--blocks';
-
-/** Draws blocks `next` to `count`, in the task after each frame, while `current` holds. */
-function drawInFrames(win: Window, current: () => boolean, next: number, count: number, drawBlock: (index: number) => void): void {
-  if (next >= count) return;
+/** Calls `more` in the task after each frame, again while the frame's share lasts, while `current` holds and `more` says rows are left. */
+function drawInFrames(win: Window, current: () => boolean, more: () => boolean): void {
   win.requestAnimationFrame(() =>
     win.setTimeout(() => {
       if (!current()) return;
       const until = win.performance.now() + FRAME_SHARE_MS;
-      let at = next;
-      do drawBlock(at++);
-      while (at < count && win.performance.now() < until);
-      drawInFrames(win, current, at, count, drawBlock);
+      let left = more();
+      while (left && win.performance.now() < until) left = more();
+      if (left) drawInFrames(win, current, more);
     }, 0),
   );
 }
