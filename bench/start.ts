@@ -20,8 +20,8 @@
  *   the figure runs from the touch's pointerdown to the first task after the frame in which the
  *   welcome screen is usable. Against the same tap, made the moment it shows, on the trivial page's
  *   button, whose handler puts up a next screen; fresh profiles on both sides.
- * - First-screen JavaScript: every script the app's cold loads fetched until their first tap was
- *   answered, gzipped at level 9, in KiB.
+ * - First-screen JavaScript: the page's own inline scripts and every script the app's cold loads
+ *   fetched until their first tap was answered, each gzipped at level 9, in KiB.
  * - Warm start: one profile signed in through the app, for a member with 5 warranties and one with
  *   1,000; each start opens the app in a new tab of that profile, as a launch of the installed app
  *   does, timed to the dashboard's first warranty row, and is paired with the blank page opened in
@@ -186,7 +186,11 @@ export async function startFigures(): Promise<Figure[]> {
     const coldBlank = (blank ?? []).map((r) => r.usableMs);
     const tapApp = (app ?? []).map((r) => r.answeredMs);
     const tapTrivial = (tap ?? []).map((r) => r.answeredMs);
-    const firstTapKiB = [...scripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path)), { level: 9 }).length, 0) / 1024;
+    const gzipped = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;
+    // The page's inline scripts, which run before any fetched one, count as well.
+    const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '');
+    const firstTapKiB =
+      (inline.reduce((sum, text) => sum + gzipped(text), 0) + [...scripts].reduce((sum, path) => sum + gzipped(readFileSync(join(dist, path))), 0)) / 1024;
 
     const warm: Figure[] = [];
     const byPath = { [new URL(BLANK_PATH, appUrl).pathname]: BLANK, [PEER_PATH]: PEER_DASHBOARD };
@@ -233,7 +237,7 @@ export async function startFigures(): Promise<Figure[]> {
         unit: 'KB',
         values: [firstTapKiB],
         goal: { atMost: 40 },
-        detail: `scripts fetched until the first tap was answered: ${[...scripts].join(', ')}`,
+        detail: `the page's ${inline.length} inline scripts, and the scripts fetched until the first tap was answered: ${[...scripts].join(', ') || 'none'}`,
       },
       {
         name: 'Cold start to a usable tutorial, fresh profile, vs a blank page',

@@ -162,8 +162,8 @@ describe('the first script', () => {
     reveal();
     expect([firstScripts(), startFiles(), welcomePictures()]).toEqual([[], [], ['lazy', 'lazy', 'lazy']]);
     firstFrame();
-    // The welcome screen's pictures are asked for at once, to be in when a tap shows it.
-    expect([firstScripts(), startFiles(), welcomePictures()]).toEqual([[], [], ['eager', 'eager', 'eager']]);
+    // The welcome screen's pictures wait for it to show, as lazy pictures do.
+    expect([firstScripts(), startFiles(), welcomePictures()]).toEqual([[], [], ['lazy', 'lazy', 'lazy']]);
     vi.advanceTimersByTime(APP_LOAD_QUIET_MS - 1);
     expect(firstScripts()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -255,7 +255,7 @@ describe('moves made on the tutorial before the app has loaded', () => {
     reveal();
     move();
     expect(onView()).toEqual(shown);
-    // The welcome screen's pictures are asked for after the tutorial's first frame, not by the move.
+    // The welcome screen's pictures load as lazy pictures on view do, after the frame that shows it.
     expect([...document.querySelectorAll('#preLogin img')].map((img) => img.getAttribute('loading'))).toEqual(['lazy', 'lazy', 'lazy']);
   });
 

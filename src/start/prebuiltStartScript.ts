@@ -13,8 +13,9 @@
  * first frame needs none of them: there they are fetched, and the script run, after that frame
  * and a moment without a finger on the page, so that they never hold a first tap's answer back.
  * The pictures are marked to load lazily, so that a start that removes the markup never fetches
- * them; a start that keeps it asks for those of the screen it shows. Its text goes into the page
- * as it stands, handed the names it reads.
+ * them; a start that keeps it asks for the tutorial's at once, and the welcome screen's load as
+ * lazy pictures do once it shows, after the frame that answers the tap. Its text goes into the
+ * page as it stands, handed the names it reads.
  */
 import { pageScript } from '../core/pageScript.ts';
 import type { startKindOf } from '../core/startKind.ts';
@@ -144,11 +145,11 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   for (const button of welcome?.querySelectorAll(`[${parts.welcomeTargetAttribute}]`) ?? []) {
     button.addEventListener('click', () => note(button.getAttribute(parts.welcomeTargetAttribute) ?? ''));
   }
-  // After the frame that shows the tutorial the welcome screen's pictures are fetched, to be in
-  // when a tap shows it, and the app's code once no finger has been on the page for a moment or
-  // the page's welcome screen has been drawn: a tap made as the tutorial shows, and the frame that
-  // answers it, have the main thread to themselves. A page that draws no frame (one opened in the
-  // background), or a finger that stays, has it loaded after a second all the same.
+  // After the frame that shows the tutorial the app's code loads once no finger has been on the
+  // page for a moment or the page's welcome screen has been drawn: a tap made as the tutorial
+  // shows, and the frame that answers it, have the main thread to themselves. A page that draws
+  // no frame (one opened in the background), or a finger that stays, has it loaded after a second
+  // all the same.
   let quiet: ReturnType<typeof setTimeout> | undefined;
   const whenQuiet = () => {
     clearTimeout(quiet);
@@ -157,11 +158,6 @@ export const revealPrebuiltStart = pageScript(function revealPrebuiltStart(doc: 
   const listening = { capture: true, signal: waiting.signal };
   doc.addEventListener('pointerdown', () => clearTimeout(quiet), listening);
   for (const end of ['pointerup', 'pointercancel']) doc.addEventListener(end, whenQuiet, listening);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const picture of welcome?.querySelectorAll('img') ?? []) picture.loading = 'eager';
-      whenQuiet();
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(whenQuiet, 0));
   setTimeout(loadFirstScript, 1000);
 });
