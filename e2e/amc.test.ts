@@ -17,7 +17,8 @@ import {
   type Harness,
   type RoutedAnswer,
 } from './harness.ts';
-import { fillPaymentForOthers, OTHERS_PAYER, signedInUser, watchHosts } from './fixtures/journey.ts';
+import { fillPaymentForOthers, signedInUser, watchHosts } from './fixtures/journey.ts';
+import { OTHERS_PAYER } from '../src/testing/paymentPayer.ts';
 import { HOSTILE_HOST, HOSTILE_TERMS } from './fixtures/hostileTerms.ts';
 
 let harness: Harness;

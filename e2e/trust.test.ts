@@ -141,15 +141,20 @@ describe('credentials that end', () => {
     await context.setOffline(false);
   });
 
-  test('a credential ended elsewhere: the next request says so, and the app signs out to the welcome screen', async () => {
+  /** A signed-in page on the profile screen whose credential the server has then ended, as a sign-out from another copy of the app would end it. */
+  const endedElsewhere = async () => {
     const page = await signedInUser(harness);
     const sent = recordRequests(page);
     await openMenuEntry(page, 'dashboard', 'Profile');
     const profile = await waitForRequest(sent, 'user/profile');
-    // Ended on the server as a sign-out from another copy of the app would end it.
     const logout = new URLSearchParams(profile.params);
     logout.set('action', 'logout');
     expect(await replay(logout)).toEqual({ status: true, message: '' });
+    return page;
+  };
+
+  test('a credential ended elsewhere: the next request says so, and the app signs out to the welcome screen', async () => {
+    const page = await endedElsewhere();
     await openMenuEntry(page, 'viewProfile', 'View Warranty');
     await closeAlert(page, 'Invalid login: please log in again.');
     await expectScreen(page, 'preLogin');
@@ -161,13 +166,7 @@ describe('credentials that end', () => {
   });
 
   test('a signed-in start whose credential has ended meets the message and opens on the welcome screen, signed out', async () => {
-    const page = await signedInUser(harness);
-    const sent = recordRequests(page);
-    await openMenuEntry(page, 'dashboard', 'Profile');
-    const profile = await waitForRequest(sent, 'user/profile');
-    const logout = new URLSearchParams(profile.params);
-    logout.set('action', 'logout');
-    expect(await replay(logout)).toEqual({ status: true, message: '' });
+    const page = await endedElsewhere();
     await page.reload();
     await closeAlert(page, 'Invalid login: please log in again.');
     await expectScreen(page, 'preLogin');

@@ -1,7 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type EndpointName, endpointNamed } from '../src/core/endpoints.ts';
 import { PHOTO_LIMIT, pictureBytes, TEXT_LIMIT, WARRANTIES_PER_MEMBER } from './limits.ts';
-import { DEMO_PASSWORD, PICTURES, formData, registrationForm, startServerNearCap, startTestServer, TEST_TODAY, type TestServer } from './testing/testServer.ts';
+import {
+  DEMO_PASSWORD,
+  PICTURES,
+  formData,
+  registrationForm,
+  startServerNearCap,
+  startTestServer,
+  TEST_TODAY,
+  type TestServer,
+  warrantyForm,
+} from './testing/testServer.ts';
 import { DEMO_ACCOUNTS, DEMO_MEMBER, type DemoAccount } from './modules/demoAccounts.ts';
 
 function row(name: EndpointName, rest: Record<string, string>): Record<string, string> {
@@ -23,20 +33,7 @@ const login = (fields: Record<string, string>) =>
 const registration = (n: number, fields: Record<string, string> = {}) => row('userRegisterForm', { formData: registrationForm(n, fields) });
 const warranty = (fields: Record<string, string> = {}, images: { bill?: string; amc?: string } = {}) =>
   row('warrantyRegisterForm', {
-    formData: formData({
-      WD_UnqSticNbr: '',
-      WD_Category: 'TV',
-      WD_CoName: 'Acme',
-      WD_ProdName: 'Acme 32',
-      WD_PurchaseDt: '2026-12-01',
-      WD_ExpiryDt: '2027-12-01',
-      WD_For: '01',
-      WD_Warr_Nos: '1',
-      WD_Warr_Unit: '4',
-      WD_Remarks: '',
-      ...memberFields(),
-      ...fields,
-    }),
+    formData: warrantyForm({ ...memberFields(), ...fields }),
     imageData1: images.bill ?? '',
     imageData2: images.amc ?? '',
   });

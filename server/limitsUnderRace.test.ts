@@ -10,6 +10,7 @@ import {
   formData,
   postFrom,
   registrationForm,
+  warrantyForm,
   startServerNearCap,
   startTestServer,
   startTestStore,
@@ -80,19 +81,7 @@ describe('warranties registered at once by a member near the cap', () => {
     const warranty = (n: number) => ({
       module: 'warranty',
       action: 'register',
-      formData: formData({
-        WD_UnqSticNbr: '',
-        WD_Category: 'TV',
-        WD_CoName: 'Acme',
-        WD_ProdName: `Race ${n}`,
-        WD_PurchaseDt: '2026-12-01',
-        WD_ExpiryDt: '2027-12-01',
-        WD_For: '01',
-        WD_Warr_Nos: '1',
-        WD_Warr_Unit: '4',
-        WD_Remarks: '',
-        ...member,
-      }),
+      formData: warrantyForm({ WD_ProdName: `Race ${n}`, ...member }),
       imageData1: '',
       imageData2: '',
     });

@@ -148,6 +148,22 @@ export function identity(member: { email: string; memberId: string; type: string
 /** A form's fields as formData. */
 export const formData = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
 
+/** A warranty registration form for a TV bought on 2026-12-01 with a year's warranty, `fields` over it (the member's identity among them). */
+export const warrantyForm = (fields: Record<string, string> = {}): string =>
+  formData({
+    WD_UnqSticNbr: '',
+    WD_Category: 'TV',
+    WD_CoName: 'Acme',
+    WD_ProdName: 'Acme 32',
+    WD_PurchaseDt: '2026-12-01',
+    WD_ExpiryDt: '2027-12-01',
+    WD_For: '01',
+    WD_Warr_Nos: '1',
+    WD_Warr_Unit: '4',
+    WD_Remarks: '',
+    ...fields,
+  });
+
 /** A new member's registration form, the `n`th of a test: its e-mail address and mobile number are its own. */
 export const registrationForm = (n: number, fields: Record<string, string> = {}): string =>
   formData({

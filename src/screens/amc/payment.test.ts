@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { controlOf, fieldMessages, inputOf, labelText } from '../../testing/formProbe.ts';
 import { screenApp, USER } from '../../testing/screenTestApp.ts';
 import type { TestApp } from '../../testing/testApp.ts';
+import { OTHERS_PAYER } from '../../testing/paymentPayer.ts';
 import { paymentScreen } from './payment.ts';
 
 const FORM = 'paymentForm';
@@ -34,18 +35,6 @@ async function send(app: TestApp, reply: object) {
   return app.requestsFor('amc', 'paymentRequest');
 }
 
-const payerValues: [string, string][] = [
-  ['CPR_Name', 'Ravi Kumar'],
-  ['CPR_Addr', '12 MG Road'],
-  ['CPR_Area', 'Camp'],
-  ['CPR_City', 'Pune'],
-  ['CPR_State', 'MH'],
-  ['CPR_Country', 'India'],
-  ['CPR_Pincode', '411001'],
-  ['CPR_Contact', '+91-9876543210'],
-  ['CPR_Email', 'ravi@example.com'],
-];
-
 describe('payment on entry', () => {
   test('identity filled, the selects on their placeholders, payer and mode sub-sections hidden', () => {
     const app = open();
@@ -62,7 +51,7 @@ describe('sending a payment', () => {
     const app = open();
     app.type(FORM, 'CPR_For', 'OTHERS');
     app.type(FORM, 'CPR_Remark', 'gift');
-    for (const [name, value] of payerValues) app.type(FORM, name, value);
+    for (const [name, value] of OTHERS_PAYER) app.type(FORM, name, value);
     app.type(FORM, 'CPR_Amt', '1500');
     app.type(FORM, 'CPR_Paymode', 'CREDITCARD');
     app.type(FORM, 'CPR_Card_Type', 'VISA');
@@ -74,7 +63,7 @@ describe('sending a payment', () => {
       ...Object.entries(USER),
       ['CPR_For', 'OTHERS'],
       ['CPR_Remark', 'gift'],
-      ...payerValues,
+      ...OTHERS_PAYER,
       ['CPR_Amt', '1500'],
       ['CPR_Paymode', 'CREDITCARD'],
       ...MODE_FIELDS.map((n): [string, string] => [n, '']),
@@ -91,7 +80,7 @@ describe('sending a payment', () => {
   test('any other purpose sends the payer fields empty, and no card type while none is chosen', async () => {
     const app = open();
     app.type(FORM, 'CPR_For', 'OTHERS');
-    for (const [name, value] of payerValues) app.type(FORM, name, value);
+    for (const [name, value] of OTHERS_PAYER) app.type(FORM, name, value);
     app.type(FORM, 'CPR_For', 'SERVICE');
     app.type(FORM, 'CPR_Amt', '200');
     app.type(FORM, 'CPR_Paymode', 'EWALLET');
