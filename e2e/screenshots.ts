@@ -5,6 +5,7 @@
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { startHarness } from './harness.ts';
 import { checkStop, JOURNEYS } from './nativeShell/journeys.ts';
 import { closePhones } from './nativeShell/shell.ts';
@@ -18,6 +19,17 @@ const slug = (text: string): string =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
+/**
+ * Waits for the pictures on view to be drawn: a picture with a source for the dark scheme (the
+ * welcome screen's logo) picks and fetches it only in the frame after the scheme has changed.
+ */
+const picturesDrawn = (page: Page): Promise<void> =>
+  page.evaluate(async () => {
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+    const onView = [...document.images].filter((img) => img.checkVisibility());
+    await Promise.all(onView.map((img) => img.decode().catch(() => undefined)));
+  });
+
 const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 interface Shot {
@@ -39,6 +51,7 @@ async function main(): Promise<void> {
         const files: string[] = [];
         for (const colorScheme of SCHEMES) {
           await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+          await picturesDrawn(page);
           const file = `${base}-${colorScheme}.png`;
           await page.screenshot({ path: join(OUT, file), animations: 'disabled', caret: 'hide' });
           files.push(file);
@@ -62,6 +75,7 @@ async function main(): Promise<void> {
             const files: string[] = [];
             for (const colorScheme of SCHEMES) {
               await shell.page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+              await picturesDrawn(shell.page);
               const file = `${base}-${colorScheme}.png`;
               await shell.page.screenshot({ path: join(OUT, file), animations: 'disabled', caret: 'hide' });
               files.push(file);
